@@ -1,0 +1,84 @@
+/**
+ * Test fixtures: every test gets its own service (fresh database, demo company)
+ * and its own Chromium, started after the service because the fake camera shows
+ * a QR code read from that service's demo.json.
+ */
+import { test as base, chromium, type Page } from '@playwright/test';
+import { join } from 'node:path';
+import { chromiumArgs, chromiumPath, fakeCameraArgs } from './support/chromium';
+import { startService, type Service } from './support/service';
+import { writeQrVideo } from './support/qr-video';
+
+export interface Position {
+  latitude: number;
+  longitude: number;
+}
+
+/** Riyadh: where the phone is unless a test says otherwise. */
+export const RIYADH: Position = { latitude: 24.7136, longitude: 46.6753 };
+
+export interface Fixtures {
+  /** The device position; null refuses the position permission, so the app has none. */
+  position: Position | null;
+  service: Service;
+  /** The text of the QR code in front of the camera; null for a camera that sees no code. */
+  cameraShows: string | null;
+}
+
+export const test = base.extend<Fixtures>({
+  position: [RIYADH, { option: true }],
+
+  // eslint-disable-next-line no-empty-pattern -- Playwright needs the destructuring even without dependencies
+  service: async ({}, use) => {
+    const service = await startService();
+    try {
+      await use(service);
+    } finally {
+      await service.stop();
+    }
+  },
+
+  cameraShows: async ({ service }, use) => {
+    await use(service.demo.events[0]?.qr ?? null);
+  },
+
+  page: async ({ service, cameraShows, position }, use, testInfo) => {
+    const video = writeQrVideo(testInfo.outputPath('camera.y4m'), cameraShows);
+    const browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      headless: true,
+      args: [...chromiumArgs, ...fakeCameraArgs(video)],
+    });
+    const context = await browser.newContext({
+      baseURL: service.baseURL,
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'en-US',
+      permissions: position ? ['geolocation', 'camera'] : ['camera'],
+      ...(position ? { geolocation: position } : {}),
+    });
+    const page: Page = await context.newPage();
+    const browserLog: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error' || message.type() === 'warning') browserLog.push(`${message.type()}: ${message.text()}`);
+    });
+    page.on('pageerror', (error) => browserLog.push(`page error: ${error.message}`));
+    try {
+      await use(page);
+    } finally {
+      if (testInfo.status !== testInfo.expectedStatus) {
+        await page
+          .screenshot({ path: join(testInfo.outputDir, 'at-failure.png'), fullPage: true })
+          .then((path) => testInfo.attach('at failure', { body: path, contentType: 'image/png' }))
+          .catch(() => undefined);
+        await testInfo.attach('browser console', { body: browserLog.join('\n') || '(empty)', contentType: 'text/plain' });
+        await testInfo.attach('service output', { body: service.output() || '(empty)', contentType: 'text/plain' });
+      }
+      await browser.close();
+    }
+  },
+});
+
+export { expect } from '@playwright/test';

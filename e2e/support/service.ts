@@ -1,0 +1,138 @@
+/**
+ * Starts the built reference service (server/dist/main.js) on a free port with a
+ * fresh database and the demo company, and stops it again. The service also
+ * serves the built app (app/www) at / on the same origin.
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
+const serverDir = join(repoRoot, 'server');
+const serverMain = join(serverDir, 'dist', 'main.js');
+const appIndex = join(repoRoot, 'app', 'www', 'index.html');
+const START_TIMEOUT_MS = 20_000;
+
+export interface Account {
+  email: string;
+  password: string;
+}
+
+export interface DemoEvent {
+  name: string;
+  qr: string;
+  code: string;
+}
+
+/** DATA_DIR/demo.json, written by the service when it seeds the demo company. */
+export interface DemoData {
+  admin: Account;
+  member: Account;
+  events: DemoEvent[];
+}
+
+export interface Service {
+  baseURL: string;
+  dataDir: string;
+  demo: DemoData;
+  /** Everything the service printed so far, for failure messages. */
+  output(): string;
+  stop(): Promise<void>;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const probe = createServer();
+    probe.once('error', fail);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      probe.close(() => done(port));
+    });
+  });
+}
+
+function readDemo(file: string): DemoData | null {
+  if (!existsSync(file)) return null;
+  try {
+    const demo = JSON.parse(readFileSync(file, 'utf8')) as DemoData;
+    return demo.member && demo.admin && Array.isArray(demo.events) && demo.events.length > 0 ? demo : null;
+  } catch {
+    return null; // still being written
+  }
+}
+
+async function answers(url: string): Promise<boolean> {
+  try {
+    const reply = await fetch(url);
+    return reply.ok;
+  } catch {
+    return false;
+  }
+}
+
+function stopChild(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((done) => {
+    const force = setTimeout(() => child.kill('SIGKILL'), 3_000);
+    child.once('exit', () => {
+      clearTimeout(force);
+      done();
+    });
+    child.kill('SIGTERM');
+  });
+}
+
+export async function startService(extraEnv: Record<string, string> = {}): Promise<Service> {
+  for (const [file, how] of [
+    [serverMain, 'npm run build -w server'],
+    [appIndex, 'npm run build -w app'],
+  ] as const) {
+    if (!existsSync(file)) throw new Error(`${file} is missing: build it first (cd ${repoRoot} && ${how}, or npm run build)`);
+  }
+  const port = await freePort();
+  const dataDir = mkdtempSync(join(tmpdir(), 'vemo-e2e-'));
+  const baseURL = `http://127.0.0.1:${port}`;
+  const child = spawn(process.execPath, [serverMain], {
+    cwd: serverDir,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      VEMO_SEED: 'demo',
+      VEMO_SCAN_REPEAT_SECONDS: '0',
+      ...extraEnv,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let log = '';
+  child.stdout?.on('data', (chunk: Buffer) => (log += chunk.toString()));
+  child.stderr?.on('data', (chunk: Buffer) => (log += chunk.toString()));
+
+  const stop = async (): Promise<void> => {
+    await stopChild(child);
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+
+  const deadline = Date.now() + START_TIMEOUT_MS;
+  let demo: DemoData | null = null;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) break;
+    demo ??= readDemo(join(dataDir, 'demo.json'));
+    if (demo && (await answers(`${baseURL}/`))) {
+      return { baseURL, dataDir, demo, output: () => log, stop };
+    }
+    await new Promise((wait) => setTimeout(wait, 100));
+  }
+  const why = child.exitCode !== null ? `exited with code ${child.exitCode}` : `did not answer within ${START_TIMEOUT_MS} ms`;
+  await stop();
+  throw new Error(
+    `The service (node ${serverMain}) ${why}` +
+      (demo ? '' : ' and wrote no DATA_DIR/demo.json') +
+      `.\nIts output:\n${log || '(nothing)'}`,
+  );
+}
