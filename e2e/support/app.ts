@@ -1,0 +1,111 @@
+/**
+ * What a person does with the app, in the words of its screens. English texts
+ * are literal; Arabic ones come from the built catalogue (app/www/assets/i18n).
+ */
+import { expect, type Locator, type Page } from '@playwright/test';
+import { mkdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { repoRoot, type Account } from './service';
+
+export type Lang = 'en' | 'ar';
+
+type Catalogue = Record<string, Record<string, string>>;
+const catalogues = new Map<Lang, Catalogue>();
+
+/** The text of `Section.key` in the built catalogue of `lang`. */
+export function text(lang: Lang, name: string): string {
+  let catalogue = catalogues.get(lang);
+  if (!catalogue) {
+    const file = join(repoRoot, 'app', 'www', 'assets', 'i18n', `${lang}.json`);
+    catalogue = JSON.parse(readFileSync(file, 'utf8')) as Catalogue;
+    catalogues.set(lang, catalogue);
+  }
+  const [section = '', key = ''] = name.split('.');
+  const found = catalogue[section]?.[key];
+  if (found === undefined) throw new Error(`${name} is not in the ${lang} catalogue`);
+  return found;
+}
+
+/** An exact label, ignoring the case that a theme may impose and the spaces around it. */
+export function label(value: string): RegExp {
+  return new RegExp(`^\\s*${value.trim().replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\s*$`, 'i');
+}
+
+export const TAB = { home: 0, business: 1, notifications: 2, settings: 3 } as const;
+
+export function button(page: Page, name: string): Locator {
+  return page.getByRole('button', { name: label(name) }).filter({ visible: true });
+}
+
+export function visibleText(page: Page, value: string): Locator {
+  return page.getByText(value, { exact: true }).filter({ visible: true });
+}
+
+/** The toast that shows `message`. */
+export function toast(page: Page, message: string): Locator {
+  return page.locator('ion-toast').filter({ hasText: message.trim() });
+}
+
+export async function skipIntroduction(page: Page, lang: Lang = 'en'): Promise<void> {
+  await button(page, text(lang, 'Login.SKIP')).click();
+  await expect(page.getByPlaceholder(text(lang, 'Forminput.Email'))).toBeVisible();
+}
+
+export async function fillSignIn(page: Page, account: Account): Promise<void> {
+  await page.getByPlaceholder('Email').fill(account.email);
+  await page.getByPlaceholder('Password').fill(account.password);
+  await button(page, 'Login').click();
+}
+
+/** From a fresh start: introduction, sign-in form, then the home tab. */
+export async function signIn(page: Page, account: Account): Promise<void> {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/login$/);
+  await skipIntroduction(page);
+  await fillSignIn(page, account);
+  await expect(page).toHaveURL(/\/home\/tab1$/);
+  await expect(visibleText(page, 'Attendance and Departure')).toBeVisible();
+}
+
+export async function openTab(page: Page, tab: number): Promise<void> {
+  await page.locator('ion-tab-bar ion-tab-button').nth(tab).click();
+  await expect(page).toHaveURL(new RegExp(`/home/tab${tab + 1}$`));
+}
+
+/** Chooses a language in the settings tab's chooser. */
+export async function chooseLanguage(page: Page, lang: Lang | 'cancel', from: Lang = 'en'): Promise<void> {
+  await openTab(page, TAB.settings);
+  await visibleText(page, text(from, 'Header.Lang')).click();
+  const sheet = page.locator('ion-action-sheet');
+  await expect(sheet).toContainText('Change Language');
+  const choice = { ar: 'اللغة العربية', en: 'English', cancel: 'Cancel' }[lang];
+  await sheet.getByRole('button', { name: label(choice) }).click();
+  await expect(sheet).toBeHidden();
+}
+
+export function pageDirection(page: Page): Promise<string> {
+  return page.evaluate(() => document.documentElement.dir || getComputedStyle(document.documentElement).direction);
+}
+
+/** A value of the app's key-value store (Capacitor Preferences keeps it in localStorage on the web). */
+export function stored(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((name) => localStorage.getItem(`CapacitorStorage.${name}`), key);
+}
+
+/** The Scan button of the first membership card on the home tab. */
+export function scanButton(page: Page, lang: Lang = 'en'): Locator {
+  return button(page, text(lang, 'Home.Scan')).first();
+}
+
+const screenshotDir = join(repoRoot, 'docs', 'screenshots');
+
+/** Saves docs/screenshots/<screen>-<lang>.png once spinners, skeletons and pictures are done. */
+export async function screenshot(page: Page, screen: string, lang: Lang): Promise<void> {
+  mkdirSync(screenshotDir, { recursive: true });
+  const busy = page.locator('ion-spinner, ion-skeleton-text, ion-loading').filter({ visible: true });
+  await expect(busy).toHaveCount(0, { timeout: 5_000 }).catch(() => undefined);
+  await page
+    .waitForFunction(() => Array.from(document.images).every((image) => image.complete), undefined, { timeout: 5_000 })
+    .catch(() => undefined);
+  await page.screenshot({ path: join(screenshotDir, `${screen}-${lang}.png`), animations: 'disabled', caret: 'hide' });
+}

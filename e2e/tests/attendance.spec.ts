@@ -1,0 +1,65 @@
+import { expect, test } from '../fixtures';
+import { button, scanButton, signIn, stored, toast, visibleText } from '../support/app';
+
+interface ScanBody {
+  session?: unknown;
+  qr_code?: unknown;
+  location_lat?: unknown;
+  location_lng?: unknown;
+}
+
+test.describe('attendance and departure by QR code', () => {
+  test('a member signs in, scans the event QR code for attendance, then again for departure', async ({
+    page,
+    service,
+  }) => {
+    const event = service.demo.events[0];
+    if (!event) throw new Error('the demo company has no event');
+
+    await signIn(page, service.demo.member);
+    await expect(visibleText(page, `${event.name}`).first()).toBeVisible();
+    const session = await stored(page, 'sessionToken');
+    expect(session, 'the sign-in token is kept on the device').toBeTruthy();
+
+    const firstScan = page.waitForRequest((request) => request.url().endsWith('/vemoqr/event/qrcode/qr_event'));
+    await scanButton(page).click();
+    const body = (await firstScan).postDataJSON() as ScanBody;
+    expect(body).toMatchObject({ session, qr_code: event.qr, location_lat: 24.7136, location_lng: 46.6753 });
+
+    const attendance = toast(page, 'Attendance recorded');
+    await expect(attendance).toBeVisible();
+    await expect(attendance).toHaveAttribute('color', 'success');
+    await expect(page.locator('video').filter({ visible: true }), 'the scanner closes by itself').toHaveCount(0);
+
+    await scanButton(page).click();
+    const departure = toast(page, 'The departure was recorded');
+    await expect(departure).toBeVisible();
+    await expect(departure).toHaveAttribute('color', 'success');
+
+    // The day's attendance is closed now: a third scan is refused in red.
+    await scanButton(page).click();
+    const refused = toast(page, 'Attendance has been added for this day');
+    await expect(refused).toBeVisible();
+    await expect(refused).toHaveAttribute('color', 'danger');
+  });
+
+  test('the session survives a reload: the member stays on the home tab', async ({ page, service }) => {
+    await signIn(page, service.demo.member);
+    await page.reload();
+    await expect(page).toHaveURL(/\/home\/tab1$/);
+    await expect(visibleText(page, 'Attendance and Departure')).toBeVisible();
+    await expect(button(page, 'Scan').first()).toBeVisible();
+  });
+});
+
+test.describe('a QR code that is not an event', () => {
+  test.use({ cameraShows: 'https://example.com/not-a-vemo-event' });
+
+  test('is refused in red as a wrong entry', async ({ page, service }) => {
+    await signIn(page, service.demo.member);
+    await scanButton(page).click();
+    const wrong = toast(page, 'Wrong entry');
+    await expect(wrong).toBeVisible();
+    await expect(wrong).toHaveAttribute('color', 'danger');
+  });
+});

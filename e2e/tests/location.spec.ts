@@ -1,0 +1,36 @@
+import { expect, test } from '../fixtures';
+import { scanButton, signIn, visibleText } from '../support/app';
+
+test.describe('scanning without a position', () => {
+  test.use({ position: null });
+
+  test('asks to open the location and neither opens the camera nor sends a scan', async ({ page, service }) => {
+    await page.addInitScript(() => {
+      const devices = navigator.mediaDevices;
+      const open = devices.getUserMedia.bind(devices);
+      (window as unknown as { cameraOpened: boolean }).cameraOpened = false;
+      devices.getUserMedia = (constraints) => {
+        (window as unknown as { cameraOpened: boolean }).cameraOpened = true;
+        return open(constraints);
+      };
+    });
+    const scans: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/vemoqr/event/qrcode/qr_event')) scans.push(request.url());
+    });
+
+    await signIn(page, service.demo.member);
+    await scanButton(page).click();
+
+    const alert = page.locator('ion-alert');
+    await expect(alert).toContainText('Open Location To Scan');
+    await expect(page.locator('video').filter({ visible: true })).toHaveCount(0);
+    expect(await page.evaluate(() => (window as unknown as { cameraOpened: boolean }).cameraOpened)).toBe(false);
+
+    // Closing the alert leaves the home tab as it was, and still nothing was sent.
+    await alert.getByRole('button').first().click();
+    await expect(alert).toBeHidden();
+    await expect(visibleText(page, 'Attendance and Departure')).toBeVisible();
+    expect(scans).toEqual([]);
+  });
+});

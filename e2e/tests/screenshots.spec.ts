@@ -1,0 +1,106 @@
+/**
+ * Walks every main screen in English and in Arabic and saves its picture to
+ * docs/screenshots/<screen>-<en|ar>.png (the README shows some of them).
+ */
+import type { Page } from '@playwright/test';
+import { expect, test } from '../fixtures';
+import {
+  button,
+  chooseLanguage,
+  fillSignIn,
+  openTab,
+  pageDirection,
+  scanButton,
+  screenshot,
+  skipIntroduction,
+  TAB,
+  text,
+  toast,
+  visibleText,
+  type Lang,
+} from '../support/app';
+
+async function tabsAndContact(page: Page, lang: Lang): Promise<void> {
+  await openTab(page, TAB.home);
+  await expect(visibleText(page, text(lang, 'Home.AttendanceAnd'))).toBeVisible();
+  await screenshot(page, 'home', lang);
+  await openTab(page, TAB.business);
+  await screenshot(page, 'business', lang);
+  await openTab(page, TAB.notifications);
+  await screenshot(page, 'notifications', lang);
+  await openTab(page, TAB.settings);
+  await screenshot(page, 'settings', lang);
+  await visibleText(page, text(lang, 'Header.ContactUs')).click();
+  await expect(page).toHaveURL(/\/contact-us$/);
+  await expect(visibleText(page, text(lang, 'tab4.goTO'))).toBeVisible();
+  await screenshot(page, 'contact', lang);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/home\/tab4$/);
+}
+
+test('every main screen in English and Arabic', async ({ page, service }) => {
+  await page.goto('/');
+  await expect(visibleText(page, 'Welcome In Vemo Qr')).toBeVisible();
+  await screenshot(page, 'introduction', 'en');
+  await skipIntroduction(page);
+  await screenshot(page, 'login', 'en');
+  await fillSignIn(page, service.demo.member);
+  await expect(page).toHaveURL(/\/home\/tab1$/);
+
+  await tabsAndContact(page, 'en');
+  await openTab(page, TAB.home);
+  await scanButton(page).click();
+  await expect(toast(page, 'Attendance recorded')).toBeVisible();
+  await screenshot(page, 'after-scan', 'en');
+
+  await chooseLanguage(page, 'ar');
+  await expect.poll(() => pageDirection(page)).toBe('rtl');
+  await tabsAndContact(page, 'ar');
+  await openTab(page, TAB.home);
+  await scanButton(page, 'ar').click();
+  await expect(toast(page, text('ar', 'Qrcode.Type_5'))).toBeVisible();
+  await screenshot(page, 'after-scan', 'ar');
+
+  await openTab(page, TAB.settings);
+  await visibleText(page, text('ar', 'Login.LogOut')).click();
+  await page.locator('ion-alert').getByRole('button', { name: text('ar', 'Login.Yes').trim() }).click();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(visibleText(page, text('ar', 'Login.Welcome_vemo_1').trim()).first()).toBeVisible();
+  await screenshot(page, 'introduction', 'ar');
+  await skipIntroduction(page, 'ar');
+  await screenshot(page, 'login', 'ar');
+});
+
+test.describe('the scanner overlay', () => {
+  test.use({ cameraShows: null });
+
+  test('shows the camera until cancelled, in English and Arabic; a cancelled scan sends nothing', async ({
+    page,
+    service,
+  }) => {
+    const scans: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/vemoqr/event/qrcode/qr_event')) scans.push(request.url());
+    });
+    await page.goto('/');
+    await skipIntroduction(page);
+    await fillSignIn(page, service.demo.member);
+    await expect(page).toHaveURL(/\/home\/tab1$/);
+
+    for (const lang of ['en', 'ar'] as const) {
+      if (lang === 'ar') {
+        await chooseLanguage(page, 'ar');
+        await openTab(page, TAB.home);
+      }
+      await scanButton(page, lang).click();
+      const video = page.locator('video').filter({ visible: true });
+      await expect(video).toBeVisible();
+      await expect.poll(() => video.evaluate((element: HTMLVideoElement) => element.videoWidth)).toBeGreaterThan(0);
+      await screenshot(page, 'scanner', lang);
+      await button(page, lang === 'en' ? 'Cancel' : text('ar', 'event.Cancel')).click();
+      await expect(video).toHaveCount(0);
+      await expect(page.locator('ion-toast').filter({ visible: true })).toHaveCount(0);
+    }
+    expect(scans).toEqual([]);
+  });
+});
