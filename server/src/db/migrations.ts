@@ -1,0 +1,234 @@
+/**
+ * The migrations, defined in code so that SQLite and PostgreSQL run exactly the same steps. Only
+ * the row-id column differs between the two; every other type is understood by both.
+ */
+import type { CreateTableBuilder, Kysely, Migration, MigrationProvider } from 'kysely';
+import type { DatabaseKind } from './database.js';
+
+// Migrations work on a schema that is not yet the typed one.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyDb = Kysely<any>;
+type Table = CreateTableBuilder<string, 'id'>;
+
+function withId(kind: DatabaseKind, table: CreateTableBuilder<string, never>): Table {
+  return kind === 'postgres'
+    ? table.addColumn('id', 'serial', (c) => c.primaryKey())
+    : table.addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement());
+}
+
+function accountsAndCompanies(kind: DatabaseKind): Migration {
+  return {
+    async up(db: AnyDb) {
+      await withId(kind, db.schema.createTable('accounts'))
+        .addColumn('token', 'varchar(64)', (c) => c.notNull().unique())
+        .addColumn('email', 'varchar(254)', (c) => c.unique())
+        .addColumn('password_hash', 'varchar(255)')
+        .addColumn('name', 'varchar(200)', (c) => c.notNull())
+        .addColumn('phone', 'varchar(64)', (c) => c.notNull().defaultTo(''))
+        .addColumn('active', 'integer', (c) => c.notNull().defaultTo(1))
+        .addColumn('type', 'varchar(8)', (c) => c.notNull().defaultTo('C'))
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .execute();
+
+      await withId(kind, db.schema.createTable('social_identities'))
+        .addColumn('account_id', 'integer', (c) => c.notNull().references('accounts.id').onDelete('cascade'))
+        .addColumn('provider', 'varchar(32)', (c) => c.notNull())
+        .addColumn('subject', 'varchar(255)', (c) => c.notNull())
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .addUniqueConstraint('social_identities_provider_subject', ['provider', 'subject'])
+        .execute();
+
+      await withId(kind, db.schema.createTable('sessions'))
+        .addColumn('account_id', 'integer', (c) => c.notNull().references('accounts.id').onDelete('cascade'))
+        .addColumn('token_hash', 'varchar(64)', (c) => c.notNull().unique())
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .execute();
+
+      await withId(kind, db.schema.createTable('companies'))
+        .addColumn('token', 'varchar(64)', (c) => c.notNull().unique())
+        .addColumn('code', 'varchar(16)', (c) => c.notNull().unique())
+        .addColumn('name', 'varchar(200)', (c) => c.notNull())
+        .addColumn('email', 'varchar(254)', (c) => c.notNull().defaultTo(''))
+        .addColumn('address', 'varchar(400)', (c) => c.notNull().defaultTo(''))
+        .addColumn('description', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .execute();
+
+      await withId(kind, db.schema.createTable('administrators'))
+        .addColumn('account_id', 'integer', (c) =>
+          c.notNull().unique().references('accounts.id').onDelete('cascade'),
+        )
+        .addColumn('company_id', 'integer', (c) => c.notNull().references('companies.id').onDelete('cascade'))
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('administrators_company').on('administrators').column('company_id').execute();
+
+      await withId(kind, db.schema.createTable('groups'))
+        .addColumn('token', 'varchar(64)', (c) => c.notNull().unique())
+        .addColumn('company_id', 'integer', (c) => c.notNull().references('companies.id').onDelete('cascade'))
+        .addColumn('name', 'varchar(200)', (c) => c.notNull())
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('groups_company').on('groups').column('company_id').execute();
+
+      await withId(kind, db.schema.createTable('company_users'))
+        .addColumn('token', 'varchar(64)', (c) => c.notNull().unique())
+        .addColumn('company_id', 'integer', (c) => c.notNull().references('companies.id').onDelete('cascade'))
+        .addColumn('group_id', 'integer', (c) => c.references('groups.id').onDelete('set null'))
+        .addColumn('name', 'varchar(200)', (c) => c.notNull())
+        .addColumn('user_number', 'varchar(40)', (c) => c.notNull().unique())
+        .addColumn('password_enc', 'varchar(255)', (c) => c.notNull())
+        .addColumn('phone', 'varchar(64)', (c) => c.notNull().defaultTo(''))
+        .addColumn('active', 'integer', (c) => c.notNull().defaultTo(1))
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('company_users_group').on('company_users').column('group_id').execute();
+      await db.schema.createIndex('company_users_company').on('company_users').column('company_id').execute();
+
+      // One company user has at most one account, hence the company user as the key.
+      await db.schema
+        .createTable('member_links')
+        .addColumn('company_user_id', 'integer', (c) =>
+          c.primaryKey().references('company_users.id').onDelete('cascade'),
+        )
+        .addColumn('account_id', 'integer', (c) => c.notNull().references('accounts.id').onDelete('cascade'))
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('member_links_account').on('member_links').column('account_id').execute();
+    },
+  };
+}
+
+function eventsAndAttendance(kind: DatabaseKind): Migration {
+  return {
+    async up(db: AnyDb) {
+      await withId(kind, db.schema.createTable('events'))
+        .addColumn('token', 'varchar(64)', (c) => c.notNull().unique())
+        .addColumn('company_id', 'integer', (c) => c.notNull().references('companies.id').onDelete('cascade'))
+        .addColumn('name', 'varchar(200)', (c) => c.notNull())
+        .addColumn('description', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('type_event', 'varchar(8)', (c) => c.notNull().defaultTo('1'))
+        .addColumn('day_names', 'varchar(100)', (c) => c.notNull().defaultTo(''))
+        .addColumn('date_from', 'varchar(10)')
+        .addColumn('date_to', 'varchar(10)')
+        .addColumn('open_time', 'integer', (c) => c.notNull().defaultTo(1))
+        .addColumn('time_in', 'varchar(5)')
+        .addColumn('time_out', 'varchar(5)')
+        .addColumn('time_zone', 'varchar(64)', (c) => c.notNull())
+        .addColumn('active', 'integer', (c) => c.notNull().defaultTo(1))
+        .addColumn('qr_text', 'varchar(128)', (c) => c.notNull().unique())
+        .addColumn('reg_code', 'varchar(16)', (c) => c.notNull().unique())
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('events_company').on('events').column('company_id').execute();
+
+      await db.schema
+        .createTable('event_groups')
+        .addColumn('event_id', 'integer', (c) => c.notNull().references('events.id').onDelete('cascade'))
+        .addColumn('group_id', 'integer', (c) => c.notNull().references('groups.id').onDelete('cascade'))
+        .addPrimaryKeyConstraint('event_groups_pk', ['event_id', 'group_id'])
+        .execute();
+      await db.schema.createIndex('event_groups_group').on('event_groups').column('group_id').execute();
+
+      await db.schema
+        .createTable('event_users_off')
+        .addColumn('event_id', 'integer', (c) => c.notNull().references('events.id').onDelete('cascade'))
+        .addColumn('company_user_id', 'integer', (c) =>
+          c.notNull().references('company_users.id').onDelete('cascade'),
+        )
+        .addPrimaryKeyConstraint('event_users_off_pk', ['event_id', 'company_user_id'])
+        .execute();
+
+      await withId(kind, db.schema.createTable('registrations'))
+        .addColumn('token', 'varchar(64)', (c) => c.notNull().unique())
+        .addColumn('event_id', 'integer', (c) => c.notNull().references('events.id').onDelete('cascade'))
+        .addColumn('account_id', 'integer', (c) => c.notNull().references('accounts.id').onDelete('cascade'))
+        .addColumn('name', 'varchar(200)', (c) => c.notNull())
+        .addColumn('phone', 'varchar(64)', (c) => c.notNull())
+        .addColumn('wanted_number', 'varchar(40)', (c) => c.notNull())
+        .addColumn('status', 'varchar(16)', (c) => c.notNull().defaultTo('waiting'))
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex('registrations_event_account')
+        .on('registrations')
+        .columns(['event_id', 'account_id'])
+        .execute();
+
+      await withId(kind, db.schema.createTable('attendance'))
+        .addColumn('token', 'varchar(64)', (c) => c.notNull().unique())
+        .addColumn('event_id', 'integer', (c) => c.notNull().references('events.id').onDelete('cascade'))
+        .addColumn('company_user_id', 'integer', (c) =>
+          c.notNull().references('company_users.id').onDelete('cascade'),
+        )
+        .addColumn('account_id', 'integer', (c) => c.references('accounts.id').onDelete('set null'))
+        .addColumn('check_in', 'bigint', (c) => c.notNull())
+        .addColumn('in_lat', 'double precision')
+        .addColumn('in_lng', 'double precision')
+        .addColumn('check_out', 'bigint')
+        .addColumn('out_lat', 'double precision')
+        .addColumn('out_lng', 'double precision')
+        .addColumn('local_date', 'varchar(10)', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex('attendance_member')
+        .on('attendance')
+        .columns(['event_id', 'company_user_id', 'check_in'])
+        .execute();
+      await db.schema.createIndex('attendance_day').on('attendance').columns(['event_id', 'local_date']).execute();
+
+      await withId(kind, db.schema.createTable('official_days'))
+        .addColumn('token', 'varchar(64)', (c) => c.notNull().unique())
+        .addColumn('event_id', 'integer', (c) => c.notNull().references('events.id').onDelete('cascade'))
+        .addColumn('day', 'varchar(10)', (c) => c.notNull())
+        .addColumn('description', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .addUniqueConstraint('official_days_event_day', ['event_id', 'day'])
+        .execute();
+    },
+  };
+}
+
+function notificationsAndResets(kind: DatabaseKind): Migration {
+  return {
+    async up(db: AnyDb) {
+      await withId(kind, db.schema.createTable('notifications'))
+        .addColumn('token', 'varchar(64)', (c) => c.notNull().unique())
+        .addColumn('account_id', 'integer', (c) => c.notNull().references('accounts.id').onDelete('cascade'))
+        .addColumn('msg_type', 'integer', (c) => c.notNull())
+        .addColumn('person_name', 'varchar(200)', (c) => c.notNull().defaultTo(''))
+        .addColumn('message_key', 'varchar(64)', (c) => c.notNull())
+        .addColumn('message_values', 'text', (c) => c.notNull().defaultTo('{}'))
+        .addColumn('link', 'varchar(1000)', (c) => c.notNull().defaultTo(''))
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .addColumn('seen', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
+      await db.schema
+        .createIndex('notifications_account')
+        .on('notifications')
+        .columns(['account_id', 'created_at'])
+        .execute();
+
+      await withId(kind, db.schema.createTable('password_resets'))
+        .addColumn('account_id', 'integer', (c) => c.notNull().references('accounts.id').onDelete('cascade'))
+        .addColumn('code_hash', 'varchar(64)', (c) => c.notNull().unique())
+        .addColumn('expires_at', 'bigint', (c) => c.notNull())
+        .addColumn('used', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('change_token_hash', 'varchar(64)', (c) => c.unique())
+        .addColumn('change_used', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .execute();
+    },
+  };
+}
+
+export function migrationProvider(kind: DatabaseKind): MigrationProvider {
+  return {
+    getMigrations: () =>
+      Promise.resolve({
+        '0001_accounts_and_companies': accountsAndCompanies(kind),
+        '0002_events_and_attendance': eventsAndAttendance(kind),
+        '0003_notifications_and_resets': notificationsAndResets(kind),
+      }),
+  };
+}

@@ -1,0 +1,68 @@
+/** Attendance records: one check-in, and its check-out once made. */
+import type { Kysely } from 'kysely';
+import type { AttendanceRow, DB } from '../schema.js';
+
+export interface Position {
+  lat: number | null;
+  lng: number | null;
+}
+
+export interface NewCheckIn {
+  token: string;
+  eventId: number;
+  companyUserId: number;
+  accountId: number;
+  at: number;
+  position: Position;
+  localDate: string;
+}
+
+export function attendanceRepo(db: Kysely<DB>) {
+  return {
+    last(eventId: number, companyUserId: number): Promise<AttendanceRow | undefined> {
+      return db
+        .selectFrom('attendance')
+        .selectAll()
+        .where('event_id', '=', eventId)
+        .where('company_user_id', '=', companyUserId)
+        .orderBy('check_in', 'desc')
+        .orderBy('id', 'desc')
+        .limit(1)
+        .executeTakeFirst();
+    },
+
+    async checkIn(record: NewCheckIn): Promise<void> {
+      await db
+        .insertInto('attendance')
+        .values({
+          token: record.token,
+          event_id: record.eventId,
+          company_user_id: record.companyUserId,
+          account_id: record.accountId,
+          check_in: record.at,
+          in_lat: record.position.lat,
+          in_lng: record.position.lng,
+          local_date: record.localDate,
+        })
+        .execute();
+    },
+
+    async checkOut(id: number, at: number, position: Position): Promise<void> {
+      await db
+        .updateTable('attendance')
+        .set({ check_out: at, out_lat: position.lat, out_lng: position.lng })
+        .where('id', '=', id)
+        .where('check_out', 'is', null)
+        .execute();
+    },
+
+    async countOfEvent(eventId: number): Promise<number> {
+      const row = await db
+        .selectFrom('attendance')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('event_id', '=', eventId)
+        .executeTakeFirstOrThrow();
+      return Number(row.n);
+    },
+  };
+}

@@ -1,0 +1,162 @@
+/** Events with their attached groups, switched-off users, official days and memberships. */
+import type { Kysely } from 'kysely';
+import type { DB, EventRow } from '../schema.js';
+
+export interface NewEvent {
+  token: string;
+  companyId: number;
+  name: string;
+  description: string;
+  typeEvent: string;
+  dayNames: string;
+  dateFrom: string | null;
+  dateTo: string | null;
+  openTime: boolean;
+  timeIn: string | null;
+  timeOut: string | null;
+  timeZone: string;
+  qrText: string;
+  regCode: string;
+  now: number;
+}
+
+/** One (linked company user, event) pair of an account, with what the scan rules look at. */
+export interface MembershipRow {
+  companyUserId: number;
+  userToken: string;
+  userActive: number;
+  switchedOff: number;
+  event: EventRow;
+}
+
+export function eventsRepo(db: Kysely<DB>) {
+  const memberships = (accountId: number) =>
+    db
+      .selectFrom('member_links as ml')
+      .innerJoin('company_users as cu', 'cu.id', 'ml.company_user_id')
+      .innerJoin('event_groups as eg', 'eg.group_id', 'cu.group_id')
+      .innerJoin('events as e', (join) =>
+        join.onRef('e.id', '=', 'eg.event_id').onRef('e.company_id', '=', 'cu.company_id'),
+      )
+      .leftJoin('event_users_off as off', (join) =>
+        join.onRef('off.event_id', '=', 'e.id').onRef('off.company_user_id', '=', 'cu.id'),
+      )
+      .selectAll('e')
+      .select([
+        'cu.id as companyUserId',
+        'cu.token as userToken',
+        'cu.active as userActive',
+        'off.event_id as offEventId',
+      ])
+      .where('ml.account_id', '=', accountId);
+
+  type Joined = EventRow & {
+    companyUserId: number;
+    userToken: string;
+    userActive: number;
+    offEventId: number | null;
+  };
+  const toMembership = ({ companyUserId, userToken, userActive, offEventId, ...event }: Joined): MembershipRow => ({
+    companyUserId,
+    userToken,
+    userActive,
+    switchedOff: offEventId === null ? 0 : 1,
+    event,
+  });
+
+  return {
+    async create(event: NewEvent): Promise<number> {
+      const row = await db
+        .insertInto('events')
+        .values({
+          token: event.token,
+          company_id: event.companyId,
+          name: event.name,
+          description: event.description,
+          type_event: event.typeEvent,
+          day_names: event.dayNames,
+          date_from: event.dateFrom,
+          date_to: event.dateTo,
+          open_time: event.openTime ? 1 : 0,
+          time_in: event.timeIn,
+          time_out: event.timeOut,
+          time_zone: event.timeZone,
+          active: 1,
+          qr_text: event.qrText,
+          reg_code: event.regCode,
+          created_at: event.now,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return row.id;
+    },
+
+    async codeTaken(qrText: string, regCode: string): Promise<boolean> {
+      const row = await db
+        .selectFrom('events')
+        .select('id')
+        .where((eb) => eb.or([eb('qr_text', '=', qrText), eb('reg_code', '=', regCode)]))
+        .executeTakeFirst();
+      return row !== undefined;
+    },
+
+    findByQr(qrText: string): Promise<EventRow | undefined> {
+      return db.selectFrom('events').selectAll().where('qr_text', '=', qrText).executeTakeFirst();
+    },
+
+    listActiveOfCompany(companyId: number): Promise<EventRow[]> {
+      return db
+        .selectFrom('events')
+        .selectAll()
+        .where('company_id', '=', companyId)
+        .where('active', '=', 1)
+        .orderBy('name')
+        .orderBy('id')
+        .execute();
+    },
+
+    async setActive(companyId: number, eventToken: string, active: boolean): Promise<void> {
+      await db
+        .updateTable('events')
+        .set({ active: active ? 1 : 0 })
+        .where('company_id', '=', companyId)
+        .where('token', '=', eventToken)
+        .execute();
+    },
+
+    async attachGroup(eventId: number, groupId: number): Promise<void> {
+      await db.insertInto('event_groups').values({ event_id: eventId, group_id: groupId }).execute();
+    },
+
+    async switchOffUser(eventId: number, companyUserId: number): Promise<void> {
+      await db.insertInto('event_users_off').values({ event_id: eventId, company_user_id: companyUserId }).execute();
+    },
+
+    async addOfficialDay(eventId: number, token: string, day: string, description: string, now: number): Promise<void> {
+      await db
+        .insertInto('official_days')
+        .values({ event_id: eventId, token, day, description, created_at: now })
+        .execute();
+    },
+
+    async isOfficialDay(eventId: number, day: string): Promise<boolean> {
+      const row = await db
+        .selectFrom('official_days')
+        .select('id')
+        .where('event_id', '=', eventId)
+        .where('day', '=', day)
+        .executeTakeFirst();
+      return row !== undefined;
+    },
+
+    async membershipsOfAccount(accountId: number): Promise<MembershipRow[]> {
+      const rows = await memberships(accountId).orderBy('e.name').orderBy('e.id').orderBy('cu.id').execute();
+      return rows.map(toMembership);
+    },
+
+    async membershipsInEvent(accountId: number, eventId: number): Promise<MembershipRow[]> {
+      const rows = await memberships(accountId).where('e.id', '=', eventId).orderBy('cu.id').execute();
+      return rows.map(toMembership);
+    },
+  };
+}

@@ -1,0 +1,195 @@
+/**
+ * Row types of every table, as Kysely sees them. Flags are integers 0/1 and instants are UTC
+ * seconds on both databases, so the repositories read the same values from SQLite and PostgreSQL.
+ */
+import type { Generated, Insertable, Selectable } from 'kysely';
+
+export interface AccountsTable {
+  id: Generated<number>;
+  token: string;
+  email: string | null;
+  password_hash: string | null;
+  name: string;
+  phone: string;
+  active: number;
+  type: string;
+  created_at: number;
+}
+
+export interface SocialIdentitiesTable {
+  id: Generated<number>;
+  account_id: number;
+  provider: string;
+  subject: string;
+  created_at: number;
+}
+
+export interface SessionsTable {
+  id: Generated<number>;
+  account_id: number;
+  token_hash: string;
+  created_at: number;
+}
+
+export interface CompaniesTable {
+  id: Generated<number>;
+  token: string;
+  code: string;
+  name: string;
+  email: string;
+  address: string;
+  description: string;
+  created_at: number;
+}
+
+export interface AdministratorsTable {
+  id: Generated<number>;
+  account_id: number;
+  company_id: number;
+  created_at: number;
+}
+
+export interface GroupsTable {
+  id: Generated<number>;
+  token: string;
+  company_id: number;
+  name: string;
+  created_at: number;
+}
+
+export interface CompanyUsersTable {
+  id: Generated<number>;
+  token: string;
+  company_id: number;
+  group_id: number | null;
+  name: string;
+  user_number: string;
+  password_enc: string;
+  phone: string;
+  active: number;
+  created_at: number;
+}
+
+export interface EventsTable {
+  id: Generated<number>;
+  token: string;
+  company_id: number;
+  name: string;
+  description: string;
+  type_event: string;
+  day_names: string;
+  date_from: string | null;
+  date_to: string | null;
+  open_time: number;
+  time_in: string | null;
+  time_out: string | null;
+  time_zone: string;
+  active: number;
+  qr_text: string;
+  reg_code: string;
+  created_at: number;
+}
+
+export interface EventGroupsTable {
+  event_id: number;
+  group_id: number;
+}
+
+export interface EventUsersOffTable {
+  event_id: number;
+  company_user_id: number;
+}
+
+export interface RegistrationsTable {
+  id: Generated<number>;
+  token: string;
+  event_id: number;
+  account_id: number;
+  name: string;
+  phone: string;
+  wanted_number: string;
+  status: 'waiting' | 'accepted' | 'removed';
+  created_at: number;
+}
+
+export interface MemberLinksTable {
+  company_user_id: number;
+  account_id: number;
+  created_at: number;
+}
+
+export interface AttendanceTable {
+  id: Generated<number>;
+  token: string;
+  event_id: number;
+  company_user_id: number;
+  account_id: number;
+  check_in: number;
+  in_lat: number | null;
+  in_lng: number | null;
+  check_out: number | null;
+  out_lat: number | null;
+  out_lng: number | null;
+  local_date: string;
+}
+
+export interface OfficialDaysTable {
+  id: Generated<number>;
+  token: string;
+  event_id: number;
+  day: string;
+  description: string;
+  created_at: number;
+}
+
+export interface NotificationsTable {
+  id: Generated<number>;
+  token: string;
+  account_id: number;
+  msg_type: number;
+  person_name: string;
+  message_key: string;
+  message_values: string;
+  link: string;
+  created_at: number;
+  seen: number;
+}
+
+export interface PasswordResetsTable {
+  id: Generated<number>;
+  account_id: number;
+  code_hash: string;
+  expires_at: number;
+  used: number;
+  change_token_hash: string | null;
+  change_used: number;
+  created_at: number;
+}
+
+export interface DB {
+  accounts: AccountsTable;
+  social_identities: SocialIdentitiesTable;
+  sessions: SessionsTable;
+  companies: CompaniesTable;
+  administrators: AdministratorsTable;
+  groups: GroupsTable;
+  company_users: CompanyUsersTable;
+  events: EventsTable;
+  event_groups: EventGroupsTable;
+  event_users_off: EventUsersOffTable;
+  registrations: RegistrationsTable;
+  member_links: MemberLinksTable;
+  attendance: AttendanceTable;
+  official_days: OfficialDaysTable;
+  notifications: NotificationsTable;
+  password_resets: PasswordResetsTable;
+}
+
+export type Account = Selectable<AccountsTable>;
+export type Company = Selectable<CompaniesTable>;
+export type EventRow = Selectable<EventsTable>;
+export type AttendanceRow = Selectable<AttendanceTable>;
+export type NotificationRow = Selectable<NotificationsTable>;
+export type NewEvent = Insertable<EventsTable>;
+export type NewCompanyUser = Insertable<CompanyUsersTable>;
+export type NewNotification = Insertable<NotificationsTable>;

@@ -1,0 +1,114 @@
+/** Signing in: e-mail and password, or a verified social identity, ends in a new session. */
+import type { SessionAccount } from '../db/repos/accounts.js';
+import type { Repos } from '../db/repos/index.js';
+import type { Context } from './context.js';
+import { nowSeconds } from './context.js';
+import { verifyPassword } from './secrets.js';
+import { randomDigits, randomToken, sha256 } from './tokens.js';
+
+export const COMPANY_CODE_LENGTH = 6;
+
+export type EmailSignIn =
+  | { outcome: 'signed-in'; sessionToken: string; name: string; companyCode: string }
+  | { outcome: 'suspended' }
+  | { outcome: 'refused' };
+
+export interface SocialProfile {
+  provider: 'facebook' | 'apple';
+  subject: string;
+  name: string;
+  email: string | null;
+}
+
+export interface SocialSignIn {
+  sessionToken: string;
+  name: string;
+  companyCode: string;
+  type: string;
+}
+
+async function openSession(context: Context, repos: Repos, accountId: number): Promise<string> {
+  const token = randomToken();
+  await repos.accounts.createSession(accountId, sha256(token), nowSeconds(context));
+  return token;
+}
+
+export async function signInWithEmail(context: Context, email: string, password: string): Promise<EmailSignIn> {
+  const { repos } = context.store;
+  const account = await repos.accounts.findByEmail(email.trim());
+  const matches = await verifyPassword(password, account?.password_hash ?? null);
+  if (!account || !matches) return { outcome: 'refused' };
+  if (account.active !== 1) return { outcome: 'suspended' };
+  const company = await repos.companies.companyOfAdministrator(account.id);
+  if (!company) return { outcome: 'refused' };
+  const sessionToken = await openSession(context, repos, account.id);
+  return { outcome: 'signed-in', sessionToken, name: account.name, companyCode: company.code };
+}
+
+async function freeCompanyCode(repos: Repos): Promise<string> {
+  for (;;) {
+    const code = randomDigits(COMPANY_CODE_LENGTH);
+    if (!(await repos.companies.codeTaken(code))) return code;
+  }
+}
+
+/** Every account administers one company, so a new account comes with its company. */
+export async function createAccountWithCompany(
+  context: Context,
+  repos: Repos,
+  account: { email: string | null; passwordHash: string | null; name: string; companyName: string },
+): Promise<number> {
+  const now = nowSeconds(context);
+  const accountId = await repos.accounts.create({
+    token: randomToken(),
+    email: account.email,
+    passwordHash: account.passwordHash,
+    name: account.name,
+    phone: '',
+    now,
+  });
+  const companyId = await repos.companies.create({
+    token: randomToken(),
+    code: await freeCompanyCode(repos),
+    name: account.companyName,
+    email: account.email ?? '',
+    now,
+  });
+  await repos.companies.addAdministrator(accountId, companyId, now);
+  return accountId;
+}
+
+/**
+ * A first sign-in with a provider creates the account and its company. An existing account with
+ * the same e-mail takes the identity instead: both providers hand out e-mails they verified.
+ */
+export async function signInWithSocial(context: Context, profile: SocialProfile): Promise<SocialSignIn | null> {
+  return context.store.transaction(async (repos) => {
+    let account = await repos.accounts.findByIdentity(profile.provider, profile.subject);
+    if (!account && profile.email) {
+      account = await repos.accounts.findByEmail(profile.email);
+      if (account) await repos.accounts.addIdentity(account.id, profile.provider, profile.subject, nowSeconds(context));
+    }
+    if (!account) {
+      const name = profile.name || profile.email?.split('@')[0] || 'Vemo Qr';
+      const accountId = await createAccountWithCompany(context, repos, {
+        email: profile.email,
+        passwordHash: null,
+        name,
+        companyName: name,
+      });
+      await repos.accounts.addIdentity(accountId, profile.provider, profile.subject, nowSeconds(context));
+      account = await repos.accounts.findById(accountId);
+    }
+    if (!account || account.active !== 1) return null;
+    const company = await repos.companies.companyOfAdministrator(account.id);
+    if (!company) return null;
+    const sessionToken = await openSession(context, repos, account.id);
+    return { sessionToken, name: account.name, companyCode: company.code, type: account.type };
+  });
+}
+
+export async function accountOfSession(context: Context, sessionToken: string): Promise<SessionAccount | undefined> {
+  return context.store.repos.accounts.findSessionAccount(sha256(sessionToken));
+}
+

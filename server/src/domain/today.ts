@@ -1,0 +1,48 @@
+/** What runs today: the company's events and the member's memberships, each in its own zone. */
+import type { EventRow } from '../db/schema.js';
+import type { Context } from './context.js';
+import { runsOn } from './schedule.js';
+import { localDay } from './zones.js';
+
+export const MEMBERSHIP_PAGE = 10;
+
+function runsToday(context: Context, event: EventRow): boolean {
+  return event.active === 1 && runsOn(event, localDay(event.time_zone, context.now()));
+}
+
+export interface TodaysEvent {
+  nameEvent: string;
+  time_in: string | null;
+  time_out: string | null;
+  Token: string;
+}
+
+export async function todaysEventsOfCompany(context: Context, companyId: number): Promise<TodaysEvent[]> {
+  const events = await context.store.repos.events.listActiveOfCompany(companyId);
+  return events
+    .filter((event) => runsToday(context, event))
+    .map((event) => {
+      // Open-time events accept scans at any hour; their stored times are not in force.
+      const fixed = event.open_time !== 1;
+      return {
+        nameEvent: event.name,
+        time_in: fixed ? event.time_in : null,
+        time_out: fixed ? event.time_out : null,
+        Token: event.token,
+      };
+    });
+}
+
+export interface TodaysMembership {
+  eventName: string;
+  Token: string;
+  UserEventToken: string;
+}
+
+export async function todaysMemberships(context: Context, accountId: number, start: number): Promise<TodaysMembership[]> {
+  const rows = await context.store.repos.events.membershipsOfAccount(accountId);
+  return rows
+    .filter((row) => runsToday(context, row.event))
+    .slice(start, start + MEMBERSHIP_PAGE)
+    .map((row) => ({ eventName: row.event.name, Token: row.event.token, UserEventToken: row.userToken }));
+}

@@ -1,0 +1,17 @@
+/** Random public identifiers and codes, and the hash under which secrets are kept. */
+import { createHash, randomBytes, randomInt } from 'node:crypto';
+
+/** 192 random bits, URL safe: used for every public identifier and session. */
+export function randomToken(): string {
+  return randomBytes(24).toString('base64url');
+}
+
+export function randomDigits(length: number): string {
+  let digits = String(randomInt(1, 10));
+  while (digits.length < length) digits += String(randomInt(0, 10));
+  return digits;
+}
+
+export function sha256(value: string): string {
+  return createHash('sha256').update(value).digest('hex');
+}

@@ -1,0 +1,60 @@
+/** The Fastify app, built apart from the listener so that tests and the benchmark build it too. */
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { Store } from '../db/database.js';
+import type { Clock, Context } from '../domain/context.js';
+import type { Settings } from '../settings.js';
+import { registerCors } from './cors.js';
+import { registerErrors } from './errors.js';
+import { eventCompanyRoutes } from './event_company.js';
+import { eventUserRoutes } from './event_user.js';
+import { laravelRoutes } from './laravel.js';
+import { loginRoutes } from './login.js';
+import { notificationRoutes } from './notification.js';
+import { qrcodeRoutes } from './qrcode.js';
+import { registerApp } from './spa.js';
+
+export const BODY_LIMIT_BYTES = 100 * 1024;
+
+export interface AppOptions {
+  settings: Settings;
+  store: Store;
+  secretKey: Buffer;
+  now?: Clock;
+  fetch?: typeof fetch;
+}
+
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    bodyLimit: BODY_LIMIT_BYTES,
+    logger: { level: options.settings.logLevel },
+    // Bodies are JSON objects; a prototype key is refused instead of being stripped silently.
+    onProtoPoisoning: 'error',
+    onConstructorPoisoning: 'error',
+  });
+  const context: Context = {
+    store: options.store,
+    settings: options.settings,
+    secretKey: options.secretKey,
+    now: options.now ?? Date.now,
+    fetch: options.fetch ?? fetch,
+  };
+
+  // The app posts JSON; other bodies are not read at all (415).
+  app.removeContentTypeParser('text/plain');
+  registerErrors(app);
+  registerCors(app, options.settings.allowedOrigins);
+
+  await app.register(
+    async (api) => {
+      loginRoutes(api, context);
+      eventCompanyRoutes(api, context);
+      eventUserRoutes(api, context);
+      qrcodeRoutes(api, context);
+      notificationRoutes(api, context);
+    },
+    { prefix: '/vemoqr' },
+  );
+  await app.register(async (api) => laravelRoutes(api, context), { prefix: '/vemoqrLaravel/api' });
+  await registerApp(app, options.settings.appDir);
+  return app;
+}

@@ -1,0 +1,61 @@
+/**
+ * Reading request bodies. Each endpoint names the fields it reads with a check per field; a body
+ * that fails any check is refused with the endpoint's own refusal, never with an exception.
+ * Fields the endpoint does not read are ignored, so an app that sends a little more still works.
+ */
+
+export type Check<T> = (value: unknown) => { ok: true; value: T } | { ok: false };
+
+const FAIL = { ok: false } as const;
+const pass = <T>(value: T) => ({ ok: true, value }) as const;
+
+export const text =
+  (max: number, min = 0): Check<string> =>
+  (value) =>
+    typeof value === 'string' && value.length >= min && value.length <= max ? pass(value) : FAIL;
+
+/** A whole number, also when the app sends it as digits ("2"). */
+export const whole =
+  (min: number, max: number): Check<number> =>
+  (value) => {
+    const n = typeof value === 'string' && /^-?\d{1,15}$/.test(value.trim()) ? Number(value) : value;
+    return typeof n === 'number' && Number.isInteger(n) && n >= min && n <= max ? pass(n) : FAIL;
+  };
+
+/** A finite number in a range, also when sent as a decimal text. */
+export const decimal =
+  (min: number, max: number): Check<number> =>
+  (value) => {
+    const n = typeof value === 'string' && /^-?\d{1,4}(\.\d{1,20})?$/.test(value.trim()) ? Number(value) : value;
+    return typeof n === 'number' && Number.isFinite(n) && n >= min && n <= max ? pass(n) : FAIL;
+  };
+
+/** Absent and null both read as null. */
+export const nullable =
+  <T>(check: Check<T>): Check<T | null> =>
+  (value) =>
+    value === undefined || value === null ? pass(null) : check(value);
+
+/** Absent reads as the fallback. */
+export const withDefault =
+  <T>(check: Check<T>, fallback: T): Check<T> =>
+  (value) =>
+    value === undefined || value === null ? pass(fallback) : check(value);
+
+type Shape = Record<string, Check<unknown>>;
+type Parsed<S extends Shape> = { [K in keyof S]: S[K] extends Check<infer T> ? T : never };
+
+export function parseBody<S extends Shape>(body: unknown, shape: S): Parsed<S> | null {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return null;
+  const source = body as Record<string, unknown>;
+  const result: Record<string, unknown> = {};
+  for (const [name, check] of Object.entries(shape)) {
+    const outcome = check(Object.hasOwn(source, name) ? source[name] : undefined);
+    if (!outcome.ok) return null;
+    result[name] = outcome.value;
+  }
+  return result as Parsed<S>;
+}
+
+/** The session token every signed-in request carries. */
+export const session = text(200, 1);

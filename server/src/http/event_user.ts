@@ -1,0 +1,25 @@
+/** The caller's own memberships that run today. */
+import type { FastifyInstance } from 'fastify';
+import type { Context } from '../domain/context.js';
+import { todaysMemberships } from '../domain/today.js';
+import { nullable, parseBody, session, text, whole, withDefault } from './body.js';
+import { callerOf } from './caller.js';
+
+const REFUSED = { success: 0 } as const;
+const TODAY = 2;
+
+export function eventUserRoutes(api: FastifyInstance, context: Context): void {
+  api.post('/event/event_user', async (request) => {
+    const body = parseBody(request.body, {
+      type: whole(0, 99),
+      Day: nullable(text(20)),
+      Date: nullable(text(20)),
+      start: withDefault(whole(0, 1_000_000), 0),
+      session,
+    });
+    if (!body || body.type !== TODAY) return REFUSED;
+    const caller = await callerOf(context, body.session);
+    if (!caller) return REFUSED;
+    return { success: '1', data: await todaysMemberships(context, caller.accountId, body.start) };
+  });
+}

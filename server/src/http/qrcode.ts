@@ -1,0 +1,35 @@
+/** The attendance scan. */
+import type { FastifyInstance } from 'fastify';
+import type { Context } from '../domain/context.js';
+import { scan } from '../domain/scan.js';
+import { decimal, nullable, parseBody, session, text } from './body.js';
+import { callerOf } from './caller.js';
+
+/**
+ * A scan that cannot be decided (no valid session, unreadable body) carries no `type`: the app then
+ * shows "Wrong entry". Type 0 would say "There is no attendance", which wrongly tells a member
+ * whose sign-in ran out that they are not part of the event.
+ */
+const REFUSED = { success: 0 } as const;
+
+export function qrcodeRoutes(api: FastifyInstance, context: Context): void {
+  api.post('/event/qrcode/qr_event', async (request) => {
+    const body = parseBody(request.body, {
+      session,
+      qr_code: text(512, 1),
+      location_lat: nullable(decimal(-90, 90)),
+      location_lng: nullable(decimal(-180, 180)),
+      // Sent by the app but not part of the decision.
+      codeUser: nullable(text(200)),
+    });
+    if (!body) return REFUSED;
+    const caller = await callerOf(context, body.session);
+    if (!caller) return REFUSED;
+    const type = await scan(context, {
+      accountId: caller.accountId,
+      qrText: body.qr_code,
+      position: { lat: body.location_lat, lng: body.location_lng },
+    });
+    return { success: 1, type };
+  });
+}

@@ -1,0 +1,31 @@
+/**
+ * The built app at /, with index.html for the app's own routes (/home/tab1, /login), so a reload
+ * or a shared link opens the right screen. Paths under the API bases never fall back.
+ */
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+export const API_PREFIXES = ['/vemoqr/', '/vemoqrLaravel/'];
+
+function isApi(url: string): boolean {
+  return API_PREFIXES.some((prefix) => url.startsWith(prefix) || `${url}/` === prefix);
+}
+
+export async function registerApp(app: FastifyInstance, appDir: string): Promise<void> {
+  const hasApp = existsSync(join(appDir, 'index.html'));
+  if (hasApp) {
+    await app.register(fastifyStatic, { root: appDir, prefix: '/', index: ['index.html'] });
+  } else {
+    app.log.warn({ appDir }, 'The built app was not found; serving the API only');
+  }
+
+  app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
+    const get = request.method === 'GET' || request.method === 'HEAD';
+    if (hasApp && get && !isApi(request.url)) {
+      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    }
+    return reply.code(404).send({ success: 0, error: 'Not found' });
+  });
+}

@@ -1,0 +1,139 @@
+/**
+ * Every setting of the service. Nothing else reads the environment: the rest of the code gets a
+ * validated `Settings` object, so a bad value stops the start with one clear message.
+ */
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export type DatabaseTarget =
+  | { kind: 'sqlite'; file: string }
+  | { kind: 'postgres'; url: string; user: string };
+
+export interface Settings {
+  port: number;
+  host: string;
+  dataDir: string;
+  database: DatabaseTarget;
+  seed: 'demo' | 'none';
+  scanRepeatSeconds: number;
+  allowedOrigins: string[];
+  facebook: { appId: string; appSecret: string; graphUrl: string };
+  apple: { clientId: string; keysUrl: string };
+  mail: { smtpUrl: string; from: string };
+  appDir: string;
+  /** 32 bytes from VEMO_SECRET_KEY; undefined means "use DATA_DIR/secret.key". */
+  secretKey: Buffer | undefined;
+  logLevel: string;
+}
+
+export class SettingsError extends Error {}
+
+type Env = Record<string, string | undefined>;
+
+const serverDir = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
+
+function text(env: Env, name: string, fallback: string): string {
+  const value = env[name];
+  return value === undefined || value.trim() === '' ? fallback : value.trim();
+}
+
+function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = text(env, name, String(fallback));
+  if (!/^\d+$/.test(raw) || Number(raw) < min || Number(raw) > max) {
+    throw new SettingsError(`${name} must be a whole number from ${min} to ${max}, got "${raw}"`);
+  }
+  return Number(raw);
+}
+
+function httpUrl(env: Env, name: string, fallback: string): string {
+  const raw = text(env, name, fallback);
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new SettingsError(`${name} must be an http(s) address, got "${raw}"`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new SettingsError(`${name} must be an http(s) address, got "${raw}"`);
+  }
+  return raw.replace(/\/+$/, '');
+}
+
+function origins(env: Env): string[] {
+  const raw = text(env, 'VEMO_ALLOWED_ORIGINS', 'capacitor://localhost,http://localhost,https://localhost');
+  return raw
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '')
+    .map((item) => {
+      if (!/^[a-z][a-z0-9+.-]*:\/\/[^/\s]+$/i.test(item)) {
+        throw new SettingsError(`VEMO_ALLOWED_ORIGINS holds "${item}", which is not an origin (scheme://host[:port])`);
+      }
+      return item.toLowerCase();
+    });
+}
+
+function database(env: Env, dataDir: string): DatabaseTarget {
+  const raw = text(env, 'DATABASE_URL', '');
+  if (raw === '') return { kind: 'sqlite', file: resolve(dataDir, 'vemo.sqlite') };
+  if (/^postgres(ql)?:\/\//i.test(raw)) {
+    let url: URL;
+    try {
+      url = new URL(raw);
+    } catch {
+      throw new SettingsError('DATABASE_URL is not a valid postgres:// address');
+    }
+    // pg falls back to $USER, which is unset under some service managers.
+    const user = decodeURIComponent(url.username) || text(env, 'PGUSER', '') || text(env, 'USER', 'postgres');
+    return { kind: 'postgres', url: raw, user };
+  }
+  const file = raw.replace(/^(sqlite|file):(\/\/)?/i, '');
+  if (file === raw && raw.includes('://')) {
+    throw new SettingsError('DATABASE_URL must be postgres://…, sqlite:PATH or a file path');
+  }
+  return { kind: 'sqlite', file: resolve(file) };
+}
+
+function secretKey(env: Env): Buffer | undefined {
+  const raw = text(env, 'VEMO_SECRET_KEY', '');
+  if (raw === '') return undefined;
+  const key = /^[0-9a-f]{64}$/i.test(raw) ? Buffer.from(raw, 'hex') : Buffer.from(raw, 'base64');
+  if (key.length !== 32) {
+    throw new SettingsError('VEMO_SECRET_KEY must be 32 bytes, written as 64 hex digits or base64');
+  }
+  return key;
+}
+
+export function loadSettings(env: Env = process.env): Settings {
+  const dataDir = resolve(text(env, 'DATA_DIR', './data'));
+  const seed = text(env, 'VEMO_SEED', 'none');
+  if (seed !== 'demo' && seed !== 'none') {
+    throw new SettingsError(`VEMO_SEED must be "demo" or "none", got "${seed}"`);
+  }
+  const smtpUrl = text(env, 'SMTP_URL', '');
+  if (smtpUrl !== '' && !/^smtps?:\/\//i.test(smtpUrl)) {
+    throw new SettingsError('SMTP_URL must start with smtp:// or smtps://');
+  }
+  return {
+    port: integer(env, 'PORT', 8100, 0, 65535),
+    host: text(env, 'HOST', '127.0.0.1'),
+    dataDir,
+    database: database(env, dataDir),
+    seed,
+    scanRepeatSeconds: integer(env, 'VEMO_SCAN_REPEAT_SECONDS', 60, 0, 86_400),
+    allowedOrigins: origins(env),
+    facebook: {
+      appId: text(env, 'FACEBOOK_APP_ID', ''),
+      appSecret: text(env, 'FACEBOOK_APP_SECRET', ''),
+      graphUrl: httpUrl(env, 'FACEBOOK_GRAPH_URL', 'https://graph.facebook.com'),
+    },
+    apple: {
+      clientId: text(env, 'APPLE_CLIENT_ID', ''),
+      keysUrl: httpUrl(env, 'APPLE_KEYS_URL', 'https://appleid.apple.com/auth/keys'),
+    },
+    mail: { smtpUrl, from: text(env, 'MAIL_FROM', 'Vemo Qr <no-reply@localhost>') },
+    appDir: resolve(text(env, 'APP_DIR', resolve(serverDir, '..', 'app', 'www'))),
+    secretKey: secretKey(env),
+    logLevel: text(env, 'LOG_LEVEL', 'info'),
+  };
+}
