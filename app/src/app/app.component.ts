@@ -1,0 +1,32 @@
+import { Component, OnInit } from '@angular/core';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { ConfigService } from './core/config.service';
+import { Device } from './core/platform/device';
+import { Route } from './core/routes';
+import { StoreKey } from './core/session-store';
+import { LanguageSwitch } from './i18n/language';
+
+@Component({
+  selector: 'app-root',
+  template: `<ion-app><ion-router-outlet></ion-router-outlet></ion-app>`,
+  imports: [IonApp, IonRouterOutlet],
+})
+export class AppComponent implements OnInit {
+  constructor(
+    private readonly _config: ConfigService,
+    private readonly language: LanguageSwitch,
+    private readonly device: Device,
+  ) {}
+
+  /** Start-up: the stored language, the iOS layout, and the first screen by the stored session. */
+  async ngOnInit(): Promise<void> {
+    this._config.platformDivIos = this.device.isIos();
+    await this.language.applyStored();
+    const path = globalThis.location?.pathname ?? '/';
+    if (path === '/' || path === '') {
+      const token = await this._config.sessionToken();
+      await this._config.go_root(token ? Route.home : Route.login);
+    }
+  }
+}

@@ -1,0 +1,20 @@
+import { Routes } from '@angular/router';
+import { requireSession } from './core/session.guard';
+import { TAB_ROUTES } from './pages/tabs/tabs.routes';
+
+export const routes: Routes = [
+  { path: '', pathMatch: 'full', children: [] },
+  { path: 'login', loadComponent: () => import('./pages/login/login.page').then((m) => m.LoginPage) },
+  {
+    path: 'home',
+    canActivate: [requireSession],
+    loadComponent: () => import('./pages/tabs/tabs.page').then((m) => m.TabsPage),
+    children: TAB_ROUTES,
+  },
+  {
+    path: 'contact-us',
+    loadComponent: () => import('./pages/contact-us/contact-us.page').then((m) => m.ContactUsPage),
+  },
+  { path: 'about-us', loadComponent: () => import('./pages/about-us/about-us.page').then((m) => m.AboutUsPage) },
+  { path: '**', redirectTo: 'home' },
+];

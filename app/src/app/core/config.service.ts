@@ -1,0 +1,113 @@
+import { HttpClient, HttpHeaders } from '@angular/common/http';
+import { Injectable } from '@angular/core';
+import { Router } from '@angular/router';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import { environment } from '../../environments/environment';
+import { ApiEnvelope, parseEnvelope } from './envelope';
+import { SessionStore, StoreKey } from './session-store';
+
+export type ToastColor = 'success' | 'danger' | 'warning';
+export type RequestBody = Record<string, unknown>;
+export type RequestHeaders = Record<string, string | null>;
+
+/** The one root service every screen holds as `_config`: service bases, messages, shared values. */
+@Injectable({ providedIn: 'root' })
+export class ConfigService {
+  readonly url = environment.APIEndpoint;
+  readonly urlLaravel = environment.APIEndpointLaravel;
+  notficationCount: unknown = 0;
+  dir: 'ltr' | 'rtl' = 'ltr';
+  iconBackButton = 'arrow-back-sharp';
+  lat = 0;
+  long = 0;
+  platformDivIos = false;
+
+  constructor(
+    public _router: Router,
+    public http: HttpClient,
+    public _translate: TranslateService,
+    public toastController: ToastController,
+    public alertController: AlertController,
+    public loadingController: LoadingController,
+    public actionSheetController: ActionSheetController,
+    public session: SessionStore,
+    private readonly nav: NavController,
+  ) {}
+
+  /** Navigates to a path of one or more segments, taken from the root. */
+  async go_to(path: string): Promise<void> {
+    await this._router.navigateByUrl('/' + path.replace(/^\/+/, ''));
+  }
+
+  /** Starts a new navigation stack, so that back does not return to a signed-out screen. */
+  async go_root(path: string): Promise<void> {
+    await this.nav.navigateRoot('/' + path.replace(/^\/+/, ''));
+  }
+
+  async toast_alert(color: ToastColor, message: string, duration = 0): Promise<void> {
+    const toast = await this.toastController.create({
+      message,
+      color,
+      duration: duration || 2000,
+      position: 'bottom',
+    });
+    await toast.present();
+  }
+
+  async alertShow(header: string, message: string): Promise<void> {
+    const alert = await this.alertController.create({ cssClass: 'my-custom-class', header, message });
+    await alert.present();
+  }
+
+  /** A plain alert with an OK button, for reports that are not one of our texts. */
+  async systemAlert(message: string): Promise<void> {
+    const alert = await this.alertController.create({ message, buttons: ['OK'] });
+    await alert.present();
+  }
+
+  /** Shows a loading indicator; the returned function closes it. */
+  async loading(options: { ios?: boolean; cssClass?: string } = {}): Promise<() => Promise<void>> {
+    const indicator = await this.loadingController.create({
+      cssClass: options.cssClass,
+      mode: options.ios ? 'ios' : undefined,
+    });
+    await indicator.present();
+    return async () => {
+      await indicator.dismiss();
+    };
+  }
+
+  async setHeader(): Promise<RequestHeaders> {
+    return { lang: await this.session.get(StoreKey.lang) };
+  }
+
+  /** The stored sign-in token that every request after sign-in carries as `session`. */
+  sessionToken(): Promise<string | null> {
+    return this.session.get(StoreKey.sessionToken);
+  }
+
+  /** Immediate lookup: the text of a catalogue name in the language active now. */
+  text(name: string): string {
+    const value: unknown = this._translate.instant(name);
+    return typeof value === 'string' ? value : name;
+  }
+
+  /**
+   * Posts a JSON body to base + path and parses the reply text. Rejects on a network failure and
+   * on a body that is not a JSON object, so the caller's catch is its failure branch.
+   */
+  async post(path: string, body: RequestBody, base = this.url, headers: RequestHeaders = {}): Promise<ApiEnvelope> {
+    const sent: Record<string, string> = {};
+    for (const [name, value] of Object.entries(headers)) sent[name] = value ?? '';
+    const text = await firstValueFrom(
+      this.http.post(base + path, body, { headers: new HttpHeaders(sent), responseType: 'text' }),
+    );
+    return parseEnvelope(text);
+  }
+}

@@ -1,0 +1,26 @@
+import { Provider } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { AppleSignIn, NativeAppleSignIn, WebAppleSignIn } from './apple-sign-in';
+import { BarcodeScanner } from './barcode-scanner';
+import { BrowserWindow, CapacitorBrowserWindow } from './browser-window';
+import { CapacitorDevice, Device } from './device';
+import { FacebookSignIn, NativeFacebookSignIn, WebFacebookSignIn } from './facebook-sign-in';
+import { KeyValueStore, PreferencesStore } from './key-value-store';
+import { CapacitorLocalNotifier, LocalNotifier } from './local-notifier';
+import { NativeBarcodeScanner } from './native-barcode-scanner';
+import { CapacitorPositionSource, PositionSource } from './position-source';
+import { WebBarcodeScanner } from './web-barcode-scanner';
+
+/** Binds every platform port to its implementation: the device's plugins, or ours in a browser. */
+export function providePlatform(native = Capacitor.isNativePlatform()): Provider[] {
+  return [
+    { provide: KeyValueStore, useClass: PreferencesStore },
+    { provide: PositionSource, useClass: CapacitorPositionSource },
+    { provide: LocalNotifier, useClass: CapacitorLocalNotifier },
+    { provide: BrowserWindow, useClass: CapacitorBrowserWindow },
+    { provide: Device, useClass: CapacitorDevice },
+    { provide: BarcodeScanner, useClass: native ? NativeBarcodeScanner : WebBarcodeScanner },
+    { provide: FacebookSignIn, useClass: native ? NativeFacebookSignIn : WebFacebookSignIn },
+    { provide: AppleSignIn, useClass: native ? NativeAppleSignIn : WebAppleSignIn },
+  ];
+}

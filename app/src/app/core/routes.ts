@@ -1,0 +1,20 @@
+/** Route paths that code navigates to. */
+export const Route = {
+  login: 'login',
+  home: 'home',
+  signup: 'signup',
+  forgetpass: 'forgetpass',
+  profile: 'profile',
+  contactUs: 'contact-us',
+  aboutUs: 'about-us',
+  allQr: 'all_qr',
+  addQr: 'add-qr',
+  allEvent: 'all_event',
+  allUsers: 'all_users',
+  companyInfo: 'company_info',
+  admins: 'admins',
+  viewEvent: (token: string) => `viewEvent/${encodeURIComponent(token)}`,
+  addEvent: (token: string) => `add_event/${encodeURIComponent(token)}`,
+  report: (userEventToken: string, token: string, showLocation: '0' | '1') =>
+    `report/${encodeURIComponent(userEventToken)}/${encodeURIComponent(token)}/${showLocation}`,
+} as const;

@@ -1,0 +1,195 @@
+import { Component, OnInit } from '@angular/core';
+import { RouterLink } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import { LoaderComponent } from '../../components/loader/loader.component';
+import { ConfigService } from '../../core/config.service';
+import { todayFields } from '../../core/dates';
+import { isText1, listOf } from '../../core/envelope';
+import { CompletableEvent } from '../../core/paging';
+import { BarcodeScanner } from '../../core/platform/barcode-scanner';
+import { LocalNotifier } from '../../core/platform/local-notifier';
+import { PositionSource } from '../../core/platform/position-source';
+import { Route } from '../../core/routes';
+import { scanResult } from '../../core/scan-codes';
+import { StoreKey } from '../../core/session-store';
+
+export interface TodayEvent {
+  nameEvent: string;
+  time_in: string | null;
+  time_out: string | null;
+  Token: string;
+}
+
+export interface Membership {
+  eventName: string;
+  Token: string;
+  UserEventToken: string;
+}
+
+/** The home tab: today's events and memberships, the position watch and the attendance scan. */
+@Component({
+  selector: 'app-tab1',
+  templateUrl: './tab1.page.html',
+  styleUrls: ['./tab1.page.scss'],
+  imports: [
+    RouterLink,
+    TranslatePipe,
+    LoaderComponent,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonButton,
+    IonIcon,
+  ],
+})
+export class Tab1Page implements OnInit {
+  readonly route = Route;
+  Fullname = '';
+  items: TodayEvent[] = [];
+  loadingEvent = true;
+  nodateEvent = false;
+  itemsQr: Membership[] = [];
+  loadingQr = true;
+  slideOpts = { slidesPerView: 1.1, centeredSlides: true, spaceBetween: 10, pagination: false };
+
+  constructor(
+    public _config: ConfigService,
+    private readonly scanner: BarcodeScanner,
+    private readonly position: PositionSource,
+    private readonly notifier: LocalNotifier,
+    private readonly outlet: IonRouterOutlet,
+  ) {}
+
+  async ngOnInit(): Promise<void> {
+    this.position.watch(
+      ({ latitude, longitude }) => {
+        this._config.lat = latitude;
+        this._config.long = longitude;
+      },
+      () => {
+        this._config.lat = 0;
+        this._config.long = 0;
+      },
+    );
+    this.Fullname = (await this._config.session.get(StoreKey.username)) ?? '';
+    await this.notifier.requestPermission().catch(() => undefined);
+  }
+
+  ionViewWillEnter(): void {
+    this.outlet.swipeGesture = false;
+    this.loadAll();
+  }
+
+  doRefresh(event?: CompletableEvent): void {
+    this.loadAll();
+    void event?.target.complete();
+  }
+
+  add_event(): void {
+    void this._config.go_to(Route.addEvent('0'));
+  }
+
+  async get_all_event(): Promise<void> {
+    this.loadingEvent = true;
+    this.nodateEvent = false;
+    this.items = [];
+    try {
+      const reply = await this._config.post('event/event_company', await this.todayBody());
+      this.loadingEvent = false;
+      if (isText1(reply)) this.items = listOf<TodayEvent>(reply.data);
+      else this.nodateEvent = true;
+    } catch {
+      // The spinner card stays until the next entry or refresh.
+    }
+  }
+
+  async get_all_qr(): Promise<void> {
+    this.loadingQr = true;
+    try {
+      const reply = await this._config.post('event/event_user', await this.todayBody());
+      this.loadingQr = false;
+      if (isText1(reply)) this.itemsQr = listOf<Membership>(reply.data);
+    } catch {
+      // The spinner card stays until the next entry or refresh.
+    }
+  }
+
+  async get_all_notifi(): Promise<void> {
+    try {
+      const reply = await this._config.post('event/notification/notification_count', {
+        session: await this._config.sessionToken(),
+      });
+      if (!isText1(reply)) return;
+      this._config.notficationCount = reply.data;
+      await this.notifier.notify({
+        id: 1,
+        title: this._config.text('Header.notification'),
+        body: this._config.text('Msg.NotificationTxt'),
+      });
+    } catch {
+      // A background request: its failure changes nothing.
+    }
+  }
+
+  async scan(): Promise<void> {
+    if (this._config.lat === 0) {
+      await this._config.alertShow('', this._config.text('Qrcode.OpenLocation'));
+      return;
+    }
+    try {
+      const result = await this.scanner.scan();
+      if (result.cancelled || !result.text) return;
+      await this.sendData(result.text);
+    } catch (error) {
+      await this._config.systemAlert(describeError(error));
+    }
+  }
+
+  async sendData(qr_code: string): Promise<void> {
+    const close = await this._config.loading({ ios: true });
+    try {
+      const reply = await this._config.post('event/qrcode/qr_event', {
+        session: await this._config.sessionToken(),
+        qr_code,
+        location_lat: this._config.lat,
+        location_lng: this._config.long,
+        codeUser: await this._config.session.get(StoreKey.codeUser),
+      });
+      await close();
+      const { color, text } = scanResult(reply.type);
+      await this._config.toast_alert(color, this._config.text(text));
+    } catch {
+      await close();
+    }
+  }
+
+  private loadAll(): void {
+    this.items = [];
+    this.itemsQr = [];
+    void this.get_all_event();
+    void this.get_all_qr();
+    void this.get_all_notifi();
+  }
+
+  private async todayBody(): Promise<Record<string, unknown>> {
+    return { type: 2, ...todayFields(), start: 0, session: await this._config.sessionToken() };
+  }
+}
+
+/** A scanner's error report as JSON text; an Error's own fields are not enumerable. */
+export function describeError(error: unknown): string {
+  if (error instanceof Error) return JSON.stringify({ name: error.name, message: error.message });
+  return JSON.stringify(error ?? null);
+}

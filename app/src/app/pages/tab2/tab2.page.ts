@@ -1,0 +1,39 @@
+import { Component, OnInit } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import { ConfigService } from '../../core/config.service';
+import { Route } from '../../core/routes';
+
+/** The business tab: the doors to the company's administration; it loads nothing. */
+@Component({
+  selector: 'app-tab2',
+  templateUrl: './tab2.page.html',
+  styleUrls: ['./tab2.page.scss'],
+  imports: [TranslatePipe, IonHeader, IonToolbar, IonTitle, IonContent, IonIcon],
+})
+export class Tab2Page implements OnInit {
+  readonly cards = [
+    { heading: 'Header.Event', line: 'tab2.AllEvent', icon: 'calendar-outline', route: Route.allEvent },
+    { heading: 'Header.Users', line: 'tab2.AllUsers', icon: 'people-outline', route: Route.allUsers },
+    { heading: 'Company.Info', line: 'tab2.info', icon: 'desktop-outline', route: Route.companyInfo },
+    { heading: 'Company.admin', line: 'tab2.AllAdmins', icon: 'people-circle-outline', route: Route.admins },
+  ];
+
+  constructor(
+    public _config: ConfigService,
+    private readonly outlet: IonRouterOutlet,
+  ) {}
+
+  ngOnInit(): void {
+    this.outlet.swipeGesture = false;
+  }
+
+  go_to(path: string): void {
+    void this._config._router.navigateByUrl('/' + path);
+  }
+}

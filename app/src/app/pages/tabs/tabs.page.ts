@@ -1,0 +1,36 @@
+import { Component, OnInit } from '@angular/core';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonTabBar } from '@ionic/angular/ion-tab-bar';
+import { IonTabButton } from '@ionic/angular/ion-tab-button';
+import { IonTabs } from '@ionic/angular/ion-tabs';
+import { TranslatePipe } from '@ngx-translate/core';
+import { ConfigService } from '../../core/config.service';
+
+/** The shell of the four tabs; the third carries the badge of unread notifications. */
+@Component({
+  selector: 'app-tabs',
+  templateUrl: './tabs.page.html',
+  styleUrls: ['./tabs.page.scss'],
+  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel, IonBadge, TranslatePipe],
+})
+export class TabsPage implements OnInit {
+  constructor(
+    public _config: ConfigService,
+    private readonly outlet: IonRouterOutlet,
+  ) {}
+
+  ngOnInit(): void {
+    this.outlet.swipeGesture = false;
+  }
+
+  /** The badge shows while the count is set: not 0, not empty, not absent. */
+  get badge(): string | null {
+    const count = this._config.notficationCount;
+    return count === 0 || count === '' || count === null || count === undefined || count === false
+      ? null
+      : String(count);
+  }
+}
