@@ -77,14 +77,10 @@ function database(env: Env, dataDir: string): DatabaseTarget {
   const raw = text(env, 'DATABASE_URL', '');
   if (raw === '') return { kind: 'sqlite', file: resolve(dataDir, 'vemo.sqlite') };
   if (/^postgres(ql)?:\/\//i.test(raw)) {
-    let url: URL;
-    try {
-      url = new URL(raw);
-    } catch {
-      throw new SettingsError('DATABASE_URL is not a valid postgres:// address');
-    }
+    // Not WHATWG URL: a socket address such as postgres://user@/db?host=/run/postgresql has no host.
+    const named = /^postgres(?:ql)?:\/\/([^:@/?]+)(?::[^@/?]*)?@/i.exec(raw)?.[1];
     // pg falls back to $USER, which is unset under some service managers.
-    const user = decodeURIComponent(url.username) || text(env, 'PGUSER', '') || text(env, 'USER', 'postgres');
+    const user = (named && decodeURIComponent(named)) || text(env, 'PGUSER', '') || text(env, 'USER', 'postgres');
     return { kind: 'postgres', url: raw, user };
   }
   const file = raw.replace(/^(sqlite|file):(\/\/)?/i, '');

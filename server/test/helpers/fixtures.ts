@@ -1,0 +1,88 @@
+/** Small builders of companies, events and members, straight through the domain and repositories. */
+import { createAccountWithCompany } from '../../src/domain/accounts.js';
+import type { Context } from '../../src/domain/context.js';
+import { nowSeconds } from '../../src/domain/context.js';
+import { createEvent, type EventFields } from '../../src/domain/events.js';
+import { encryptSecret, hashPassword } from '../../src/domain/secrets.js';
+import { randomDigits, randomToken } from '../../src/domain/tokens.js';
+import { WEEKDAYS } from '../../src/domain/zones.js';
+import type { TestService } from './service.js';
+
+export const PASSWORD = 'secret-password';
+
+let counter = 0;
+const unique = () => `${Date.now().toString(36)}${(counter++).toString(36)}`;
+
+export interface Person {
+  accountId: number;
+  email: string;
+  companyId: number;
+  companyCode: string;
+  session: string;
+}
+
+export async function signIn(service: TestService, email: string, password = PASSWORD): Promise<string> {
+  const reply = await service.post('login', { email, password });
+  const info = reply['info'] as { sessionToken: string } | undefined;
+  if (!info) throw new Error(`could not sign in ${email}: ${JSON.stringify(reply)}`);
+  return info.sessionToken;
+}
+
+export async function makePerson(service: TestService, name = 'Test Person'): Promise<Person> {
+  const context = service.context;
+  const email = `p${unique()}@example.test`;
+  const accountId = await createAccountWithCompany(context, context.store.repos, {
+    email,
+    passwordHash: await hashPassword(PASSWORD),
+    name,
+    companyName: `${name} Company`,
+  });
+  const company = await context.store.repos.companies.companyOfAdministrator(accountId);
+  if (!company) throw new Error('no company');
+  return { accountId, email, companyId: company.id, companyCode: company.code, session: await signIn(service, email) };
+}
+
+export interface TestEvent {
+  id: number;
+  token: string;
+  qrText: string;
+  groupId: number;
+}
+
+export async function makeEvent(context: Context, companyId: number, fields: Partial<EventFields> = {}): Promise<TestEvent> {
+  const event = await createEvent(context, context.store.repos, companyId, {
+    name: `Event ${unique()}`,
+    description: 'test event',
+    dayNames: [...WEEKDAYS],
+    openTime: true,
+    timeIn: null,
+    timeOut: null,
+    timeZone: 'UTC',
+    ...fields,
+  });
+  const groupId = await context.store.repos.companies.createGroup(companyId, randomToken(), 'Group', nowSeconds(context));
+  await context.store.repos.events.attachGroup(event.id, groupId);
+  return { ...event, groupId };
+}
+
+/** A company user of the event's group, linked to the account; returns the company user's id and token. */
+export async function makeMember(
+  context: Context,
+  companyId: number,
+  groupId: number,
+  accountId: number | null,
+): Promise<{ id: number; token: string }> {
+  const token = randomToken();
+  const id = await context.store.repos.companies.createUser({
+    token,
+    companyId,
+    groupId,
+    name: 'Member',
+    userNumber: randomDigits(14),
+    passwordEnc: encryptSecret(context.secretKey, randomDigits(10)),
+    phone: '',
+    now: nowSeconds(context),
+  });
+  if (accountId !== null) await context.store.repos.companies.linkAccount(id, accountId, nowSeconds(context));
+  return { id, token };
+}

@@ -1,0 +1,165 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { scan as decideScan } from '../src/domain/scan.js';
+import { makeEvent, makeMember, makePerson, type Person, type TestEvent } from './helpers/fixtures.js';
+import { databases, startService, testClock, type TestService } from './helpers/service.js';
+
+describe.each(databases)('attendance scan on %s', (database) => {
+  let service: TestService;
+  let admin: Person;
+
+  beforeAll(async () => {
+    service = await startService(database, { env: { VEMO_SCAN_REPEAT_SECONDS: '60' } });
+    admin = await makePerson(service, 'Admin');
+  });
+  afterAll(() => service.close());
+
+  const scan = (session: string, qr: string, lat = 24.7, lng = 46.7) =>
+    service.post('event/qrcode/qr_event', { session, qr_code: qr, location_lat: lat, location_lng: lng, codeUser: null });
+
+  async function memberOf(fields: Parameters<typeof makeEvent>[2] = {}) {
+    const event = await makeEvent(service.context, admin.companyId, fields);
+    const person = await makePerson(service, 'Member');
+    const user = await makeMember(service.context, admin.companyId, event.groupId, person.accountId);
+    return { event, person, user };
+  }
+
+  function records(event: TestEvent) {
+    return service.context.store.db
+      .selectFrom('attendance')
+      .selectAll()
+      .where('event_id', '=', event.id)
+      .orderBy('id')
+      .execute();
+  }
+
+  it('answers 2 for an unknown QR text and 0 for people who are not active members', async () => {
+    service.clock.set('2026-03-04T09:00:00Z');
+    const { event, person, user } = await memberOf();
+    const outsider = await makePerson(service, 'Outsider');
+    expect(await scan(person.session, 'no-such-qr')).toEqual({ success: 1, type: 2 });
+    expect(await scan(outsider.session, event.qrText)).toEqual({ success: 1, type: 0 });
+    // The administrator of the company is not a member of its events either.
+    expect(await scan(admin.session, event.qrText)).toEqual({ success: 1, type: 0 });
+
+    const repos = service.context.store.repos;
+    await repos.events.switchOffUser(event.id, user.id);
+    expect((await scan(person.session, event.qrText))['type']).toBe(0);
+
+    const second = await memberOf();
+    await repos.companies.setUserActive(admin.companyId, second.user.token, false);
+    expect((await scan(second.person.session, second.event.qrText))['type']).toBe(0);
+
+    const third = await memberOf();
+    await repos.events.setActive(admin.companyId, third.event.token, false);
+    expect((await scan(third.person.session, third.event.qrText))['type']).toBe(0);
+    expect(await records(third.event)).toHaveLength(0);
+  });
+
+  it('answers 1 on a day that is not in the schedule and 6 on an official day', async () => {
+    service.clock.set('2026-03-04T09:00:00Z'); // a Wednesday
+    const { event, person } = await memberOf({ dayNames: ['Monday', 'Tuesday'] });
+    expect((await scan(person.session, event.qrText))['type']).toBe(1);
+
+    const holiday = await memberOf();
+    await service.context.store.repos.events.addOfficialDay(holiday.event.id, 'tok-h1', '2026-03-04', 'Holiday', 0);
+    expect((await scan(holiday.person.session, holiday.event.qrText))['type']).toBe(6);
+    expect(await records(holiday.event)).toHaveLength(0);
+  });
+
+  it('checks in, checks out, waits 16 hours after the check-in, then checks in again', async () => {
+    service.clock.set('2026-03-04T08:00:00Z');
+    const { event, person } = await memberOf();
+    expect((await scan(person.session, event.qrText, 24.5, 46.5))['type']).toBe(3);
+    service.clock.advance(8 * 3600);
+    expect((await scan(person.session, event.qrText, 24.6, 46.6))['type']).toBe(5);
+    service.clock.advance(2 * 3600);
+    expect((await scan(person.session, event.qrText))['type']).toBe(4);
+    service.clock.advance(6 * 3600 - 1); // 16 hours after the check-in, less one second
+    expect((await scan(person.session, event.qrText))['type']).toBe(4);
+    service.clock.advance(1);
+    expect((await scan(person.session, event.qrText))['type']).toBe(3);
+
+    const rows = await records(event);
+    expect(rows).toHaveLength(2);
+    expect(rows[0]).toMatchObject({
+      check_in: Date.parse('2026-03-04T08:00:00Z') / 1000,
+      in_lat: 24.5,
+      in_lng: 46.5,
+      check_out: Date.parse('2026-03-04T16:00:00Z') / 1000,
+      out_lat: 24.6,
+      out_lng: 46.6,
+      local_date: '2026-03-04',
+    });
+    expect(rows[1]).toMatchObject({ check_out: null, local_date: '2026-03-05' });
+  });
+
+  it('answers a repeated scan with the code of the scan it repeats and records nothing', async () => {
+    service.clock.set('2026-03-04T08:00:00Z');
+    const { event, person } = await memberOf();
+    expect((await scan(person.session, event.qrText))['type']).toBe(3);
+    service.clock.advance(59);
+    expect((await scan(person.session, event.qrText))['type']).toBe(3);
+    expect(await records(event)).toMatchObject([{ check_out: null }]);
+
+    service.clock.advance(3600);
+    expect((await scan(person.session, event.qrText))['type']).toBe(5);
+    service.clock.advance(30);
+    expect((await scan(person.session, event.qrText))['type']).toBe(5);
+    const [row] = await records(event);
+    expect(row?.check_out).toBe(Date.parse('2026-03-04T08:00:00Z') / 1000 + 59 + 3600);
+    service.clock.advance(31);
+    expect((await scan(person.session, event.qrText))['type']).toBe(4);
+  });
+
+  it('decides a burst of one member’s scans one at a time', async () => {
+    service.clock.set('2026-03-04T08:00:00Z');
+    const { event, person } = await memberOf();
+    // Straight into the domain: over HTTP the requests arrive too far apart to race.
+    const request = { accountId: person.accountId, qrText: event.qrText, position: { lat: 1, lng: 2 } };
+    const codes = await Promise.all(Array.from({ length: 25 }, () => decideScan(service.context, request)));
+    expect(codes).toEqual(Array(25).fill(3));
+    expect(await records(event)).toHaveLength(1);
+  });
+
+  it('works out the day in the event’s zone, far from UTC', async () => {
+    const { event, person } = await memberOf({ timeZone: 'Pacific/Kiritimati', dayNames: ['Monday'] });
+    // Sunday 23:59 in Kiritimati (UTC+14); Monday begins at 10:00 UTC.
+    service.clock.set('2026-03-08T09:59:00Z');
+    expect((await scan(person.session, event.qrText))['type']).toBe(1);
+    service.clock.set('2026-03-08T10:01:00Z');
+    expect((await scan(person.session, event.qrText))['type']).toBe(3);
+    expect(await records(event)).toMatchObject([{ local_date: '2026-03-09' }]);
+
+    const holiday = await memberOf({ timeZone: 'Pacific/Kiritimati' });
+    await service.context.store.repos.events.addOfficialDay(holiday.event.id, 'tok-k1', '2026-03-09', 'Holiday', 0);
+    service.clock.set('2026-03-08T09:59:00Z');
+    expect((await scan(holiday.person.session, holiday.event.qrText))['type']).toBe(3);
+    service.clock.set('2026-03-08T10:00:00Z');
+    // Still the UTC date 2026-03-08, but the official day has begun in the event's zone.
+    expect((await scan(holiday.person.session, holiday.event.qrText))['type']).toBe(6);
+  });
+
+  it('refuses scans without a valid session without a type, and records nothing', async () => {
+    const { event } = await memberOf();
+    expect(await scan('forged-session', event.qrText)).toEqual({ success: 0 });
+    expect(await records(event)).toHaveLength(0);
+  });
+});
+
+describe.each(databases)('attendance scan without a repeat window on %s', (database) => {
+  it('turns a second scan straight into the departure', async () => {
+    const service = await startService(database, { env: { VEMO_SCAN_REPEAT_SECONDS: '0' }, clock: testClock() });
+    try {
+      const admin = await makePerson(service);
+      const event = await makeEvent(service.context, admin.companyId);
+      const person = await makePerson(service);
+      await makeMember(service.context, admin.companyId, event.groupId, person.accountId);
+      const body = { session: person.session, qr_code: event.qrText, location_lat: 1, location_lng: 2, codeUser: 'x' };
+      expect((await service.post('event/qrcode/qr_event', body))['type']).toBe(3);
+      expect((await service.post('event/qrcode/qr_event', body))['type']).toBe(5);
+      expect((await service.post('event/qrcode/qr_event', body))['type']).toBe(4);
+    } finally {
+      await service.close();
+    }
+  });
+});
