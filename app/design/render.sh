@@ -1,0 +1,34 @@
+#!/bin/sh
+# Redraws the app's pictures from the SVG sources in design/svg into src/assets.
+# Needs Chromium (headless) for rendering, pngquant/optipng for size and ImageMagick for the JPEG.
+# Usage: sh design/render.sh   (from the app folder or anywhere)
+set -e
+here=$(cd "$(dirname "$0")" && pwd)
+assets="$here/../src/assets"
+tmp=$(mktemp -d)
+trap 'rm -rf "$tmp"' EXIT
+
+# render NAME WIDTH HEIGHT OUTPUT
+render() {
+  name=$1 w=$2 h=$3 out=$4
+  mkdir -p "$(dirname "$out")"
+  cp "$here/svg/$name.svg" "$tmp/$name.svg"
+  cat > "$tmp/$name.html" <<HTML
+<!doctype html><html><head><style>html,body{margin:0;padding:0;background:transparent;overflow:hidden}img{display:block;width:${w}px;height:${h}px}</style></head>
+<body><img src="$name.svg"></body></html>
+HTML
+  chromium --headless --disable-gpu --no-sandbox --disable-background-networking --disable-component-update \
+    --disable-sync --no-first-run --hide-scrollbars --force-device-scale-factor=1 \
+    --default-background-color=00000000 --window-size="$w,$h" --screenshot="$tmp/$name.png" \
+    "file://$tmp/$name.html" >/dev/null 2>&1
+  case "$out" in
+    *.jpg)
+      convert "$tmp/$name.png" -background white -alpha remove -quality 90 -sampling-factor 4:4:4 -strip "$out" ;;
+    *)
+      pngquant --force --quality=80-98 --speed 1 --strip --output "$out" "$tmp/$name.png" || cp "$tmp/$name.png" "$out"
+      optipng -quiet -o5 -strip all "$out" ;;
+  esac
+  echo "$out $(wc -c < "$out") bytes"
+}
+
+render logo 512 512 "$assets/logo.png"

@@ -1,0 +1,116 @@
+import { ConfigService, RequestBody, RequestHeaders, ToastColor } from '../../config.service';
+import { ApiEnvelope, parseEnvelope } from '../../envelope';
+import { SessionStore } from '../../session-store';
+import { FakeKeyValueStore } from './fake-key-value-store';
+
+export interface SentRequest {
+  path: string;
+  body: RequestBody;
+  base: string;
+  headers: RequestHeaders;
+}
+
+type Reply = string | ((body: RequestBody) => string) | Error;
+
+/** Overlay options as the fake controllers received them. */
+export interface Overlay {
+  kind: 'alert' | 'actionSheet';
+  options: {
+    header?: string;
+    message?: string;
+    buttons?: { text: string; role?: string; handler?: () => unknown }[];
+  };
+}
+
+/**
+ * The root service with the network, the overlays and the router replaced by recorders. Replies
+ * are scripted per path as the raw reply text, so tests exercise the real parsing; texts are
+ * looked up as their catalogue names.
+ */
+export class FakeConfig extends ConfigService {
+  readonly store = new FakeKeyValueStore();
+  readonly requests: SentRequest[] = [];
+  readonly toasts: { color: ToastColor; message: string; duration: number }[] = [];
+  readonly alerts: { header: string; message: string }[] = [];
+  readonly systemAlerts: string[] = [];
+  readonly overlays: Overlay[] = [];
+  readonly navigations: string[] = [];
+  openLoadings = 0;
+  private readonly replies = new Map<string, Reply[]>();
+
+  constructor() {
+    const overlays: Overlay[] = [];
+    const controller = (kind: Overlay['kind']) => ({
+      create: async (options: Overlay['options']) => {
+        overlays.push({ kind, options });
+        return { present: async () => undefined };
+      },
+    });
+    super(
+      {} as never,
+      {} as never,
+      {} as never,
+      {} as never,
+      controller('alert') as never,
+      {} as never,
+      controller('actionSheet') as never,
+      null as never,
+      {} as never,
+    );
+    this.overlays = overlays;
+    this.session = new SessionStore(this.store);
+  }
+
+  /** Scripts the replies of a path, one per request, the last one repeating. */
+  reply(path: string, ...replies: (object | Reply)[]): this {
+    this.replies.set(
+      path,
+      replies.map((reply) => (typeof reply === 'object' && !(reply instanceof Error) ? JSON.stringify(reply) : reply)),
+    );
+    return this;
+  }
+
+  sent(path: string): SentRequest[] {
+    return this.requests.filter((request) => request.path === path);
+  }
+
+  override async post(path: string, body: RequestBody, base = this.url, headers: RequestHeaders = {}): Promise<ApiEnvelope> {
+    this.requests.push({ path, body, base, headers });
+    const queue = this.replies.get(path);
+    const reply = queue && (queue.length > 1 ? queue.shift() : queue[0]);
+    if (reply === undefined) throw new Error(`No reply scripted for ${path}`);
+    if (reply instanceof Error) throw reply;
+    return parseEnvelope(typeof reply === 'function' ? reply(body) : reply);
+  }
+
+  override async toast_alert(color: ToastColor, message: string, duration = 0): Promise<void> {
+    this.toasts.push({ color, message, duration: duration || 2000 });
+  }
+
+  override async alertShow(header: string, message: string): Promise<void> {
+    this.alerts.push({ header, message });
+  }
+
+  override async systemAlert(message: string): Promise<void> {
+    this.systemAlerts.push(message);
+  }
+
+  override async loading(): Promise<() => Promise<void>> {
+    this.openLoadings++;
+    return async () => {
+      this.openLoadings--;
+    };
+  }
+
+  override async go_to(path: string): Promise<void> {
+    this.navigations.push(path);
+  }
+
+  override async go_root(path: string): Promise<void> {
+    this.navigations.push(path);
+  }
+
+  override text(name: string): string {
+    return name;
+  }
+}

@@ -1,0 +1,79 @@
+import { AppleSignIn, AppleSignInResult } from '../apple-sign-in';
+import { BarcodeScanner, ScanResult } from '../barcode-scanner';
+import { BrowserWindow } from '../browser-window';
+import { FacebookSignIn } from '../facebook-sign-in';
+import { LocalNotice, LocalNotifier } from '../local-notifier';
+import { Position, PositionSource } from '../position-source';
+
+export class FakeScanner extends BarcodeScanner {
+  next: ScanResult | Error = { cancelled: true, text: '' };
+  opened = 0;
+  async scan(): Promise<ScanResult> {
+    this.opened++;
+    if (this.next instanceof Error) throw this.next;
+    return this.next;
+  }
+}
+
+export class FakePositionSource extends PositionSource {
+  private onPosition: ((position: Position) => void) | null = null;
+  private onError: ((error: unknown) => void) | null = null;
+  watching = 0;
+  watch(onPosition: (position: Position) => void, onError: (error: unknown) => void): void {
+    this.watching++;
+    this.onPosition = onPosition;
+    this.onError = onError;
+  }
+  move(latitude: number, longitude: number): void {
+    this.onPosition?.({ latitude, longitude });
+  }
+  fail(): void {
+    this.onError?.(new Error('position unavailable'));
+  }
+}
+
+export class FakeNotifier extends LocalNotifier {
+  permissionAsked = 0;
+  readonly posted: LocalNotice[] = [];
+  async requestPermission(): Promise<void> {
+    this.permissionAsked++;
+  }
+  async notify(notice: LocalNotice): Promise<void> {
+    this.posted.push(notice);
+  }
+}
+
+export class FakeBrowserWindow extends BrowserWindow {
+  readonly opened: string[] = [];
+  async open(url: string): Promise<void> {
+    this.opened.push(url);
+  }
+}
+
+export class FakeFacebookSignIn extends FacebookSignIn {
+  next: { accessToken: string } | Error = { accessToken: 'fb-token' };
+  readonly asked: string[][] = [];
+  async login(permissions: string[]): Promise<{ accessToken: string }> {
+    this.asked.push(permissions);
+    if (this.next instanceof Error) throw this.next;
+    return this.next;
+  }
+}
+
+export class FakeAppleSignIn extends AppleSignIn {
+  next: AppleSignInResult | Error = {
+    user: 'apple-user',
+    identityToken: 'apple.identity.token',
+    fullName: { givenName: 'Sara' },
+    email: 'sara@example.com',
+  };
+  async signIn(): Promise<AppleSignInResult> {
+    if (this.next instanceof Error) throw this.next;
+    return this.next;
+  }
+}
+
+/** Stands in for the router outlet whose back-swipe the tab screens switch off. */
+export function fakeOutlet(): { swipeGesture: boolean } {
+  return { swipeGesture: true };
+}

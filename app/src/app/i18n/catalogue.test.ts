@@ -1,0 +1,77 @@
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+
+const root = join(process.cwd(), 'src');
+const read = (lang: string) =>
+  JSON.parse(readFileSync(join(root, 'assets', 'i18n', `${lang}.json`), 'utf8')) as Record<string, Record<string, unknown>>;
+const en = read('en');
+const ar = read('ar');
+
+const SECTIONS = ['FormVal', 'Forminput', 'Company', 'Header', 'Login', 'dashborad', 'Calendar', 'Weekdays',
+  'WeekdaysFullName', 'Qrcode', 'Profile', 'Users', 'Msg', 'Slide', 'Posts', 'event', 'slide', 'Home', 'tab2', 'tab4'];
+
+function sourceFiles(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) return name === 'testing' ? [] : sourceFiles(path);
+    return /\.(ts|html)$/.test(name) && !name.endsWith('.test.ts') ? [path] : [];
+  });
+}
+
+/** Catalogue names the code uses: 'Section.Key' literals whose section is a catalogue section. */
+function usedNames(): string[] {
+  const names = new Set<string>();
+  for (const file of sourceFiles(join(root, 'app'))) {
+    for (const match of readFileSync(file, 'utf8').matchAll(/'([A-Za-z0-9]+)\.([A-Za-z0-9_]+)'/g)) {
+      if (SECTIONS.includes(match[1] ?? '')) names.add(`${match[1]}.${match[2]}`);
+    }
+  }
+  return [...names].sort();
+}
+
+const lookup = (catalogue: typeof en, name: string) => {
+  const [section, key] = name.split('.') as [string, string];
+  return catalogue[section]?.[key];
+};
+
+describe('translation catalogues', () => {
+  it.each([
+    ['en', en, 406],
+    ['ar', ar, 405],
+  ] as const)('%s has the twenty sections in order, two levels of texts', (_lang, catalogue, total) => {
+    expect(Object.keys(catalogue)).toEqual(SECTIONS);
+    const texts = Object.values(catalogue).flatMap((section) => Object.values(section));
+    expect(texts.every((text) => typeof text === 'string')).toBe(true);
+    expect(texts.length).toBe(total);
+  });
+
+  it('every name the code uses is in English, and in Arabic unless it is one of the English-only names', () => {
+    const used = usedNames();
+    expect(used.length).toBeGreaterThan(50);
+    expect(used.filter((name) => typeof lookup(en, name) !== 'string')).toEqual([]);
+    const englishOnly = ['FormVal.Password_match', 'event.NoGroupToAdd'];
+    expect(used.filter((name) => typeof lookup(ar, name) !== 'string' && !englishOnly.includes(name))).toEqual([]);
+  });
+
+  it.each([
+    ['Qrcode.Type_3', 'Attendance recorded'],
+    ['Qrcode.Type_4', ' Attendance has been added for this day, waiting until 16 hours after the last attendance'],
+    ['Qrcode.Type_5', 'The departure was recorded'],
+    ['Qrcode.OpenLocation', 'Open Location To Scan'],
+    ['Login.ErrorLogin', 'Email OR password are incorrect'],
+    ['dashborad.error', 'Something went wrong Please try again'],
+    ['Login.LoadingLogin', ''],
+  ])('keeps %s exactly', (name, text) => {
+    expect(lookup(en, name)).toBe(text);
+  });
+
+  it('the one-sided names stand only where they belong', () => {
+    expect(['FormVal.Password_match', 'event.NoGroupToAdd', 'event.From', 'event.To'].map((n) => lookup(ar, n))).toEqual([
+      undefined, undefined, undefined, undefined,
+    ]);
+    expect(['FormVal.andSpaces', 'FormVal.badNumberOfSelectedOptionsEnd', 'FormVal.badAlphaNumericExtra'].map((n) => lookup(en, n))).toEqual([
+      undefined, undefined, undefined,
+    ]);
+  });
+});
