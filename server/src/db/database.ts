@@ -16,6 +16,8 @@ export type DatabaseKind = DatabaseTarget['kind'];
 
 export interface Store {
   kind: DatabaseKind;
+  /** The PostgreSQL schema the tables live in, when not the default one. */
+  schema?: string;
   db: Kysely<DB>;
   repos: Repos;
   /** Runs `work` in a write transaction. */
@@ -75,6 +77,7 @@ function openPostgres(url: string, user: string, schema?: string): Store {
   const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
   return {
     kind: 'postgres',
+    ...(schema ? { schema } : {}),
     db,
     repos: makeRepos(db),
     transaction: (work) => db.transaction().execute((trx) => work(makeRepos(trx))),
@@ -100,7 +103,12 @@ export function openStore(target: DatabaseTarget, options: { schema?: string } =
 }
 
 export async function migrate(store: Store): Promise<void> {
-  const migrator = new Migrator({ db: store.db, provider: migrationProvider(store.kind) });
+  const migrator = new Migrator({
+    db: store.db,
+    provider: migrationProvider(store.kind),
+    // Kysely looks for its own tables in every schema unless told which one is ours.
+    ...(store.schema ? { migrationTableSchema: store.schema } : {}),
+  });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((result) => result.status === 'Error');
   if (error || failed) {
