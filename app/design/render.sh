@@ -32,3 +32,6 @@ HTML
 }
 
 render logo 512 512 "$assets/logo.png"
+render onboarding1 640 640 "$assets/onboarding/onboarding1.png"
+render onboarding2 640 640 "$assets/onboarding/onboarding2.png"
+render onboarding3 640 640 "$assets/onboarding/onboarding3.png"

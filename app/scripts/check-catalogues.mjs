@@ -8,9 +8,28 @@ import { fileURLToPath } from 'node:url';
 
 const dir = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'assets', 'i18n');
 
-const SECTIONS = ['FormVal', 'Forminput', 'Company', 'Header', 'Login', 'dashborad', 'Calendar',
-  'Weekdays', 'WeekdaysFullName', 'Qrcode', 'Profile', 'Users', 'Msg', 'Slide', 'Posts', 'event',
-  'slide', 'Home', 'tab2', 'tab4'];
+const SECTIONS = [
+  'FormVal',
+  'Forminput',
+  'Company',
+  'Header',
+  'Login',
+  'dashborad',
+  'Calendar',
+  'Weekdays',
+  'WeekdaysFullName',
+  'Qrcode',
+  'Profile',
+  'Users',
+  'Msg',
+  'Slide',
+  'Posts',
+  'event',
+  'slide',
+  'Home',
+  'tab2',
+  'tab4',
+];
 const ONLY = {
   en: ['FormVal.Password_match', 'event.NoGroupToAdd', 'event.From', 'event.To'],
   ar: ['FormVal.andSpaces', 'FormVal.badNumberOfSelectedOptionsEnd', 'FormVal.badAlphaNumericExtra'],
@@ -51,7 +70,10 @@ for (const lang of ['en', 'ar']) {
   if (names[lang].size !== TOTAL[lang]) problems.push(`${lang}: ${names[lang].size} texts, expected ${TOTAL[lang]}`);
 }
 
-for (const [lang, other] of [['en', 'ar'], ['ar', 'en']]) {
+for (const [lang, other] of [
+  ['en', 'ar'],
+  ['ar', 'en'],
+]) {
   const extra = [...names[lang]].filter((n) => !names[other].has(n));
   console.log(`only in ${lang}.json (${extra.length}): ${extra.join(', ') || '-'}`);
   for (const n of extra) if (!ONLY[lang].includes(n)) problems.push(`${n} is in ${lang}.json but not in ${other}.json`);

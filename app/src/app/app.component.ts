@@ -4,7 +4,6 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { ConfigService } from './core/config.service';
 import { Device } from './core/platform/device';
 import { Route } from './core/routes';
-import { StoreKey } from './core/session-store';
 import { LanguageSwitch } from './i18n/language';
 
 @Component({

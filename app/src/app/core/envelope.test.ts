@@ -1,14 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  ApiEnvelope,
-  isDataSet,
-  isLoose1,
-  isNumber1,
-  isSet,
-  isText1,
-  listOf,
-  parseEnvelope,
-} from './envelope';
+import { ApiEnvelope, isDataSet, isLoose1, isNumber1, isSet, isText1, listOf, parseEnvelope } from './envelope';
 
 const tests = { isText1, isNumber1, isSet, isDataSet, isLoose1 };
 type TestName = keyof typeof tests;

@@ -4,12 +4,35 @@ import { describe, expect, it } from 'vitest';
 
 const root = join(process.cwd(), 'src');
 const read = (lang: string) =>
-  JSON.parse(readFileSync(join(root, 'assets', 'i18n', `${lang}.json`), 'utf8')) as Record<string, Record<string, unknown>>;
+  JSON.parse(readFileSync(join(root, 'assets', 'i18n', `${lang}.json`), 'utf8')) as Record<
+    string,
+    Record<string, unknown>
+  >;
 const en = read('en');
 const ar = read('ar');
 
-const SECTIONS = ['FormVal', 'Forminput', 'Company', 'Header', 'Login', 'dashborad', 'Calendar', 'Weekdays',
-  'WeekdaysFullName', 'Qrcode', 'Profile', 'Users', 'Msg', 'Slide', 'Posts', 'event', 'slide', 'Home', 'tab2', 'tab4'];
+const SECTIONS = [
+  'FormVal',
+  'Forminput',
+  'Company',
+  'Header',
+  'Login',
+  'dashborad',
+  'Calendar',
+  'Weekdays',
+  'WeekdaysFullName',
+  'Qrcode',
+  'Profile',
+  'Users',
+  'Msg',
+  'Slide',
+  'Posts',
+  'event',
+  'slide',
+  'Home',
+  'tab2',
+  'tab4',
+];
 
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -67,11 +90,13 @@ describe('translation catalogues', () => {
   });
 
   it('the one-sided names stand only where they belong', () => {
-    expect(['FormVal.Password_match', 'event.NoGroupToAdd', 'event.From', 'event.To'].map((n) => lookup(ar, n))).toEqual([
-      undefined, undefined, undefined, undefined,
-    ]);
-    expect(['FormVal.andSpaces', 'FormVal.badNumberOfSelectedOptionsEnd', 'FormVal.badAlphaNumericExtra'].map((n) => lookup(en, n))).toEqual([
-      undefined, undefined, undefined,
-    ]);
+    expect(
+      ['FormVal.Password_match', 'event.NoGroupToAdd', 'event.From', 'event.To'].map((n) => lookup(ar, n)),
+    ).toEqual([undefined, undefined, undefined, undefined]);
+    expect(
+      ['FormVal.andSpaces', 'FormVal.badNumberOfSelectedOptionsEnd', 'FormVal.badAlphaNumericExtra'].map((n) =>
+        lookup(en, n),
+      ),
+    ).toEqual([undefined, undefined, undefined]);
   });
 });

@@ -12,7 +12,12 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
     </div>
   `,
   styles: `
-    :host { display: flex; justify-content: center; align-items: center; padding: 12px; }
+    :host {
+      display: flex;
+      justify-content: center;
+      align-items: center;
+      padding: 12px;
+    }
     .spinner {
       position: relative;
       width: 40px;
@@ -33,7 +38,14 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
       transform-origin: 3px 19px;
       animation: fade 1.2s linear infinite;
     }
-    @keyframes fade { from { opacity: 1; } to { opacity: 0; } }
+    @keyframes fade {
+      from {
+        opacity: 1;
+      }
+      to {
+        opacity: 0;
+      }
+    }
   `,
 })
 export class LoaderComponent {

@@ -6,8 +6,15 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `<img src="assets/nodata.png" alt="" />`,
   styles: `
-    :host { display: flex; justify-content: center; padding: 32px 16px; }
-    img { width: min(70%, 280px); height: auto; }
+    :host {
+      display: flex;
+      justify-content: center;
+      padding: 32px 16px;
+    }
+    img {
+      width: min(70%, 280px);
+      height: auto;
+    }
   `,
 })
 export class NoDataComponent {}

@@ -25,22 +25,56 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
     </div>
   `,
   styles: `
-    :host { display: block; padding: 12px 16px; }
-    .bar, .shape {
+    :host {
+      display: block;
+      padding: 12px 16px;
+    }
+    .bar,
+    .shape {
       display: block;
       background: linear-gradient(90deg, var(--vemo-skeleton) 25%, #f1f3f8 50%, var(--vemo-skeleton) 75%);
       background-size: 200% 100%;
       animation: shimmer 1.4s linear infinite;
       border-radius: 4px;
     }
-    .bar { height: 12px; margin-block: 8px; }
-    .header { height: 16px; margin-block: 20px 12px; }
-    .item { display: flex; gap: 12px; align-items: center; margin-block: 14px; }
-    .lines { flex: 1; }
-    .avatar { width: 48px; height: 48px; border-radius: 50%; }
-    .thumbnail { width: 56px; height: 56px; }
-    .square { width: 27px; height: 27px; }
-    @keyframes shimmer { from { background-position: 200% 0; } to { background-position: -200% 0; } }
+    .bar {
+      height: 12px;
+      margin-block: 8px;
+    }
+    .header {
+      height: 16px;
+      margin-block: 20px 12px;
+    }
+    .item {
+      display: flex;
+      gap: 12px;
+      align-items: center;
+      margin-block: 14px;
+    }
+    .lines {
+      flex: 1;
+    }
+    .avatar {
+      width: 48px;
+      height: 48px;
+      border-radius: 50%;
+    }
+    .thumbnail {
+      width: 56px;
+      height: 56px;
+    }
+    .square {
+      width: 27px;
+      height: 27px;
+    }
+    @keyframes shimmer {
+      from {
+        background-position: 200% 0;
+      }
+      to {
+        background-position: -200% 0;
+      }
+    }
   `,
 })
 export class SkeletonTextComponent {

@@ -53,7 +53,12 @@ describe('Tab1Page', () => {
     expect(config.sent('event/event_company')[0]?.body).toEqual(body);
     expect(config.sent('event/event_user')[0]?.body).toEqual(body);
     expect(outlet.swipeGesture).toBe(false);
-    expect([page.items, page.itemsQr, page.loadingEvent, page.loadingQr]).toEqual([[event], [membership], false, false]);
+    expect([page.items, page.itemsQr, page.loadingEvent, page.loadingQr]).toEqual([
+      [event],
+      [membership],
+      false,
+      false,
+    ]);
     expect(config.notficationCount).toBe(4);
     expect(notifier.posted).toEqual([{ id: 1, title: 'Header.notification', body: 'Msg.NotificationTxt' }]);
   });

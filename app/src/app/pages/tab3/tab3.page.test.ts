@@ -5,7 +5,14 @@ import { relativeTime } from '../../core/relative-time.pipe';
 import { NotificationRecord, Tab3Page } from './tab3.page';
 
 function notice(msgType: number | string, extra: Partial<NotificationRecord> = {}): NotificationRecord {
-  return { msgType, UserName: 'Ali', notif_msg: 'hello', DateNotifi: 1_700_000_000, reference_link: 'https://x.test', ...extra };
+  return {
+    msgType,
+    UserName: 'Ali',
+    notif_msg: 'hello',
+    DateNotifi: 1_700_000_000,
+    reference_link: 'https://x.test',
+    ...extra,
+  };
 }
 
 describe('Tab3Page', () => {
@@ -83,7 +90,13 @@ describe('Tab3Page', () => {
     page.NOLoadMore = true;
     const complete = vi.fn();
     page.doRefresh({ target: { complete } });
-    expect([page.items, page.start, page.getData, page.NOLoadMore, complete.mock.calls.length]).toEqual([[], 0, false, false, 1]);
+    expect([page.items, page.start, page.getData, page.NOLoadMore, complete.mock.calls.length]).toEqual([
+      [],
+      0,
+      false,
+      false,
+      1,
+    ]);
     await vi.waitFor(() => expect(page.items.length).toBe(1));
     page.ngOnDestroy();
   });

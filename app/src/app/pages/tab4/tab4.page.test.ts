@@ -57,7 +57,15 @@ describe('Tab4Page', () => {
     ]);
     await button('alert', 'Login.Yes')();
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(config.store.removed).toEqual(['type', 'sessionToken', 'database', 'user', 'UserName', 'codeUser', 'username']);
+    expect(config.store.removed).toEqual([
+      'type',
+      'sessionToken',
+      'database',
+      'user',
+      'UserName',
+      'codeUser',
+      'username',
+    ]);
     expect([...config.store.values.keys()].sort()).toEqual(['companyCode', 'lang', 'timeZone']);
     expect(config.navigations).toEqual(['login']);
   });
@@ -69,10 +77,18 @@ describe('Tab4Page', () => {
     expect(sheet?.buttons?.map((b) => b.text)).toEqual(['اللغة العربية', 'English', 'Cancel']);
     await config.store.remove('lang');
     await page.changeLang('ar');
-    expect([config.dir, config.iconBackButton, document.documentElement.dir]).toEqual(['rtl', 'arrow-forward-outline', 'rtl']);
+    expect([config.dir, config.iconBackButton, document.documentElement.dir]).toEqual([
+      'rtl',
+      'arrow-forward-outline',
+      'rtl',
+    ]);
     expect(config.store.values.get('lang')).toBe('ar');
     await page.changeLang('en');
-    expect([config.dir, config.iconBackButton, document.documentElement.dir]).toEqual(['ltr', 'arrow-back-sharp', 'ltr']);
+    expect([config.dir, config.iconBackButton, document.documentElement.dir]).toEqual([
+      'ltr',
+      'arrow-back-sharp',
+      'ltr',
+    ]);
     expect([used, config.store.values.get('lang')]).toEqual([['ar', 'en'], 'en']);
   });
 

@@ -74,7 +74,12 @@ export class FakeConfig extends ConfigService {
     return this.requests.filter((request) => request.path === path);
   }
 
-  override async post(path: string, body: RequestBody, base = this.url, headers: RequestHeaders = {}): Promise<ApiEnvelope> {
+  override async post(
+    path: string,
+    body: RequestBody,
+    base = this.url,
+    headers: RequestHeaders = {},
+  ): Promise<ApiEnvelope> {
     this.requests.push({ path, body, base, headers });
     const queue = this.replies.get(path);
     const reply = queue && (queue.length > 1 ? queue.shift() : queue[0]);
