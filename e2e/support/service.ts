@@ -105,6 +105,9 @@ export async function startService(extraEnv: Record<string, string> = {}): Promi
       DATA_DIR: dataDir,
       VEMO_SEED: 'demo',
       VEMO_SCAN_REPEAT_SECONDS: '0',
+      DATABASE_URL: '', // an SQLite file in DATA_DIR, whatever the shell has set
+      APP_DIR: join(repoRoot, 'app', 'www'),
+      LOG_LEVEL: 'warn',
       ...extraEnv,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

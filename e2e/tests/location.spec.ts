@@ -27,9 +27,12 @@ test.describe('scanning without a position', () => {
     await expect(page.locator('video').filter({ visible: true })).toHaveCount(0);
     expect(await page.evaluate(() => (window as unknown as { cameraOpened: boolean }).cameraOpened)).toBe(false);
 
-    // Closing the alert leaves the home tab as it was, and still nothing was sent.
-    await alert.getByRole('button').first().click();
-    await expect(alert).toBeHidden();
+    // A tap beside the alert closes it; the home tab is as it was, and still nothing was sent.
+    // (Ionic ignores the tap while the alert is still coming in, so tap until it goes.)
+    await expect(async () => {
+      await page.touchscreen.tap(10, 10);
+      await expect(alert).toBeHidden({ timeout: 1_000 });
+    }).toPass();
     await expect(visibleText(page, 'Attendance and Departure')).toBeVisible();
     expect(scans).toEqual([]);
   });

@@ -1,5 +1,22 @@
+import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import { button, fillSignIn, skipIntroduction, stored, visibleText } from '../support/app';
+
+/** A finger swipe from right to left across the middle of the screen. */
+async function swipeLeft(page: Page): Promise<void> {
+  const viewport = page.viewportSize();
+  if (!viewport) throw new Error('no viewport');
+  const y = Math.round(viewport.height / 2);
+  const from = Math.round(viewport.width * 0.8);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
+  for (let step = 1; step <= 10; step++) {
+    const x = from - Math.round((viewport.width * 0.6 * step) / 10);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
 
 test.describe('signing in', () => {
   test('without a stored session the app opens the introduction, whose last slide starts the sign-in', async ({
@@ -11,19 +28,15 @@ test.describe('signing in', () => {
     const skip = button(page, 'SKIP');
     await expect(skip).toBeVisible();
 
-    // Swipe to the last slide: the skip button goes, the start button takes its place.
+    // Swipe through the slides: the skip button stands on each but the last, where the start button is.
     const startNow = button(page, 'Start Now');
-    for (let slide = 0; slide < 3 && !(await startNow.isVisible()); slide++) {
-      const box = await page.locator('swiper-container, .swiper, ion-content').filter({ visible: true }).first().boundingBox();
-      if (!box) throw new Error('no slides shown');
-      const y = box.y + box.height / 2;
-      await page.mouse.move(box.x + box.width * 0.85, y);
-      await page.mouse.down();
-      await page.mouse.move(box.x + box.width * 0.15, y, { steps: 8 });
-      await page.mouse.up();
-      await page.waitForTimeout(600); // let the slide transition finish before looking again
+    for (const title of ['Free unlimited used', 'Full Report']) {
+      await swipeLeft(page);
+      await expect(visibleText(page, title)).toBeInViewport({ ratio: 1 });
+      await expect(skip).toBeVisible();
     }
-    await expect(startNow).toBeVisible();
+    await swipeLeft(page);
+    await expect(startNow).toBeInViewport({ ratio: 1 });
     await expect(skip).toBeHidden();
     await startNow.click();
     await expect(page.getByPlaceholder('Email')).toBeVisible();
