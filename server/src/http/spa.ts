@@ -9,8 +9,15 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 export const API_PREFIXES = ['/vemoqr/', '/vemoqrLaravel/'];
 
-function isApi(url: string): boolean {
-  return API_PREFIXES.some((prefix) => url.startsWith(prefix) || `${url}/` === prefix);
+function isApi(path: string): boolean {
+  return API_PREFIXES.some((prefix) => path.startsWith(prefix) || `${path}/` === prefix);
+}
+
+/** A missing file (/assets/x.png) is a 404, not the app: only route-like paths fall back. */
+function isAppRoute(url: string): boolean {
+  const path = url.split('?')[0] ?? '';
+  const last = path.split('/').pop() ?? '';
+  return !isApi(path) && !last.includes('.');
 }
 
 export async function registerApp(app: FastifyInstance, appDir: string): Promise<void> {
@@ -23,7 +30,7 @@ export async function registerApp(app: FastifyInstance, appDir: string): Promise
 
   app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
     const get = request.method === 'GET' || request.method === 'HEAD';
-    if (hasApp && get && !isApi(request.url)) {
+    if (hasApp && get && isAppRoute(request.url)) {
       return reply.header('cache-control', 'no-cache').sendFile('index.html');
     }
     return reply.code(404).send({ success: 0, error: 'Not found' });

@@ -1,0 +1,67 @@
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { loadSecretKey } from '../src/secret-key.js';
+import { SettingsError, loadSettings } from '../src/settings.js';
+
+describe('settings', () => {
+  it('has defaults for everything', () => {
+    const settings = loadSettings({});
+    expect(settings).toMatchObject({
+      port: 8100,
+      host: '127.0.0.1',
+      dataDir: resolve('data'),
+      database: { kind: 'sqlite', file: resolve('data', 'vemo.sqlite') },
+      seed: 'none',
+      scanRepeatSeconds: 60,
+      allowedOrigins: ['capacitor://localhost', 'http://localhost', 'https://localhost'],
+      facebook: { appId: '', appSecret: '', graphUrl: 'https://graph.facebook.com' },
+      apple: { clientId: '', keysUrl: 'https://appleid.apple.com/auth/keys' },
+      secretKey: undefined,
+    });
+    expect(settings.appDir).toBe(resolve(__dirname, '..', '..', 'app', 'www'));
+  });
+
+  it('reads PostgreSQL addresses, with the user named or taken from the environment', () => {
+    expect(loadSettings({ DATABASE_URL: 'postgres://ana:pw@db.local/vemo' }).database).toEqual({
+      kind: 'postgres',
+      url: 'postgres://ana:pw@db.local/vemo',
+      user: 'ana',
+    });
+    expect(loadSettings({ DATABASE_URL: 'postgresql:///vemo?host=/run/postgresql' }).database).toMatchObject({ user: 'postgres' });
+    expect(loadSettings({ DATABASE_URL: 'postgres:///vemo', PGUSER: 'svc' }).database).toMatchObject({ user: 'svc' });
+  });
+
+  it.each([
+    ['PORT', 'eighty'],
+    ['PORT', '70000'],
+    ['VEMO_SEED', 'yes'],
+    ['VEMO_SCAN_REPEAT_SECONDS', '-5'],
+    ['VEMO_ALLOWED_ORIGINS', 'capacitor://localhost,/relative'],
+    ['FACEBOOK_GRAPH_URL', 'ftp://graph'],
+    ['APPLE_KEYS_URL', 'not a url'],
+    ['VEMO_SECRET_KEY', 'too-short'],
+    ['DATABASE_URL', 'mysql://db/vemo'],
+    ['SMTP_URL', 'mail.example.com'],
+  ])('refuses %s=%s with a message naming it', (name, value) => {
+    expect(() => loadSettings({ [name]: value })).toThrow(SettingsError);
+    expect(() => loadSettings({ [name]: value })).toThrow(name);
+  });
+
+  it('makes the secret key once, readable by the owner only, and keeps it', () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'vemo-key-'));
+    try {
+      const settings = loadSettings({ DATA_DIR: dataDir });
+      const key = loadSecretKey(settings);
+      const file = join(dataDir, 'secret.key');
+      expect(statSync(file).mode & 0o777).toBe(0o600);
+      expect(loadSecretKey(settings)).toEqual(key);
+      expect(readFileSync(file, 'utf8').trim()).toBe(key.toString('hex'));
+      const given = loadSettings({ DATA_DIR: dataDir, VEMO_SECRET_KEY: 'ab'.repeat(32) });
+      expect(loadSecretKey(given)).toEqual(Buffer.alloc(32, 0xab));
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
