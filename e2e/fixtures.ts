@@ -62,7 +62,8 @@ export const test = base.extend<Fixtures>({
     const page: Page = await context.newPage();
     const browserLog: string[] = [];
     page.on('console', (message) => {
-      if (message.type() === 'error' || message.type() === 'warning') browserLog.push(`${message.type()}: ${message.text()}`);
+      if (message.type() === 'error' || message.type() === 'warning')
+        browserLog.push(`${message.type()}: ${message.text()}`);
     });
     page.on('pageerror', (error) => browserLog.push(`page error: ${error.message}`));
     try {
@@ -73,7 +74,10 @@ export const test = base.extend<Fixtures>({
           .screenshot({ path: join(testInfo.outputDir, 'at-failure.png'), fullPage: true })
           .then((path) => testInfo.attach('at failure', { body: path, contentType: 'image/png' }))
           .catch(() => undefined);
-        await testInfo.attach('browser console', { body: browserLog.join('\n') || '(empty)', contentType: 'text/plain' });
+        await testInfo.attach('browser console', {
+          body: browserLog.join('\n') || '(empty)',
+          contentType: 'text/plain',
+        });
         await testInfo.attach('service output', { body: service.output() || '(empty)', contentType: 'text/plain' });
       }
       await browser.close();

@@ -103,7 +103,9 @@ const screenshotDir = join(repoRoot, 'docs', 'screenshots');
 export async function screenshot(page: Page, screen: string, lang: Lang): Promise<void> {
   mkdirSync(screenshotDir, { recursive: true });
   const busy = page.locator('ion-spinner, ion-skeleton-text, ion-loading').filter({ visible: true });
-  await expect(busy).toHaveCount(0, { timeout: 5_000 }).catch(() => undefined);
+  await expect(busy)
+    .toHaveCount(0, { timeout: 5_000 })
+    .catch(() => undefined);
   await page
     .waitForFunction(() => Array.from(document.images).every((image) => image.complete), undefined, { timeout: 5_000 })
     .catch(() => undefined);

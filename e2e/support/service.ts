@@ -91,7 +91,8 @@ export async function startService(extraEnv: Record<string, string> = {}): Promi
     [serverMain, 'npm run build -w server'],
     [appIndex, 'npm run build -w app'],
   ] as const) {
-    if (!existsSync(file)) throw new Error(`${file} is missing: build it first (cd ${repoRoot} && ${how}, or npm run build)`);
+    if (!existsSync(file))
+      throw new Error(`${file} is missing: build it first (cd ${repoRoot} && ${how}, or npm run build)`);
   }
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'vemo-e2e-'));
@@ -131,7 +132,8 @@ export async function startService(extraEnv: Record<string, string> = {}): Promi
     }
     await new Promise((wait) => setTimeout(wait, 100));
   }
-  const why = child.exitCode !== null ? `exited with code ${child.exitCode}` : `did not answer within ${START_TIMEOUT_MS} ms`;
+  const why =
+    child.exitCode !== null ? `exited with code ${child.exitCode}` : `did not answer within ${START_TIMEOUT_MS} ms`;
   await stop();
   throw new Error(
     `The service (node ${serverMain}) ${why}` +

@@ -63,7 +63,10 @@ test('every main screen in English and Arabic', async ({ page, service }) => {
 
   await openTab(page, TAB.settings);
   await visibleText(page, text('ar', 'Login.LogOut')).click();
-  await page.locator('ion-alert').getByRole('button', { name: text('ar', 'Login.Yes').trim() }).click();
+  await page
+    .locator('ion-alert')
+    .getByRole('button', { name: text('ar', 'Login.Yes').trim() })
+    .click();
   await expect(page).toHaveURL(/\/login$/);
   await expect(visibleText(page, text('ar', 'Login.Welcome_vemo_1').trim()).first()).toBeVisible();
   await screenshot(page, 'introduction', 'ar');
