@@ -66,6 +66,9 @@ export const test = base.extend<Fixtures>({
         browserLog.push(`${message.type()}: ${message.text()}`);
     });
     page.on('pageerror', (error) => browserLog.push(`page error: ${error.message}`));
+    page.on('response', (response) => {
+      if (response.status() >= 400) browserLog.push(`${response.status()} ${response.url()}`);
+    });
     try {
       await use(page);
     } finally {

@@ -11,6 +11,23 @@ async function tabEdges(page: Page): Promise<{ first: number; last: number }> {
   return { first: first.x, last: last.x };
 }
 
+/** Where the arrow of the open screen's back button points, as drawn (icon name and any mirroring). */
+function backArrowPoints(page: Page): Promise<'left' | 'right'> {
+  return page
+    .locator('ion-back-button')
+    .filter({ visible: true })
+    .evaluate((back) => {
+      const icon = back.shadowRoot?.querySelector('ion-icon');
+      const inner = icon?.shadowRoot?.querySelector('.icon-inner');
+      const named = icon as (Element & { icon?: unknown; name?: unknown }) | null | undefined;
+      const name = String(named?.icon ?? named?.name ?? '');
+      if (!icon || !inner || !/arrow|chevron/.test(name)) throw new Error(`the back button shows no arrow (${name})`);
+      const drawn = name.includes('forward') ? 'right' : 'left';
+      const mirrored = [icon, inner].filter((element) => getComputedStyle(element).transform.startsWith('matrix(-1'));
+      return mirrored.length % 2 === 1 ? (drawn === 'right' ? 'left' : 'right') : drawn;
+    });
+}
+
 test.describe('the language switch', () => {
   test('Arabic turns the app right to left at once, survives a reload and outlives logout', async ({
     page,
@@ -81,5 +98,19 @@ test.describe('the language switch', () => {
     expect(await stored(page, 'sessionToken')).toBeTruthy();
     await page.reload();
     await expect(page).toHaveURL(/\/home\/tab4$/);
+  });
+
+  test('the back arrow points back in both languages: left in English, right in Arabic', async ({ page, service }) => {
+    await signIn(page, service.demo.member);
+    await openTab(page, TAB.settings);
+    await visibleText(page, 'Contact Us').click();
+    await expect(page).toHaveURL(/\/contact-us$/);
+    expect(await backArrowPoints(page)).toBe('left');
+    await page.goBack();
+
+    await chooseLanguage(page, 'ar');
+    await visibleText(page, text('ar', 'Header.ContactUs')).click();
+    await expect(page).toHaveURL(/\/contact-us$/);
+    await expect.poll(() => backArrowPoints(page)).toBe('right');
   });
 });
