@@ -43,6 +43,15 @@ test.describe('attendance and departure by QR code', () => {
     await expect(refused).toHaveAttribute('color', 'danger');
   });
 
+  test("the administrator's home tab lists the company's events of today", async ({ page, service }) => {
+    await signIn(page, service.demo.admin);
+    const [open] = service.demo.events;
+    if (!open) throw new Error('the demo company has no event');
+    const card = page.locator('a').filter({ hasText: open.name }).filter({ visible: true });
+    // The demo's first event runs every day with an open time window.
+    await expect(card).toContainText('Time Open');
+  });
+
   test('the session survives a reload: the member stays on the home tab', async ({ page, service }) => {
     await signIn(page, service.demo.member);
     await page.reload();
