@@ -5,11 +5,12 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
-import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql } from 'kysely';
+import { Kysely, Migrator, PostgresDialect } from 'kysely';
 import pg from 'pg';
 import type { DatabaseTarget } from '../settings.js';
 import { migrationProvider } from './migrations.js';
 import { makeRepos, type Repos } from './repos/index.js';
+import { QueuedSqliteDialect } from './sqlite-driver.js';
 import type { DB } from './schema.js';
 
 export type DatabaseKind = DatabaseTarget['kind'];
@@ -40,28 +41,18 @@ function openSqlite(file: string): Store {
   database.pragma('synchronous = NORMAL');
   database.pragma('busy_timeout = 5000');
   database.pragma('foreign_keys = ON');
-  const db = new Kysely<DB>({ dialect: new SqliteDialect({ database }) });
-
-  // Kysely keeps one SQLite connection behind a mutex, so holding it serialises this process;
-  // BEGIN IMMEDIATE takes the write lock at once, which serialises other processes too.
+  const db = new Kysely<DB>({ dialect: new QueuedSqliteDialect(database) });
+  // The driver begins transactions IMMEDIATE: the write lock is taken at once, so the scans of
+  // other processes on the same file wait for it instead of failing to upgrade a read lock.
   const transaction = <T>(work: (repos: Repos) => Promise<T>): Promise<T> =>
-    db.connection().execute(async (conn) => {
-      await sql`begin immediate`.execute(conn);
-      try {
-        const result = await work(makeRepos(conn));
-        await sql`commit`.execute(conn);
-        return result;
-      } catch (error) {
-        await sql`rollback`.execute(conn);
-        throw error;
-      }
-    });
+    db.transaction().execute((trx) => work(makeRepos(trx)));
 
   return {
     kind: 'sqlite',
     db,
     repos: makeRepos(db),
     transaction,
+    // One connection behind a queue already decides one transaction at a time in this process.
     withMemberLock: (_companyUserId, work) => transaction(work),
     close: () => db.destroy(),
   };

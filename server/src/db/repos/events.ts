@@ -30,10 +30,11 @@ export interface MembershipRow {
 }
 
 export function eventsRepo(db: Kysely<DB>) {
+  // From the account's links into company users: written this way SQLite's planner starts from
+  // the links (a handful of rows) instead of every user of the event's company.
   const memberships = (accountId: number) =>
     db
-      .selectFrom('member_links as ml')
-      .innerJoin('company_users as cu', 'cu.id', 'ml.company_user_id')
+      .selectFrom('company_users as cu')
       .innerJoin('event_groups as eg', 'eg.group_id', 'cu.group_id')
       .innerJoin('events as e', (join) =>
         join.onRef('e.id', '=', 'eg.event_id').onRef('e.company_id', '=', 'cu.company_id'),
@@ -48,7 +49,9 @@ export function eventsRepo(db: Kysely<DB>) {
         'cu.active as userActive',
         'off.event_id as offEventId',
       ])
-      .where('ml.account_id', '=', accountId);
+      .where('cu.id', 'in', (eb) =>
+        eb.selectFrom('member_links').select('company_user_id').where('account_id', '=', accountId),
+      );
 
   type Joined = EventRow & {
     companyUserId: number;

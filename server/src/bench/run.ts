@@ -1,0 +1,120 @@
+/**
+ * Attendance scans per second against a bare node:http handler doing one SQLite insert, in the same
+ * run; a burst of 1,500 members on one event; the app's initial JavaScript. Last line: `ratio R`.
+ * The servers run in a child process; this process only generates the load.
+ */
+import { fork } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import autocannon, { type Request, type Result } from 'autocannon';
+import { openStore } from '../db/database.js';
+import { loadSettings } from '../settings.js';
+import { initialScriptsGzip } from './bundle.js';
+import type { TargetReady } from './target.js';
+
+const CONNECTIONS = 64;
+const DURATION_S = 10;
+const MEMBERS = 512;
+const BURST = 1500;
+const BUDGET_KIB = 200;
+
+function scanBody(session: string, qr: string, i: number): string {
+  return JSON.stringify({ session, qr_code: qr, location_lat: 24.7 + i / 1e6, location_lng: 46.7, codeUser: null });
+}
+
+/** Each request takes the next body of the list, so the members take turns. */
+function rotating(path: string, bodies: string[]): Request[] {
+  let next = 0;
+  return [
+    {
+      method: 'POST',
+      path,
+      headers: { 'content-type': 'application/json' },
+      setupRequest: (request) => ({ ...request, body: bodies[next++ % bodies.length] }),
+    },
+  ];
+}
+
+const SCAN_PATH = '/vemoqr/event/qrcode/qr_event';
+
+function rate(result: Result): number {
+  return result.requests.total / result.duration;
+}
+
+function line(label: string, result: Result): string {
+  return `${label}: ${rate(result).toFixed(0)} req/s, p50 ${result.latency.p50} ms, p99 ${result.latency.p99} ms, ${result.errors + result.timeouts} errors, ${result.non2xx} non-2xx`;
+}
+
+function startTarget(dir: string): Promise<{ ready: TargetReady; stop(): Promise<void> }> {
+  const child = fork(fileURLToPath(new URL('./target.js', import.meta.url)), [dir, String(MEMBERS), String(BURST)], {
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  });
+  return new Promise((done, fail) => {
+    const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+    const stop = async (): Promise<void> => {
+      if (child.connected) child.disconnect();
+      await exited;
+    };
+    child.once('message', (ready) => done({ ready: ready as TargetReady, stop }));
+    child.once('exit', (code) => fail(new Error(`the benchmark target exited with code ${code}`)));
+  });
+}
+
+async function main(): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), 'vemo-bench-'));
+  console.log(`Seeding ${MEMBERS + BURST} members into a fresh SQLite database …`);
+  const target = await startTarget(dir);
+  try {
+    const { ready } = target;
+    const steadyBodies = ready.steady.sessions.map((session, i) => scanBody(session, ready.steady.qrText, i));
+
+    const warm = await autocannon({ url: ready.url, connections: 8, amount: 1000, requests: rotating(SCAN_PATH, steadyBodies) });
+    if (warm.non2xx > 0 || warm.errors > 0) throw new Error('the warm-up scans failed');
+    const scans = await autocannon({
+      url: ready.url,
+      connections: CONNECTIONS,
+      duration: DURATION_S,
+      requests: rotating(SCAN_PATH, steadyBodies),
+    });
+    const bare = await autocannon({
+      url: ready.baselineUrl,
+      connections: CONNECTIONS,
+      duration: DURATION_S,
+      requests: rotating('/', steadyBodies),
+    });
+
+    const burstBodies = ready.burst.sessions.map((session, i) => scanBody(session, ready.burst.qrText, i));
+    const started = Date.now();
+    const burst = await autocannon({ url: ready.url, connections: CONNECTIONS, amount: BURST, requests: rotating(SCAN_PATH, burstBodies) });
+    const burstSeconds = (Date.now() - started) / 1000;
+    const reader = openStore({ kind: 'sqlite', file: ready.databaseFile });
+    const created = await reader.repos.attendance.countOfEvent(ready.burst.eventId);
+    await reader.close();
+
+    console.log(`${CONNECTIONS} connections, ${DURATION_S} s each, SQLite (WAL, synchronous NORMAL), log level warn`);
+    console.log(line('qr_event scans', scans));
+    console.log(line('bare node:http insert', bare));
+    console.log(
+      `burst: ${BURST} members in ${burstSeconds.toFixed(2)} s (${burstSeconds <= 10 ? 'within' : 'OVER'} 10 s), ` +
+        `${created} attendance records created (${created === BURST ? 'as expected' : `expected ${BURST}`}), ` +
+        `p99 ${burst.latency.p99} ms`,
+    );
+    const bundle = initialScriptsGzip(loadSettings({}).appDir);
+    console.log(
+      bundle
+        ? `app initial JavaScript: ${(bundle.bytes / 1024).toFixed(1)} KiB gzip over ${bundle.files.length} files (budget ${BUDGET_KIB} KiB)`
+        : `app initial JavaScript: skipped, app/www/index.html is missing (budget ${BUDGET_KIB} KiB)`,
+    );
+    console.log(`ratio ${(rate(scans) / rate(bare)).toFixed(2)}`);
+  } finally {
+    await target.stop();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
