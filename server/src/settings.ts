@@ -5,9 +5,7 @@
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-export type DatabaseTarget =
-  | { kind: 'sqlite'; file: string }
-  | { kind: 'postgres'; url: string; user: string };
+export type DatabaseTarget = { kind: 'sqlite'; file: string } | { kind: 'postgres'; url: string; user: string };
 
 export interface Settings {
   port: number;
@@ -100,6 +98,8 @@ function secretKey(env: Env): Buffer | undefined {
   return key;
 }
 
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
 export function loadSettings(env: Env = process.env): Settings {
   const dataDir = resolve(text(env, 'DATA_DIR', './data'));
   const seed = text(env, 'VEMO_SEED', 'none');
@@ -109,6 +109,10 @@ export function loadSettings(env: Env = process.env): Settings {
   const smtpUrl = text(env, 'SMTP_URL', '');
   if (smtpUrl !== '' && !/^smtps?:\/\//i.test(smtpUrl)) {
     throw new SettingsError('SMTP_URL must start with smtp:// or smtps://');
+  }
+  const logLevel = text(env, 'LOG_LEVEL', 'info');
+  if (!LOG_LEVELS.includes(logLevel)) {
+    throw new SettingsError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${logLevel}"`);
   }
   return {
     port: integer(env, 'PORT', 8100, 0, 65535),
@@ -130,6 +134,6 @@ export function loadSettings(env: Env = process.env): Settings {
     mail: { smtpUrl, from: text(env, 'MAIL_FROM', 'Vemo Qr <no-reply@localhost>') },
     appDir: resolve(text(env, 'APP_DIR', resolve(serverDir, '..', 'app', 'www'))),
     secretKey: secretKey(env),
-    logLevel: text(env, 'LOG_LEVEL', 'info'),
+    logLevel,
   };
 }

@@ -31,12 +31,21 @@ describe.each(databases)('e-mail sign-in on %s', (database) => {
 
   it('tells a suspended account apart only when the password is right, and ends its sessions', async () => {
     const suspended = await makePerson(service);
-    await service.context.store.db.updateTable('accounts').set({ active: 0 }).where('id', '=', suspended.accountId).execute();
-    expect(await service.post('login', { email: suspended.email, password: PASSWORD })).toEqual({ success: 0, active: 0 });
+    await service.context.store.db
+      .updateTable('accounts')
+      .set({ active: 0 })
+      .where('id', '=', suspended.accountId)
+      .execute();
+    expect(await service.post('login', { email: suspended.email, password: PASSWORD })).toEqual({
+      success: 0,
+      active: 0,
+    });
     expect(await service.post('login', { email: suspended.email, password: 'wrong-password' })).toEqual({ success: 0 });
     // The session handed out before the suspension finds nothing any more.
     const paths = ['event/notification/notification_count', 'event/notification/seen_notification'];
     for (const path of paths) expect(await service.post(path, { session: suspended.session })).toEqual({ success: 0 });
-    expect(await service.post('event/event_user', { type: 2, start: 0, session: suspended.session })).toEqual({ success: 0 });
+    expect(await service.post('event/event_user', { type: 2, start: 0, session: suspended.session })).toEqual({
+      success: 0,
+    });
   });
 });

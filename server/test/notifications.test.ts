@@ -14,7 +14,12 @@ describe.each(databases)('notifications on %s', (database) => {
   async function notifyMany(context: Context, accountId: number, count: number): Promise<void> {
     for (let i = 0; i < count; i++) {
       service.clock.advance(60);
-      await notify(context, accountId, { msgType: MsgType.App, key: 'app_news', values: { text: `news ${i}` }, link: `https://example.test/${i}` });
+      await notify(context, accountId, {
+        msgType: MsgType.App,
+        key: 'app_news',
+        values: { text: `news ${i}` },
+        link: `https://example.test/${i}`,
+      });
     }
   }
 
@@ -46,7 +51,9 @@ describe.each(databases)('notifications on %s', (database) => {
     expect((second['data'] as { notif_msg: string }[]).map((row) => row.notif_msg)).toEqual(['news 1', 'news 0']);
 
     const arabic = await service.post('event/notification', { session: person.session, start: 0, lang: 'ar' });
-    expect((arabic['data'] as { notif_msg: string }[])[0]?.notif_msg).toBe('طلب Hana Saleh الانضمام إلى Morning Shift وينتظر موافقتك');
+    expect((arabic['data'] as { notif_msg: string }[])[0]?.notif_msg).toBe(
+      'طلب Hana Saleh الانضمام إلى Morning Shift وينتظر موافقتك',
+    );
   });
 
   it('counts the unseen ones until the seen mark, for the caller only', async () => {
@@ -57,7 +64,9 @@ describe.each(databases)('notifications on %s', (database) => {
     const count = (session: string) => service.post('event/notification/notification_count', { session });
 
     expect(await count(person.session)).toEqual({ success: '1', data: 3 });
-    expect(await service.post('event/notification/seen_notification', { session: person.session })).toEqual({ success: '1' });
+    expect(await service.post('event/notification/seen_notification', { session: person.session })).toEqual({
+      success: '1',
+    });
     expect(await count(person.session)).toEqual({ success: '1', data: 0 });
     expect(await count(other.session)).toEqual({ success: '1', data: 2 });
     // The other's list holds only the other's notifications.

@@ -52,7 +52,10 @@ describe.each(databases)('requests that cannot be served on %s', (database) => {
     ['a number', () => 42],
     ['a text', (s) => s],
     ['an empty object', () => ({})],
-    ['fields of the wrong type', (s) => ({ email: 5, password: [], authToken: {}, userID: 1, session: [s], type: 'two', qr_code: 7 })],
+    [
+      'fields of the wrong type',
+      (s) => ({ email: 5, password: [], authToken: {}, userID: 1, session: [s], type: 'two', qr_code: 7 }),
+    ],
     ['a huge session', () => ({ session: 'x'.repeat(5000), type: 2, qr_code: 'q', email: 'a@b.c', password: 'p' })],
   ];
 

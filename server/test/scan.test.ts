@@ -14,7 +14,13 @@ describe.each(databases)('attendance scan on %s', (database) => {
   afterAll(() => service.close());
 
   const scan = (session: string, qr: string, lat = 24.7, lng = 46.7) =>
-    service.post('event/qrcode/qr_event', { session, qr_code: qr, location_lat: lat, location_lng: lng, codeUser: null });
+    service.post('event/qrcode/qr_event', {
+      session,
+      qr_code: qr,
+      location_lat: lat,
+      location_lng: lng,
+      codeUser: null,
+    });
 
   async function memberOf(fields: Parameters<typeof makeEvent>[2] = {}) {
     const event = await makeEvent(service.context, admin.companyId, fields);

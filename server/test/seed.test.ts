@@ -29,7 +29,10 @@ describe.each(databases)('the demo company on %s', (database) => {
       const notices = await service.post('event/notification', { session: member, start: 0, lang: 'en' });
       const types = (notices['data'] as { msgType: number }[]).map((n) => n.msgType).sort();
       expect(types).toEqual([0, 1, 2, 3]);
-      expect(await service.post('event/notification/notification_count', { session: admin })).toEqual({ success: '1', data: 4 });
+      expect(await service.post('event/notification/notification_count', { session: admin })).toEqual({
+        success: '1',
+        data: 4,
+      });
 
       const body = { session: member, qr_code: demo.events[0]?.qr, location_lat: 1, location_lng: 1, codeUser: null };
       for (const at of ['2026-03-05T00:00:30Z', '2026-03-07T12:00:00Z', '2026-03-09T23:58:30Z']) {

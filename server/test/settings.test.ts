@@ -29,7 +29,9 @@ describe('settings', () => {
       url: 'postgres://ana:pw@db.local/vemo',
       user: 'ana',
     });
-    expect(loadSettings({ DATABASE_URL: 'postgresql:///vemo?host=/run/postgresql' }).database).toMatchObject({ user: 'postgres' });
+    expect(loadSettings({ DATABASE_URL: 'postgresql:///vemo?host=/run/postgresql' }).database).toMatchObject({
+      user: 'postgres',
+    });
     expect(loadSettings({ DATABASE_URL: 'postgres:///vemo', PGUSER: 'svc' }).database).toMatchObject({ user: 'svc' });
   });
 
@@ -44,6 +46,7 @@ describe('settings', () => {
     ['VEMO_SECRET_KEY', 'too-short'],
     ['DATABASE_URL', 'mysql://db/vemo'],
     ['SMTP_URL', 'mail.example.com'],
+    ['LOG_LEVEL', 'loud'],
   ])('refuses %s=%s with a message naming it', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(SettingsError);
     expect(() => loadSettings({ [name]: value })).toThrow(name);

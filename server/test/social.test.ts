@@ -17,8 +17,17 @@ interface FakeProviders {
 const appleKey = generateKeyPairSync('rsa', { modulusLength: 2048 });
 const strangerKey = generateKeyPairSync('rsa', { modulusLength: 2048 });
 
-const facebookTokens: Record<string, { app_id: string; is_valid: boolean; user_id: string; name: string; email?: string }> = {
-  'good-token': { app_id: APP_ID, is_valid: true, user_id: 'fb-1', name: 'Faisal Facebook', email: 'faisal@example.test' },
+const facebookTokens: Record<
+  string,
+  { app_id: string; is_valid: boolean; user_id: string; name: string; email?: string }
+> = {
+  'good-token': {
+    app_id: APP_ID,
+    is_valid: true,
+    user_id: 'fb-1',
+    name: 'Faisal Facebook',
+    email: 'faisal@example.test',
+  },
   'expired-token': { app_id: APP_ID, is_valid: false, user_id: 'fb-2', name: 'Old' },
   'other-app-token': { app_id: '999', is_valid: true, user_id: 'fb-3', name: 'Other' },
 };
@@ -31,7 +40,9 @@ async function startProviders(): Promise<FakeProviders> {
       reply.end(JSON.stringify(body));
     };
     if (url.pathname === '/auth/keys') {
-      return send(200, { keys: [{ ...appleKey.publicKey.export({ format: 'jwk' }), kid: 'k1', alg: 'RS256', use: 'sig' }] });
+      return send(200, {
+        keys: [{ ...appleKey.publicKey.export({ format: 'jwk' }), kid: 'k1', alg: 'RS256', use: 'sig' }],
+      });
     }
     if (url.pathname === '/debug_token') {
       if (url.searchParams.get('access_token') !== `${APP_ID}|${APP_SECRET}`) return send(400, { error: 'bad app' });
@@ -80,7 +91,12 @@ describe.each(databases)('social sign-in on %s', (database) => {
 
   it('creates the account and its company on the first Facebook sign-in, and finds it again', async () => {
     const first = await service.post('login/social', { authToken: 'good-token' });
-    expect(first).toEqual({ success: 1, session: expect.any(String), UserName: 'Faisal Facebook', companyCode: expect.stringMatching(/^\d+$/) });
+    expect(first).toEqual({
+      success: 1,
+      session: expect.any(String),
+      UserName: 'Faisal Facebook',
+      companyCode: expect.stringMatching(/^\d+$/),
+    });
     const again = await service.post('login/social', { authToken: 'good-token' });
     expect(again['companyCode']).toBe(first['companyCode']);
     expect(again['session']).not.toBe(first['session']);
@@ -103,12 +119,23 @@ describe.each(databases)('social sign-in on %s', (database) => {
   });
 
   it('signs in with a verified Apple identity token', async () => {
-    const reply = await service.post('login/social_apple', { userID: 'apple-user-1', identityToken: appleToken(claims()) });
+    const reply = await service.post('login/social_apple', {
+      userID: 'apple-user-1',
+      identityToken: appleToken(claims()),
+    });
     expect(reply).toEqual({ success: 1, info: { type: 'C', session: expect.any(String) } });
-    const again = await service.post('login/social_apple', { userID: 'apple-user-1', identityToken: appleToken(claims()) });
+    const again = await service.post('login/social_apple', {
+      userID: 'apple-user-1',
+      identityToken: appleToken(claims()),
+    });
     const sessions = [reply, again].map((r) => (r['info'] as { session: string }).session);
-    const counts = await Promise.all(sessions.map((session) => service.post('event/notification/notification_count', { session })));
-    expect(counts).toEqual([{ success: '1', data: 0 }, { success: '1', data: 0 }]);
+    const counts = await Promise.all(
+      sessions.map((session) => service.post('event/notification/notification_count', { session })),
+    );
+    expect(counts).toEqual([
+      { success: '1', data: 0 },
+      { success: '1', data: 0 },
+    ]);
   });
 
   it.each([
@@ -120,7 +147,9 @@ describe.each(databases)('social sign-in on %s', (database) => {
     ['an unknown key id', () => appleToken(claims(), appleKey.privateKey, 'k9')],
     ['a token that is no JWT', () => 'not.a-token'],
   ])('refuses an Apple token with %s', async (_case, token) => {
-    expect(await service.post('login/social_apple', { userID: 'apple-user-1', identityToken: token() })).toEqual({ success: 0 });
+    expect(await service.post('login/social_apple', { userID: 'apple-user-1', identityToken: token() })).toEqual({
+      success: 0,
+    });
   });
 });
 

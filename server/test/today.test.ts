@@ -24,7 +24,11 @@ describe.each(databases)("today's events and memberships on %s", (database) => {
       timeOut: '16:30',
     });
     // Thursday has begun in Auckland (UTC+13) at 11:00 UTC.
-    const auckland = await makeEvent(context, admin.companyId, { name: 'C Auckland', timeZone: 'Pacific/Auckland', dayNames: ['Thursday'] });
+    const auckland = await makeEvent(context, admin.companyId, {
+      name: 'C Auckland',
+      timeZone: 'Pacific/Auckland',
+      dayNames: ['Thursday'],
+    });
     await makeEvent(context, admin.companyId, { name: 'D not today', dayNames: ['Friday'] });
     const off = await makeEvent(context, admin.companyId, { name: 'E off' });
     await context.store.repos.events.setActive(admin.companyId, off.token, false);
@@ -41,7 +45,11 @@ describe.each(databases)("today's events and memberships on %s", (database) => {
     });
     service.clock.set('2026-03-04T11:00:00Z');
     const later = await service.post('event/event_company', today(admin.session));
-    expect((later['data'] as { Token: string }[]).map((event) => event.Token)).toEqual([open.token, fixed.token, auckland.token]);
+    expect((later['data'] as { Token: string }[]).map((event) => event.Token)).toEqual([
+      open.token,
+      fixed.token,
+      auckland.token,
+    ]);
     service.clock.set('2026-03-04T09:00:00Z');
   });
 

@@ -13,7 +13,12 @@ export interface BenchEvent {
   sessions: string[];
 }
 
-export async function seedEventWithMembers(context: Context, store: Store, name: string, members: number): Promise<BenchEvent> {
+export async function seedEventWithMembers(
+  context: Context,
+  store: Store,
+  name: string,
+  members: number,
+): Promise<BenchEvent> {
   return store.transaction(async (repos) => {
     const now = Math.floor(Date.now() / 1000);
     const adminId = await createAccountWithCompany(context, repos, {
@@ -39,7 +44,14 @@ export async function seedEventWithMembers(context: Context, store: Store, name:
     const password = encryptSecret(context.secretKey, randomDigits(10));
     for (let i = 0; i < members; i++) {
       // No password: the benchmark hands out sessions directly instead of paying scrypt per member.
-      const accountId = await repos.accounts.create({ token: randomToken(), email: null, passwordHash: null, name: `M${i}`, phone: '', now });
+      const accountId = await repos.accounts.create({
+        token: randomToken(),
+        email: null,
+        passwordHash: null,
+        name: `M${i}`,
+        phone: '',
+        now,
+      });
       const userId = await repos.companies.createUser({
         token: randomToken(),
         companyId: company.id,

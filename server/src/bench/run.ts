@@ -70,7 +70,12 @@ async function main(): Promise<void> {
     const { ready } = target;
     const steadyBodies = ready.steady.sessions.map((session, i) => scanBody(session, ready.steady.qrText, i));
 
-    const warm = await autocannon({ url: ready.url, connections: 8, amount: 1000, requests: rotating(SCAN_PATH, steadyBodies) });
+    const warm = await autocannon({
+      url: ready.url,
+      connections: 8,
+      amount: 1000,
+      requests: rotating(SCAN_PATH, steadyBodies),
+    });
     if (warm.non2xx > 0 || warm.errors > 0) throw new Error('the warm-up scans failed');
     const scans = await autocannon({
       url: ready.url,
@@ -87,7 +92,12 @@ async function main(): Promise<void> {
 
     const burstBodies = ready.burst.sessions.map((session, i) => scanBody(session, ready.burst.qrText, i));
     const started = Date.now();
-    const burst = await autocannon({ url: ready.url, connections: CONNECTIONS, amount: BURST, requests: rotating(SCAN_PATH, burstBodies) });
+    const burst = await autocannon({
+      url: ready.url,
+      connections: CONNECTIONS,
+      amount: BURST,
+      requests: rotating(SCAN_PATH, burstBodies),
+    });
     const burstSeconds = (Date.now() - started) / 1000;
     const reader = openStore({ kind: 'sqlite', file: ready.databaseFile });
     const created = await reader.repos.attendance.countOfEvent(ready.burst.eventId);

@@ -21,7 +21,12 @@ export interface TargetReady {
 
 async function main(): Promise<void> {
   const [dir = '', members = '512', burstMembers = '1500'] = process.argv.slice(2);
-  const settings = loadSettings({ DATA_DIR: dir, LOG_LEVEL: 'warn', VEMO_SCAN_REPEAT_SECONDS: '60', APP_DIR: join(dir, 'none') });
+  const settings = loadSettings({
+    DATA_DIR: dir,
+    LOG_LEVEL: 'warn',
+    VEMO_SCAN_REPEAT_SECONDS: '60',
+    APP_DIR: join(dir, 'none'),
+  });
   const databaseFile = join(dir, 'vemo.sqlite');
   const store = openStore({ kind: 'sqlite', file: databaseFile });
   await migrate(store);

@@ -74,12 +74,7 @@ function openPostgres(url: string, user: string, schema?: string): Store {
     transaction: (work) => db.transaction().execute((trx) => work(makeRepos(trx))),
     withMemberLock: (companyUserId, work) =>
       db.transaction().execute(async (trx) => {
-        await trx
-          .selectFrom('company_users')
-          .select('id')
-          .where('id', '=', companyUserId)
-          .forUpdate()
-          .execute();
+        await trx.selectFrom('company_users').select('id').where('id', '=', companyUserId).forUpdate().execute();
         return work(makeRepos(trx));
       }),
     close: () => db.destroy(),
@@ -88,9 +83,7 @@ function openPostgres(url: string, user: string, schema?: string): Store {
 
 /** `schema` puts every table of a PostgreSQL store in that schema (tests use one per suite). */
 export function openStore(target: DatabaseTarget, options: { schema?: string } = {}): Store {
-  return target.kind === 'sqlite'
-    ? openSqlite(target.file)
-    : openPostgres(target.url, target.user, options.schema);
+  return target.kind === 'sqlite' ? openSqlite(target.file) : openPostgres(target.url, target.user, options.schema);
 }
 
 export async function migrate(store: Store): Promise<void> {

@@ -55,9 +55,7 @@ function accountsAndCompanies(kind: DatabaseKind): Migration {
         .execute();
 
       await withId(kind, db.schema.createTable('administrators'))
-        .addColumn('account_id', 'integer', (c) =>
-          c.notNull().unique().references('accounts.id').onDelete('cascade'),
-        )
+        .addColumn('account_id', 'integer', (c) => c.notNull().unique().references('accounts.id').onDelete('cascade'))
         .addColumn('company_id', 'integer', (c) => c.notNull().references('companies.id').onDelete('cascade'))
         .addColumn('created_at', 'bigint', (c) => c.notNull())
         .execute();
@@ -133,9 +131,7 @@ function eventsAndAttendance(kind: DatabaseKind): Migration {
       await db.schema
         .createTable('event_users_off')
         .addColumn('event_id', 'integer', (c) => c.notNull().references('events.id').onDelete('cascade'))
-        .addColumn('company_user_id', 'integer', (c) =>
-          c.notNull().references('company_users.id').onDelete('cascade'),
-        )
+        .addColumn('company_user_id', 'integer', (c) => c.notNull().references('company_users.id').onDelete('cascade'))
         .addPrimaryKeyConstraint('event_users_off_pk', ['event_id', 'company_user_id'])
         .execute();
 
@@ -158,9 +154,7 @@ function eventsAndAttendance(kind: DatabaseKind): Migration {
       await withId(kind, db.schema.createTable('attendance'))
         .addColumn('token', 'varchar(64)', (c) => c.notNull().unique())
         .addColumn('event_id', 'integer', (c) => c.notNull().references('events.id').onDelete('cascade'))
-        .addColumn('company_user_id', 'integer', (c) =>
-          c.notNull().references('company_users.id').onDelete('cascade'),
-        )
+        .addColumn('company_user_id', 'integer', (c) => c.notNull().references('company_users.id').onDelete('cascade'))
         .addColumn('account_id', 'integer', (c) => c.references('accounts.id').onDelete('set null'))
         .addColumn('check_in', 'bigint', (c) => c.notNull())
         .addColumn('in_lat', 'double precision')

@@ -111,4 +111,3 @@ export async function signInWithSocial(context: Context, profile: SocialProfile)
 export async function accountOfSession(context: Context, sessionToken: string): Promise<SessionAccount | undefined> {
   return context.store.repos.accounts.findSessionAccount(sha256(sessionToken));
 }
-

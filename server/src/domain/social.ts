@@ -38,7 +38,10 @@ export async function verifyFacebook(context: Context, accessToken: string): Pro
   const data = debug?.['data'];
   if (!isRecord(data) || data['is_valid'] !== true || String(data['app_id']) !== appId) return null;
 
-  const me = await getJson(context, `${graphUrl}/me?fields=id,name,email&access_token=${encodeURIComponent(accessToken)}`);
+  const me = await getJson(
+    context,
+    `${graphUrl}/me?fields=id,name,email&access_token=${encodeURIComponent(accessToken)}`,
+  );
   const id = me?.['id'];
   if (typeof id !== 'string' || id === '') return null;
   if (data['user_id'] !== undefined && String(data['user_id']) !== id) return null;
@@ -98,7 +101,11 @@ function decodePart(part: string): Json | null {
   }
 }
 
-export async function verifyApple(context: Context, userId: string, identityToken: string): Promise<SocialProfile | null> {
+export async function verifyApple(
+  context: Context,
+  userId: string,
+  identityToken: string,
+): Promise<SocialProfile | null> {
   const { clientId } = context.settings.apple;
   if (!clientId) return null;
   const parts = identityToken.split('.');

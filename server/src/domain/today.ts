@@ -39,7 +39,11 @@ export interface TodaysMembership {
   UserEventToken: string;
 }
 
-export async function todaysMemberships(context: Context, accountId: number, start: number): Promise<TodaysMembership[]> {
+export async function todaysMemberships(
+  context: Context,
+  accountId: number,
+  start: number,
+): Promise<TodaysMembership[]> {
   const rows = await context.store.repos.events.membershipsOfAccount(accountId);
   return rows
     .filter((row) => runsToday(context, row.event))

@@ -19,8 +19,7 @@ export function qrcodeRoutes(api: FastifyInstance, context: Context): void {
       qr_code: text(512, 1),
       location_lat: nullable(decimal(-90, 90)),
       location_lng: nullable(decimal(-180, 180)),
-      // Sent by the app but not part of the decision.
-      codeUser: nullable(text(200)),
+      // `codeUser` is sent too but plays no part in the decision, so it is not read at all.
     });
     if (!body) return REFUSED;
     const caller = await callerOf(context, body.session);

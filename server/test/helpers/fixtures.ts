@@ -49,7 +49,11 @@ export interface TestEvent {
   groupId: number;
 }
 
-export async function makeEvent(context: Context, companyId: number, fields: Partial<EventFields> = {}): Promise<TestEvent> {
+export async function makeEvent(
+  context: Context,
+  companyId: number,
+  fields: Partial<EventFields> = {},
+): Promise<TestEvent> {
   const event = await createEvent(context, context.store.repos, companyId, {
     name: `Event ${unique()}`,
     description: 'test event',
@@ -60,7 +64,12 @@ export async function makeEvent(context: Context, companyId: number, fields: Par
     timeZone: 'UTC',
     ...fields,
   });
-  const groupId = await context.store.repos.companies.createGroup(companyId, randomToken(), 'Group', nowSeconds(context));
+  const groupId = await context.store.repos.companies.createGroup(
+    companyId,
+    randomToken(),
+    'Group',
+    nowSeconds(context),
+  );
   await context.store.repos.events.attachGroup(event.id, groupId);
   return { ...event, groupId };
 }

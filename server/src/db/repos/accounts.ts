@@ -72,7 +72,10 @@ export function accountsRepo(db: Kysely<DB>) {
     },
 
     async createSession(accountId: number, tokenHash: string, now: number): Promise<void> {
-      await db.insertInto('sessions').values({ account_id: accountId, token_hash: tokenHash, created_at: now }).execute();
+      await db
+        .insertInto('sessions')
+        .values({ account_id: accountId, token_hash: tokenHash, created_at: now })
+        .execute();
     },
 
     /** The account behind a session; an inactive account has no session. */
