@@ -28,6 +28,7 @@ const facebookTokens: Record<
     name: 'Faisal Facebook',
     email: 'faisal@example.test',
   },
+  'twin-token': { app_id: APP_ID, is_valid: true, user_id: 'fb-4', name: 'Tamer Twice' },
   'expired-token': { app_id: APP_ID, is_valid: false, user_id: 'fb-2', name: 'Old' },
   'other-app-token': { app_id: '999', is_valid: true, user_id: 'fb-3', name: 'Other' },
 };
@@ -102,6 +103,12 @@ describe.each(databases)('social sign-in on %s', (database) => {
     expect(again['session']).not.toBe(first['session']);
     const count = await service.post('event/notification/notification_count', { session: first['session'] });
     expect(count).toEqual({ success: '1', data: 0 });
+  });
+
+  it('makes one account when the same person signs in twice at once', async () => {
+    const replies = await Promise.all([1, 2, 3].map(() => service.post('login/social', { authToken: 'twin-token' })));
+    expect(replies.map((reply) => reply['success'])).toEqual([1, 1, 1]);
+    expect(new Set(replies.map((reply) => reply['companyCode'])).size).toBe(1);
   });
 
   it.each(['expired-token', 'other-app-token', 'unknown-token'])('refuses the Facebook token %s', async (authToken) => {

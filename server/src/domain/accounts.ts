@@ -83,6 +83,18 @@ export async function createAccountWithCompany(
  * the same e-mail takes the identity instead: both providers hand out e-mails they verified.
  */
 export async function signInWithSocial(context: Context, profile: SocialProfile): Promise<SocialSignIn | null> {
+  try {
+    return await socialSignInOnce(context, profile);
+  } catch (error) {
+    // Two first sign-ins of one person at once: the loser's insert hits the unique identity, and
+    // a second try finds the account the winner made.
+    return socialSignInOnce(context, profile).catch(() => {
+      throw error;
+    });
+  }
+}
+
+function socialSignInOnce(context: Context, profile: SocialProfile): Promise<SocialSignIn | null> {
   return context.store.transaction(async (repos) => {
     let account = await repos.accounts.findByIdentity(profile.provider, profile.subject);
     if (!account && profile.email) {
