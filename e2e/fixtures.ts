@@ -59,6 +59,7 @@ export const test = base.extend<Fixtures>({
       permissions: position ? ['geolocation', 'camera'] : ['camera'],
       ...(position ? { geolocation: position } : {}),
     });
+    await context.tracing.start({ screenshots: true, snapshots: true });
     const page: Page = await context.newPage();
     const browserLog: string[] = [];
     page.on('console', (message) => {
@@ -72,7 +73,10 @@ export const test = base.extend<Fixtures>({
     try {
       await use(page);
     } finally {
-      if (testInfo.status !== testInfo.expectedStatus) {
+      const failed = testInfo.status !== testInfo.expectedStatus;
+      // A trace of every step, kept only when the test failed (open it with `npx playwright show-trace`).
+      await context.tracing.stop(failed ? { path: testInfo.outputPath('trace.zip') } : {}).catch(() => undefined);
+      if (failed) {
         await page
           .screenshot({ path: join(testInfo.outputDir, 'at-failure.png'), fullPage: true })
           .then((path) => testInfo.attach('at failure', { body: path, contentType: 'image/png' }))
