@@ -1,15 +1,12 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
-import { Injectable } from '@angular/core';
+import { Injectable, Injector } from '@angular/core';
 import { Router } from '@angular/router';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { ApiEnvelope, parseEnvelope } from './envelope';
+import { loadOverlayFactories, OverlayFactories } from './overlays';
 import { SessionStore, StoreKey } from './session-store';
 
 export type ToastColor = 'success' | 'danger' | 'warning';
@@ -28,17 +25,22 @@ export class ConfigService {
   long = 0;
   platformDivIos = false;
 
+  private factories: Promise<OverlayFactories> | null = null;
+
   constructor(
     public _router: Router,
     public http: HttpClient,
     public _translate: TranslateService,
-    public toastController: ToastController,
-    public alertController: AlertController,
-    public loadingController: LoadingController,
-    public actionSheetController: ActionSheetController,
     public session: SessionStore,
     private readonly nav: NavController,
+    private readonly injector: Injector,
   ) {}
+
+  /** The overlay factories (`toastController`, `alertController`, `loadingController`, `actionSheetController`). */
+  overlays(): Promise<OverlayFactories> {
+    this.factories ??= loadOverlayFactories(this.injector);
+    return this.factories;
+  }
 
   /** Navigates to a path of one or more segments, taken from the root. */
   async go_to(path: string): Promise<void> {
@@ -51,7 +53,9 @@ export class ConfigService {
   }
 
   async toast_alert(color: ToastColor, message: string, duration = 0): Promise<void> {
-    const toast = await this.toastController.create({
+    const toast = await (
+      await this.overlays()
+    ).toastController.create({
       message,
       color,
       duration: duration || 2000,
@@ -61,19 +65,23 @@ export class ConfigService {
   }
 
   async alertShow(header: string, message: string): Promise<void> {
-    const alert = await this.alertController.create({ cssClass: 'my-custom-class', header, message });
+    const alert = await (
+      await this.overlays()
+    ).alertController.create({ cssClass: 'my-custom-class', header, message });
     await alert.present();
   }
 
   /** A plain alert with an OK button, for reports that are not one of our texts. */
   async systemAlert(message: string): Promise<void> {
-    const alert = await this.alertController.create({ message, buttons: ['OK'] });
+    const alert = await (await this.overlays()).alertController.create({ message, buttons: ['OK'] });
     await alert.present();
   }
 
   /** Shows a loading indicator; the returned function closes it. */
   async loading(options: { ios?: boolean; cssClass?: string } = {}): Promise<() => Promise<void>> {
-    const indicator = await this.loadingController.create({
+    const indicator = await (
+      await this.overlays()
+    ).loadingController.create({
       cssClass: options.cssClass,
       mode: options.ios ? 'ios' : undefined,
     });

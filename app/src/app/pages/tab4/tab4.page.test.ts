@@ -31,7 +31,7 @@ describe('Tab4Page', () => {
   });
 
   function button(kind: 'alert' | 'actionSheet', text: string): () => unknown {
-    const overlay = config.overlays.find((o) => o.kind === kind);
+    const overlay = config.overlayLog.find((o) => o.kind === kind);
     const found = overlay?.options.buttons?.find((b) => b.text === text);
     return found?.handler ?? (() => undefined);
   }
@@ -46,7 +46,7 @@ describe('Tab4Page', () => {
 
   it('logout after "Yes" removes the session keys in order and keeps language, company and zone', async () => {
     await page.confirmLogout();
-    const alert = config.overlays[0]?.options;
+    const alert = config.overlayLog[0]?.options;
     expect([alert?.header, alert?.message, alert?.buttons?.map((b) => [b.text, b.role])]).toEqual([
       'Login.LogOut',
       'Login.LogoutMsg',
@@ -72,7 +72,7 @@ describe('Tab4Page', () => {
 
   it('the language sheet switches direction, icon and catalogue, and stores the choice', async () => {
     await page.chooseLanguage();
-    const sheet = config.overlays[0]?.options;
+    const sheet = config.overlayLog[0]?.options;
     expect(sheet?.header).toBe('Change Language');
     expect(sheet?.buttons?.map((b) => b.text)).toEqual(['اللغة العربية', 'English', 'Cancel']);
     await config.store.remove('lang');

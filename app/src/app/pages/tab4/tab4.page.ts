@@ -48,7 +48,8 @@ export class Tab4Page implements OnInit {
   }
 
   async chooseLanguage(): Promise<void> {
-    const sheet = await this._config.actionSheetController.create({
+    const { actionSheetController } = await this._config.overlays();
+    const sheet = await actionSheetController.create({
       header: 'Change Language',
       buttons: [
         { text: 'اللغة العربية', icon: 'globe-outline', handler: () => void this.changeLang('ar') },
@@ -60,7 +61,8 @@ export class Tab4Page implements OnInit {
   }
 
   async confirmLogout(): Promise<void> {
-    const alert = await this._config.alertController.create({
+    const { alertController } = await this._config.overlays();
+    const alert = await alertController.create({
       header: this._config.text('Login.LogOut'),
       message: this._config.text('Login.LogoutMsg'),
       buttons: [

@@ -1,5 +1,6 @@
 import { ConfigService, RequestBody, RequestHeaders, ToastColor } from '../../config.service';
 import { ApiEnvelope, parseEnvelope } from '../../envelope';
+import { OverlayFactories } from '../../overlays';
 import { SessionStore } from '../../session-store';
 import { FakeKeyValueStore } from './fake-key-value-store';
 
@@ -33,32 +34,28 @@ export class FakeConfig extends ConfigService {
   readonly toasts: { color: ToastColor; message: string; duration: number }[] = [];
   readonly alerts: { header: string; message: string }[] = [];
   readonly systemAlerts: string[] = [];
-  readonly overlays: Overlay[] = [];
+  /** Alerts and action sheets created through the overlay factories. */
+  readonly overlayLog: Overlay[] = [];
   readonly navigations: string[] = [];
   openLoadings = 0;
   private readonly replies = new Map<string, Reply[]>();
 
   constructor() {
-    const overlays: Overlay[] = [];
+    super({} as never, {} as never, {} as never, null as never, {} as never, {} as never);
+    this.session = new SessionStore(this.store);
+  }
+
+  override async overlays(): Promise<OverlayFactories> {
     const controller = (kind: Overlay['kind']) => ({
       create: async (options: Overlay['options']) => {
-        overlays.push({ kind, options });
+        this.overlayLog.push({ kind, options });
         return { present: async () => undefined };
       },
     });
-    super(
-      {} as never,
-      {} as never,
-      {} as never,
-      {} as never,
-      controller('alert') as never,
-      {} as never,
-      controller('actionSheet') as never,
-      null as never,
-      {} as never,
-    );
-    this.overlays = overlays;
-    this.session = new SessionStore(this.store);
+    return {
+      alertController: controller('alert'),
+      actionSheetController: controller('actionSheet'),
+    } as unknown as OverlayFactories;
   }
 
   /** Scripts the replies of a path, one per request, the last one repeating. */
