@@ -10,6 +10,7 @@ import { eventUserRoutes } from './event_user.js';
 import { laravelRoutes } from './laravel.js';
 import { loginRoutes } from './login.js';
 import { notificationRoutes } from './notification.js';
+import { oauthRoutes } from './oauth.js';
 import { qrcodeRoutes } from './qrcode.js';
 import { registerApp } from './spa.js';
 
@@ -54,6 +55,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
     { prefix: '/vemoqr' },
   );
+  await app.register(async (api) => oauthRoutes(api), { prefix: '/vemoqr/oauth' });
   await app.register(async (api) => laravelRoutes(api, context), { prefix: '/vemoqrLaravel/api' });
   await registerApp(app, options.settings.appDir);
   return app;
