@@ -1,11 +1,8 @@
 import { defineConfig } from '@playwright/test';
-import { chromiumPath } from './support/chromium';
-
-// Fails the run at once, with the install hint, when no Chromium is installed.
-chromiumPath();
 
 export default defineConfig({
   testDir: './tests',
+  globalSetup: './support/global-setup.ts',
   outputDir: './test-results',
   fullyParallel: false,
   workers: 2,

@@ -1,11 +1,12 @@
 /**
  * What a person does with the app, in the words of its screens. English texts
- * are literal; Arabic ones come from the built catalogue (app/www/assets/i18n).
+ * are literal; Arabic ones come from the built catalogue (assets/i18n of the built app).
  */
 import { expect, type Locator, type Page } from '@playwright/test';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { repoRoot, type Account } from './service';
+import { built, repoRoot } from './build';
+import type { Account } from './service';
 
 export type Lang = 'en' | 'ar';
 
@@ -16,7 +17,7 @@ const catalogues = new Map<Lang, Catalogue>();
 export function text(lang: Lang, name: string): string {
   let catalogue = catalogues.get(lang);
   if (!catalogue) {
-    const file = join(repoRoot, 'app', 'www', 'assets', 'i18n', `${lang}.json`);
+    const file = join(built().appDir, 'assets', 'i18n', `${lang}.json`);
     catalogue = JSON.parse(readFileSync(file, 'utf8')) as Catalogue;
     catalogues.set(lang, catalogue);
   }

@@ -1,19 +1,15 @@
 /**
  * Starts the built reference service (server/dist/main.js) on a free port with a
  * fresh database and the demo company, and stops it again. The service also
- * serves the built app (app/www) at / on the same origin.
+ * serves the built app (app/www) at / on the same origin. Both come from built().
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
+import { assertBuilt, built } from './build';
 
-export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
-const serverDir = join(repoRoot, 'server');
-const serverMain = join(serverDir, 'dist', 'main.js');
-const appIndex = join(repoRoot, 'app', 'www', 'index.html');
 const START_TIMEOUT_MS = 20_000;
 
 export interface Account {
@@ -87,13 +83,8 @@ function stopChild(child: ChildProcess): Promise<void> {
 }
 
 export async function startService(extraEnv: Record<string, string> = {}): Promise<Service> {
-  for (const [file, how] of [
-    [serverMain, 'npm run build -w server'],
-    [appIndex, 'npm run build -w app'],
-  ] as const) {
-    if (!existsSync(file))
-      throw new Error(`${file} is missing: build it first (cd ${repoRoot} && ${how}, or npm run build)`);
-  }
+  const { appDir, serverDir, serverMain } = built();
+  assertBuilt({ appDir, serverDir, serverMain });
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'vemo-e2e-'));
   const baseURL = `http://127.0.0.1:${port}`;
@@ -107,7 +98,7 @@ export async function startService(extraEnv: Record<string, string> = {}): Promi
       VEMO_SEED: 'demo',
       VEMO_SCAN_REPEAT_SECONDS: '0',
       DATABASE_URL: '', // an SQLite file in DATA_DIR, whatever the shell has set
-      APP_DIR: join(repoRoot, 'app', 'www'),
+      APP_DIR: appDir,
       LOG_LEVEL: 'warn',
       ...extraEnv,
     },
