@@ -43,6 +43,26 @@ test.describe('attendance and departure by QR code', () => {
     await expect(refused).toHaveAttribute('color', 'danger');
   });
 
+  test('a scan that cannot reach the service closes its loading indicator and shows nothing', async ({
+    page,
+    service,
+  }) => {
+    await signIn(page, service.demo.member);
+    let attempts = 0;
+    await page.route('**/vemoqr/event/qrcode/qr_event', (route) => {
+      attempts += 1;
+      return route.abort('connectionreset');
+    });
+    await scanButton(page).click();
+    await expect.poll(() => attempts).toBeGreaterThan(0);
+    await expect(page.locator('ion-loading')).toBeHidden();
+    await expect(page.locator('ion-toast').filter({ visible: true })).toHaveCount(0);
+    // Nothing is stuck: the next scan goes through once the service answers again.
+    await page.unroute('**/vemoqr/event/qrcode/qr_event');
+    await scanButton(page).click();
+    await expect(toast(page, 'Attendance recorded')).toBeVisible();
+  });
+
   test("the administrator's home tab lists the company's events of today", async ({ page, service }) => {
     await signIn(page, service.demo.admin);
     const [open] = service.demo.events;
