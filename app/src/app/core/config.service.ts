@@ -60,6 +60,8 @@ export class ConfigService {
       color,
       duration: duration || 2000,
       position: 'bottom',
+      // On a tab screen the toast stands above the tab bar instead of covering it.
+      positionAnchor: tabBarInView(),
     });
     await toast.present();
   }
@@ -118,4 +120,9 @@ export class ConfigService {
     );
     return parseEnvelope(text);
   }
+}
+
+function tabBarInView(): HTMLElement | undefined {
+  const bars = globalThis.document?.querySelectorAll<HTMLElement>('ion-tab-bar') ?? [];
+  return Array.from(bars).find((bar) => bar.offsetParent !== null);
 }

@@ -11,6 +11,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { LoaderComponent } from '../../components/loader/loader.component';
+import { RevealInStripDirective } from '../../components/reveal/reveal-in-strip.directive';
 import { ConfigService } from '../../core/config.service';
 import { todayFields } from '../../core/dates';
 import { isText1, listOf } from '../../core/envelope';
@@ -44,6 +45,7 @@ export interface Membership {
     RouterLink,
     TranslatePipe,
     LoaderComponent,
+    RevealInStripDirective,
     IonHeader,
     IonToolbar,
     IonTitle,
