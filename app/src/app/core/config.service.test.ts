@@ -1,0 +1,70 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { NavController } from '@ionic/angular/nav-controller';
+import { TranslateService } from '@ngx-translate/core';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ConfigService } from './config.service';
+import { KeyValueStore } from './platform/key-value-store';
+import { FakeKeyValueStore } from './platform/testing/fake-key-value-store';
+
+describe('ConfigService requests', () => {
+  let config: ConfigService;
+  let http: HttpTestingController;
+  let store: FakeKeyValueStore;
+
+  beforeEach(() => {
+    store = new FakeKeyValueStore();
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: KeyValueStore, useValue: store },
+        { provide: TranslateService, useValue: {} },
+        { provide: NavController, useValue: {} },
+      ],
+    });
+    config = TestBed.inject(ConfigService);
+    http = TestBed.inject(HttpTestingController);
+  });
+
+  afterEach(() => http.verify());
+
+  it('posts the body as JSON to base + path and parses the reply text', async () => {
+    const reply = config.post('event/qrcode/qr_event', { qr_code: 'Q', codeUser: null });
+    const request = http.expectOne(config.url + 'event/qrcode/qr_event');
+    expect([request.request.method, request.request.body, request.request.responseType]).toEqual([
+      'POST',
+      { qr_code: 'Q', codeUser: null },
+      'text',
+    ]);
+    request.flush('{"success":1,"type":3}');
+    expect(await reply).toEqual({ success: 1, type: 3 });
+  });
+
+  it.each([
+    ['a body that is not JSON', (r: ReturnType<HttpTestingController['expectOne']>) => r.flush('<html>502</html>')],
+    ['a JSON value that is no object', (r: ReturnType<HttpTestingController['expectOne']>) => r.flush('"1"')],
+    ['a failed request', (r: ReturnType<HttpTestingController['expectOne']>) => r.error(new ProgressEvent('error'))],
+    [
+      'a server error',
+      (r: ReturnType<HttpTestingController['expectOne']>) => r.flush('{}', { status: 500, statusText: 'x' }),
+    ],
+  ])('rejects on %s', async (_case, answer) => {
+    const reply = config.post('login', {});
+    answer(http.expectOne(config.url + 'login'));
+    await expect(reply).rejects.toBeDefined();
+  });
+
+  it('setHeader carries the stored language, or null before any was chosen', async () => {
+    expect(await config.setHeader()).toEqual({ lang: null });
+    await store.set('lang', 'ar');
+    expect(await config.setHeader()).toEqual({ lang: 'ar' });
+  });
+
+  it('both bases end with a slash and share one host', () => {
+    expect(config.url.endsWith('/vemoqr/')).toBe(true);
+    expect(config.urlLaravel.endsWith('/vemoqrLaravel/api/')).toBe(true);
+    expect(new URL(config.url).host).toBe(new URL(config.urlLaravel).host);
+  });
+});
