@@ -61,6 +61,25 @@ describe.each(databases)('attendance scan on %s', (database) => {
     expect(await records(third.event)).toHaveLength(0);
   });
 
+  it('records the scan for the active one of two linked users in the event', async () => {
+    service.clock.set('2026-03-04T09:00:00Z');
+    const { event, person, user } = await memberOf();
+    const repos = service.context.store.repos;
+    const second = await makeMember(service.context, admin.companyId, event.groupId, person.accountId);
+    await repos.events.switchOffUser(event.id, user.id);
+    expect((await scan(person.session, event.qrText))['type']).toBe(3);
+    expect(await records(event)).toMatchObject([{ company_user_id: second.id }]);
+
+    // A user of another company linked to the same account makes no one a member of this event.
+    const other = await makePerson(service, 'Other admin');
+    const otherEvent = await makeEvent(service.context, other.companyId);
+    await makeMember(service.context, other.companyId, otherEvent.groupId, person.accountId);
+    await repos.companies.setUserActive(admin.companyId, second.token, false);
+    service.clock.advance(3600);
+    expect((await scan(person.session, event.qrText))['type']).toBe(0);
+    expect((await scan(person.session, otherEvent.qrText))['type']).toBe(3);
+  });
+
   it('answers 1 on a day that is not in the schedule and 6 on an official day', async () => {
     service.clock.set('2026-03-04T09:00:00Z'); // a Wednesday
     const { event, person } = await memberOf({ dayNames: ['Monday', 'Tuesday'] });

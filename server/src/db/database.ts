@@ -9,7 +9,7 @@ import { Kysely, Migrator, PostgresDialect } from 'kysely';
 import pg from 'pg';
 import type { DatabaseTarget } from '../settings.js';
 import { migrationProvider } from './migrations.js';
-import { makeRepos, type Repos } from './repos/index.js';
+import { compileQueries, makeRepos, type Repos } from './repos/index.js';
 import { QueuedSqliteDialect } from './sqlite-driver.js';
 import type { DB } from './schema.js';
 
@@ -42,15 +42,16 @@ function openSqlite(file: string): Store {
   database.pragma('busy_timeout = 5000');
   database.pragma('foreign_keys = ON');
   const db = new Kysely<DB>({ dialect: new QueuedSqliteDialect(database) });
+  const queries = compileQueries(db);
   // The driver begins transactions IMMEDIATE: the write lock is taken at once, so the scans of
   // other processes on the same file wait for it instead of failing to upgrade a read lock.
   const transaction = <T>(work: (repos: Repos) => Promise<T>): Promise<T> =>
-    db.transaction().execute((trx) => work(makeRepos(trx)));
+    db.transaction().execute((trx) => work(makeRepos(trx, queries)));
 
   return {
     kind: 'sqlite',
     db,
-    repos: makeRepos(db),
+    repos: makeRepos(db, queries),
     transaction,
     // One connection behind a queue already decides one transaction at a time in this process.
     withMemberLock: (_companyUserId, work) => transaction(work),
@@ -66,16 +67,18 @@ function openPostgres(url: string, user: string, schema?: string): Store {
     ...(schema ? { options: `-c search_path=${schema}` } : {}),
   });
   const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
+  const queries = compileQueries(db);
   return {
     kind: 'postgres',
     ...(schema ? { schema } : {}),
     db,
-    repos: makeRepos(db),
-    transaction: (work) => db.transaction().execute((trx) => work(makeRepos(trx))),
+    repos: makeRepos(db, queries),
+    transaction: (work) => db.transaction().execute((trx) => work(makeRepos(trx, queries))),
     withMemberLock: (companyUserId, work) =>
       db.transaction().execute(async (trx) => {
-        await trx.selectFrom('company_users').select('id').where('id', '=', companyUserId).forUpdate().execute();
-        return work(makeRepos(trx));
+        const repos = makeRepos(trx, queries);
+        await repos.scans.lockMember(companyUserId);
+        return work(repos);
       }),
     close: () => db.destroy(),
   };

@@ -1,5 +1,4 @@
 /** The decision of an attendance scan (the codes the app shows). */
-import type { MembershipRow } from '../db/repos/events.js';
 import type { Position } from '../db/repos/attendance.js';
 import type { Context } from './context.js';
 import { nowSeconds } from './context.js';
@@ -27,26 +26,21 @@ export interface ScanRequest {
   position: Position;
 }
 
-function activeMembership(rows: MembershipRow[]): MembershipRow | undefined {
-  return rows.find((row) => row.userActive === 1 && row.switchedOff === 0);
-}
-
 export async function scan(context: Context, request: ScanRequest): Promise<ScanCode> {
-  const { repos } = context.store;
-  const event = await repos.events.findByQr(request.qrText);
-  if (!event) return ScanCode.UnknownQr;
-  if (event.active !== 1) return ScanCode.NotMember;
-  const membership = activeMembership(await repos.events.membershipsInEvent(request.accountId, event.id));
-  if (!membership) return ScanCode.NotMember;
+  const target = await context.store.repos.scans.target(request.qrText, request.accountId);
+  if (!target) return ScanCode.UnknownQr;
+  if (target.active !== 1) return ScanCode.NotMember;
+  const { companyUserId } = target;
+  if (companyUserId === null) return ScanCode.NotMember;
 
-  return context.store.withMemberLock(membership.companyUserId, async (locked) => {
+  return context.store.withMemberLock(companyUserId, async (locked) => {
     // The clock is read inside the lock so that a queued scan sees the scan decided before it.
     const at = nowSeconds(context);
-    const today = localDay(event.time_zone, at * 1000);
-    if (!runsOn(event, today)) return ScanCode.NotADay;
-    if (await locked.events.isOfficialDay(event.id, today.date)) return ScanCode.OfficialDay;
+    const today = localDay(target.time_zone, at * 1000);
+    if (!runsOn(target, today)) return ScanCode.NotADay;
+    const { official, last } = await locked.scans.day(target.id, today.date, companyUserId);
+    if (official) return ScanCode.OfficialDay;
 
-    const last = await locked.attendance.last(event.id, membership.companyUserId);
     const window = context.settings.scanRepeatSeconds;
     if (last && window > 0) {
       const lastScan = Math.max(last.check_in, last.check_out ?? 0);
@@ -55,15 +49,15 @@ export async function scan(context: Context, request: ScanRequest): Promise<Scan
       }
     }
     if (last && last.check_out === null) {
-      await locked.attendance.checkOut(last.id, at, request.position);
+      await locked.scans.checkOut(last.id, at, request.position);
       return ScanCode.CheckedOut;
     }
     if (last && at - last.check_in < MIN_HOURS_BETWEEN_CHECK_INS * 3600) return ScanCode.TooSoon;
 
-    await locked.attendance.checkIn({
+    await locked.scans.checkIn({
       token: randomToken(),
-      eventId: event.id,
-      companyUserId: membership.companyUserId,
+      eventId: target.id,
+      companyUserId,
       accountId: request.accountId,
       at,
       position: request.position,

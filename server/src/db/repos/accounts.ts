@@ -1,5 +1,6 @@
 /** Accounts, their social identities and their sessions. */
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
+import { prepare } from '../prepared.js';
 import type { Account, DB } from '../schema.js';
 
 export interface NewAccount {
@@ -22,7 +23,32 @@ export interface SessionAccount {
   companyCode: string;
 }
 
-export function accountsRepo(db: Kysely<DB>) {
+/** Every request with a session asks this, so it is compiled once per store. */
+export function accountQueries(db: Kysely<DB>) {
+  const sessionAccount = prepare<{ tokenHash: string }, SessionAccount>((slot) =>
+    db
+      .selectFrom('sessions as s')
+      .innerJoin('accounts as a', 'a.id', 's.account_id')
+      .innerJoin('administrators as ad', 'ad.account_id', 'a.id')
+      .innerJoin('companies as c', 'c.id', 'ad.company_id')
+      .select([
+        'a.id as accountId',
+        'a.token as accountToken',
+        'a.name as name',
+        'a.email as email',
+        'a.type as type',
+        'c.id as companyId',
+        'c.code as companyCode',
+      ])
+      .where('s.token_hash', '=', slot('tokenHash'))
+      .where('a.active', '=', sql.lit(1)),
+  );
+  return { sessionAccount };
+}
+
+export type AccountQueries = ReturnType<typeof accountQueries>;
+
+export function accountsRepo(db: Kysely<DB>, queries: AccountQueries) {
   return {
     async hasAny(): Promise<boolean> {
       return (await db.selectFrom('accounts').select('id').limit(1).executeTakeFirst()) !== undefined;
@@ -79,24 +105,9 @@ export function accountsRepo(db: Kysely<DB>) {
     },
 
     /** The account behind a session; an inactive account has no session. */
-    findSessionAccount(tokenHash: string): Promise<SessionAccount | undefined> {
-      return db
-        .selectFrom('sessions as s')
-        .innerJoin('accounts as a', 'a.id', 's.account_id')
-        .innerJoin('administrators as ad', 'ad.account_id', 'a.id')
-        .innerJoin('companies as c', 'c.id', 'ad.company_id')
-        .select([
-          'a.id as accountId',
-          'a.token as accountToken',
-          'a.name as name',
-          'a.email as email',
-          'a.type as type',
-          'c.id as companyId',
-          'c.code as companyCode',
-        ])
-        .where('s.token_hash', '=', tokenHash)
-        .where('a.active', '=', 1)
-        .executeTakeFirst();
+    async findSessionAccount(tokenHash: string): Promise<SessionAccount | undefined> {
+      const [row] = await queries.sessionAccount(db, { tokenHash });
+      return row;
     },
   };
 }

@@ -1,6 +1,6 @@
 /** Attendance records: one check-in, and its check-out once made. */
 import type { Kysely } from 'kysely';
-import type { AttendanceRow, DB } from '../schema.js';
+import type { DB } from '../schema.js';
 
 export interface Position {
   lat: number | null;
@@ -19,18 +19,6 @@ export interface NewCheckIn {
 
 export function attendanceRepo(db: Kysely<DB>) {
   return {
-    last(eventId: number, companyUserId: number): Promise<AttendanceRow | undefined> {
-      return db
-        .selectFrom('attendance')
-        .selectAll()
-        .where('event_id', '=', eventId)
-        .where('company_user_id', '=', companyUserId)
-        .orderBy('check_in', 'desc')
-        .orderBy('id', 'desc')
-        .limit(1)
-        .executeTakeFirst();
-    },
-
     async checkIn(record: NewCheckIn): Promise<void> {
       await db
         .insertInto('attendance')

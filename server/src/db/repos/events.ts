@@ -103,10 +103,6 @@ export function eventsRepo(db: Kysely<DB>) {
       return row !== undefined;
     },
 
-    findByQr(qrText: string): Promise<EventRow | undefined> {
-      return db.selectFrom('events').selectAll().where('qr_text', '=', qrText).executeTakeFirst();
-    },
-
     listActiveOfCompany(companyId: number): Promise<EventRow[]> {
       return db
         .selectFrom('events')
@@ -142,23 +138,8 @@ export function eventsRepo(db: Kysely<DB>) {
         .execute();
     },
 
-    async isOfficialDay(eventId: number, day: string): Promise<boolean> {
-      const row = await db
-        .selectFrom('official_days')
-        .select('id')
-        .where('event_id', '=', eventId)
-        .where('day', '=', day)
-        .executeTakeFirst();
-      return row !== undefined;
-    },
-
     async membershipsOfAccount(accountId: number): Promise<MembershipRow[]> {
       const rows = await memberships(accountId).orderBy('e.name').orderBy('e.id').orderBy('cu.id').execute();
-      return rows.map(toMembership);
-    },
-
-    async membershipsInEvent(accountId: number, eventId: number): Promise<MembershipRow[]> {
-      const rows = await memberships(accountId).where('e.id', '=', eventId).orderBy('cu.id').execute();
       return rows.map(toMembership);
     },
   };

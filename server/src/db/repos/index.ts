@@ -1,19 +1,28 @@
 /** Every repository over one database handle (the store's, or a transaction's). */
 import type { Kysely } from 'kysely';
 import type { DB } from '../schema.js';
-import { accountsRepo } from './accounts.js';
+import { accountQueries, accountsRepo } from './accounts.js';
 import { attendanceRepo } from './attendance.js';
 import { companiesRepo } from './companies.js';
 import { eventsRepo } from './events.js';
 import { notificationsRepo } from './notifications.js';
+import { scanQueries, scansRepo } from './scans.js';
 
-export function makeRepos(db: Kysely<DB>) {
+/** The queries compiled once per store; every handle of that store runs them. */
+export function compileQueries(db: Kysely<DB>) {
+  return { accounts: accountQueries(db), scans: scanQueries(db) };
+}
+
+export type CompiledQueries = ReturnType<typeof compileQueries>;
+
+export function makeRepos(db: Kysely<DB>, queries: CompiledQueries) {
   return {
-    accounts: accountsRepo(db),
+    accounts: accountsRepo(db, queries.accounts),
     companies: companiesRepo(db),
     events: eventsRepo(db),
     attendance: attendanceRepo(db),
     notifications: notificationsRepo(db),
+    scans: scansRepo(db, queries.scans),
   };
 }
 
