@@ -60,6 +60,8 @@ test('every main screen in English and Arabic', async ({ page, service }) => {
   await scanButton(page, 'ar').click();
   await expect(toast(page, text('ar', 'Qrcode.Type_5'))).toBeVisible();
   await screenshot(page, 'after-scan', 'ar');
+  // The login pictures show the screen as it is, not a toast left over from the scan.
+  await expect(page.locator('ion-toast')).toHaveCount(0);
 
   await openTab(page, TAB.settings);
   await visibleText(page, text('ar', 'Login.LogOut')).click();
