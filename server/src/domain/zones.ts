@@ -11,11 +11,16 @@ export interface LocalDay {
 
 const formatters = new Map<string, Intl.DateTimeFormat>();
 
-/** Month, day and year in the zone ("03/04/2026"): plain `format` costs a fraction of `formatToParts`. */
 function formatter(zone: string): Intl.DateTimeFormat {
   let found = formatters.get(zone);
   if (!found) {
-    found = new Intl.DateTimeFormat('en-US', { timeZone: zone, year: 'numeric', month: '2-digit', day: '2-digit' });
+    found = new Intl.DateTimeFormat('en-US', {
+      timeZone: zone,
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      weekday: 'long',
+    });
     formatters.set(zone, found);
   }
   return found;
@@ -30,22 +35,13 @@ export function isTimeZone(zone: string): boolean {
   }
 }
 
-const US_DATE = /^(\d{2})\/(\d{2})\/(\d{4})$/;
-
 export function localDay(zone: string, atMs: number): LocalDay {
-  let year: string, month: string, day: string;
-  const match = US_DATE.exec(formatter(zone).format(atMs));
-  if (match) {
-    [, month = '', day = '', year = ''] = match;
-  } else {
-    // Years outside 1000–9999 are written otherwise: read the parts.
-    const parts: Record<string, string> = {};
-    for (const part of formatter(zone).formatToParts(atMs)) parts[part.type] = part.value;
-    ({ year = '', month = '', day = '' } = parts);
-  }
-  // The weekday of a calendar date is the same in every zone.
-  const weekday = WEEKDAYS[new Date(Date.UTC(Number(year), Number(month) - 1, Number(day))).getUTCDay()] ?? 'Sunday';
-  return { date: `${year}-${month}-${day}`, weekday };
+  const parts: Record<string, string> = {};
+  for (const part of formatter(zone).formatToParts(atMs)) parts[part.type] = part.value;
+  return {
+    date: `${parts['year']}-${parts['month']}-${parts['day']}`,
+    weekday: parts['weekday'] as Weekday,
+  };
 }
 
 /** The zone of this machine, used for the demo company. */
