@@ -5,16 +5,6 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
   selector: 'app-error',
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `<img src="assets/error.png" alt="" />`,
-  styles: `
-    :host {
-      display: flex;
-      justify-content: center;
-      padding: 32px 16px;
-    }
-    img {
-      width: min(70%, 280px);
-      height: auto;
-    }
-  `,
+  styleUrl: '../status-picture.css',
 })
 export class ErrorComponent {}

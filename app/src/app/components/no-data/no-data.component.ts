@@ -5,16 +5,6 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
   selector: 'app-no-data',
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `<img src="assets/nodata.png" alt="" />`,
-  styles: `
-    :host {
-      display: flex;
-      justify-content: center;
-      padding: 32px 16px;
-    }
-    img {
-      width: min(70%, 280px);
-      height: auto;
-    }
-  `,
+  styleUrl: '../status-picture.css',
 })
 export class NoDataComponent {}
