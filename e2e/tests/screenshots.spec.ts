@@ -55,6 +55,10 @@ test('every main screen in English and Arabic', async ({ page, service }) => {
 
   await chooseLanguage(page, 'ar');
   await expect.poll(() => pageDirection(page)).toBe('rtl');
+  // Screens already open keep the relative times of the language they were created in:
+  // the Arabic pictures show the app as someone who uses it in Arabic opens it.
+  await page.reload();
+  await expect.poll(() => pageDirection(page)).toBe('rtl');
   await tabsAndContact(page, 'ar');
   await openTab(page, TAB.home);
   await scanButton(page, 'ar').click();
