@@ -14,6 +14,8 @@ export interface Settings {
   database: DatabaseTarget;
   seed: 'demo' | 'none';
   scanRepeatSeconds: number;
+  /** A session that goes this many days without use is signed out. */
+  sessionDays: number;
   allowedOrigins: string[];
   facebook: { appId: string; appSecret: string; graphUrl: string };
   apple: { clientId: string; keysUrl: string };
@@ -121,6 +123,7 @@ export function loadSettings(env: Env = process.env): Settings {
     database: database(env, dataDir),
     seed,
     scanRepeatSeconds: integer(env, 'VEMO_SCAN_REPEAT_SECONDS', 60, 0, 86_400),
+    sessionDays: integer(env, 'VEMO_SESSION_DAYS', 90, 1, 36_500),
     allowedOrigins: origins(env),
     facebook: {
       appId: text(env, 'FACEBOOK_APP_ID', ''),
