@@ -15,4 +15,15 @@ describe('localDay', () => {
   ])('in %s at %s it is %s, a %s', (zone, at, date, weekday) => {
     expect(localDay(zone, Date.parse(at))).toEqual({ date, weekday });
   });
+
+  it('turns the day at the zone’s midnight, also just after an answer for the minute before', () => {
+    // Kathmandu is UTC+5:45: its midnight falls on a quarter hour of UTC, 18:15.
+    expect(localDay('Asia/Kathmandu', Date.parse('2026-03-03T18:14:59.999Z')).date).toBe('2026-03-03');
+    expect(localDay('Asia/Kathmandu', Date.parse('2026-03-03T18:15:00Z')).date).toBe('2026-03-04');
+    expect(localDay('Asia/Kathmandu', Date.parse('2026-03-03T18:14:00Z')).date).toBe('2026-03-03');
+    // New York's clocks go forward at 07:00 UTC; after it, Monday begins at 04:00 UTC.
+    expect(localDay('America/New_York', Date.parse('2026-03-08T06:59:59Z')).weekday).toBe('Sunday');
+    expect(localDay('America/New_York', Date.parse('2026-03-09T03:59:59Z')).weekday).toBe('Sunday');
+    expect(localDay('America/New_York', Date.parse('2026-03-09T04:00:00Z')).weekday).toBe('Monday');
+  });
 });

@@ -52,5 +52,10 @@ export function openSqliteFile(file: string): SqliteHandle {
   }
   database.pragma('synchronous = NORMAL');
   database.pragma('foreign_keys = ON');
+  // The checkpoint runs inside the commit that fills the WAL, with the file's fsync. Every ten
+  // thousand pages (about 40 MiB) instead of every thousand: a hot page (an index's) is copied
+  // once per checkpoint, and the scans pay a tenth of the fsyncs. The WAL stays that size.
+  database.pragma('wal_autocheckpoint = 10000');
+  database.pragma(`journal_size_limit = ${64 * 1024 * 1024}`);
   return new SqliteHandle(database);
 }

@@ -35,13 +35,26 @@ export function isTimeZone(zone: string): boolean {
   }
 }
 
+/**
+ * Every zone's offset is a whole number of quarter hours today, so its days begin and its clocks
+ * change only on a quarter hour of UTC: within one quarter the local day stays the same. The last
+ * answer of each zone is kept for its quarter, which spares formatting a date on most scans.
+ */
+const QUARTER_MS = 15 * 60 * 1000;
+const lastDays = new Map<string, { quarter: number; day: LocalDay }>();
+
 export function localDay(zone: string, atMs: number): LocalDay {
+  const quarter = Math.floor(atMs / QUARTER_MS);
+  const last = lastDays.get(zone);
+  if (last?.quarter === quarter) return last.day;
   const parts: Record<string, string> = {};
   for (const part of formatter(zone).formatToParts(atMs)) parts[part.type] = part.value;
-  return {
+  const day = {
     date: `${parts['year']}-${parts['month']}-${parts['day']}`,
     weekday: parts['weekday'] as Weekday,
   };
+  lastDays.set(zone, { quarter, day });
+  return day;
 }
 
 /** The zone of this machine, used for the demo company. */
