@@ -216,6 +216,22 @@ function notificationsAndResets(kind: DatabaseKind): Migration {
   };
 }
 
+/** Failed secret checks by key (an account, an address), shared by every service process. */
+function secretCheckThrottles(): Migration {
+  return {
+    async up(db: AnyDb) {
+      await db.schema
+        .createTable('throttles')
+        .addColumn('key', 'varchar(64)', (c) => c.primaryKey())
+        .addColumn('failures', 'integer', (c) => c.notNull())
+        .addColumn('blocked_until', 'bigint', (c) => c.notNull().defaultTo(0))
+        .addColumn('last_failure', 'bigint', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('throttles_last_failure').on('throttles').column('last_failure').execute();
+    },
+  };
+}
+
 export function migrationProvider(kind: DatabaseKind): MigrationProvider {
   return {
     getMigrations: () =>
@@ -223,6 +239,7 @@ export function migrationProvider(kind: DatabaseKind): MigrationProvider {
         '0001_accounts_and_companies': accountsAndCompanies(kind),
         '0002_events_and_attendance': eventsAndAttendance(kind),
         '0003_notifications_and_resets': notificationsAndResets(kind),
+        '0004_secret_check_throttles': secretCheckThrottles(),
       }),
   };
 }

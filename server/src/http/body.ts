@@ -19,7 +19,9 @@ const UNSTORABLE = /[\0\p{Cs}]/u;
 export const text =
   (max: number, min = 0): Check<string> =>
   (value) =>
-    typeof value === 'string' && value.length >= min && value.length <= max && !UNSTORABLE.test(value) ? pass(value) : FAIL;
+    typeof value === 'string' && value.length >= min && value.length <= max && !UNSTORABLE.test(value)
+      ? pass(value)
+      : FAIL;
 
 /** A whole number, also when the app sends it as digits ("2"). */
 export const whole =
