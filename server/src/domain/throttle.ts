@@ -46,7 +46,8 @@ const PURGE_EVERY_MS = 60 * 60 * 1000;
  * must not all slip through before the first failure is counted.
  */
 const running = new Map<string, number>();
-let lastPurge = 0;
+/** When this process last purged each store, by the store's clock. */
+const lastPurge = new WeakMap<Context['store'], number>();
 
 interface Key {
   kind: Kind;
@@ -85,8 +86,9 @@ async function recordFailure(context: Context, keys: Key[]): Promise<void> {
     const wait = waitAfter(key.kind, failures);
     if (wait > 0) await throttles.blockUntil(key.hash, now + wait);
   }
-  if (context.now() - lastPurge > PURGE_EVERY_MS) {
-    lastPurge = context.now();
+  const last = lastPurge.get(context.store);
+  if (last === undefined || Math.abs(context.now() - last) > PURGE_EVERY_MS) {
+    lastPurge.set(context.store, context.now());
     await throttles.purge(now - FORGET_AFTER_SECONDS, now);
   }
 }
@@ -109,7 +111,7 @@ async function check(context: Context, scope: ThrottleScope, keys: ThrottleKeys)
     return (running.get(key.hash) ?? 0) >= Math.max(1, FREE_FAILURES[key.kind] - failures);
   });
   if (refused) return null;
-  // Counted before any await, so the parallel attempts that follow see this one.
+  // Counted with no await since the decision, so parallel attempts that decide next see this one.
   adjustRunning(hashed, 1);
   let settled = false;
   return {
