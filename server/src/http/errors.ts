@@ -20,7 +20,7 @@ function errorBody(status: number): { success: 0; error: string } {
   return { success: 0, error: status >= 500 ? 'Internal error' : (CLIENT_ERRORS[status] ?? 'Bad request') };
 }
 
-function sendClientError(reply: FastifyReply, status: number): FastifyReply {
+function sendError(reply: FastifyReply, status: number): FastifyReply {
   return reply.code(status).send(errorBody(status));
 }
 
@@ -29,7 +29,7 @@ export function registerErrors(app: FastifyInstance): void {
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
       request.log.info({ code: error.code, status }, 'Unreadable request');
-      return sendClientError(reply, status);
+      return sendError(reply, status);
     }
     // The error object carries no body: Fastify keeps the request body apart from it.
     request.log.error({ err: error, method: request.method, url: request.url }, 'Request failed');
@@ -54,8 +54,10 @@ function clientErrorHandler(error: Error & { code?: string }, socket: Socket): v
 /** Options of the Fastify factory that keep its own error replies out. */
 export const errorOptions = {
   // A URL that cannot be decoded (/%ff): Fastify's reply would echo it.
-  frameworkErrors: (error: FastifyError, _request, reply) => {
-    void sendClientError(reply, error.statusCode ?? 400);
+  frameworkErrors: (error: FastifyError, request, reply) => {
+    const status = error.statusCode ?? 400;
+    request.log.info({ code: error.code, status }, 'Unreadable request');
+    void sendError(reply, status);
   },
   clientErrorHandler,
 } satisfies FastifyServerOptions;
