@@ -14,6 +14,8 @@ export interface Settings {
   database: DatabaseTarget;
   seed: 'demo' | 'none';
   scanRepeatSeconds: number;
+  /** A session that goes this many days without use is signed out. */
+  sessionDays: number;
   allowedOrigins: string[];
   /** Seconds a client has to send a whole request (headers and body) before it is cut off. */
   requestTimeoutSeconds: number;
@@ -139,6 +141,7 @@ export function loadSettings(env: Env = process.env): Settings {
     database: database(env, dataDir),
     seed,
     scanRepeatSeconds: integer(env, 'VEMO_SCAN_REPEAT_SECONDS', 60, 0, 86_400),
+    sessionDays: integer(env, 'VEMO_SESSION_DAYS', 90, 1, 36_500),
     allowedOrigins: origins(env),
     requestTimeoutSeconds: integer(env, 'VEMO_REQUEST_TIMEOUT_SECONDS', 30, 1, 600),
     maxConnections: integer(env, 'VEMO_MAX_CONNECTIONS', 1000, 1, 100_000),

@@ -43,9 +43,10 @@ describe.each(databases)('e-mail sign-in on %s', (database) => {
     expect(await service.post('login', { email: suspended.email, password: 'wrong-password' })).toEqual({ success: 0 });
     // The session handed out before the suspension finds nothing any more.
     const paths = ['event/notification/notification_count', 'event/notification/seen_notification'];
-    for (const path of paths) expect(await service.post(path, { session: suspended.session })).toEqual({ success: 0 });
-    expect(await service.post('event/event_user', { type: 2, start: 0, session: suspended.session })).toEqual({
-      success: 0,
-    });
+    const signedOut = { success: 0, signedOut: 1 };
+    for (const path of paths) expect(await service.post(path, { session: suspended.session })).toEqual(signedOut);
+    expect(await service.post('event/event_user', { type: 2, start: 0, session: suspended.session })).toEqual(
+      signedOut,
+    );
   });
 });

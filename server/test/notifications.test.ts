@@ -77,7 +77,10 @@ describe.each(databases)('notifications on %s', (database) => {
   it.each(['event/notification', 'event/notification/seen_notification', 'event/notification/notification_count'])(
     'refuses %s for a forged session',
     async (path) => {
-      expect(await service.post(path, { session: 'forged', start: 0, lang: 'en' })).toEqual({ success: 0 });
+      expect(await service.post(path, { session: 'forged', start: 0, lang: 'en' })).toEqual({
+        success: 0,
+        signedOut: 1,
+      });
     },
   );
 });

@@ -118,6 +118,21 @@ describe.each(databases)('attendance scan on %s', (database) => {
     expect(rows[1]).toMatchObject({ check_out: null, local_date: '2026-03-05' });
   });
 
+  it.each([
+    ['closes an open check-in under 16 hours old, as a night shift needs', 16 * 3600 - 1, 5, 1],
+    ['leaves a forgotten check-in of 16 hours open and records a new arrival', 16 * 3600, 3, 2],
+    ['leaves a check-in forgotten two days ago open and records a new arrival', 48 * 3600, 3, 2],
+  ])('%s', async (_case, after, code, rows) => {
+    service.clock.set('2026-03-02T20:00:00Z');
+    const { event, person } = await memberOf();
+    expect((await scan(person.session, event.qrText))['type']).toBe(3);
+    service.clock.advance(after);
+    expect((await scan(person.session, event.qrText))['type']).toBe(code);
+    const written = await records(event);
+    expect(written).toHaveLength(rows);
+    expect(written[0]?.check_out).toBe(code === 5 ? Date.parse('2026-03-02T20:00:00Z') / 1000 + after : null);
+  });
+
   it('answers a repeated scan with the code of the scan it repeats and records nothing', async () => {
     service.clock.set('2026-03-04T08:00:00Z');
     const { event, person } = await memberOf();
@@ -140,7 +155,7 @@ describe.each(databases)('attendance scan on %s', (database) => {
     service.clock.set('2026-03-04T08:00:00Z');
     const { event, person } = await memberOf();
     // Straight into the domain: over HTTP the requests arrive too far apart to race.
-    const request = { accountId: person.accountId, qrText: event.qrText, position: { lat: 1, lng: 2 } };
+    const request = { sessionToken: person.session, qrText: event.qrText, position: { lat: 1, lng: 2 } };
     const codes = await Promise.all(Array.from({ length: 25 }, () => decideScan(service.context, request)));
     expect(codes).toEqual(Array(25).fill(3));
     expect(await records(event)).toHaveLength(1);
@@ -166,7 +181,7 @@ describe.each(databases)('attendance scan on %s', (database) => {
 
   it('refuses scans without a valid session without a type, and records nothing', async () => {
     const { event } = await memberOf();
-    expect(await scan('forged-session', event.qrText)).toEqual({ success: 0 });
+    expect(await scan('forged-session', event.qrText)).toEqual({ success: 0, signedOut: 1 });
     expect(await records(event)).toHaveLength(0);
   });
 });

@@ -83,13 +83,13 @@ describe.each(databases)("today's events and memberships on %s", (database) => {
   });
 
   it.each([
-    ['a forged session', { type: 2, start: 0, session: 'forged' }],
-    ['the event list type, not built here', { type: 1, start: 0, session: 'see-below' }],
-    ['no type', { start: 0, session: 'see-below' }],
-  ])('refuses %s with success 0', async (_case, body) => {
+    ['a forged session', { type: 2, start: 0, session: 'forged' }, { success: 0, signedOut: 1 }],
+    ['the event list type, not built here', { type: 1, start: 0, session: 'see-below' }, { success: 0 }],
+    ['no type', { start: 0, session: 'see-below' }, { success: 0 }],
+  ])('refuses %s with success 0', async (_case, body, refusal) => {
     const admin = await makePerson(service);
     const withSession = { ...body, session: body.session === 'see-below' ? admin.session : body.session };
-    expect(await service.post('event/event_company', withSession)).toEqual({ success: 0 });
-    expect(await service.post('event/event_user', withSession)).toEqual({ success: 0 });
+    expect(await service.post('event/event_company', withSession)).toEqual(refusal);
+    expect(await service.post('event/event_user', withSession)).toEqual(refusal);
   });
 });

@@ -99,12 +99,19 @@ async function main(): Promise<void> {
       requests: rotating(SCAN_PATH, burstBodies),
     });
     const burstSeconds = (Date.now() - started) / 1000;
+    // The database file belongs to the service process: it is read once that process has ended.
+    await target.stop();
     const reader = openStore({ kind: 'sqlite', file: ready.databaseFile });
     const created = await reader.repos.attendance.countOfEvent(ready.burst.eventId);
+    const steadyRecords = await reader.repos.attendance.countOfEvent(ready.steady.eventId);
     await reader.close();
 
     console.log(`${CONNECTIONS} connections, ${DURATION_S} s each, SQLite (WAL, synchronous NORMAL), log level warn`);
     console.log(line('qr_event scans', scans));
+    console.log(
+      `  ${steadyRecords} attendance records for ${warm.requests.total + scans.requests.total} scans ` +
+        '(each member in turn: a check-in, then its check-out)',
+    );
     console.log(line('bare node:http insert', bare));
     console.log(
       `burst: ${BURST} members in ${burstSeconds.toFixed(2)} s (${burstSeconds <= 10 ? 'within' : 'OVER'} 10 s), ` +

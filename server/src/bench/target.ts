@@ -15,7 +15,7 @@ export interface TargetReady {
   url: string;
   baselineUrl: string;
   databaseFile: string;
-  steady: { qrText: string; sessions: string[] };
+  steady: { qrText: string; sessions: string[]; eventId: number };
   burst: { qrText: string; sessions: string[]; eventId: number };
 }
 
@@ -25,21 +25,28 @@ async function main(): Promise<void> {
     DATA_DIR: dir,
     LOG_LEVEL: 'warn',
     VEMO_SCAN_REPEAT_SECONDS: '60',
+    // The benchmark's clock runs months in seconds; sessions are still checked and marked as used.
+    VEMO_SESSION_DAYS: '36500',
     APP_DIR: join(dir, 'none'),
   });
   const databaseFile = join(dir, 'vemo.sqlite');
   const store = openStore({ kind: 'sqlite', file: databaseFile });
   await migrate(store);
   const secretKey = Buffer.alloc(32, 1);
-  // Every scan moves the clock 17 hours on, past the repeat window and the 16-hour wait, so each
-  // scan writes: a check-in, then that member's check-out, then a check-in again.
-  let clock = Date.parse('2026-01-01T00:00:00Z');
-  const now = () => (clock += 17 * 3600 * 1000);
+  // Each request moves the clock on, so that one member's scans come 12 hours apart (the steady
+  // load takes the members in turn): past the repeat window, a check-in, then its check-out, then
+  // a check-in again the next day. Every scan writes, as the morning and evening rush do.
+  let clock = Date.now();
+  const step = (12 * 3600 * 1000) / Number(members);
+  const now = () => clock;
   const context: Context = { store, settings, secretKey, now, fetch };
 
   const steady = await seedEventWithMembers(context, store, 'Steady', Number(members));
   const burst = await seedEventWithMembers(context, store, 'Burst', Number(burstMembers));
   const app = await buildApp({ settings, store, secretKey, now });
+  app.addHook('onRequest', async () => {
+    clock += step;
+  });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const baseline = await startBaseline(join(dir, 'baseline.sqlite'));
 
@@ -47,7 +54,7 @@ async function main(): Promise<void> {
     url: `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`,
     baselineUrl: baseline.url,
     databaseFile,
-    steady: { qrText: steady.qrText, sessions: steady.sessions },
+    steady: { qrText: steady.qrText, sessions: steady.sessions, eventId: steady.id },
     burst: { qrText: burst.qrText, sessions: burst.sessions, eventId: burst.id },
   };
   process.send?.(ready);

@@ -2,15 +2,15 @@
  * Opens SQLite (better-sqlite3) or PostgreSQL (pg) behind one Kysely handle, runs the migrations,
  * and offers the two kinds of transaction the domain needs.
  */
-import { mkdirSync } from 'node:fs';
-import { dirname } from 'node:path';
-import SqliteDatabase from 'better-sqlite3';
 import { Kysely, Migrator, PostgresDialect } from 'kysely';
 import pg from 'pg';
 import type { DatabaseTarget } from '../settings.js';
+import { GroupCommit } from './group-commit.js';
 import { migrationProvider } from './migrations.js';
 import { compileQueries, makeRepos, type Repos } from './repos/index.js';
+import { syncScansRepo, type SyncScansRepo } from './repos/scans.js';
 import { QueuedSqliteDialect } from './sqlite-driver.js';
+import { openSqliteFile } from './sqlite-file.js';
 import type { DB } from './schema.js';
 
 export type DatabaseKind = DatabaseTarget['kind'];
@@ -28,6 +28,11 @@ export interface Store {
    * of one member are decided one after another even across processes.
    */
   withMemberLock<T>(companyUserId: number, work: (repos: Repos) => Promise<T>): Promise<T>;
+  /**
+   * SQLite only: runs the synchronous work of an attendance scan inside the next group commit,
+   * where one member's scans are decided one after another by construction.
+   */
+  syncScans?: { run<T>(work: (repo: SyncScansRepo) => T): Promise<T> };
   close(): Promise<void>;
 }
 
@@ -35,26 +40,24 @@ export interface Store {
 pg.types.setTypeParser(pg.types.builtins.INT8, (value) => Number(value));
 
 function openSqlite(file: string): Store {
-  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
-  const database = new SqliteDatabase(file);
-  database.pragma('journal_mode = WAL');
-  database.pragma('synchronous = NORMAL');
-  database.pragma('busy_timeout = 5000');
-  database.pragma('foreign_keys = ON');
-  const db = new Kysely<DB>({ dialect: new QueuedSqliteDialect(database) });
+  const handle = openSqliteFile(file);
+  const db = new Kysely<DB>({ dialect: new QueuedSqliteDialect(handle) });
   const queries = compileQueries(db);
-  // The driver begins transactions IMMEDIATE: the write lock is taken at once, so the scans of
-  // other processes on the same file wait for it instead of failing to upgrade a read lock.
   const transaction = <T>(work: (repos: Repos) => Promise<T>): Promise<T> =>
     db.transaction().execute((trx) => work(makeRepos(trx, queries)));
+  const groups = new GroupCommit(handle);
+  // Prepared on first use: the tables exist only once the migrations have run.
+  let scans: SyncScansRepo | undefined;
 
   return {
     kind: 'sqlite',
     db,
     repos: makeRepos(db, queries),
     transaction,
-    // One connection behind a queue already decides one transaction at a time in this process.
+    // The file belongs to this process alone, and its one connection behind a queue decides one
+    // transaction at a time.
     withMemberLock: (_companyUserId, work) => transaction(work),
+    syncScans: { run: (work) => groups.run(() => work((scans ??= syncScansRepo(handle, db)))) },
     close: () => db.destroy(),
   };
 }

@@ -216,6 +216,23 @@ function notificationsAndResets(kind: DatabaseKind): Migration {
   };
 }
 
+/** Sessions expire after days without use; the ones that exist count as used when made. */
+function sessionLastUse(): Migration {
+  return {
+    async up(db: AnyDb) {
+      await db.schema
+        .alterTable('sessions')
+        .addColumn('last_used', 'bigint', (c) => c.notNull().defaultTo(0))
+        .execute();
+      await db
+        .updateTable('sessions')
+        .set((eb) => ({ last_used: eb.ref('created_at') }))
+        .execute();
+      await db.schema.createIndex('sessions_last_used').on('sessions').column('last_used').execute();
+    },
+  };
+}
+
 /** Failed secret checks by key (an account, an address), shared by every service process. */
 function secretCheckThrottles(): Migration {
   return {
@@ -239,7 +256,8 @@ export function migrationProvider(kind: DatabaseKind): MigrationProvider {
         '0001_accounts_and_companies': accountsAndCompanies(kind),
         '0002_events_and_attendance': eventsAndAttendance(kind),
         '0003_notifications_and_resets': notificationsAndResets(kind),
-        '0004_secret_check_throttles': secretCheckThrottles(),
+        '0004_session_last_use': sessionLastUse(),
+        '0005_secret_check_throttles': secretCheckThrottles(),
       }),
   };
 }

@@ -29,6 +29,8 @@ export interface SessionsTable {
   account_id: number;
   token_hash: string;
   created_at: number;
+  /** Marked at most once a day: sessions expire after days without use. */
+  last_used: number;
 }
 
 export interface CompaniesTable {

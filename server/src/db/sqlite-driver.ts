@@ -2,7 +2,8 @@
  * A Kysely driver for better-sqlite3 in place of the built-in one, for two reasons measured under
  * load: its lock wakes every waiter on each release (64 waiting requests made each query cost
  * 64 wake-ups), and it prepares every statement again. This one queues waiters in order and keeps
- * prepared statements.
+ * prepared statements. The connection and its lock are shared with the group commit, which runs
+ * the attendance scan's statements straight on better-sqlite3 under the same lock.
  */
 import type { Database, Statement } from 'better-sqlite3';
 import {
@@ -20,7 +21,7 @@ import {
 const STATEMENT_CACHE_SIZE = 200;
 
 /** First come, first served; a release hands the lock to exactly one waiter. */
-class FifoLock {
+export class FifoLock {
   #held = false;
   #waiting: (() => void)[] = [];
 
@@ -39,18 +40,17 @@ class FifoLock {
   }
 }
 
-class CachedConnection implements DatabaseConnection {
-  readonly #db: Database;
+/** The one connection of a SQLite store, its lock, and its prepared statements. */
+export class SqliteHandle {
+  readonly lock = new FifoLock();
   readonly #statements = new Map<string, Statement>();
 
-  constructor(db: Database) {
-    this.#db = db;
-  }
+  constructor(readonly db: Database) {}
 
-  #prepare(sqlText: string): Statement {
+  prepare(sqlText: string): Statement {
     let statement = this.#statements.get(sqlText);
     if (!statement) {
-      statement = this.#db.prepare(sqlText);
+      statement = this.db.prepare(sqlText);
       if (this.#statements.size >= STATEMENT_CACHE_SIZE) {
         const oldest = this.#statements.keys().next().value;
         if (oldest !== undefined) this.#statements.delete(oldest);
@@ -59,9 +59,17 @@ class CachedConnection implements DatabaseConnection {
     }
     return statement;
   }
+}
+
+class CachedConnection implements DatabaseConnection {
+  readonly #handle: SqliteHandle;
+
+  constructor(handle: SqliteHandle) {
+    this.#handle = handle;
+  }
 
   executeQuery<R>(compiledQuery: CompiledQuery): Promise<QueryResult<R>> {
-    const statement = this.#prepare(compiledQuery.sql);
+    const statement = this.#handle.prepare(compiledQuery.sql);
     const parameters = compiledQuery.parameters as unknown[];
     if (statement.reader) return Promise.resolve({ rows: statement.all(...parameters) as R[] });
     const { changes, lastInsertRowid } = statement.run(...parameters);
@@ -79,19 +87,18 @@ class CachedConnection implements DatabaseConnection {
 }
 
 class QueuedSqliteDriver implements Driver {
-  readonly #lock = new FifoLock();
+  readonly #handle: SqliteHandle;
   readonly #connection: CachedConnection;
-  readonly #db: Database;
 
-  constructor(db: Database) {
-    this.#db = db;
-    this.#connection = new CachedConnection(db);
+  constructor(handle: SqliteHandle) {
+    this.#handle = handle;
+    this.#connection = new CachedConnection(handle);
   }
 
   async init(): Promise<void> {}
 
   async acquireConnection(): Promise<DatabaseConnection> {
-    await this.#lock.lock();
+    await this.#handle.lock.lock();
     return this.#connection;
   }
 
@@ -108,19 +115,19 @@ class QueuedSqliteDriver implements Driver {
   }
 
   async releaseConnection(): Promise<void> {
-    this.#lock.unlock();
+    this.#handle.lock.unlock();
   }
 
   async destroy(): Promise<void> {
-    this.#db.close();
+    this.#handle.db.close();
   }
 }
 
 export class QueuedSqliteDialect implements Dialect {
-  readonly #db: Database;
+  readonly #handle: SqliteHandle;
 
-  constructor(db: Database) {
-    this.#db = db;
+  constructor(handle: SqliteHandle) {
+    this.#handle = handle;
   }
 
   createAdapter() {
@@ -128,7 +135,7 @@ export class QueuedSqliteDialect implements Dialect {
   }
 
   createDriver(): Driver {
-    return new QueuedSqliteDriver(this.#db);
+    return new QueuedSqliteDriver(this.#handle);
   }
 
   createQueryCompiler() {

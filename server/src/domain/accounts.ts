@@ -1,5 +1,4 @@
 /** Signing in: e-mail and password, or a verified social identity, ends in a new session. */
-import type { SessionAccount } from '../db/repos/accounts.js';
 import type { Repos } from '../db/repos/index.js';
 import type { Context } from './context.js';
 import { nowSeconds } from './context.js';
@@ -122,8 +121,4 @@ function socialSignInOnce(context: Context, profile: SocialProfile): Promise<Soc
     const sessionToken = await openSession(context, repos, account.id);
     return { outcome: 'signed-in', sessionToken, name: account.name, companyCode: company.code, type: account.type };
   });
-}
-
-export async function accountOfSession(context: Context, sessionToken: string): Promise<SessionAccount | undefined> {
-  return context.store.repos.accounts.findSessionAccount(sha256(sessionToken));
 }

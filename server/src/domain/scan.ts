@@ -1,10 +1,12 @@
 /** The decision of an attendance scan (the codes the app shows). */
 import type { Position } from '../db/repos/attendance.js';
+import type { ScanDay, ScanTarget, SyncScansRepo } from '../db/repos/scans.js';
 import type { Context } from './context.js';
 import { nowSeconds } from './context.js';
 import { runsOn } from './schedule.js';
-import { randomToken } from './tokens.js';
-import { localDay } from './zones.js';
+import { accountOfSession, liveSince, needsMark } from './sessions.js';
+import { randomToken, sha256 } from './tokens.js';
+import { localDay, type LocalDay } from './zones.js';
 
 export const ScanCode = {
   NotMember: 0,
@@ -19,50 +21,106 @@ export type ScanCode = (typeof ScanCode)[keyof typeof ScanCode];
 
 /** A new check-in waits this long after the last one, once that one is closed. */
 export const MIN_HOURS_BETWEEN_CHECK_INS = 16;
+/**
+ * An open check-in younger than this is closed by the next scan, as a night shift needs; an older
+ * one was a forgotten departure: it stays open and the scan is a new arrival.
+ */
+export const OPEN_CHECK_IN_HOURS = 16;
 
 export interface ScanRequest {
-  accountId: number;
+  sessionToken: string;
   qrText: string;
   position: Position;
 }
 
-export async function scan(context: Context, request: ScanRequest): Promise<ScanCode> {
-  const target = await context.store.repos.scans.target(request.qrText, request.accountId);
+type Admitted = { companyUserId: number; target: ScanTarget };
+
+/** Unknown QR text, inactive event, or a caller who is no active member of it. */
+function admit(target: ScanTarget | undefined): ScanCode | Admitted {
   if (!target) return ScanCode.UnknownQr;
-  if (target.active !== 1) return ScanCode.NotMember;
-  const { companyUserId } = target;
-  if (companyUserId === null) return ScanCode.NotMember;
+  if (target.active !== 1 || target.companyUserId === null) return ScanCode.NotMember;
+  return { companyUserId: target.companyUserId, target };
+}
+
+/** The event's local day at `at`, or the code of a day the event does not run. */
+function scanDayOf(target: ScanTarget, at: number): ScanCode | LocalDay {
+  const today = localDay(target.time_zone, at * 1000);
+  return runsOn(target, today) ? today : ScanCode.NotADay;
+}
+
+type Decision =
+  | { code: ScanCode; write?: undefined }
+  | { code: ScanCode; write: 'check-in' }
+  | { code: ScanCode; write: 'check-out'; recordId: number };
+
+/** The rules of the day, in order, once the member and the day are known. */
+function decide(day: ScanDay, at: number, repeatSeconds: number): Decision {
+  if (day.official) return { code: ScanCode.OfficialDay };
+  const { last } = day;
+  if (last && repeatSeconds > 0 && at - Math.max(last.check_in, last.check_out ?? 0) < repeatSeconds) {
+    return { code: last.check_out === null ? ScanCode.CheckedIn : ScanCode.CheckedOut };
+  }
+  if (last && last.check_out === null && at - last.check_in < OPEN_CHECK_IN_HOURS * 3600) {
+    return { code: ScanCode.CheckedOut, write: 'check-out', recordId: last.id };
+  }
+  if (last && last.check_out !== null && at - last.check_in < MIN_HOURS_BETWEEN_CHECK_INS * 3600) {
+    return { code: ScanCode.TooSoon };
+  }
+  return { code: ScanCode.CheckedIn, write: 'check-in' };
+}
+
+/**
+ * Decides one scan; undefined when the session finds nobody. On SQLite the whole scan runs
+ * synchronously inside a group commit; elsewhere it holds the member's row lock. Either way one
+ * member's scans are decided one at a time, each with the clock read after the one before it.
+ */
+export function scan(context: Context, request: ScanRequest): Promise<ScanCode | undefined> {
+  const { syncScans } = context.store;
+  return syncScans ? syncScans.run((repo) => scanNow(context, repo, request)) : scanAsync(context, request);
+}
+
+function scanNow(context: Context, repo: SyncScansRepo, request: ScanRequest): ScanCode | undefined {
+  const at = nowSeconds(context);
+  const tokenHash = sha256(request.sessionToken);
+  const session = repo.session(tokenHash, liveSince(context, at));
+  if (!session) return undefined;
+  if (needsMark(session.lastUsed, at)) repo.touchSession(tokenHash, at);
+
+  const admitted = admit(repo.target(request.qrText, session.accountId));
+  if (typeof admitted === 'number') return admitted;
+  const { companyUserId, target } = admitted;
+  const today = scanDayOf(target, at);
+  if (typeof today === 'number') return today;
+  const decision = decide(repo.day(target.id, today.date, companyUserId), at, context.settings.scanRepeatSeconds);
+  if (decision.write === 'check-out') repo.checkOut(decision.recordId, at, request.position);
+  if (decision.write === 'check-in') {
+    repo.checkIn({ ...checkInOf(admitted, session.accountId, at, today), position: request.position });
+  }
+  return decision.code;
+}
+
+async function scanAsync(context: Context, request: ScanRequest): Promise<ScanCode | undefined> {
+  const caller = await accountOfSession(context, request.sessionToken);
+  if (!caller) return undefined;
+  const admitted = admit(await context.store.repos.scans.target(request.qrText, caller.accountId));
+  if (typeof admitted === 'number') return admitted;
+  const { companyUserId, target } = admitted;
 
   return context.store.withMemberLock(companyUserId, async (locked) => {
     // The clock is read inside the lock so that a queued scan sees the scan decided before it.
     const at = nowSeconds(context);
-    const today = localDay(target.time_zone, at * 1000);
-    if (!runsOn(target, today)) return ScanCode.NotADay;
-    const { official, last } = await locked.scans.day(target.id, today.date, companyUserId);
-    if (official) return ScanCode.OfficialDay;
-
-    const window = context.settings.scanRepeatSeconds;
-    if (last && window > 0) {
-      const lastScan = Math.max(last.check_in, last.check_out ?? 0);
-      if (at - lastScan < window) {
-        return last.check_out === null ? ScanCode.CheckedIn : ScanCode.CheckedOut;
-      }
+    const today = scanDayOf(target, at);
+    if (typeof today === 'number') return today;
+    const day = await locked.scans.day(target.id, today.date, companyUserId);
+    const decision = decide(day, at, context.settings.scanRepeatSeconds);
+    if (decision.write === 'check-out') await locked.scans.checkOut(decision.recordId, at, request.position);
+    if (decision.write === 'check-in') {
+      await locked.scans.checkIn({ ...checkInOf(admitted, caller.accountId, at, today), position: request.position });
     }
-    if (last && last.check_out === null) {
-      await locked.scans.checkOut(last.id, at, request.position);
-      return ScanCode.CheckedOut;
-    }
-    if (last && at - last.check_in < MIN_HOURS_BETWEEN_CHECK_INS * 3600) return ScanCode.TooSoon;
-
-    await locked.scans.checkIn({
-      token: randomToken(),
-      eventId: target.id,
-      companyUserId,
-      accountId: request.accountId,
-      at,
-      position: request.position,
-      localDate: today.date,
-    });
-    return ScanCode.CheckedIn;
+    return decision.code;
   });
+}
+
+function checkInOf({ companyUserId, target }: Admitted, accountId: number, at: number, today: LocalDay) {
+  return { token: randomToken(), eventId: target.id, companyUserId, accountId, at, localDate: today.date };
 }

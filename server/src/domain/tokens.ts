@@ -1,5 +1,5 @@
 /** Random public identifiers and codes, and the hash under which secrets are kept. */
-import { createHash, randomBytes, randomInt } from 'node:crypto';
+import { hash, randomBytes, randomInt } from 'node:crypto';
 
 /** 192 random bits, URL safe: used for every public identifier and session. */
 export function randomToken(): string {
@@ -13,5 +13,6 @@ export function randomDigits(length: number): string {
 }
 
 export function sha256(value: string): string {
-  return createHash('sha256').update(value).digest('hex');
+  // The one-shot hash: every request with a session pays it, and it skips building a Hash object.
+  return hash('sha256', value, 'hex');
 }

@@ -2,6 +2,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Store } from '../db/database.js';
 import type { Clock, Context } from '../domain/context.js';
+import { startSweeps } from '../domain/sweeps.js';
 import type { Settings } from '../settings.js';
 import { registerCors } from './cors.js';
 import { connectionOptions, limitConnections } from './connections.js';
@@ -63,5 +64,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(async (api) => oauthRoutes(api), { prefix: '/vemoqr/oauth' });
   await app.register(async (api) => laravelRoutes(api, context), { prefix: '/vemoqrLaravel/api' });
   await registerApp(app, options.settings.appDir);
+  const stopSweeps = startSweeps(context, app.log);
+  app.addHook('onClose', async () => stopSweeps());
   return app;
 }

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Context } from '../domain/context.js';
 import { todaysEventsOfCompany } from '../domain/today.js';
 import { nullable, parseBody, session, text, whole } from './body.js';
-import { callerOf } from './caller.js';
+import { callerOf, signedOut } from './caller.js';
 
 const REFUSED = { success: 0 } as const;
 
@@ -21,7 +21,7 @@ export function eventCompanyRoutes(api: FastifyInstance, context: Context): void
     });
     if (!body || body.type !== TODAY) return REFUSED;
     const caller = await callerOf(context, body.session);
-    if (!caller) return REFUSED;
+    if (!caller) return signedOut(REFUSED);
     return { success: '1', data: await todaysEventsOfCompany(context, caller.companyId) };
   });
 }

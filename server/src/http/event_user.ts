@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Context } from '../domain/context.js';
 import { todaysMemberships } from '../domain/today.js';
 import { nullable, parseBody, session, text, whole, withDefault } from './body.js';
-import { callerOf } from './caller.js';
+import { callerOf, signedOut } from './caller.js';
 
 const REFUSED = { success: 0 } as const;
 const TODAY = 2;
@@ -19,7 +19,7 @@ export function eventUserRoutes(api: FastifyInstance, context: Context): void {
     });
     if (!body || body.type !== TODAY) return REFUSED;
     const caller = await callerOf(context, body.session);
-    if (!caller) return REFUSED;
+    if (!caller) return signedOut(REFUSED);
     return { success: '1', data: await todaysMemberships(context, caller.accountId, body.start) };
   });
 }

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Context } from '../domain/context.js';
 import { markAllSeen, notificationPage, unseenCount } from '../domain/notifications.js';
 import { nullable, parseBody, session, text, whole, withDefault } from './body.js';
-import { callerOf } from './caller.js';
+import { callerOf, signedOut } from './caller.js';
 
 const REFUSED = { success: 0 } as const;
 
@@ -16,22 +16,24 @@ export function notificationRoutes(api: FastifyInstance, context: Context): void
     });
     if (!body) return REFUSED;
     const caller = await callerOf(context, body.session);
-    if (!caller) return REFUSED;
+    if (!caller) return signedOut(REFUSED);
     return { success: 1, data: await notificationPage(context, caller.accountId, body.start, body.lang) };
   });
 
   api.post('/event/notification/seen_notification', async (request) => {
     const body = parseBody(request.body, { session });
-    const caller = body && (await callerOf(context, body.session));
-    if (!caller) return REFUSED;
+    if (!body) return REFUSED;
+    const caller = await callerOf(context, body.session);
+    if (!caller) return signedOut(REFUSED);
     await markAllSeen(context, caller.accountId);
     return { success: '1' };
   });
 
   api.post('/event/notification/notification_count', async (request) => {
     const body = parseBody(request.body, { session });
-    const caller = body && (await callerOf(context, body.session));
-    if (!caller) return REFUSED;
+    if (!body) return REFUSED;
+    const caller = await callerOf(context, body.session);
+    if (!caller) return signedOut(REFUSED);
     return { success: '1', data: await unseenCount(context, caller.accountId) };
   });
 }

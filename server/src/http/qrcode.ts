@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Context } from '../domain/context.js';
 import { scan } from '../domain/scan.js';
 import { decimal, nullable, parseBody, session, text } from './body.js';
-import { callerOf } from './caller.js';
+import { signedOut } from './caller.js';
 
 /**
  * A scan that cannot be decided (no valid session, unreadable body) carries no `type`: the app then
@@ -22,13 +22,12 @@ export function qrcodeRoutes(api: FastifyInstance, context: Context): void {
       // `codeUser` is sent too but plays no part in the decision, so it is not read at all.
     });
     if (!body) return REFUSED;
-    const caller = await callerOf(context, body.session);
-    if (!caller) return REFUSED;
     const type = await scan(context, {
-      accountId: caller.accountId,
+      sessionToken: body.session,
       qrText: body.qr_code,
       position: { lat: body.location_lat, lng: body.location_lng },
     });
+    if (type === undefined) return signedOut(REFUSED);
     return { success: 1, type };
   });
 }

@@ -1,11 +1,14 @@
 /**
  * What an attendance scan reads and writes, as queries compiled once per store. A scan makes few
  * round trips: the event of the QR text with the caller's active membership in one query, the
- * official day and the member's last record in another, then at most one write.
+ * official day and the member's last record in another, then at most one write. On SQLite the
+ * same queries also run synchronously, inside a group commit (`syncScansRepo`).
  */
 import { sql, type Kysely } from 'kysely';
-import { prepare, type QueryRunner } from '../prepared.js';
+import { prepare, prepareSync, type QueryRunner, type SlotOf } from '../prepared.js';
 import type { DB } from '../schema.js';
+import type { SqliteHandle } from '../sqlite-driver.js';
+import { sessionBuilders, type SessionUse } from './accounts.js';
 import type { NewCheckIn, Position } from './attendance.js';
 
 /** The event of a QR text, with what the scan rules look at. */
@@ -36,8 +39,15 @@ export interface ScanDay {
   last: LastRecord | undefined;
 }
 
-export function scanQueries(db: Kysely<DB>) {
-  const target = prepare<{ qrText: string; accountId: number }, ScanTarget>((slot) =>
+type TargetArgs = { qrText: string; accountId: number };
+type DayArgs = { eventId: number; day: string; companyUserId: number };
+type DayRow = { official: number | boolean; id: number | null; check_in: number | null; check_out: number | null };
+type CheckInArgs = Omit<NewCheckIn, 'position'> & { lat: number | null; lng: number | null };
+type CheckOutArgs = { id: number; at: number; lat: number | null; lng: number | null };
+
+/** The scan's queries as builders: the same SQL runs through Kysely or straight on SQLite. */
+function scanBuilders(db: Kysely<DB>) {
+  const target = (slot: SlotOf<TargetArgs>) =>
     db
       .selectFrom('events as e')
       .select(['e.id', 'e.active', 'e.time_zone', 'e.type_event', 'e.day_names', 'e.date_from', 'e.date_to'])
@@ -69,15 +79,12 @@ export function scanQueries(db: Kysely<DB>) {
           .limit(sql.lit(1))
           .as('companyUserId'),
       )
-      .where('e.qr_text', '=', slot('qrText')),
-  );
+      .where('e.qr_text', '=', slot('qrText'))
+      .$castTo<ScanTarget>();
 
   // One row always: the official-day flag, beside the last record when there is one. The limit is
   // written into the text: SQLite runs this lookup several times slower with a bound limit.
-  const day = prepare<
-    { eventId: number; day: string; companyUserId: number },
-    { official: number | boolean; id: number | null; check_in: number | null; check_out: number | null }
-  >((slot) =>
+  const day = (slot: SlotOf<DayArgs>) =>
     db
       .selectFrom(
         db
@@ -103,10 +110,10 @@ export function scanQueries(db: Kysely<DB>) {
           .as('a'),
         (join) => join.on(sql.lit(true)),
       )
-      .select(['o.official', 'a.id', 'a.check_in', 'a.check_out']),
-  );
+      .select(['o.official', 'a.id', 'a.check_in', 'a.check_out'])
+      .$castTo<DayRow>();
 
-  const checkIn = prepare<Omit<NewCheckIn, 'position'> & { lat: number | null; lng: number | null }, never>((slot) =>
+  const checkIn = (slot: SlotOf<CheckInArgs>) =>
     db.insertInto('attendance').values({
       token: slot('token'),
       event_id: slot('eventId'),
@@ -116,23 +123,40 @@ export function scanQueries(db: Kysely<DB>) {
       in_lat: slot('lat'),
       in_lng: slot('lng'),
       local_date: slot('localDate'),
-    }),
-  );
+    });
 
-  const checkOut = prepare<{ id: number; at: number; lat: number | null; lng: number | null }, never>((slot) =>
+  const checkOut = (slot: SlotOf<CheckOutArgs>) =>
     db
       .updateTable('attendance')
       .set({ check_out: slot('at'), out_lat: slot('lat'), out_lng: slot('lng') })
       .where('id', '=', slot('id'))
-      .where('check_out', 'is', null),
-  );
+      .where('check_out', 'is', null);
 
-  // PostgreSQL: the row lock that puts one member's scans in a queue.
-  const lockMember = prepare<{ companyUserId: number }, { id: number }>((slot) =>
-    db.selectFrom('company_users').select('id').where('id', '=', slot('companyUserId')).forUpdate(),
-  );
+  return { target, day, checkIn, checkOut };
+}
 
-  return { target, day, checkIn, checkOut, lockMember };
+function scanDay(row: DayRow | undefined): ScanDay {
+  if (!row) throw new Error('The scan day query returned no row');
+  const { official, id, check_in, check_out } = row;
+  return {
+    // PostgreSQL answers EXISTS with a boolean, SQLite with 0 or 1.
+    official: official === true || official === 1,
+    last: id === null || check_in === null ? undefined : { id, check_in, check_out },
+  };
+}
+
+export function scanQueries(db: Kysely<DB>) {
+  const built = scanBuilders(db);
+  return {
+    target: prepare<TargetArgs, ScanTarget>(built.target),
+    day: prepare<DayArgs, DayRow>(built.day),
+    checkIn: prepare<CheckInArgs, never>(built.checkIn),
+    checkOut: prepare<CheckOutArgs, never>(built.checkOut),
+    // PostgreSQL: the row lock that puts one member's scans in a queue.
+    lockMember: prepare<{ companyUserId: number }, { id: number }>((slot) =>
+      db.selectFrom('company_users').select('id').where('id', '=', slot('companyUserId')).forUpdate(),
+    ),
+  };
 }
 
 export type ScanQueries = ReturnType<typeof scanQueries>;
@@ -146,13 +170,7 @@ export function scansRepo(db: QueryRunner, queries: ScanQueries) {
 
     async day(eventId: number, day: string, companyUserId: number): Promise<ScanDay> {
       const [row] = await queries.day(db, { eventId, day, companyUserId });
-      if (!row) throw new Error('The scan day query returned no row');
-      const { official, id, check_in, check_out } = row;
-      return {
-        // PostgreSQL answers EXISTS with a boolean, SQLite with 0 or 1.
-        official: official === true || official === 1,
-        last: id === null || check_in === null ? undefined : { id, check_in, check_out },
-      };
+      return scanDay(row);
     },
 
     async lockMember(companyUserId: number): Promise<void> {
@@ -169,3 +187,30 @@ export function scansRepo(db: QueryRunner, queries: ScanQueries) {
     },
   };
 }
+
+/** The scan's reads and writes run synchronously on SQLite, for the work of a group commit. */
+export function syncScansRepo(handle: SqliteHandle, db: Kysely<DB>) {
+  const built = scanBuilders(db);
+  const sessions = sessionBuilders(db);
+  const session = prepareSync(handle, sessions.sessionUse);
+  const touch = prepareSync(handle, sessions.touch);
+  const target = prepareSync(handle, built.target);
+  const day = prepareSync(handle, built.day);
+  const checkIn = prepareSync(handle, built.checkIn);
+  const checkOut = prepareSync(handle, built.checkOut);
+  return {
+    session: (tokenHash: string, since: number): SessionUse | undefined => session.get({ tokenHash, since }),
+    touchSession: (tokenHash: string, now: number): void => touch.run({ tokenHash, now }),
+    target: (qrText: string, accountId: number): ScanTarget | undefined => target.get({ qrText, accountId }),
+    day: (eventId: number, date: string, companyUserId: number): ScanDay =>
+      scanDay(day.get({ eventId, day: date, companyUserId })),
+    checkIn(record: NewCheckIn): void {
+      const { position, ...rest } = record;
+      checkIn.run({ ...rest, lat: position.lat, lng: position.lng });
+    },
+    checkOut: (id: number, at: number, position: Position): void =>
+      checkOut.run({ id, at, lat: position.lat, lng: position.lng }),
+  };
+}
+
+export type SyncScansRepo = ReturnType<typeof syncScansRepo>;
