@@ -17,6 +17,12 @@ export interface Settings {
   /** A session that goes this many days without use is signed out. */
   sessionDays: number;
   allowedOrigins: string[];
+  /** Seconds a client has to send a whole request (headers and body) before it is cut off. */
+  requestTimeoutSeconds: number;
+  /** Open connections beyond this are closed at once, so slow clients cannot use up descriptors. */
+  maxConnections: number;
+  /** Which proxies may name the caller's address (X-Forwarded-For); false trusts none. */
+  trustProxy: false | string[];
   facebook: { appId: string; appSecret: string; graphUrl: string };
   apple: { clientId: string; keysUrl: string };
   mail: { smtpUrl: string; from: string };
@@ -73,6 +79,18 @@ function origins(env: Env): string[] {
     });
 }
 
+/** Proxy addresses or ranges, or proxy-addr's names for whole ranges (loopback, uniquelocal). */
+function trustProxy(env: Env): false | string[] {
+  const raw = text(env, 'VEMO_TRUST_PROXY', '');
+  if (raw === '') return false;
+  const list = raw.split(',').map((item) => item.trim());
+  const proxy = /^([0-9a-f.:]+(\/\d{1,3})?|loopback|linklocal|uniquelocal)$/i;
+  if (list.some((item) => !proxy.test(item))) {
+    throw new SettingsError(`VEMO_TRUST_PROXY must list proxy addresses (CIDR allowed), got "${raw}"`);
+  }
+  return list;
+}
+
 function database(env: Env, dataDir: string): DatabaseTarget {
   const raw = text(env, 'DATABASE_URL', '');
   if (raw === '') return { kind: 'sqlite', file: resolve(dataDir, 'vemo.sqlite') };
@@ -125,6 +143,9 @@ export function loadSettings(env: Env = process.env): Settings {
     scanRepeatSeconds: integer(env, 'VEMO_SCAN_REPEAT_SECONDS', 60, 0, 86_400),
     sessionDays: integer(env, 'VEMO_SESSION_DAYS', 90, 1, 36_500),
     allowedOrigins: origins(env),
+    requestTimeoutSeconds: integer(env, 'VEMO_REQUEST_TIMEOUT_SECONDS', 30, 1, 600),
+    maxConnections: integer(env, 'VEMO_MAX_CONNECTIONS', 1000, 1, 100_000),
+    trustProxy: trustProxy(env),
     facebook: {
       appId: text(env, 'FACEBOOK_APP_ID', ''),
       appSecret: text(env, 'FACEBOOK_APP_SECRET', ''),

@@ -87,6 +87,32 @@ describe.each(databases)('requests that cannot be served on %s', (database) => {
     expect(await reply.json()).toEqual({ success: 0 });
   });
 
+  // PostgreSQL refuses NUL in text, and a lone surrogate is no UTF-8: both are refusals, not faults.
+  const unstorable: [string, (bad: string) => Record<string, unknown>][] = [
+    ['login', (bad) => ({ email: `a${bad}@example.test`, password: 'secret' })],
+    ['login', (bad) => ({ email: 'a@example.test', password: `pass${bad}` })],
+    ['login/social_apple', (bad) => ({ userID: `u${bad}`, identityToken: 'a.b.c' })],
+    ['event/qrcode/qr_event', (bad) => ({ session, qr_code: `qr${bad}`, location_lat: 1, location_lng: 1 })],
+    ['event/notification', (bad) => ({ session, start: 0, lang: `en${bad}` })],
+    ['event/notification/notification_count', (bad) => ({ session: `${session}${bad}` })],
+  ];
+  const cases = unstorable.flatMap(([path, body]) => [
+    [path, 'NUL', () => body('\u0000')] as const,
+    [path, 'a lone surrogate', () => body('\ud800')] as const,
+    [path, 'a lone low surrogate', () => body('\udc00x')] as const,
+  ]);
+
+  it.each(cases)('%s refuses %s in a text field with its refusal', async (path, _case, body) => {
+    const reply = await raw(path, JSON.stringify(body()));
+    expect(reply.status).toBe(200);
+    expect(await reply.json()).toEqual({ success: 0 });
+  });
+
+  it('still takes text with characters beyond the basic plane', async () => {
+    const reply = await service.post('event/notification', { session, start: 0, lang: '😀' });
+    expect(reply['success']).toBe(1);
+  });
+
   it('answers unknown API paths with a JSON 404 and keeps serving', async () => {
     const reply = await raw('no/such/endpoint', '{}');
     expect(reply.status).toBe(404);
@@ -134,15 +160,17 @@ describe('cross-origin requests and the built app', () => {
       headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
     });
 
+  const own = () => new URL(service.url);
   it.each([
-    ['a device build', 'capacitor://localhost', 'capacitor://localhost'],
-    ['the same origin', 'SELF', 'SELF'],
-    ['another site', 'https://evil.example', null],
+    ['a device build', () => 'capacitor://localhost', true],
+    ['the same origin', () => own().origin, true],
+    ['the own host over another scheme', () => `https://${own().host}`, false],
+    ['the own host on another port', () => `http://${own().hostname}:1`, false],
+    ['another site', () => 'https://evil.example', false],
   ])('lets %s read replies only when allowed', async (_case, origin, allowed) => {
-    const from = origin === 'SELF' ? service.url : origin;
-    const reply = await preflight(from);
+    const reply = await preflight(origin());
     expect(reply.status).toBe(204);
-    expect(reply.headers.get('access-control-allow-origin')).toBe(allowed === 'SELF' ? service.url : allowed);
+    expect(reply.headers.get('access-control-allow-origin')).toBe(allowed ? origin() : null);
   });
 
   it('serves the app, falls back to index.html for app routes, and not for API or file paths', async () => {

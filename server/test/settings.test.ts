@@ -15,12 +15,23 @@ describe('settings', () => {
       database: { kind: 'sqlite', file: resolve('data', 'vemo.sqlite') },
       seed: 'none',
       scanRepeatSeconds: 60,
+      requestTimeoutSeconds: 30,
+      maxConnections: 1000,
+      trustProxy: false,
       allowedOrigins: ['capacitor://localhost', 'http://localhost', 'https://localhost'],
       facebook: { appId: '', appSecret: '', graphUrl: 'https://graph.facebook.com' },
       apple: { clientId: '', keysUrl: 'https://appleid.apple.com/auth/keys' },
       secretKey: undefined,
     });
     expect(settings.appDir).toBe(resolve(__dirname, '..', '..', 'app', 'www'));
+  });
+
+  it('reads the trusted proxies as a list of addresses, ranges and names', () => {
+    expect(loadSettings({ VEMO_TRUST_PROXY: ' 10.0.0.0/8, loopback,::1 ' }).trustProxy).toEqual([
+      '10.0.0.0/8',
+      'loopback',
+      '::1',
+    ]);
   });
 
   it('reads PostgreSQL addresses, with the user named or taken from the environment', () => {
@@ -47,6 +58,11 @@ describe('settings', () => {
     ['DATABASE_URL', 'mysql://db/vemo'],
     ['SMTP_URL', 'mail.example.com'],
     ['LOG_LEVEL', 'loud'],
+    ['VEMO_REQUEST_TIMEOUT_SECONDS', '0'],
+    ['VEMO_MAX_CONNECTIONS', 'many'],
+    // Trusting every hop would let any caller name their own address.
+    ['VEMO_TRUST_PROXY', 'true'],
+    ['VEMO_TRUST_PROXY', '10.0.0.1,proxy.example'],
   ])('refuses %s=%s with a message naming it', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(SettingsError);
     expect(() => loadSettings({ [name]: value })).toThrow(name);

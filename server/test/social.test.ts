@@ -2,11 +2,15 @@ import { generateKeyPairSync, sign, type KeyObject } from 'node:crypto';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createAccountWithCompany } from '../src/domain/accounts.js';
+import { hashPassword } from '../src/domain/secrets.js';
+import { PASSWORD } from './helpers/fixtures.js';
 import { databases, startService, type TestService } from './helpers/service.js';
 
 const APP_ID = '1234567890';
 const APP_SECRET = 'app-secret';
 const CLIENT_ID = 'app.vemoqr.test';
+const OWNER_EMAIL = 'owner@example.test';
 
 /** Facebook's Graph API for two known tokens, and Apple's key set, on one local server. */
 interface FakeProviders {
@@ -29,6 +33,8 @@ const facebookTokens: Record<
     email: 'faisal@example.test',
   },
   'twin-token': { app_id: APP_ID, is_valid: true, user_id: 'fb-4', name: 'Tamer Twice' },
+  // Anyone can put another person's e-mail on a Facebook profile.
+  'taker-token': { app_id: APP_ID, is_valid: true, user_id: 'fb-5', name: 'Taker', email: OWNER_EMAIL },
   'expired-token': { app_id: APP_ID, is_valid: false, user_id: 'fb-2', name: 'Old' },
   'other-app-token': { app_id: '999', is_valid: true, user_id: 'fb-3', name: 'Other' },
 };
@@ -90,7 +96,7 @@ describe.each(databases)('social sign-in on %s', (database) => {
     await providers.close();
   });
 
-  it('creates the account and its company on the first Facebook sign-in, and finds it again', async () => {
+  it('creates the account and its company on the first Facebook sign-in, and finds it again by the identity it holds', async () => {
     const first = await service.post('login/social', { authToken: 'good-token' });
     expect(first).toEqual({
       success: 1,
@@ -157,6 +163,28 @@ describe.each(databases)('social sign-in on %s', (database) => {
     expect(await service.post('login/social_apple', { userID: 'apple-user-1', identityToken: token() })).toEqual({
       success: 0,
     });
+  });
+
+  it('refuses a Facebook identity whose e-mail an account holds, and leaves that account alone', async () => {
+    const owner = await createAccountWithCompany(service.context, service.context.store.repos, {
+      email: OWNER_EMAIL,
+      passwordHash: await hashPassword(PASSWORD),
+      name: 'Owner',
+      companyName: 'Owner Company',
+    });
+    const taken = { success: 0, message: 'Login.SocialEmailTaken' };
+    expect(await service.post('login/social', { authToken: 'taker-token' })).toEqual(taken);
+    expect(await service.post('login/social', { authToken: 'taker-token' })).toEqual(taken);
+    expect(await service.context.store.repos.accounts.findByIdentity('facebook', 'fb-5')).toBeUndefined();
+    expect((await service.post('login', { email: OWNER_EMAIL, password: PASSWORD }))['success']).toBe(1);
+
+    // Apple vouches for the e-mail, so its identity joins the account.
+    const apple = await service.post('login/social_apple', {
+      userID: 'apple-owner',
+      identityToken: appleToken(claims({ sub: 'apple-owner', email: OWNER_EMAIL, email_verified: 'true' })),
+    });
+    expect(apple['success']).toBe(1);
+    expect((await service.context.store.repos.accounts.findByIdentity('apple', 'apple-owner'))?.id).toBe(owner);
   });
 });
 

@@ -233,6 +233,22 @@ function sessionLastUse(): Migration {
   };
 }
 
+/** Failed secret checks by key (an account, an address), shared by every service process. */
+function secretCheckThrottles(): Migration {
+  return {
+    async up(db: AnyDb) {
+      await db.schema
+        .createTable('throttles')
+        .addColumn('key', 'varchar(64)', (c) => c.primaryKey())
+        .addColumn('failures', 'integer', (c) => c.notNull())
+        .addColumn('blocked_until', 'bigint', (c) => c.notNull().defaultTo(0))
+        .addColumn('last_failure', 'bigint', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('throttles_last_failure').on('throttles').column('last_failure').execute();
+    },
+  };
+}
+
 export function migrationProvider(kind: DatabaseKind): MigrationProvider {
   return {
     getMigrations: () =>
@@ -241,6 +257,7 @@ export function migrationProvider(kind: DatabaseKind): MigrationProvider {
         '0002_events_and_attendance': eventsAndAttendance(kind),
         '0003_notifications_and_resets': notificationsAndResets(kind),
         '0004_session_last_use': sessionLastUse(),
+        '0005_secret_check_throttles': secretCheckThrottles(),
       }),
   };
 }

@@ -168,6 +168,14 @@ export interface PasswordResetsTable {
   created_at: number;
 }
 
+/** Keyed by a hash of scope, kind and value, so no e-mail or address is kept in plain. */
+export interface ThrottlesTable {
+  key: string;
+  failures: number;
+  blocked_until: number;
+  last_failure: number;
+}
+
 export interface DB {
   accounts: AccountsTable;
   social_identities: SocialIdentitiesTable;
@@ -185,6 +193,7 @@ export interface DB {
   official_days: OfficialDaysTable;
   notifications: NotificationsTable;
   password_resets: PasswordResetsTable;
+  throttles: ThrottlesTable;
 }
 
 export type Account = Selectable<AccountsTable>;

@@ -2,7 +2,7 @@
 import type { Repos } from '../db/repos/index.js';
 import type { Context } from './context.js';
 import { nowSeconds } from './context.js';
-import { verifyPassword } from './secrets.js';
+import { checkPassword } from './password-check.js';
 import { randomDigits, randomToken, sha256 } from './tokens.js';
 
 export const COMPANY_CODE_LENGTH = 6;
@@ -19,12 +19,14 @@ export interface SocialProfile {
   email: string | null;
 }
 
-export interface SocialSignIn {
-  sessionToken: string;
-  name: string;
-  companyCode: string;
-  type: string;
-}
+export type SocialSignIn =
+  | { outcome: 'signed-in'; sessionToken: string; name: string; companyCode: string; type: string }
+  /** A new identity whose e-mail another account holds, from a provider that does not verify it. */
+  | { outcome: 'email-taken' }
+  | { outcome: 'refused' };
+
+/** Apple states that it verified the e-mail; Facebook's Graph reply carries no such proof. */
+const VERIFIES_EMAIL: Record<SocialProfile['provider'], boolean> = { apple: true, facebook: false };
 
 async function openSession(context: Context, repos: Repos, accountId: number): Promise<string> {
   const token = randomToken();
@@ -35,7 +37,7 @@ async function openSession(context: Context, repos: Repos, accountId: number): P
 export async function signInWithEmail(context: Context, email: string, password: string): Promise<EmailSignIn> {
   const { repos } = context.store;
   const account = await repos.accounts.findByEmail(email.trim());
-  const matches = await verifyPassword(password, account?.password_hash ?? null);
+  const matches = await checkPassword(password, account?.password_hash ?? null);
   if (!account || !matches) return { outcome: 'refused' };
   if (account.active !== 1) return { outcome: 'suspended' };
   const company = await repos.companies.companyOfAdministrator(account.id);
@@ -79,9 +81,10 @@ export async function createAccountWithCompany(
 
 /**
  * A first sign-in with a provider creates the account and its company. An existing account with
- * the same e-mail takes the identity instead: both providers hand out e-mails they verified.
+ * the same e-mail takes the identity only when the provider verified that e-mail; otherwise anyone
+ * who put the e-mail on a provider's profile would take over the account, so it is refused.
  */
-export async function signInWithSocial(context: Context, profile: SocialProfile): Promise<SocialSignIn | null> {
+export async function signInWithSocial(context: Context, profile: SocialProfile): Promise<SocialSignIn> {
   try {
     return await socialSignInOnce(context, profile);
   } catch (error) {
@@ -93,11 +96,12 @@ export async function signInWithSocial(context: Context, profile: SocialProfile)
   }
 }
 
-function socialSignInOnce(context: Context, profile: SocialProfile): Promise<SocialSignIn | null> {
-  return context.store.transaction(async (repos) => {
+function socialSignInOnce(context: Context, profile: SocialProfile): Promise<SocialSignIn> {
+  return context.store.transaction(async (repos): Promise<SocialSignIn> => {
     let account = await repos.accounts.findByIdentity(profile.provider, profile.subject);
     if (!account && profile.email) {
       account = await repos.accounts.findByEmail(profile.email);
+      if (account && !VERIFIES_EMAIL[profile.provider]) return { outcome: 'email-taken' };
       if (account) await repos.accounts.addIdentity(account.id, profile.provider, profile.subject, nowSeconds(context));
     }
     if (!account) {
@@ -111,10 +115,10 @@ function socialSignInOnce(context: Context, profile: SocialProfile): Promise<Soc
       await repos.accounts.addIdentity(accountId, profile.provider, profile.subject, nowSeconds(context));
       account = await repos.accounts.findById(accountId);
     }
-    if (!account || account.active !== 1) return null;
+    if (!account || account.active !== 1) return { outcome: 'refused' };
     const company = await repos.companies.companyOfAdministrator(account.id);
-    if (!company) return null;
+    if (!company) return { outcome: 'refused' };
     const sessionToken = await openSession(context, repos, account.id);
-    return { sessionToken, name: account.name, companyCode: company.code, type: account.type };
+    return { outcome: 'signed-in', sessionToken, name: account.name, companyCode: company.code, type: account.type };
   });
 }

@@ -5,7 +5,8 @@ import type { Clock, Context } from '../domain/context.js';
 import { startSweeps } from '../domain/sweeps.js';
 import type { Settings } from '../settings.js';
 import { registerCors } from './cors.js';
-import { registerErrors } from './errors.js';
+import { connectionOptions, limitConnections } from './connections.js';
+import { errorOptions, registerErrors } from './errors.js';
 import { eventCompanyRoutes } from './event_company.js';
 import { eventUserRoutes } from './event_user.js';
 import { laravelRoutes } from './laravel.js';
@@ -32,7 +33,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // Bodies are JSON objects; a prototype key is refused instead of being stripped silently.
     onProtoPoisoning: 'error',
     onConstructorPoisoning: 'error',
+    trustProxy: options.settings.trustProxy,
+    ...connectionOptions(options.settings),
+    ...errorOptions,
   });
+  limitConnections(app, options.settings);
   const context: Context = {
     store: options.store,
     settings: options.settings,

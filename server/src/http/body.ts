@@ -9,10 +9,19 @@ export type Check<T> = (value: unknown) => { ok: true; value: T } | { ok: false 
 const FAIL = { ok: false } as const;
 const pass = <T>(value: T) => ({ ok: true, value }) as const;
 
+/**
+ * Text that every database stores as sent: PostgreSQL refuses NUL in text, and a lone surrogate
+ * cannot be written as UTF-8 at all, so both are refused here rather than failing in the query.
+ * In a `u` pattern a paired surrogate is one code point, so `\p{Cs}` finds only lone halves.
+ */
+const UNSTORABLE = /[\0\p{Cs}]/u;
+
 export const text =
   (max: number, min = 0): Check<string> =>
   (value) =>
-    typeof value === 'string' && value.length >= min && value.length <= max ? pass(value) : FAIL;
+    typeof value === 'string' && value.length >= min && value.length <= max && !UNSTORABLE.test(value)
+      ? pass(value)
+      : FAIL;
 
 /** A whole number, also when the app sends it as digits ("2"). */
 export const whole =

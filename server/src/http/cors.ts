@@ -5,13 +5,19 @@
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-function allowed(request: FastifyRequest, origin: string, origins: Set<string>): boolean {
-  if (origins.has(origin.toLowerCase())) return true;
+/** The service's own origin is scheme, host and port alike: https://host is another site than http://host. */
+function sameOrigin(request: FastifyRequest, origin: string): boolean {
+  if (!request.host) return false;
   try {
-    return new URL(origin).host === request.headers.host;
+    const own = new URL(`${request.protocol}://${request.host}`).origin;
+    return own !== 'null' && new URL(origin).origin === own;
   } catch {
     return false;
   }
+}
+
+function allowed(request: FastifyRequest, origin: string, origins: Set<string>): boolean {
+  return origins.has(origin.toLowerCase()) || sameOrigin(request, origin);
 }
 
 export function registerCors(app: FastifyInstance, allowedOrigins: string[]): void {

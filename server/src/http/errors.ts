@@ -1,24 +1,63 @@
 /**
- * One error handler: a body that cannot be read gets a small 4xx reply; anything else is our
- * fault, logged with the request context and answered 500 without its details.
+ * Every error the service answers has our JSON shape and names nothing inside: a body that cannot
+ * be read gets a small 4xx reply; anything else is our fault, logged with the request context and
+ * answered 500 without its details. Framework errors (a bad URL) and broken HTTP framing are
+ * answered the same way instead of with the framework's own messages, which echo the path.
  */
-import type { FastifyError, FastifyInstance } from 'fastify';
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyServerOptions } from 'fastify';
 
 const CLIENT_ERRORS: Record<number, string> = {
   400: 'Bad request',
+  408: 'Request timeout',
   413: 'Body too large',
   415: 'Unsupported content type',
+  431: 'Headers too large',
 };
+
+function errorBody(status: number): { success: 0; error: string } {
+  return { success: 0, error: status >= 500 ? 'Internal error' : (CLIENT_ERRORS[status] ?? 'Bad request') };
+}
+
+function sendError(reply: FastifyReply, status: number): FastifyReply {
+  return reply.code(status).send(errorBody(status));
+}
 
 export function registerErrors(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
       request.log.info({ code: error.code, status }, 'Unreadable request');
-      return reply.code(status).send({ success: 0, error: CLIENT_ERRORS[status] ?? 'Bad request' });
+      return sendError(reply, status);
     }
     // The error object carries no body: Fastify keeps the request body apart from it.
     request.log.error({ err: error, method: request.method, url: request.url }, 'Request failed');
-    return reply.code(500).send({ success: 0, error: 'Internal error' });
+    return reply.code(500).send(errorBody(500));
   });
 }
+
+/** A request that broke the HTTP framing never reaches a route: answer on the socket and close it. */
+function clientErrorHandler(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const status = error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : error.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
+  const body = JSON.stringify(errorBody(status));
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ''}\r\nContent-Type: application/json\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
+}
+
+/** Options of the Fastify factory that keep its own error replies out. */
+export const errorOptions = {
+  // A URL that cannot be decoded (/%ff): Fastify's reply would echo it.
+  frameworkErrors: (error: FastifyError, request, reply) => {
+    const status = error.statusCode ?? 400;
+    request.log.info({ code: error.code, status }, 'Unreadable request');
+    void sendError(reply, status);
+  },
+  clientErrorHandler,
+} satisfies FastifyServerOptions;

@@ -1,17 +1,34 @@
-/** Sign-in with e-mail and password, Facebook, or Sign in with Apple. */
+/**
+ * Sign-in with e-mail and password, Facebook, or Sign in with Apple. Every one is throttled per
+ * address, and per account where the request names one; a throttled attempt gets the same refusal
+ * as a wrong password, so it tells nothing about the account.
+ */
 import type { FastifyInstance } from 'fastify';
-import { signInWithEmail, signInWithSocial } from '../domain/accounts.js';
+import { signInWithEmail, signInWithSocial, type SocialProfile } from '../domain/accounts.js';
 import type { Context } from '../domain/context.js';
 import { verifyApple, verifyFacebook } from '../domain/social.js';
+import { throttle } from '../domain/throttle.js';
 import { parseBody, text } from './body.js';
 
 const REFUSED = { success: 0 } as const;
+// Facebook does not vouch for the e-mail, so an account that holds it is not handed over.
+const EMAIL_TAKEN = { success: 0, message: 'Login.SocialEmailTaken' } as const;
+
+async function signInWithProfile(context: Context, profile: SocialProfile | null) {
+  return profile ? signInWithSocial(context, profile) : ({ outcome: 'refused' } as const);
+}
 
 export function loginRoutes(api: FastifyInstance, context: Context): void {
   api.post('/login', async (request) => {
     const body = parseBody(request.body, { email: text(254, 3), password: text(200, 1) });
     if (!body) return REFUSED;
-    const result = await signInWithEmail(context, body.email, body.password);
+    const attempt = await throttle.check(context, 'sign-in', { account: body.email, address: request.ip });
+    if (!attempt) return REFUSED;
+    // A suspended account gave the right password: that is no failed guess.
+    const result = await attempt.settle(
+      signInWithEmail(context, body.email, body.password),
+      (outcome) => outcome.outcome !== 'refused',
+    );
     if (result.outcome === 'suspended') return { success: 0, active: 0 };
     if (result.outcome === 'refused') return REFUSED;
     return {
@@ -23,18 +40,24 @@ export function loginRoutes(api: FastifyInstance, context: Context): void {
   api.post('/login/social', async (request) => {
     const body = parseBody(request.body, { authToken: text(4096, 1) });
     if (!body) return REFUSED;
-    const profile = await verifyFacebook(context, body.authToken);
-    const signedIn = profile && (await signInWithSocial(context, profile));
-    if (!signedIn) return REFUSED;
+    // The token names no account before Facebook has checked it.
+    const attempt = await throttle.check(context, 'sign-in', { address: request.ip });
+    if (!attempt) return REFUSED;
+    const profile = await attempt.settle(verifyFacebook(context, body.authToken));
+    const signedIn = await signInWithProfile(context, profile);
+    if (signedIn.outcome === 'email-taken') return EMAIL_TAKEN;
+    if (signedIn.outcome === 'refused') return REFUSED;
     return { success: 1, session: signedIn.sessionToken, UserName: signedIn.name, companyCode: signedIn.companyCode };
   });
 
   api.post('/login/social_apple', async (request) => {
     const body = parseBody(request.body, { userID: text(255, 1), identityToken: text(8192, 1) });
     if (!body) return REFUSED;
-    const profile = await verifyApple(context, body.userID, body.identityToken);
-    const signedIn = profile && (await signInWithSocial(context, profile));
-    if (!signedIn) return REFUSED;
+    const attempt = await throttle.check(context, 'sign-in', { account: body.userID, address: request.ip });
+    if (!attempt) return REFUSED;
+    const profile = await attempt.settle(verifyApple(context, body.userID, body.identityToken));
+    const signedIn = await signInWithProfile(context, profile);
+    if (signedIn.outcome !== 'signed-in') return REFUSED;
     return { success: 1, info: { type: signedIn.type, session: signedIn.sessionToken } };
   });
 }

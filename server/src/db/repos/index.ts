@@ -7,6 +7,7 @@ import { companiesRepo } from './companies.js';
 import { eventsRepo } from './events.js';
 import { notificationsRepo } from './notifications.js';
 import { scanQueries, scansRepo } from './scans.js';
+import { throttlesRepo } from './throttles.js';
 
 /** The queries compiled once per store; every handle of that store runs them. */
 export function compileQueries(db: Kysely<DB>) {
@@ -23,6 +24,7 @@ export function makeRepos(db: Kysely<DB>, queries: CompiledQueries) {
     attendance: attendanceRepo(db),
     notifications: notificationsRepo(db),
     scans: scansRepo(db, queries.scans),
+    throttles: throttlesRepo(db),
   };
 }
 

@@ -1,0 +1,26 @@
+/** HTTP written by hand on a socket, for the requests no client library would send. */
+import { connect, type Socket } from 'node:net';
+
+export interface RawExchange {
+  socket: Socket;
+  /** Everything the service wrote, once it closed the connection. */
+  closed: Promise<string>;
+}
+
+export function rawRequest(url: string, text: string): RawExchange {
+  const { hostname, port } = new URL(url);
+  const socket = connect(Number(port), hostname);
+  let received = '';
+  socket.setEncoding('utf8');
+  socket.on('data', (chunk: string) => (received += chunk));
+  const closed = new Promise<string>((resolve) => socket.on('close', () => resolve(received)));
+  socket.on('error', () => undefined);
+  socket.write(text);
+  return { socket, closed };
+}
+
+/** The status and the parsed JSON body of a whole reply. */
+export function parseReply(reply: string): { status: number; body: unknown } {
+  const [head = '', body = ''] = reply.split('\r\n\r\n');
+  return { status: Number(/^HTTP\/1\.1 (\d{3})/.exec(head)?.[1]), body: JSON.parse(body) as unknown };
+}
