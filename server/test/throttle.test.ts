@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { purgeStaleThrottles } from '../src/domain/throttle.js';
 import { PASSWORD, makePerson, type Person } from './helpers/fixtures.js';
 import { databases, startService, type TestService } from './helpers/service.js';
 
@@ -64,6 +65,7 @@ describe.each(databases)('sign-in throttling on %s', (database) => {
     await wrong(person.email, 4);
     service.clock.advance(25 * 60 * 60);
     await wrong('someone-else@example.test', 1);
+    await purgeStaleThrottles(service.context);
     const rows = await service.context.store.db.selectFrom('throttles').select('failures').execute();
     expect(rows.map((row) => row.failures)).toEqual([1, 1]);
     // The old four are gone, so four more failures still leave the account open.

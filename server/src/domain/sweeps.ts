@@ -1,6 +1,10 @@
-/** Housekeeping that runs beside the requests: expired sessions are removed once an hour. */
+/**
+ * Housekeeping that runs beside the requests, once an hour: expired sessions and the throttle
+ * counters that no longer count are removed.
+ */
 import type { Context } from './context.js';
 import { purgeExpiredSessions } from './sessions.js';
+import { purgeStaleThrottles } from './throttle.js';
 
 const SWEEP_EVERY_MS = 3600 * 1000;
 
@@ -12,6 +16,7 @@ export interface SweepLog {
 export function startSweeps(context: Context, log: SweepLog): () => void {
   const sweep = (): void => {
     purgeExpiredSessions(context).catch((error: unknown) => log.error({ err: error }, 'Session sweep failed'));
+    purgeStaleThrottles(context).catch((error: unknown) => log.error({ err: error }, 'Throttle sweep failed'));
   };
   sweep();
   const timer = setInterval(sweep, SWEEP_EVERY_MS);

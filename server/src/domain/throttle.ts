@@ -39,15 +39,12 @@ const FIRST_WAIT_SECONDS = 60;
 const LONGEST_WAIT_SECONDS = 6 * 60 * 60;
 /** A counter with no failure for this long starts again from nothing, and its row is purged. */
 const FORGET_AFTER_SECONDS = 24 * 60 * 60;
-const PURGE_EVERY_MS = 60 * 60 * 1000;
 
 /**
  * Checks of this process still running, per key: they have not failed yet, but parallel attempts
  * must not all slip through before the first failure is counted.
  */
 const running = new Map<string, number>();
-/** When this process last purged each store, by the store's clock. */
-const lastPurge = new WeakMap<Context['store'], number>();
 
 interface Key {
   kind: Kind;
@@ -86,11 +83,12 @@ async function recordFailure(context: Context, keys: Key[]): Promise<void> {
     const wait = waitAfter(key.kind, failures);
     if (wait > 0) await throttles.blockUntil(key.hash, now + wait);
   }
-  const last = lastPurge.get(context.store);
-  if (last === undefined || Math.abs(context.now() - last) > PURGE_EVERY_MS) {
-    lastPurge.set(context.store, context.now());
-    await throttles.purge(now - FORGET_AFTER_SECONDS, now);
-  }
+}
+
+/** Forgets the counters that no longer count: for the hourly sweep. */
+export async function purgeStaleThrottles(context: Context): Promise<void> {
+  const now = nowSeconds(context);
+  await context.store.repos.throttles.purge(now - FORGET_AFTER_SECONDS, now);
 }
 
 async function recordSuccess(context: Context, keys: Key[]): Promise<void> {
