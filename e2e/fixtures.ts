@@ -3,7 +3,7 @@
  * and its own Chromium, started after the service because the fake camera shows
  * a QR code read from that service's demo.json.
  */
-import { test as base, chromium, type Page } from '@playwright/test';
+import { test as base, chromium, expect, type Page } from '@playwright/test';
 import { join } from 'node:path';
 import { chromiumArgs, chromiumPath, fakeCameraArgs } from './support/chromium';
 import { startService, type Service } from './support/service';
@@ -17,12 +17,26 @@ export interface Position {
 /** Riyadh: where the phone is unless a test says otherwise. */
 export const RIYADH: Position = { latitude: 24.7136, longitude: 46.6753 };
 
+/** Console errors and page errors that a test expects; any other one fails the test. */
+export class BrowserErrors {
+  readonly expected: RegExp[] = [];
+
+  expect(pattern: RegExp): void {
+    this.expected.push(pattern);
+  }
+
+  unexpected(errors: readonly string[]): string[] {
+    return errors.filter((error) => !this.expected.some((pattern) => pattern.test(error)));
+  }
+}
+
 export interface Fixtures {
   /** The device position; null refuses the position permission, so the app has none. */
   position: Position | null;
   service: Service;
   /** The text of the QR code in front of the camera; null for a camera that sees no code. */
   cameraShows: string | null;
+  browserErrors: BrowserErrors;
 }
 
 export const test = base.extend<Fixtures>({
@@ -42,7 +56,12 @@ export const test = base.extend<Fixtures>({
     await use(service.demo.events[0]?.qr ?? null);
   },
 
-  page: async ({ service, cameraShows, position }, use, testInfo) => {
+  // eslint-disable-next-line no-empty-pattern -- Playwright needs the destructuring even without dependencies
+  browserErrors: async ({}, use) => {
+    await use(new BrowserErrors());
+  },
+
+  page: async ({ service, cameraShows, position, browserErrors }, use, testInfo) => {
     const video = writeQrVideo(testInfo.outputPath('camera.y4m'), cameraShows);
     const browser = await chromium.launch({
       executablePath: chromiumPath(),
@@ -62,16 +81,24 @@ export const test = base.extend<Fixtures>({
     await context.tracing.start({ screenshots: true, snapshots: true });
     const page: Page = await context.newPage();
     const browserLog: string[] = [];
+    // Errors of the app (NG0203, Ionic's own reports, a blocked script under the security policy)
+    // fail the test, unless the test said it expects them.
+    const errors: string[] = [];
     page.on('console', (message) => {
       if (message.type() === 'error' || message.type() === 'warning')
         browserLog.push(`${message.type()}: ${message.text()}`);
+      if (message.type() === 'error') errors.push(message.text());
     });
-    page.on('pageerror', (error) => browserLog.push(`page error: ${error.message}`));
+    page.on('pageerror', (error) => {
+      browserLog.push(`page error: ${error.message}`);
+      errors.push(`page error: ${error.message}`);
+    });
     page.on('response', (response) => {
       if (response.status() >= 400) browserLog.push(`${response.status()} ${response.url()}`);
     });
     try {
       await use(page);
+      expect(browserErrors.unexpected(errors), 'errors in the browser console').toEqual([]);
     } finally {
       const failed = testInfo.status !== testInfo.expectedStatus;
       // A trace of every step, kept only when the test failed (open it with `npx playwright show-trace`).

@@ -5,6 +5,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { expectAccessible } from './axe';
 import { built, repoRoot } from './build';
 import type { Account } from './service';
 
@@ -100,19 +101,20 @@ export function scanButton(page: Page, lang: Lang = 'en'): Locator {
 
 const screenshotDir = join(repoRoot, 'docs', 'screenshots');
 
-/** Saves docs/screenshots/<screen>-<lang>.png once spinners, skeletons, ripples and pictures are done. */
+/**
+ * Saves docs/screenshots/<screen>-<lang>.png once spinners, skeletons, ripples and pictures are
+ * done, after axe-core found nothing serious on the screen.
+ */
 export async function screenshot(page: Page, screen: string, lang: Lang): Promise<void> {
   mkdirSync(screenshotDir, { recursive: true });
   const busy = page.locator('ion-spinner, ion-skeleton-text, ion-loading').filter({ visible: true });
   await expect(busy)
     .toHaveCount(0, { timeout: 5_000 })
     .catch(() => undefined);
-  // The ripple of the last tap fades out by itself: it is not part of the screen.
-  await expect(page.locator('.ripple-effect'))
-    .toHaveCount(0, { timeout: 3_000 })
-    .catch(() => undefined);
   await page
     .waitForFunction(() => Array.from(document.images).every((image) => image.complete), undefined, { timeout: 5_000 })
     .catch(() => undefined);
+  // Also waits for the ripple of the last tap to fade: it is not part of the screen.
+  await expectAccessible(page, `${screen} (${lang})`);
   await page.screenshot({ path: join(screenshotDir, `${screen}-${lang}.png`), animations: 'disabled', caret: 'hide' });
 }

@@ -46,7 +46,9 @@ test.describe('attendance and departure by QR code', () => {
   test('a scan that cannot reach the service closes its loading indicator and shows nothing', async ({
     page,
     service,
+    browserErrors,
   }) => {
+    browserErrors.expect(/ERR_CONNECTION_RESET/);
     await signIn(page, service.demo.member);
     let attempts = 0;
     await page.route('**/vemoqr/event/qrcode/qr_event', (route) => {

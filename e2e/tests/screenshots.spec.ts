@@ -3,6 +3,8 @@
  * docs/screenshots/<screen>-<en|ar>.png (the README shows some of them).
  */
 import type { Page } from '@playwright/test';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { extname, join } from 'node:path';
 import { expect, test } from '../fixtures';
 import {
   button,
@@ -19,6 +21,7 @@ import {
   visibleText,
   type Lang,
 } from '../support/app';
+import { built } from '../support/build';
 
 async function tabsAndContact(page: Page, lang: Lang): Promise<void> {
   await openTab(page, TAB.home);
@@ -34,6 +37,12 @@ async function tabsAndContact(page: Page, lang: Lang): Promise<void> {
   await expect(page).toHaveURL(/\/contact-us$/);
   await expect(visibleText(page, text(lang, 'tab4.goTO'))).toBeVisible();
   await screenshot(page, 'contact', lang);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/home\/tab4$/);
+  // No screen links to the about page: it is opened by its address.
+  await page.goto('/about-us');
+  await expect(visibleText(page, text(lang, 'tab4.AboutTitle'))).toBeVisible();
+  await screenshot(page, 'about', lang);
   await page.goBack();
   await expect(page).toHaveURL(/\/home\/tab4$/);
 }
@@ -113,3 +122,56 @@ test.describe('the scanner overlay', () => {
     expect(scans).toEqual([]);
   });
 });
+
+/**
+ * On a phone the app's files are on the device and only the service is remote: once the service
+ * is stopped, the screens' code still loads from the built app while every request fails.
+ */
+const CONTENT_TYPES: Record<string, string> = {
+  '.js': 'text/javascript',
+  '.json': 'application/json',
+  '.css': 'text/css',
+  '.html': 'text/html',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.wasm': 'application/wasm',
+};
+
+function contentTypeOf(file: string): string {
+  return CONTENT_TYPES[extname(file)] ?? 'application/octet-stream';
+}
+
+async function serveAppFromDevice(page: Page, baseURL: string): Promise<void> {
+  const { appDir } = built();
+  await page.route(`${baseURL}/**`, (route) => {
+    const path = new URL(route.request().url()).pathname;
+    const file = join(appDir, path);
+    if (path.startsWith('/vemoqr') || !existsSync(file) || !statSync(file).isFile()) return route.fallback();
+    return route.fulfill({ body: readFileSync(file), contentType: contentTypeOf(file) });
+  });
+}
+
+for (const lang of ['en', 'ar'] as const) {
+  test(`the notifications tab shows the error picture while the service is down (${lang})`, async ({
+    page,
+    service,
+    browserErrors,
+  }) => {
+    browserErrors.expect(/ERR_CONNECTION_REFUSED/);
+    await page.goto('/');
+    await skipIntroduction(page);
+    await fillSignIn(page, service.demo.member);
+    await expect(page).toHaveURL(/\/home\/tab1$/);
+    if (lang === 'ar') {
+      await chooseLanguage(page, 'ar');
+      await openTab(page, TAB.home);
+    }
+    await serveAppFromDevice(page, service.baseURL);
+    await service.stop();
+    await openTab(page, TAB.notifications);
+    const picture = page.locator('app-error img').filter({ visible: true });
+    await expect(picture).toBeVisible();
+    await expect.poll(() => picture.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0);
+    await screenshot(page, 'notifications-error', lang);
+  });
+}

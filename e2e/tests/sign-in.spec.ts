@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
-import { button, fillSignIn, skipIntroduction, stored, visibleText } from '../support/app';
+import { expectAccessible } from '../support/axe';
+import { button, fillSignIn, signIn, skipIntroduction, stored, TAB, visibleText } from '../support/app';
 
 /** A finger swipe from right to left across the middle of the screen. */
 async function swipeLeft(page: Page): Promise<void> {
@@ -66,6 +67,15 @@ test.describe('signing in', () => {
     await skipIntroduction(page);
     await button(page, 'Login').click();
     await expect(visibleText(page, 'This field is required').first()).toBeVisible();
+    // Both fields are framed in the danger colour of the theme.
+    const frames = await page.locator('ion-item.field').evaluateAll((items) =>
+      items.map((item) => {
+        const danger = getComputedStyle(item).getPropertyValue('--ion-color-danger-rgb').trim();
+        return getComputedStyle(item).borderTopColor === `rgb(${danger})`;
+      }),
+    );
+    expect(frames).toEqual([true, true]);
+    await expectAccessible(page, 'sign-in with field messages');
 
     await fillSignIn(page, { email: 'not-an-address', password: '12345' });
     await expect(visibleText(page, 'The email address is wrong')).toBeVisible();
@@ -74,12 +84,37 @@ test.describe('signing in', () => {
     await expect(page).toHaveURL(/\/login$/);
   });
 
-  test('an unreachable service shows the general failure line', async ({ page, service }) => {
+  test('an unreachable service shows the general failure line', async ({ page, service, browserErrors }) => {
+    browserErrors.expect(/ERR_CONNECTION_REFUSED/);
     await page.route('**/vemoqr/login', (route) => route.abort('connectionrefused'));
     await page.goto('/');
     await skipIntroduction(page);
     await fillSignIn(page, service.demo.member);
     await expect(visibleText(page, 'Something went wrong Please try again')).toBeVisible();
     await expect(page).toHaveURL(/\/login$/);
+  });
+
+  test('every address behind sign-in opens the introduction without a session', async ({ page }) => {
+    for (const path of ['/home', '/home/tab1', '/home/tab2', '/home/tab3', '/home/tab4']) {
+      await page.goto(path);
+      await expect(page, path).toHaveURL(/\/login$/);
+      await expect(visibleText(page, 'Welcome In Vemo Qr')).toBeVisible();
+    }
+  });
+
+  test('a session the service no longer knows brings the sign-in back, without an error view', async ({
+    page,
+    service,
+  }) => {
+    await signIn(page, service.demo.member);
+    await page.route('**/vemoqr/event/notification', (route) =>
+      route.fulfill({ contentType: 'application/json', body: '{"success":0,"signedOut":1}' }),
+    );
+    await page.locator('ion-tab-bar ion-tab-button').nth(TAB.notifications).click();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(visibleText(page, 'Welcome In Vemo Qr')).toBeVisible();
+    expect(await stored(page, 'sessionToken')).toBeNull();
+    await expect(page.locator('app-error')).toHaveCount(0);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
   });
 });

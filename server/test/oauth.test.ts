@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startService, type TestService } from './helpers/service.js';
 
@@ -31,5 +32,15 @@ describe('the Sign in with Apple callback page', () => {
     const html = await (await post({ state: '</script><script>alert(1)</script>' })).text();
     expect(html).not.toContain('</script><script>alert(1)');
     expect(html.match(/<script>/g)?.length).toBe(1);
+  });
+
+  it('runs under a policy that allows its one script by hash and nothing inline besides', async () => {
+    const reply = await post({ state: 's1' });
+    const script = /<script>([\s\S]*?)<\/script>/.exec(await reply.text())?.[1] ?? '';
+    const hash = createHash('sha256').update(script).digest('base64');
+    const policy = reply.headers.get('content-security-policy') ?? '';
+    expect(policy).toContain(`script-src 'sha256-${hash}'`);
+    expect(policy).not.toContain('unsafe-inline');
+    expect(policy).toContain("frame-ancestors 'none'");
   });
 });

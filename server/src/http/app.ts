@@ -14,6 +14,7 @@ import { loginRoutes } from './login.js';
 import { notificationRoutes } from './notification.js';
 import { oauthRoutes } from './oauth.js';
 import { qrcodeRoutes } from './qrcode.js';
+import { registerSecurityHeaders } from './security-headers.js';
 import { registerApp } from './spa.js';
 
 export const BODY_LIMIT_BYTES = 100 * 1024;
@@ -49,6 +50,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   // The app posts JSON; other bodies are not read at all (415).
   app.removeContentTypeParser('text/plain');
   registerErrors(app);
+  registerSecurityHeaders(app);
   registerCors(app, options.settings.allowedOrigins);
 
   await app.register(

@@ -12,16 +12,18 @@ describe('ConfigService requests', () => {
   let config: ConfigService;
   let http: HttpTestingController;
   let store: FakeKeyValueStore;
+  let roots: string[];
 
   beforeEach(() => {
     store = new FakeKeyValueStore();
+    roots = [];
     TestBed.configureTestingModule({
       providers: [
         provideHttpClient(),
         provideHttpClientTesting(),
         { provide: KeyValueStore, useValue: store },
         { provide: TranslateService, useValue: {} },
-        { provide: NavController, useValue: {} },
+        { provide: NavController, useValue: { navigateRoot: async (url: string) => roots.push(url) } },
       ],
     });
     config = TestBed.inject(ConfigService);
@@ -54,6 +56,43 @@ describe('ConfigService requests', () => {
     const reply = config.post('login', {});
     answer(http.expectOne(config.url + 'login'));
     await expect(reply).rejects.toBeDefined();
+  });
+
+  describe('a reply for a session the service no longer knows', () => {
+    const session = { sessionToken: 'tok', username: 'Omar', type: 'C', user: '1', codeUser: '55' };
+    const kept = { lang: 'ar', companyCode: '77', timeZone: 'Asia/Riyadh' };
+
+    beforeEach(async () => {
+      for (const [key, value] of Object.entries({ ...session, ...kept })) await store.set(key, value);
+    });
+
+    async function answer(path: string, text: string): Promise<unknown> {
+      const reply = config.post(path, { session: 'tok' });
+      http.expectOne(config.url + path).flush(text);
+      return reply;
+    }
+
+    it('signs out as logout does, opens a new root at login and resolves with the refusal', async () => {
+      expect(await answer('event/notification', '{"success":0,"signedOut":1}')).toEqual({ success: 0, signedOut: 1 });
+      expect(Object.fromEntries(store.values)).toEqual(kept);
+      expect(roots).toEqual(['/login']);
+    });
+
+    it('requests refused together sign out once', async () => {
+      const replies = ['event/event_company', 'event/event_user'].map((path) => config.post(path, {}));
+      for (const request of http.match(() => true)) request.flush('{"success":"0","signedOut":1}');
+      await Promise.all(replies);
+      expect(roots).toEqual(['/login']);
+    });
+
+    it.each([
+      ['a plain refusal', '{"success":0}'],
+      ['a mark that is not the number 1', '{"success":0,"signedOut":"1"}'],
+    ])('%s keeps the session', async (_case, text) => {
+      await answer('event/notification', text);
+      expect(store.values.get('sessionToken')).toBe('tok');
+      expect(roots).toEqual([]);
+    });
   });
 
   it('setHeader carries the stored language, or null before any was chosen', async () => {

@@ -5,9 +5,10 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { environment } from '../../environments/environment';
-import { ApiEnvelope, parseEnvelope } from './envelope';
+import { ApiEnvelope, isSignedOut, parseEnvelope } from './envelope';
 import { loadOverlayFactories, OverlayFactories } from './overlays';
-import { SessionStore, StoreKey } from './session-store';
+import { Route } from './routes';
+import { LOGOUT_KEYS, SessionStore, StoreKey } from './session-store';
 
 export type ToastColor = 'success' | 'danger' | 'warning';
 export type RequestBody = Record<string, unknown>;
@@ -26,6 +27,7 @@ export class ConfigService {
   platformDivIos = false;
 
   private factories: Promise<OverlayFactories> | null = null;
+  private signingOut: Promise<void> | null = null;
 
   constructor(
     public _router: Router,
@@ -109,8 +111,29 @@ export class ConfigService {
   }
 
   /**
+   * Signs out on this device, as logout does: the session keys go and login becomes the new root,
+   * so back does not return to a screen of the old session. Requests that learn of an expired
+   * session together share one sign-out.
+   */
+  signOut(): Promise<void> {
+    this.signingOut ??= (async () => {
+      try {
+        await this.session.removeAll(LOGOUT_KEYS);
+        await this.go_root(Route.login);
+      } finally {
+        this.signingOut = null;
+      }
+    })();
+    return this.signingOut;
+  }
+
+  /**
    * Posts a JSON body to base + path and parses the reply text. Rejects on a network failure and
    * on a body that is not a JSON object, so the caller's catch is its failure branch.
+   *
+   * A reply marked `signedOut` (the service no longer knows the session: expired, revoked or
+   * unknown) signs out first and then resolves with that reply, which is the endpoint's usual
+   * refusal: screens treat it as a refusal, never as a failure, so no error view shows for it.
    */
   async post(path: string, body: RequestBody, base = this.url, headers: RequestHeaders = {}): Promise<ApiEnvelope> {
     const sent: Record<string, string> = {};
@@ -118,7 +141,9 @@ export class ConfigService {
     const text = await firstValueFrom(
       this.http.post(base + path, body, { headers: new HttpHeaders(sent), responseType: 'text' }),
     );
-    return parseEnvelope(text);
+    const reply = parseEnvelope(text);
+    if (isSignedOut(reply)) await this.signOut();
+    return reply;
   }
 }
 

@@ -33,6 +33,11 @@ export function isLoose1(reply: ApiEnvelope): boolean {
   return reply.success === '1' || reply.success === 1 || reply.success === true;
 }
 
+/** The service no longer knows the request's session: the app is signed out. */
+export function isSignedOut(reply: ApiEnvelope): boolean {
+  return reply['signedOut'] === 1;
+}
+
 /** Parses a reply body; anything but a JSON object is a failure, like a failed request. */
 export function parseEnvelope(text: string): ApiEnvelope {
   const value: unknown = JSON.parse(text);

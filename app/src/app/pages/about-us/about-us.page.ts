@@ -10,10 +10,11 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
 import { environment } from '../../../environments/environment';
 import { ConfigService } from '../../core/config.service';
 
-/** A static page about the product. */
+/** A static page about the product, in the chosen language. */
 @Component({
   selector: 'app-about-us',
   templateUrl: './about-us.page.html',
@@ -30,6 +31,7 @@ import { ConfigService } from '../../core/config.service';
     IonCardSubtitle,
     IonCardTitle,
     IonCardContent,
+    TranslatePipe,
   ],
 })
 export class AboutUsPage {

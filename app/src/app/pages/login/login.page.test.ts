@@ -97,6 +97,16 @@ describe('LoginPage', () => {
 
     it.each([
       ['refused', () => config.reply('login/social', { success: 0 }), 'Login.ErrorLogin'],
+      [
+        'refused for an e-mail of another account',
+        () => config.reply('login/social', { success: 0, message: 'Login.SocialEmailTaken' }),
+        'Login.SocialEmailTaken',
+      ],
+      [
+        'refused with a message of no sign-in text',
+        () => config.reply('login/social', { success: 0, message: 'Login.Other' }),
+        'Login.ErrorLogin',
+      ],
       ['cancelled', () => (facebook.next = new Error('cancelled')), 'dashborad.error'],
       ['failed', () => config.reply('login/social', new Error('offline')), 'dashborad.error'],
     ])('shows the error line when %s', async (_case, arrange, text) => {
@@ -104,6 +114,7 @@ describe('LoginPage', () => {
       await page.facebooklogin();
       expect(page.ErrorLogin).toBe(text);
       expect(config.openLoadings).toBe(0);
+      expect(config.navigations).toEqual([]);
     });
   });
 

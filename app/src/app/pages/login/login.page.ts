@@ -32,6 +32,12 @@ export const SLIDES = [
   { picture: 'assets/onboarding/onboarding3.png', title: 'Login.Welcome_vemo_3', text: 'Login.Welcome_vemo_des_3' },
 ] as const;
 
+/**
+ * The refusal of a Facebook sign-in whose e-mail belongs to another account; the reply names the
+ * catalogue text itself, so the person learns to use the e-mail and password instead.
+ */
+export const SOCIAL_EMAIL_TAKEN = 'Login.SocialEmailTaken';
+
 /** The introduction, then e-mail, Facebook and Apple sign-in. */
 @Component({
   selector: 'app-login',
@@ -129,7 +135,7 @@ export class LoginPage {
         await this._config.session.set(StoreKey.companyCode, String(reply['companyCode'] ?? ''));
         await this._config.go_root(Route.home);
       } else {
-        this.showError('Login.ErrorLogin');
+        this.showError(reply['message'] === SOCIAL_EMAIL_TAKEN ? SOCIAL_EMAIL_TAKEN : 'Login.ErrorLogin');
       }
     } catch {
       await close();

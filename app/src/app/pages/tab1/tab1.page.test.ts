@@ -142,6 +142,12 @@ describe('Tab1Page', () => {
       expect(config.toasts).toEqual([{ color, message, duration: 2000 }]);
     });
 
+    it('a scan refused for a session the service no longer knows closes the indicator and says nothing', async () => {
+      config.reply('event/qrcode/qr_event', { success: 0, signedOut: 1 });
+      await page.sendData('QR');
+      expect([config.toasts, config.openLoadings]).toEqual([[], 0]);
+    });
+
     it('a failed scan request closes the indicator and says nothing; codeUser is null when absent', async () => {
       config.reply('event/qrcode/qr_event', new Error('offline'));
       await page.sendData('QR');

@@ -14,7 +14,7 @@ import { LoaderComponent } from '../../components/loader/loader.component';
 import { RevealInStripDirective } from '../../components/reveal/reveal-in-strip.directive';
 import { ConfigService } from '../../core/config.service';
 import { todayFields } from '../../core/dates';
-import { isText1, listOf } from '../../core/envelope';
+import { isSignedOut, isText1, listOf } from '../../core/envelope';
 import { CompletableEvent } from '../../core/paging';
 import { BarcodeScanner } from '../../core/platform/barcode-scanner';
 import { LocalNotifier } from '../../core/platform/local-notifier';
@@ -170,6 +170,8 @@ export class Tab1Page implements OnInit {
         codeUser: await this._config.session.get(StoreKey.codeUser),
       });
       await close();
+      // A scan of a session the service no longer knows has already opened the sign-in screen.
+      if (isSignedOut(reply)) return;
       const { color, text } = scanResult(reply.type);
       await this._config.toast_alert(color, this._config.text(text));
     } catch {

@@ -11,7 +11,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ConfigService } from '../../core/config.service';
 import { Route } from '../../core/routes';
-import { LOGOUT_KEYS, StoreKey } from '../../core/session-store';
+import { StoreKey } from '../../core/session-store';
 import { LanguageSwitch } from '../../i18n/language';
 
 /** The settings tab: profile, language, contact and logout. */
@@ -73,8 +73,7 @@ export class Tab4Page implements OnInit {
     await alert.present();
   }
 
-  async logout(): Promise<void> {
-    await this._config.session.removeAll(LOGOUT_KEYS);
-    await this._config.go_root(Route.login);
+  logout(): Promise<void> {
+    return this._config.signOut();
   }
 }

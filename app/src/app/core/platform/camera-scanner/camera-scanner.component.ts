@@ -23,7 +23,7 @@ export class CameraScannerComponent implements OnInit, OnDestroy {
   private readonly canvas = document.createElement('canvas');
 
   constructor(
-    private readonly modal: ModalController,
+    private readonly modals: ModalController,
     private readonly zone: NgZone,
   ) {}
 
@@ -83,7 +83,7 @@ export class CameraScannerComponent implements OnInit, OnDestroy {
   private async finish(result: ScanResult | null, error?: unknown): Promise<void> {
     if (this.stopped) return;
     this.stopCamera();
-    await this.modal.dismiss(result ?? error, result ? 'scanned' : 'error');
+    await this.modals.dismiss(result ?? error, result ? 'scanned' : 'error');
   }
 
   private stopCamera(): void {

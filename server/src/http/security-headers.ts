@@ -1,0 +1,31 @@
+/**
+ * Headers of every reply: nothing may frame our pages, guess a content type or learn the
+ * addresses they link from. The policy fits the built app: its scripts come from this origin
+ * only (the web scanner compiles its decoder to WebAssembly, hence 'wasm-unsafe-eval'), Ionic
+ * writes inline styles, pictures are files, data: URIs and camera frames (blob:), and it talks
+ * to this service alone. A page with its own policy (the Apple callback) keeps it.
+ */
+import type { FastifyInstance } from 'fastify';
+
+export const APP_POLICY = [
+  "default-src 'self'",
+  "script-src 'self' 'wasm-unsafe-eval'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "connect-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join('; ');
+
+export function registerSecurityHeaders(app: FastifyInstance): void {
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.headers({
+      'content-security-policy': APP_POLICY,
+      'x-content-type-options': 'nosniff',
+      'referrer-policy': 'strict-origin-when-cross-origin',
+      'x-frame-options': 'DENY',
+    });
+  });
+}
