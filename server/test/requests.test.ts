@@ -1,7 +1,5 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { fakeBuiltApp, type BuiltApp } from './helpers/built-app.js';
 import { makePerson } from './helpers/fixtures.js';
 import { databases, startService, type TestService } from './helpers/service.js';
 
@@ -140,18 +138,17 @@ describe('a fault of the service', () => {
 
 describe('cross-origin requests and the built app', () => {
   let service: TestService;
-  let appDir: string;
+  let app: BuiltApp;
 
   beforeAll(async () => {
-    appDir = mkdtempSync(join(tmpdir(), 'vemo-app-'));
-    mkdirSync(join(appDir, 'assets'));
-    writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>Vemo Qr</title>');
-    writeFileSync(join(appDir, 'main.js'), 'console.log(1)');
-    service = await startService('sqlite', { env: { APP_DIR: appDir, VEMO_ALLOWED_ORIGINS: 'capacitor://localhost' } });
+    app = fakeBuiltApp({ 'main.js': 'console.log(1)' });
+    service = await startService('sqlite', {
+      env: { APP_DIR: app.dir, VEMO_ALLOWED_ORIGINS: 'capacitor://localhost' },
+    });
   });
   afterAll(async () => {
     await service.close();
-    rmSync(appDir, { recursive: true, force: true });
+    app.remove();
   });
 
   const preflight = (origin: string) =>
