@@ -89,6 +89,31 @@ test('every main screen in English and Arabic', async ({ page, service }) => {
   await screenshot(page, 'login', 'ar');
 });
 
+test('the event list and the event editor of the administrator, in English and Arabic', async ({ page, service }) => {
+  await page.goto('/');
+  await skipIntroduction(page);
+  await fillSignIn(page, service.demo.admin);
+  await expect(page).toHaveURL(/\/home\/tab1$/);
+  for (const lang of ['en', 'ar'] as const) {
+    if (lang === 'ar') await chooseLanguage(page, 'ar');
+    await openTab(page, TAB.business);
+    await visibleText(page, text(lang, 'tab2.AllEvent')).click();
+    await expect(page).toHaveURL(/\/all_event$/);
+    await expect(visibleText(page, 'Office Hours')).toBeVisible();
+    await expect(visibleText(page, '08:00 | 16:00')).toBeVisible();
+    await screenshot(page, 'events', lang);
+
+    await page.goto('/add_event/0');
+    await expect(visibleText(page, text(lang, 'Calendar.Add'))).toBeVisible();
+    expect(await pageDirection(page)).toBe(lang === 'ar' ? 'rtl' : 'ltr');
+    // Submitted empty: the picture shows the messages under the fields.
+    await button(page, text(lang, 'event.Add')).click();
+    await expect(visibleText(page, text(lang, 'FormVal.requiredField')).first()).toBeVisible();
+    await screenshot(page, 'event-editor', lang);
+    await page.goto('/home/tab1');
+  }
+});
+
 test.describe('the scanner overlay', () => {
   test.use({ cameraShows: null });
 

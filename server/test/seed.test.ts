@@ -19,8 +19,8 @@ describe.each(databases)('the demo company on %s', (database) => {
         admin: { email: expect.any(String), password: expect.any(String) },
         member: { email: expect.any(String), password: expect.any(String) },
         events: [
-          { name: 'Open Attendance', qr: expect.any(String), code: expect.stringMatching(/^\d{8}$/) },
-          { name: 'Office Hours', qr: expect.any(String), code: expect.stringMatching(/^\d{8}$/) },
+          { name: 'Open Attendance', qr: expect.any(String), code: expect.stringMatching(/^\d{14}$/) },
+          { name: 'Office Hours', qr: expect.any(String), code: expect.stringMatching(/^\d{14}$/) },
         ],
       });
 

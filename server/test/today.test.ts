@@ -84,7 +84,7 @@ describe.each(databases)("today's events and memberships on %s", (database) => {
 
   it.each([
     ['a forged session', { type: 2, start: 0, session: 'forged' }, { success: 0, signedOut: 1 }],
-    ['the event list type, not built here', { type: 1, start: 0, session: 'see-below' }, { success: 0 }],
+    ['an unknown type', { type: 3, start: 0, session: 'see-below' }, { success: 0 }],
     ['no type', { start: 0, session: 'see-below' }, { success: 0 }],
   ])('refuses %s with success 0', async (_case, body, refusal) => {
     const admin = await makePerson(service);

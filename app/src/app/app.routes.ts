@@ -16,5 +16,15 @@ export const routes: Routes = [
     loadComponent: () => import('./pages/contact-us/contact-us.page').then((m) => m.ContactUsPage),
   },
   { path: 'about-us', loadComponent: () => import('./pages/about-us/about-us.page').then((m) => m.AboutUsPage) },
+  {
+    path: 'all_event',
+    canActivate: [requireSession],
+    loadComponent: () => import('./pages/all_event/all_event.page').then((m) => m.AllEventPage),
+  },
+  {
+    path: 'add_event/:token',
+    canActivate: [requireSession],
+    loadComponent: () => import('./pages/add_event/add_event.page').then((m) => m.AddEventPage),
+  },
   { path: '**', redirectTo: 'home' },
 ];

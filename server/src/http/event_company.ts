@@ -1,14 +1,40 @@
-/** The company's events, as administrators see them. */
+/** The company's events, as administrators see them: the list, one event, adding, editing, deleting. */
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../domain/context.js';
+import { createEvent, deleteEvent, editEvent, eventPage, isTimeOfDay, oneEvent, weekdaysOf } from '../domain/events.js';
 import { todaysEventsOfCompany } from '../domain/today.js';
-import { nullable, parseBody, session, text, whole } from './body.js';
+import { isTimeZone } from '../domain/zones.js';
+import { nullable, parseBody, session, text, whole, withDefault, type Check } from './body.js';
 import { callerOf, signedOut } from './caller.js';
 
+/** Every refusal of these endpoints: a bad field, an unknown event, or an event of another company. */
 const REFUSED = { success: 0 } as const;
 
-/** `type` 2 asks for today's events; the event list (`type` 1) comes with the event screens. */
+const ALL_EVENTS = 1;
 const TODAY = 2;
+
+/** A time field: "HH:mm", or empty (or absent) for a time that is not set. */
+const timeOfDay: Check<string | null> = (value) => {
+  if (value === undefined || value === null || value === '') return { ok: true, value: null };
+  return typeof value === 'string' && isTimeOfDay(value) ? { ok: true, value } : { ok: false };
+};
+
+const eventToken = text(64, 1);
+const flag = whole(0, 1);
+
+const detailFields = {
+  Name: text(40, 3),
+  Description: text(1000, 1),
+  Time_in: timeOfDay,
+  Time_out: timeOfDay,
+  open_time: flag,
+  session,
+};
+
+/** Fixed times need both times; an open-time event keeps whatever times it was given. */
+function timesFit(body: { open_time: number; Time_in: string | null; Time_out: string | null }): boolean {
+  return body.open_time === 1 || (body.Time_in !== null && body.Time_out !== null);
+}
 
 export function eventCompanyRoutes(api: FastifyInstance, context: Context): void {
   api.post('/event/event_company', async (request) => {
@@ -16,12 +42,76 @@ export function eventCompanyRoutes(api: FastifyInstance, context: Context): void
       type: whole(0, 99),
       Day: nullable(text(20)),
       Date: nullable(text(20)),
-      start: nullable(whole(0, 1_000_000)),
+      start: withDefault(whole(0, 1_000_000), 0),
       session,
     });
-    if (!body || body.type !== TODAY) return REFUSED;
+    if (!body || (body.type !== TODAY && body.type !== ALL_EVENTS)) return REFUSED;
     const caller = await callerOf(context, body.session);
     if (!caller) return signedOut(REFUSED);
-    return { success: '1', data: await todaysEventsOfCompany(context, caller.companyId) };
+    if (body.type === TODAY) {
+      return { success: '1', data: await todaysEventsOfCompany(context, caller.companyId) };
+    }
+    const data = await eventPage(context, caller.companyId, body.start);
+    // An empty page is refused: that is how the list learns that it has reached its end.
+    return data.length > 0 ? { success: 1, data } : { success: 0, data };
+  });
+
+  api.post('/event/event_company/get_one_event', async (request) => {
+    const body = parseBody(request.body, { event_token: eventToken, session });
+    if (!body) return REFUSED;
+    const caller = await callerOf(context, body.session);
+    if (!caller) return signedOut(REFUSED);
+    const data = await oneEvent(context, caller.companyId, body.event_token);
+    return data ? { success: 1, data } : REFUSED;
+  });
+
+  api.post('/event/event_company/add_event', async (request) => {
+    const body = parseBody(request.body, {
+      ...detailFields,
+      time_zone: text(64, 1),
+      event_days: text(100, 1),
+      // Only schedules by weekdays are made here.
+      Type: whole(1, 1),
+    });
+    if (!body) return REFUSED;
+    const caller = await callerOf(context, body.session);
+    if (!caller) return signedOut(REFUSED);
+    const dayNames = weekdaysOf(body.event_days);
+    if (!dayNames || !isTimeZone(body.time_zone) || !timesFit(body)) return REFUSED;
+    const event = await createEvent(context, context.store.repos, caller.companyId, {
+      name: body.Name,
+      description: body.Description,
+      dayNames,
+      openTime: body.open_time === 1,
+      timeIn: body.Time_in,
+      timeOut: body.Time_out,
+      timeZone: body.time_zone,
+    });
+    return { success: 1, data: event.token };
+  });
+
+  api.post('/event/event_company/edit_event', async (request) => {
+    const body = parseBody(request.body, { ...detailFields, eventToken, active_event: flag });
+    if (!body) return REFUSED;
+    const caller = await callerOf(context, body.session);
+    if (!caller) return signedOut(REFUSED);
+    if (!timesFit(body)) return REFUSED;
+    const done = await editEvent(context, caller.companyId, body.eventToken, {
+      name: body.Name,
+      description: body.Description,
+      openTime: body.open_time === 1,
+      timeIn: body.Time_in,
+      timeOut: body.Time_out,
+      active: body.active_event === 1,
+    });
+    return done ? { success: 1 } : REFUSED;
+  });
+
+  api.post('/event/event_company/delete_event', async (request) => {
+    const body = parseBody(request.body, { eventToken, session });
+    if (!body) return REFUSED;
+    const caller = await callerOf(context, body.session);
+    if (!caller) return signedOut(REFUSED);
+    return (await deleteEvent(context, caller.companyId, body.eventToken)) ? { success: 1 } : REFUSED;
   });
 }

@@ -20,6 +20,16 @@ export interface NewEvent {
   now: number;
 }
 
+/** What an administrator may change of an event once it exists. */
+export interface EventChanges {
+  name: string;
+  description: string;
+  openTime: boolean;
+  timeIn: string | null;
+  timeOut: string | null;
+  active: boolean;
+}
+
 /** One (linked company user, event) pair of an account, with what the scan rules look at. */
 export interface MembershipRow {
   companyUserId: number;
@@ -101,6 +111,55 @@ export function eventsRepo(db: Kysely<DB>) {
         .where((eb) => eb.or([eb('qr_text', '=', qrText), eb('reg_code', '=', regCode)]))
         .executeTakeFirst();
       return row !== undefined;
+    },
+
+    /** Newest first, so that a new event heads the list. */
+    pageOfCompany(companyId: number, start: number, size: number): Promise<EventRow[]> {
+      return db
+        .selectFrom('events')
+        .selectAll()
+        .where('company_id', '=', companyId)
+        .orderBy('created_at', 'desc')
+        .orderBy('id', 'desc')
+        .limit(size)
+        .offset(start)
+        .execute();
+    },
+
+    findOfCompany(companyId: number, token: string): Promise<EventRow | undefined> {
+      return db
+        .selectFrom('events')
+        .selectAll()
+        .where('company_id', '=', companyId)
+        .where('token', '=', token)
+        .executeTakeFirst();
+    },
+
+    async update(companyId: number, token: string, changes: EventChanges): Promise<boolean> {
+      const result = await db
+        .updateTable('events')
+        .set({
+          name: changes.name,
+          description: changes.description,
+          open_time: changes.openTime ? 1 : 0,
+          time_in: changes.timeIn,
+          time_out: changes.timeOut,
+          active: changes.active ? 1 : 0,
+        })
+        .where('company_id', '=', companyId)
+        .where('token', '=', token)
+        .executeTakeFirst();
+      return result.numUpdatedRows > 0n;
+    },
+
+    /** The rows that belong to the event go with it (the foreign keys cascade). */
+    async remove(companyId: number, token: string): Promise<boolean> {
+      const result = await db
+        .deleteFrom('events')
+        .where('company_id', '=', companyId)
+        .where('token', '=', token)
+        .executeTakeFirst();
+      return result.numDeletedRows > 0n;
     },
 
     listActiveOfCompany(companyId: number): Promise<EventRow[]> {

@@ -1,0 +1,87 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { FakeKeyValueStore } from './platform/testing/fake-key-value-store';
+import { SessionStore } from './session-store';
+import { findZone, LISTED_NAME, lookUpZone, TimeZoneEntry, TimeZoneSource } from './time-zones';
+
+const list = JSON.parse(readFileSync(join(process.cwd(), 'src', 'assets', 'zone.json'), 'utf8')) as TimeZoneEntry[];
+
+describe('the time-zone list', () => {
+  it('holds 425 country zones, numbered by position, with Cairo at 145', () => {
+    expect(list).toHaveLength(425);
+    list.forEach((row, index) => {
+      expect(Object.keys(row)).toEqual(['zone_id', 'country_code', 'zone_name']);
+      expect(row.zone_id).toBe(String(index + 1));
+      expect(row.country_code).toMatch(/^[A-Z]{2}$/);
+      expect(row.zone_name.length).toBeGreaterThanOrEqual(9);
+      expect(row.zone_name.length).toBeLessThanOrEqual(30);
+    });
+    expect(new Set(list.map((row) => row.zone_name)).size).toBe(425);
+    expect([list[0], list[144], list[134], list[310], list[424]]).toEqual([
+      { zone_id: '1', country_code: 'AD', zone_name: 'Europe/Andorra' },
+      { zone_id: '145', country_code: 'EG', zone_name: 'Africa/Cairo' },
+      { zone_id: '135', country_code: 'DE', zone_name: 'Europe/Berlin' },
+      { zone_id: '311', country_code: 'UA', zone_name: 'Europe/Simferopol' },
+      { zone_id: '425', country_code: 'ZW', zone_name: 'Africa/Harare' },
+    ]);
+  });
+
+  it('names, for every renamed zone, a row that is in the list', () => {
+    for (const [current, listed] of Object.entries(LISTED_NAME)) {
+      expect(
+        list.some((row) => row.zone_name === current),
+        current,
+      ).toBe(false);
+      expect(
+        list.some((row) => row.zone_name === listed),
+        listed,
+      ).toBe(true);
+    }
+  });
+
+  const id = (name: string) => list.find((row) => row.zone_name === name)?.zone_id;
+
+  it.each([
+    ['Africa/Cairo', 'Africa/Cairo', '145'],
+    ['Europe/Berlin', 'Europe/Berlin', '135'],
+    ['Europe/Kiev', 'Europe/Kiev', id('Europe/Kiev')],
+    ['Europe/Kyiv', 'Europe/Kiev', id('Europe/Kiev')],
+    ['America/Nuuk', 'America/Godthab', id('America/Godthab')],
+    ['Pacific/Kanton', 'Pacific/Enderbury', id('Pacific/Enderbury')],
+    ['Asia/Calcutta', 'Asia/Kolkata', id('Asia/Kolkata')],
+    ['europe/berlin', 'Africa/Cairo', '145'],
+    ['UTC', 'Africa/Cairo', '145'],
+    ['toString', 'Africa/Cairo', '145'],
+    ['', 'Africa/Cairo', '145'],
+  ])('a device in "%s" gets %s (%s)', (device, name, zoneId) => {
+    expect(findZone(list, device)).toEqual({ time_name: name, time_ID: zoneId });
+  });
+});
+
+describe('lookUpZone', () => {
+  let store: FakeKeyValueStore;
+  let session: SessionStore;
+  beforeEach(() => {
+    store = new FakeKeyValueStore();
+    session = new SessionStore(store);
+  });
+
+  const source = (entries: () => Promise<TimeZoneEntry[]>, zone: string) =>
+    ({ entries, deviceZone: () => zone }) as unknown as TimeZoneSource;
+
+  it('stores the zone found, the same each time it runs', async () => {
+    const zones = source(async () => list, 'Europe/Berlin');
+    expect(await lookUpZone(zones, session)).toEqual({ time_name: 'Europe/Berlin', time_ID: '135' });
+    await lookUpZone(zones, session);
+    expect(await store.get('timeZone')).toBe('{"time_name":"Europe/Berlin","time_ID":"135"}');
+  });
+
+  it.each([
+    ['cannot be read', () => Promise.reject(new Error('404'))],
+    ['is no list', () => Promise.resolve({} as TimeZoneEntry[])],
+  ])('finds and stores nothing when the list %s', async (_case, entries) => {
+    expect(await lookUpZone(source(entries, 'Africa/Cairo'), session)).toBeNull();
+    expect(await store.get('timeZone')).toBeNull();
+  });
+});

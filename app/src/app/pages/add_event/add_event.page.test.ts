@@ -1,0 +1,293 @@
+import { convertToParamMap } from '@angular/router';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { FakeConfig } from '../../core/platform/testing/fake-config';
+import { TimeZoneEntry, TimeZoneSource } from '../../core/time-zones';
+import { AddEventPage, CompanyEvent } from './add_event.page';
+
+const ZONES: TimeZoneEntry[] = [
+  { zone_id: '135', country_code: 'DE', zone_name: 'Europe/Berlin' },
+  { zone_id: '145', country_code: 'EG', zone_name: 'Africa/Cairo' },
+];
+
+const loaded = (extra: Partial<CompanyEvent> = {}): CompanyEvent => ({
+  Token: 'ev1',
+  nameEvent: 'Morning',
+  Description: 'Desk',
+  allDayName: 'Sunday,Monday',
+  openTime: 1,
+  time_in: null,
+  time_out: null,
+  active: 1,
+  ...extra,
+});
+
+describe('AddEventPage', () => {
+  let config: FakeConfig;
+  let deviceZone: string;
+  let zoneList: () => Promise<TimeZoneEntry[]>;
+
+  beforeEach(async () => {
+    config = new FakeConfig();
+    await config.store.set('sessionToken', 'tok');
+    deviceZone = 'Africa/Cairo';
+    zoneList = async () => ZONES;
+  });
+
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  async function open(token: string): Promise<AddEventPage> {
+    const route = { snapshot: { paramMap: convertToParamMap({ token }) } };
+    const zones = { entries: () => zoneList(), deviceZone: () => deviceZone } as unknown as TimeZoneSource;
+    const page = new AddEventPage(config, route as never, zones);
+    page.ngOnInit();
+    await settle();
+    return page;
+  }
+
+  async function filledNew(): Promise<AddEventPage> {
+    const page = await open('0');
+    page.form.patchValue({ Name: 'Morning Shift', Description: 'Front desk' });
+    page.test({ detail: { value: ['Sunday', 'Monday'] } });
+    return page;
+  }
+
+  it('opens a new event at once, with no request, in open time with the weekdays offered', async () => {
+    const page = await open('0');
+    expect([page.modeAdd, page.showForm, page.timeStatus, page.StatusEvent]).toEqual([true, true, true, undefined]);
+    expect(config.requests).toEqual([]);
+    expect(page.DaysEvent.map((day) => [day.value, day.label])).toEqual(
+      ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'].map((d) => [
+        d,
+        `WeekdaysFullName.${d}`,
+      ]),
+    );
+  });
+
+  it('adds the event in the device zone and opens its view', async () => {
+    config.reply('event/event_company/add_event', { success: 1, data: 'new-token' });
+    await config.store.set('DayName', 'x');
+    const page = await filledNew();
+    await page.submitForm();
+    const body = config.sent('event/event_company/add_event')[0]?.body;
+    expect(body).toEqual({
+      Name: 'Morning Shift',
+      Description: 'Front desk',
+      Time_out: '',
+      Time_in: '',
+      Users: '',
+      TypeUsers: 0,
+      time_zone: 'Africa/Cairo',
+      open_time: 1,
+      session: 'tok',
+      event_days: 'Sunday,Monday',
+      Type: 1,
+    });
+    // In the order in which the service has always read them.
+    expect(Object.keys(body ?? {})).toEqual([
+      'Name',
+      'Description',
+      'Time_out',
+      'Time_in',
+      'Users',
+      'TypeUsers',
+      'time_zone',
+      'open_time',
+      'session',
+      'event_days',
+      'Type',
+    ]);
+    expect(config.loadingTexts).toEqual(['event.Saving']);
+    expect(config.openLoadings).toBe(0);
+    expect(config.store.removed).toEqual(['DayName', 'users', 'group']);
+    expect(config.navigations).toEqual(['viewEvent/new-token']);
+    expect([page.timeZoneID, await config.store.get('timeZone')]).toEqual([
+      '145',
+      '{"time_name":"Africa/Cairo","time_ID":"145"}',
+    ]);
+  });
+
+  it.each([
+    ['a zone that is not listed falls back to Cairo', 'Asia/Nowhere', async () => ZONES, 'Africa/Cairo'],
+    ['a listed zone', 'Europe/Berlin', async () => ZONES, 'Europe/Berlin'],
+    ['an unreadable list sends no zone', 'Europe/Berlin', () => Promise.reject(new Error('404')), undefined],
+  ])('%s', async (_case, zone, list, sent) => {
+    deviceZone = zone;
+    zoneList = list;
+    config.reply('event/event_company/add_event', { success: 1, data: 't' });
+    const page = await filledNew();
+    await page.submitForm();
+    expect(config.sent('event/event_company/add_event')[0]?.body['time_zone']).toBe(sent);
+  });
+
+  it.each([
+    ['a refusal', { success: '1', data: 't' }],
+    ['a failure', new Error('offline')],
+  ])('keeps the form and shows the red toast after %s of an add', async (_case, reply) => {
+    config.reply('event/event_company/add_event', reply);
+    const page = await filledNew();
+    await page.submitForm();
+    expect(config.toasts).toEqual([{ color: 'danger', message: 'dashborad.error', duration: 2000 }]);
+    expect([config.navigations, page.form.controls.Name.value, config.openLoadings]).toEqual([[], 'Morning Shift', 0]);
+  });
+
+  it.each([
+    ['Name', '', 'FormVal.requiredField', ''],
+    ['Name', 'ab', 'FormVal.lengthTooShortStart', ' 3'],
+    ['Name', 'n'.repeat(41), 'FormVal.lengthTooLongStart', ' 40'],
+    ['Description', '', 'FormVal.requiredField', ''],
+    ['Description', 'd'.repeat(1001), 'FormVal.lengthTooLongStart', ' 1000'],
+  ] as const)('refuses %s "%s" with %s%s and sends nothing', async (field, value, name, suffix) => {
+    const page = await filledNew();
+    expect(page.errorOf(field)).toBeNull();
+    page.form.controls[field].setValue(value);
+    await page.submitForm();
+    expect(page.errorOf(field)).toEqual({ name, suffix });
+    expect(config.requests).toEqual([]);
+  });
+
+  it('accepts a name of spaces and the limits themselves', async () => {
+    config.reply('event/event_company/add_event', { success: 1, data: 't' });
+    const page = await filledNew();
+    page.form.patchValue({ Name: '   ', Description: 'd'.repeat(1000) });
+    await page.submitForm();
+    page.form.patchValue({ Name: 'n'.repeat(40) });
+    await page.submitForm();
+    expect(config.sent('event/event_company/add_event')).toHaveLength(2);
+  });
+
+  it('asks for a day before anything is sent', async () => {
+    const page = await filledNew();
+    page.test({ detail: { value: [] } });
+    expect(page.daysMissing).toBe(false);
+    await page.submitForm();
+    expect([page.daysMissing, config.requests.length]).toEqual([true, 0]);
+  });
+
+  it.each([
+    [1, true],
+    ['1', true],
+    ['1 hour', true],
+    [0, false],
+    ['0', false],
+    ['2', false],
+    ['open', false],
+  ])('opens an event whose openTime is %j in open time: %s', async (openTime, isOpen) => {
+    config.reply('event/event_company/get_one_event', {
+      success: 1,
+      data: loaded({ openTime, time_in: '08:15', time_out: '16:00' }),
+    });
+    const page = await open('ev1');
+    expect(config.sent('event/event_company/get_one_event')[0]?.body).toEqual({ event_token: 'ev1', session: 'tok' });
+    expect([page.modeAdd, page.showForm, page.getData, page.eventName, page.StatusEvent]).toEqual([
+      false,
+      true,
+      true,
+      'Morning',
+      true,
+    ]);
+    expect([page.timeStatus, page.checkedtime, page.selectedDay]).toEqual([isOpen, !isOpen, ['Sunday', 'Monday']]);
+    if (!isOpen) {
+      expect(page.shownTime('Time_in')).toBe('08 15 am');
+      page.form.controls.Time_in.setValue('');
+      expect(page.form.controls.Time_in.errors).toEqual({ required: true });
+    }
+  });
+
+  it('saves an open-time event switched to fixed times with no times chosen', async () => {
+    config.reply('event/event_company/get_one_event', { success: 1, data: loaded() });
+    config.reply('event/event_company/edit_event', { success: 1 });
+    const page = await open('ev1');
+    page.toggle_change();
+    page.form.patchValue({ Name: 'Evening' });
+    await page.submitForm();
+    expect(config.sent('event/event_company/edit_event')[0]?.body).toEqual({
+      Name: 'Evening',
+      Description: 'Desk',
+      Time_out: '',
+      Time_in: '',
+      eventToken: 'ev1',
+      session: 'tok',
+      open_time: 0,
+      active_event: 1,
+    });
+    expect(page.eventName).toBe('Evening');
+    expect(config.toasts).toEqual([{ color: 'success', message: 'Users.UpdateDone', duration: 2000 }]);
+  });
+
+  it('keeps a picked time as "HH:mm" and shows it as "hh mm a"', async () => {
+    config.reply('event/event_company/get_one_event', { success: 1, data: loaded({ openTime: 0 }) });
+    config.reply('event/event_company/edit_event', { success: 1 });
+    const page = await open('ev1');
+    page.picked('Time_in', { detail: { value: '2026-03-04T20:05:00' } });
+    page.picked('Time_out', { detail: { value: '2026-03-04T04:30:00' } });
+    expect([page.shownTime('Time_in'), page.pickerValue('Time_out')]).toEqual(['08 05 pm', '04:30']);
+    page.toggle_active();
+    await page.submitForm();
+    expect(config.sent('event/event_company/edit_event')[0]?.body).toMatchObject({
+      Time_in: '20:05',
+      Time_out: '04:30',
+      open_time: 0,
+      active_event: 0,
+    });
+  });
+
+  it('refuses to save a fixed-time event without its times, once they were loaded as required', async () => {
+    config.reply('event/event_company/get_one_event', { success: 1, data: loaded({ openTime: 0 }) });
+    const page = await open('ev1');
+    await page.submitForm();
+    expect(page.errorOf('Time_in')).toEqual({ name: 'FormVal.requiredField', suffix: '' });
+    expect(config.sent('event/event_company/edit_event')).toEqual([]);
+  });
+
+  it.each([
+    ['refused', { success: 0 }, 'dashborad.error'],
+    ['failed', new Error('offline'), 'dashborad.error'],
+  ])('shows the red toast when a save is %s', async (_case, reply, message) => {
+    config.reply('event/event_company/get_one_event', { success: 1, data: loaded({ active: '0' }) });
+    config.reply('event/event_company/edit_event', reply);
+    const page = await open('ev1');
+    expect(page.StatusEvent).toBe(false);
+    await page.submitForm();
+    expect(config.toasts).toEqual([{ color: 'danger', message, duration: 2000 }]);
+    expect([page.eventName, config.openLoadings]).toEqual(['Morning', 0]);
+    expect(config.sent('event/event_company/edit_event')[0]?.body['active_event']).toBe(0);
+  });
+
+  it('shows the empty form with the skeleton when loading is refused, and only the header when it fails', async () => {
+    config.reply('event/event_company/get_one_event', { success: '1', data: loaded() });
+    const refused = await open('ev1');
+    expect([refused.showForm, refused.getData, refused.nointernet, refused.form.controls.Name.value]).toEqual([
+      true,
+      false,
+      false,
+      '',
+    ]);
+    config.reply('event/event_company/get_one_event', new Error('offline'));
+    const failed = await open('ev1');
+    expect([failed.showForm, failed.nointernet, failed.eventName]).toEqual([false, true, undefined]);
+    expect(config.toasts).toEqual([{ color: 'danger', message: 'dashborad.error', duration: 2000 }]);
+  });
+
+  it('deletes after the confirmation and returns to the list', async () => {
+    config.reply('event/event_company/get_one_event', { success: 1, data: loaded() });
+    config.reply('event/event_company/delete_event', { success: 1 }, { success: '1' }, new Error('offline'));
+    const page = await open('ev1');
+    await page.presentAlertConfirm();
+    const alert = config.overlayLog[0]?.options;
+    expect([alert?.header, alert?.buttons?.map((b) => b.text)]).toEqual([
+      'event.Remove',
+      ['event.Cancel', 'event.Remove'],
+    ]);
+    expect(alert?.buttons?.[0]?.handler).toBeUndefined();
+    alert?.buttons?.[1]?.handler?.();
+    await settle();
+    expect(config.sent('event/event_company/delete_event')[0]?.body).toEqual({ session: 'tok', eventToken: 'ev1' });
+    expect(config.toasts).toEqual([{ color: 'success', message: 'event.Delete', duration: 2000 }]);
+    expect(config.navigations).toEqual(['all_event']);
+
+    await page.delete_event();
+    expect(config.toasts[1]).toEqual({ color: 'danger', message: 'Users.ErrorUpdate', duration: 2000 });
+    await page.delete_event();
+    expect([config.toasts.length, config.openLoadings]).toEqual([2, 0]);
+  });
+});

@@ -1,0 +1,248 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { nowSeconds } from '../src/domain/context.js';
+import { makeEvent, makeMember, makePerson, type Person } from './helpers/fixtures.js';
+import { databases, startService, type TestService } from './helpers/service.js';
+
+const ADD = 'event/event_company/add_event';
+const EDIT = 'event/event_company/edit_event';
+const ONE = 'event/event_company/get_one_event';
+const DELETE = 'event/event_company/delete_event';
+const LIST = 'event/event_company';
+
+/** The body the editor sends for a new event. */
+const addBody = (session: string, extra: Record<string, unknown> = {}) => ({
+  Name: 'Morning Shift',
+  Description: 'Front desk',
+  Time_out: '',
+  Time_in: '',
+  Users: '',
+  TypeUsers: 0,
+  time_zone: 'Africa/Cairo',
+  open_time: 1,
+  session,
+  event_days: 'Sunday,Monday',
+  Type: 1,
+  ...extra,
+});
+
+const editBody = (session: string, eventToken: string, extra: Record<string, unknown> = {}) => ({
+  Name: 'Evening Shift',
+  Description: 'Back office',
+  Time_out: '17:30',
+  Time_in: '08:15',
+  eventToken,
+  session,
+  open_time: 0,
+  active_event: 1,
+  ...extra,
+});
+
+describe.each(databases)('the company events on %s', (database) => {
+  let service: TestService;
+  let admin: Person;
+
+  beforeAll(async () => {
+    service = await startService(database);
+    admin = await makePerson(service, 'Admin');
+  });
+  afterAll(() => service.close());
+
+  const add = async (session: string, extra: Record<string, unknown> = {}) =>
+    (await service.post(ADD, addBody(session, extra)))['data'] as string;
+  const one = async (token: string, session = admin.session) =>
+    (await service.post(ONE, { event_token: token, session }))['data'] as Record<string, unknown>;
+
+  it('adds an event and gives back everything the editor and the event view read', async () => {
+    const reply = await service.post(ADD, addBody(admin.session));
+    expect(reply).toEqual({ success: 1, data: expect.stringMatching(/^[\w-]{32}$/) });
+    const token = reply['data'] as string;
+    expect(await service.post(ONE, { event_token: token, session: admin.session })).toEqual({
+      success: 1,
+      data: {
+        Token: token,
+        nameEvent: 'Morning Shift',
+        Description: 'Front desk',
+        QrEvent: expect.stringMatching(/^[\w-]{32}$/),
+        codeForUser: expect.stringMatching(/^[1-9]\d{13}$/),
+        typeEvent: '1',
+        allDayName: 'Sunday,Monday',
+        dayEventFrom: null,
+        dayEventTo: null,
+        openTime: 1,
+        time_in: null,
+        time_out: null,
+        time_zone: 'Africa/Cairo',
+        active: 1,
+      },
+    });
+    // Days come back in week order, each once, however they were ticked.
+    const again = await add(admin.session, { event_days: 'Friday,Sunday,Friday' });
+    expect((await one(again))['allDayName']).toBe('Sunday,Friday');
+  });
+
+  it.each([
+    ['a name of 2 characters', { Name: 'ab' }],
+    ['a name of 41 characters', { Name: 'n'.repeat(41) }],
+    ['an empty description', { Description: '' }],
+    ['a description of 1001 characters', { Description: 'd'.repeat(1001) }],
+    ['a zone that is no IANA name', { time_zone: 'Mars/Olympus' }],
+    ['no zone', { time_zone: undefined }],
+    ['no day', { event_days: '' }],
+    ['a day that is no weekday', { event_days: 'Sunday,Funday' }],
+    ['days with spaces', { event_days: 'Sunday, Monday' }],
+    ['a date-range schedule', { Type: 2 }],
+    ['a time in 12-hour form', { open_time: 0, Time_in: '08:00 am', Time_out: '16:00' }],
+    ['hour 24', { open_time: 0, Time_in: '24:00', Time_out: '16:00' }],
+    ['fixed times without a closing time', { open_time: 0, Time_in: '08:00', Time_out: '' }],
+    ['an open-time flag of 2', { open_time: 2 }],
+    ['a name with a NUL', { Name: 'Shift\0' }],
+  ])('refuses to add an event with %s', async (_case, extra) => {
+    const before = await service.context.store.repos.events.pageOfCompany(admin.companyId, 0, 1000);
+    expect(await service.post(ADD, addBody(admin.session, extra))).toEqual({ success: 0 });
+    expect(await service.context.store.repos.events.pageOfCompany(admin.companyId, 0, 1000)).toHaveLength(
+      before.length,
+    );
+  });
+
+  it('adds a fixed-time event in 24-hour times', async () => {
+    const token = await add(admin.session, { open_time: 0, Time_in: '20:00', Time_out: '04:30' });
+    expect(await one(token)).toMatchObject({ openTime: 0, time_in: '20:00', time_out: '04:30' });
+  });
+
+  it('lists the events newest first, ten a page, and refuses the page after the last', async () => {
+    const company = await makePerson(service, 'Paging');
+    const tokens: string[] = [];
+    for (let i = 0; i < 25; i++) {
+      service.clock.advance(1);
+      tokens.push((await makeEvent(service.context, company.companyId, { name: `Event ${i}` })).token);
+    }
+    const page = async (start: number) => service.post(LIST, { type: 1, start, session: company.session });
+    const names = (reply: Record<string, unknown>) =>
+      (reply['data'] as { nameEvent: string }[]).map((event) => event.nameEvent);
+
+    const first = await page(0);
+    expect(first['success']).toBe(1);
+    expect(names(first)).toEqual([...Array(10).keys()].map((i) => `Event ${24 - i}`));
+    expect((first['data'] as Record<string, unknown>[])[0]).toMatchObject({
+      Token: tokens[24],
+      Description: 'test event',
+      openTime: 1,
+      time_in: null,
+      time_out: null,
+    });
+    expect(names(await page(10))).toHaveLength(10);
+    expect(names(await page(20))).toEqual(['Event 4', 'Event 3', 'Event 2', 'Event 1', 'Event 0']);
+    expect(await page(30)).toEqual({ success: 0, data: [] });
+
+    const empty = await makePerson(service, 'No events');
+    expect(await service.post(LIST, { type: 1, start: 0, session: empty.session })).toEqual({ success: 0, data: [] });
+  });
+
+  it('edits an event, and a deactivated event refuses every scan with 0', async () => {
+    const event = await makeEvent(service.context, admin.companyId);
+    const member = await makePerson(service, 'Member');
+    await makeMember(service.context, admin.companyId, event.groupId, member.accountId);
+    const scan = async () =>
+      (
+        await service.post('event/qrcode/qr_event', {
+          session: member.session,
+          qr_code: event.qrText,
+          location_lat: 1,
+          location_lng: 1,
+          codeUser: null,
+        })
+      )['type'];
+
+    expect(await service.post(EDIT, editBody(admin.session, event.token, { active_event: 0 }))).toEqual({
+      success: 1,
+    });
+    expect(await one(event.token)).toMatchObject({
+      nameEvent: 'Evening Shift',
+      Description: 'Back office',
+      openTime: 0,
+      time_in: '08:15',
+      time_out: '17:30',
+      active: 0,
+      QrEvent: event.qrText,
+    });
+    expect(await scan()).toBe(0);
+
+    await service.post(EDIT, editBody(admin.session, event.token, { open_time: 1, Time_in: '', Time_out: '' }));
+    expect(await one(event.token)).toMatchObject({ openTime: 1, time_in: null, time_out: null, active: 1 });
+    expect(await scan()).toBe(3);
+  });
+
+  it.each([
+    ['a name of 41 characters', { Name: 'n'.repeat(41) }],
+    ['fixed times without times', { Time_in: '', Time_out: '' }],
+    ['a time with seconds', { Time_in: '08:15:00' }],
+    ['an active flag of 2', { active_event: 2 }],
+    ['an unknown event', { eventToken: 'no-such-event' }],
+  ])('refuses an edit with %s and changes nothing', async (_case, extra) => {
+    const event = await makeEvent(service.context, admin.companyId, { name: 'Unchanged' });
+    expect(await service.post(EDIT, editBody(admin.session, event.token, extra))).toEqual({ success: 0 });
+    expect(await one(event.token)).toMatchObject({ nameEvent: 'Unchanged', openTime: 1, active: 1 });
+  });
+
+  it('deletes an event with its groups, official days and attendance', async () => {
+    const { db, repos } = service.context.store;
+    const event = await makeEvent(service.context, admin.companyId);
+    const user = await makeMember(service.context, admin.companyId, event.groupId, null);
+    await repos.events.switchOffUser(event.id, user.id);
+    await repos.events.addOfficialDay(event.id, 'day-token', '2026-03-10', 'Holiday', nowSeconds(service.context));
+    await db
+      .insertInto('attendance')
+      .values({
+        token: 'attendance-token',
+        event_id: event.id,
+        company_user_id: user.id,
+        account_id: admin.accountId,
+        check_in: nowSeconds(service.context),
+        local_date: '2026-03-04',
+      })
+      .execute();
+
+    expect(await service.post(DELETE, { session: admin.session, eventToken: event.token })).toEqual({ success: 1 });
+    expect(await service.post(ONE, { event_token: event.token, session: admin.session })).toEqual({ success: 0 });
+    for (const table of ['event_groups', 'event_users_off', 'official_days', 'attendance'] as const) {
+      const rows = await db.selectFrom(table).select('event_id').where('event_id', '=', event.id).execute();
+      expect(rows, table).toHaveLength(0);
+    }
+    // The group itself is the company's and stays.
+    expect(await db.selectFrom('groups').select('id').where('id', '=', event.groupId).execute()).toHaveLength(1);
+    expect(await service.post(DELETE, { session: admin.session, eventToken: event.token })).toEqual({ success: 0 });
+  });
+
+  it("keeps another company's administrator out of every endpoint, and changes nothing", async () => {
+    const event = await makeEvent(service.context, admin.companyId, { name: 'Walled' });
+    const before = await one(event.token);
+    const other = await makePerson(service, 'Other');
+    await makeEvent(service.context, other.companyId, { name: 'Theirs' });
+    const session = other.session;
+
+    expect(await service.post(ONE, { event_token: event.token, session })).toEqual({ success: 0 });
+    expect(await service.post(EDIT, editBody(session, event.token))).toEqual({ success: 0 });
+    expect(await service.post(DELETE, { eventToken: event.token, session })).toEqual({ success: 0 });
+    const list = await service.post(LIST, { type: 1, start: 0, session });
+    expect((list['data'] as { nameEvent: string }[]).map((e) => e.nameEvent)).toEqual(['Theirs']);
+    const today = await service.post(LIST, { type: 2, start: 0, session });
+    expect((today['data'] as { nameEvent: string }[]).map((e) => e.nameEvent)).toEqual(['Theirs']);
+    // An event added by the other administrator belongs to their own company only.
+    const theirs = await add(session);
+    expect(await service.post(ONE, { event_token: theirs, session: admin.session })).toEqual({ success: 0 });
+
+    expect(await one(event.token)).toEqual(before);
+  });
+
+  it('signs out a session it does not know, on every endpoint', async () => {
+    const event = await makeEvent(service.context, admin.companyId);
+    const session = 'no-such-session';
+    const signedOut = { success: 0, signedOut: 1 };
+    expect(await service.post(LIST, { type: 1, start: 0, session })).toEqual(signedOut);
+    expect(await service.post(ONE, { event_token: event.token, session })).toEqual(signedOut);
+    expect(await service.post(ADD, addBody(session))).toEqual(signedOut);
+    expect(await service.post(EDIT, editBody(session, event.token))).toEqual(signedOut);
+    expect(await service.post(DELETE, { eventToken: event.token, session })).toEqual(signedOut);
+    expect((await one(event.token))['active']).toBe(1);
+  });
+});
