@@ -132,7 +132,7 @@ describe('AddEventPage', () => {
 
   it.each([
     ['Name', '', 'FormVal.requiredField', ''],
-    ['Name', 'ab', 'FormVal.lengthTooShortStart', ' 3'],
+    ['Name', 'ab', 'FormVal.lengthTooShortStart', ' 3 '],
     ['Name', 'n'.repeat(41), 'FormVal.lengthTooLongStart', ' 40'],
     ['Description', '', 'FormVal.requiredField', ''],
     ['Description', 'd'.repeat(1001), 'FormVal.lengthTooLongStart', ' 1000'],

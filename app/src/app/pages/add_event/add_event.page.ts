@@ -197,7 +197,9 @@ export class AddEventPage implements OnInit {
 
   /** The message under a field, once a submit was tried and while the field is invalid. */
   errorOf(field: TextField): FieldMessage | null {
-    return this.formSubmitAttempt ? fieldMessage(this.form.controls[field]) : null;
+    // The name's shortest length is written with a space after it.
+    const suffixes = field === 'Name' ? { minlength: ' 3 ' } : {};
+    return this.formSubmitAttempt ? fieldMessage(this.form.controls[field], suffixes) : null;
   }
 
   get daysMissing(): boolean {
