@@ -16,5 +16,21 @@ export const routes: Routes = [
     loadComponent: () => import('./pages/contact-us/contact-us.page').then((m) => m.ContactUsPage),
   },
   { path: 'about-us', loadComponent: () => import('./pages/about-us/about-us.page').then((m) => m.AboutUsPage) },
+  {
+    path: 'viewEvent/:token',
+    canActivate: [requireSession],
+    loadComponent: () => import('./pages/viewEvent/view-event.page').then((m) => m.ViewEventPage),
+  },
+  {
+    path: 'officialVacations/:token/:EventName',
+    canActivate: [requireSession],
+    loadComponent: () =>
+      import('./pages/officialVacations/official-vacations.page').then((m) => m.OfficialVacationsPage),
+  },
+  {
+    path: 'addOfficial/:token/:EventName',
+    canActivate: [requireSession],
+    loadComponent: () => import('./pages/addOfficial/add-official.page').then((m) => m.AddOfficialPage),
+  },
   { path: '**', redirectTo: 'home' },
 ];

@@ -82,11 +82,12 @@ export class ConfigService {
   }
 
   /** Shows a loading indicator; the returned function closes it. */
-  async loading(options: { ios?: boolean; cssClass?: string } = {}): Promise<() => Promise<void>> {
+  async loading(options: { ios?: boolean; cssClass?: string; message?: string } = {}): Promise<() => Promise<void>> {
     const indicator = await (
       await this.overlays()
     ).loadingController.create({
       cssClass: options.cssClass,
+      message: options.message,
       mode: options.ios ? 'ios' : undefined,
     });
     await indicator.present();

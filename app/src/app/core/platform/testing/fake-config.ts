@@ -38,6 +38,8 @@ export class FakeConfig extends ConfigService {
   readonly overlayLog: Overlay[] = [];
   readonly navigations: string[] = [];
   openLoadings = 0;
+  /** The messages of the loading indicators shown, in order. */
+  readonly loadingMessages: (string | undefined)[] = [];
   private readonly replies = new Map<string, Reply[]>();
 
   constructor() {
@@ -97,8 +99,9 @@ export class FakeConfig extends ConfigService {
     this.systemAlerts.push(message);
   }
 
-  override async loading(): Promise<() => Promise<void>> {
+  override async loading(options: { message?: string } = {}): Promise<() => Promise<void>> {
     this.openLoadings++;
+    this.loadingMessages.push(options.message);
     return async () => {
       this.openLoadings--;
     };
