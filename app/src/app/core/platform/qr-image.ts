@@ -25,8 +25,17 @@ export const QR_IMAGE_OPTIONS = {
 @Injectable()
 export class LibraryQrImage extends QrImage {
   async dataUrl(text: string): Promise<string> {
-    const { toString } = await import('qrcode');
-    const svg = await toString(text, QR_IMAGE_OPTIONS);
+    const svg = await (await loadQrcode()).toString(text, QR_IMAGE_OPTIONS);
     return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
   }
+}
+
+/**
+ * The library is CommonJS: bundled for the browser, its functions sit on the module's default
+ * export (a name such as `toString` is not copied onto the namespace); under Node they sit on both.
+ */
+type Qrcode = typeof import('qrcode');
+export async function loadQrcode(): Promise<Qrcode> {
+  const module: unknown = await import('qrcode');
+  return (module as { default?: Qrcode }).default ?? (module as Qrcode);
 }

@@ -1,5 +1,6 @@
 /** Drawing the A4 page that carries an event's QR code. */
 import type { QrSheet } from './pdf-maker';
+import { loadQrcode } from './qr-image';
 import type { SharedFile } from './shared-file';
 
 /** A4 in millimetres, and where the code stands on it. */
@@ -12,7 +13,7 @@ type JsPdf = import('jspdf').jsPDF;
 
 /** The A4 page of a QR sheet; the code is drawn as vector squares, sharp at any print size. */
 export async function qrSheetPdf(sheet: QrSheet): Promise<SharedFile> {
-  const [{ jsPDF }, { create }] = await Promise.all([import('jspdf'), import('qrcode')]);
+  const [{ jsPDF }, { create }] = await Promise.all([import('jspdf'), loadQrcode()]);
   const doc = new jsPDF({ unit: 'mm', format: 'a4', orientation: 'portrait' });
   drawTitle(doc, sheet.title);
   drawCode(doc, create(sheet.qrText, { errorCorrectionLevel: 'M' }).modules);
