@@ -22,9 +22,25 @@ export const routes: Routes = [
     loadComponent: () => import('./pages/all_event/all_event.page').then((m) => m.AllEventPage),
   },
   {
+    path: 'viewEvent/:token',
+    canActivate: [requireSession],
+    loadComponent: () => import('./pages/viewEvent/view-event.page').then((m) => m.ViewEventPage),
+  },
+  {
     path: 'add_event/:token',
     canActivate: [requireSession],
     loadComponent: () => import('./pages/add_event/add_event.page').then((m) => m.AddEventPage),
+  },
+  {
+    path: 'officialVacations/:token/:EventName',
+    canActivate: [requireSession],
+    loadComponent: () =>
+      import('./pages/officialVacations/official-vacations.page').then((m) => m.OfficialVacationsPage),
+  },
+  {
+    path: 'addOfficial/:token/:EventName',
+    canActivate: [requireSession],
+    loadComponent: () => import('./pages/addOfficial/add-official.page').then((m) => m.AddOfficialPage),
   },
   { path: '**', redirectTo: 'home' },
 ];

@@ -12,8 +12,10 @@ import { eventUserRoutes } from './event_user.js';
 import { laravelRoutes } from './laravel.js';
 import { loginRoutes } from './login.js';
 import { notificationRoutes } from './notification.js';
+import { officialDayRoutes } from './official_days.js';
 import { oauthRoutes } from './oauth.js';
 import { qrcodeRoutes } from './qrcode.js';
+import { qrcodePageRoutes } from './qrcode_page.js';
 import { registerSecurityHeaders } from './security-headers.js';
 import { registerApp } from './spa.js';
 
@@ -60,11 +62,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       eventUserRoutes(api, context);
       qrcodeRoutes(api, context);
       notificationRoutes(api, context);
+      officialDayRoutes(api, context);
     },
     { prefix: '/vemoqr' },
   );
   await app.register(async (api) => oauthRoutes(api), { prefix: '/vemoqr/oauth' });
   await app.register(async (api) => laravelRoutes(api, context), { prefix: '/vemoqrLaravel/api' });
+  qrcodePageRoutes(app);
   await registerApp(app, options.settings.appDir);
   const stopSweeps = startSweeps(context, app.log);
   app.addHook('onClose', async () => stopSweeps());

@@ -15,6 +15,14 @@ export const Route = {
   admins: 'admins',
   viewEvent: (token: string) => `viewEvent/${encodeURIComponent(token)}`,
   addEvent: (token: string) => `add_event/${encodeURIComponent(token)}`,
+  attendAndLeave: (token: string, eventName: string) =>
+    `attendAndLeave/${encodeURIComponent(token)}/${encodeURIComponent(eventName)}`,
+  groupsInEvent: (token: string, eventName: string) =>
+    `groupsInEvent/${encodeURIComponent(token)}/${encodeURIComponent(eventName)}`,
+  officialVacations: (token: string, eventName: string) =>
+    `officialVacations/${encodeURIComponent(token)}/${encodeURIComponent(eventName)}`,
+  addOfficial: (token: string, eventName: string) =>
+    `addOfficial/${encodeURIComponent(token)}/${encodeURIComponent(eventName)}`,
   report: (userEventToken: string, token: string, showLocation: '0' | '1') =>
     `report/${encodeURIComponent(userEventToken)}/${encodeURIComponent(token)}/${showLocation}`,
 } as const;

@@ -8,7 +8,10 @@ import { FacebookSignIn, NativeFacebookSignIn, WebFacebookSignIn } from './faceb
 import { KeyValueStore, PreferencesStore } from './key-value-store';
 import { CapacitorLocalNotifier, LocalNotifier } from './local-notifier';
 import { NativeBarcodeScanner } from './native-barcode-scanner';
+import { JsPdfMaker, PdfMaker } from './pdf-maker';
 import { CapacitorPositionSource, PositionSource } from './position-source';
+import { LibraryQrImage, QrImage } from './qr-image';
+import { CapacitorShareSheet, ShareSheet, WebShareSheet } from './share-sheet';
 import { WebBarcodeScanner } from './web-barcode-scanner';
 
 /** Binds every platform port to its implementation: the device's plugins, or ours in a browser. */
@@ -22,5 +25,8 @@ export function providePlatform(native = Capacitor.isNativePlatform()): Provider
     { provide: BarcodeScanner, useClass: native ? NativeBarcodeScanner : WebBarcodeScanner },
     { provide: FacebookSignIn, useClass: native ? NativeFacebookSignIn : WebFacebookSignIn },
     { provide: AppleSignIn, useClass: native ? NativeAppleSignIn : WebAppleSignIn },
+    { provide: QrImage, useClass: LibraryQrImage },
+    { provide: PdfMaker, useClass: JsPdfMaker },
+    { provide: ShareSheet, useClass: native ? CapacitorShareSheet : WebShareSheet },
   ];
 }

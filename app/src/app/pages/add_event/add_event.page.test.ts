@@ -96,7 +96,7 @@ describe('AddEventPage', () => {
       'event_days',
       'Type',
     ]);
-    expect(config.loadingTexts).toEqual(['event.Saving']);
+    expect(config.loadingMessages).toEqual(['event.Saving']);
     expect(config.openLoadings).toBe(0);
     expect(config.store.removed).toEqual(['DayName', 'users', 'group']);
     expect(config.navigations).toEqual(['viewEvent/new-token']);

@@ -38,8 +38,8 @@ export class FakeConfig extends ConfigService {
   readonly overlayLog: Overlay[] = [];
   readonly navigations: string[] = [];
   openLoadings = 0;
-  /** The texts of the loading indicators shown, in order. */
-  readonly loadingTexts: (string | undefined)[] = [];
+  /** The messages of the loading indicators shown, in order. */
+  readonly loadingMessages: (string | undefined)[] = [];
   private readonly replies = new Map<string, Reply[]>();
 
   constructor() {
@@ -101,7 +101,7 @@ export class FakeConfig extends ConfigService {
 
   override async loading(options: { message?: string } = {}): Promise<() => Promise<void>> {
     this.openLoadings++;
-    this.loadingTexts.push(options.message);
+    this.loadingMessages.push(options.message);
     return async () => {
       this.openLoadings--;
     };

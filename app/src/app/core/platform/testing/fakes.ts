@@ -3,7 +3,11 @@ import { BarcodeScanner, ScanResult } from '../barcode-scanner';
 import { BrowserWindow } from '../browser-window';
 import { FacebookSignIn } from '../facebook-sign-in';
 import { LocalNotice, LocalNotifier } from '../local-notifier';
+import { PdfMaker, QrSheet } from '../pdf-maker';
 import { Position, PositionSource } from '../position-source';
+import { QrImage } from '../qr-image';
+import { ShareSheet } from '../share-sheet';
+import { SharedFile } from '../shared-file';
 
 export class FakeScanner extends BarcodeScanner {
   next: ScanResult | Error = { cancelled: true, text: '' };
@@ -76,4 +80,38 @@ export class FakeAppleSignIn extends AppleSignIn {
 /** Stands in for the router outlet whose back-swipe the tab screens switch off. */
 export function fakeOutlet(): { swipeGesture: boolean } {
   return { swipeGesture: true };
+}
+
+export class FakeQrImage extends QrImage {
+  readonly drawn: string[] = [];
+  fail = false;
+  async dataUrl(text: string): Promise<string> {
+    this.drawn.push(text);
+    if (this.fail) throw new Error('cannot draw');
+    return `data:qr,${text}`;
+  }
+}
+
+export class FakePdfMaker extends PdfMaker {
+  readonly made: QrSheet[] = [];
+  next: Error | null = null;
+  async qrSheet(sheet: QrSheet): Promise<SharedFile> {
+    this.made.push(sheet);
+    if (this.next) throw this.next;
+    return { name: `${sheet.title}.pdf`, type: 'application/pdf', data: new Blob(['%PDF']) };
+  }
+}
+
+export class FakeShareSheet extends ShareSheet {
+  readonly texts: string[] = [];
+  readonly files: SharedFile[] = [];
+  next: Error | null = null;
+  async shareText(text: string): Promise<void> {
+    this.texts.push(text);
+    if (this.next) throw this.next;
+  }
+  async shareFile(file: SharedFile): Promise<void> {
+    this.files.push(file);
+    if (this.next) throw this.next;
+  }
 }

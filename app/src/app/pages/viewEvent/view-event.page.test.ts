@@ -1,0 +1,136 @@
+import { convertToParamMap } from '@angular/router';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { FakeConfig } from '../../core/platform/testing/fake-config';
+import { FakePdfMaker, FakeQrImage, FakeShareSheet } from '../../core/platform/testing/fakes';
+import { ViewedEvent } from './view-event';
+import { MENU, ViewEventPage } from './view-event.page';
+
+const PATH = 'event/event_company/get_one_event';
+
+function event(extra: Partial<ViewedEvent> = {}): ViewedEvent {
+  return {
+    Token: 'tok-reply',
+    nameEvent: 'Morning  Shift',
+    QrEvent: 'qr-1',
+    codeForUser: '12345678901234',
+    typeEvent: '1',
+    allDayName: 'Sunday,Tuesday',
+    dayEventFrom: '2026-01-01',
+    dayEventTo: '2026-06-30',
+    ...extra,
+  };
+}
+
+describe('ViewEventPage', () => {
+  let config: FakeConfig;
+  let qr: FakeQrImage;
+  let pdf: FakePdfMaker;
+  let share: FakeShareSheet;
+  let page: ViewEventPage;
+
+  beforeEach(async () => {
+    config = new FakeConfig();
+    qr = new FakeQrImage();
+    pdf = new FakePdfMaker();
+    share = new FakeShareSheet();
+    await config.store.set('sessionToken', 'sess');
+    const route = { snapshot: { paramMap: convertToParamMap({ token: 'tok-route' }) } };
+    page = new ViewEventPage(config, route as never, qr, pdf, share);
+  });
+
+  const sheetButtons = () =>
+    config.overlayLog.filter((o) => o.kind === 'actionSheet').map((o) => o.options.buttons?.map((b) => b.text));
+
+  it('loads the event of the route, takes the token of the reply and draws its code', async () => {
+    config.reply(PATH, { success: 1, data: event() });
+    await page.ngOnInit();
+    expect(config.sent(PATH)[0]?.body).toEqual({ event_token: 'tok-route', session: 'sess' });
+    expect([page.getData, page.nodate, page.nointernet, page.token]).toEqual([true, false, false, 'tok-reply']);
+    expect([page.dayEventFrom, page.dayEventTo]).toEqual(['2026-01-01', '2026-06-30']);
+    expect(page.qrSrc).toBe('data:qr,qr-1');
+
+    const labels = ['attend', 'official', 'groups'] as const;
+    for (const label of labels) await page.goWithName(label);
+    await page.edit();
+    expect(config.navigations).toEqual([
+      'attendAndLeave/tok-reply/Morning%20%20Shift',
+      'officialVacations/tok-reply/Morning%20%20Shift',
+      'groupsInEvent/tok-reply/Morning%20%20Shift',
+      'add_event/tok-reply',
+    ]);
+  });
+
+  it.each([
+    ['a refusal', { success: 0, data: event() }],
+    ['a failure', new Error('offline')],
+    ['an unreadable reply', '<html>'],
+    ['a reply without a record', { success: 1 }],
+  ])('shows the error view after %s, and a refresh tries again', async (_case, reply) => {
+    config.reply(PATH, reply, { success: 1, data: event() });
+    await page.ngOnInit();
+    expect([page.nointernet, page.dataReturn, page.qrSrc]).toEqual([true, undefined, null]);
+    page.doRefresh({ target: { complete: () => undefined } });
+    expect(page.nointernet).toBe(false);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([page.nointernet, page.getData, page.qrSrc]).toEqual([false, true, 'data:qr,qr-1']);
+  });
+
+  it('before the record only the edit entry works, with the token of the route', async () => {
+    config.reply(PATH, new Error('offline'));
+    await page.ngOnInit();
+    for (const entry of MENU) await entry.action(page);
+    expect(config.navigations).toEqual(['add_event/tok-route']);
+    expect([config.overlayLog.length, pdf.made.length, share.texts.length]).toEqual([0, 0, 0]);
+  });
+
+  it('redraws the code only when its text changes, and keeps an old name until pulled down', async () => {
+    config.reply(PATH, { success: 1, data: event() }, { success: 1, data: event({ nameEvent: 'New', QrEvent: '' }) });
+    await page.ngOnInit();
+    await page.get_one_event();
+    expect(qr.drawn).toEqual(['qr-1']);
+    expect([page.dataReturn?.nameEvent, page.qrSrc]).toEqual(['New', null]);
+  });
+
+  it.each([
+    ['weekday names for the text "1"', event(), ['Sunday', 'Tuesday']],
+    ['the range for the number 1', event({ typeEvent: 1 }), ['2026-01-01', '2026-06-30']],
+    ['the range for another type', event({ typeEvent: '2' }), ['2026-01-01', '2026-06-30']],
+  ])('the days sheet shows %s', async (_case, record, labels) => {
+    config.reply(PATH, { success: 1, data: record });
+    await page.ngOnInit();
+    await page.presentActionSheet();
+    expect(sheetButtons()).toEqual([labels]);
+    const sheet = config.overlayLog[0]?.options as { header: string; cssClass: string; buttons: object[] };
+    expect([sheet.header, sheet.cssClass]).toEqual(['Calendar.Days', 'my-custom-class']);
+    expect(sheet.buttons[0]).toMatchObject({ icon: 'today-outline', role: 'destructive' });
+  });
+
+  it('shares the five lines joined by CR LF, with no line end after the last', async () => {
+    config.reply(PATH, { success: 1, data: event() });
+    config.text = (name: string) =>
+      ({ 'event.QrName': 'Name', 'event.CodeReg': 'Code Register', 'event.linkApp': 'https://a.test' })[name] ?? name;
+    await page.ngOnInit();
+    share.next = new Error('cancelled');
+    await page.shareEvent();
+    expect(share.texts).toEqual([
+      'event.CodeRegText\r\n' +
+        'Name : Morning  Shift\r\n' +
+        'Code Register : 12345678901234\r\n' +
+        'event.linktext : https://a.test\r\n' +
+        'event.linktextAppStoretxt : event.linktextAppStore',
+    ]);
+  });
+
+  it('prints an A4 sheet named after the event and hands the file to the share sheet', async () => {
+    config.reply(PATH, { success: 1, data: event() });
+    await page.ngOnInit();
+    await page.pdf();
+    expect(pdf.made).toEqual([{ title: 'Morning  Shift', qrText: 'qr-1' }]);
+    expect(share.files.map((file) => [file.name, file.type])).toEqual([['Morning  Shift.pdf', 'application/pdf']]);
+    expect([config.loadingMessages, config.openLoadings]).toEqual([['event.LoadingFile'], 0]);
+
+    pdf.next = new Error('no memory');
+    await page.pdf();
+    expect([share.files.length, config.openLoadings, config.toasts.length]).toEqual([1, 0, 0]);
+  });
+});

@@ -1,0 +1,38 @@
+/** The event record as the event view reads it. */
+export interface ViewedEvent {
+  Token: string;
+  nameEvent: string;
+  QrEvent: string;
+  codeForUser: string;
+  typeEvent: unknown;
+  allDayName: string | null;
+  dayEventFrom: string | null;
+  dayEventTo: string | null;
+}
+
+/** Only the text "1" is a schedule of weekdays; any other type is a date range. */
+export const WEEKDAY_SCHEDULE = '1';
+
+/** The labels of the days sheet: the stored weekday names, or the first and last day of the range. */
+export function dayLabels(event: ViewedEvent): string[] {
+  if (event.typeEvent === WEEKDAY_SCHEDULE) return (event.allDayName ?? '').split(',');
+  return [String(event.dayEventFrom ?? ''), String(event.dayEventTo ?? '')];
+}
+
+/** Catalogue names of the shared text, line by line: a label alone, or a label, " : " and a value. */
+export const SHARE_LINES = [
+  { label: 'event.CodeRegText' },
+  { label: 'event.QrName', value: 'nameEvent' },
+  { label: 'event.CodeReg', value: 'codeForUser' },
+  { label: 'event.linktext', text: 'event.linkApp' },
+  { label: 'event.linktextAppStoretxt', text: 'event.linktextAppStore' },
+] as const;
+
+/** The five lines that invite people to the event, joined by CR LF with no line end after the last. */
+export function shareText(event: ViewedEvent, text: (name: string) => string): string {
+  return SHARE_LINES.map((line) => {
+    if ('value' in line) return `${text(line.label)} : ${event[line.value]}`;
+    if ('text' in line) return `${text(line.label)} : ${text(line.text)}`;
+    return text(line.label);
+  }).join('\r\n');
+}
