@@ -1,7 +1,6 @@
 /**
  * The event view of the demo event, reached from its card on the home tab, and its official
- * vacation days, in English and in Arabic. The view's record request is answered here from the
- * demo data until the service serves it; the official days are the service's own.
+ * vacation days, in English and in Arabic.
  */
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
@@ -18,28 +17,6 @@ import {
   type Lang,
 } from '../support/app';
 import type { DemoEvent } from '../support/service';
-
-async function answerEventRecord(page: Page, event: DemoEvent): Promise<void> {
-  await page.route('**/vemoqr/event/event_company/get_one_event', async (route) => {
-    const body = route.request().postDataJSON() as { event_token: string };
-    await route.fulfill({
-      contentType: 'application/json',
-      body: JSON.stringify({
-        success: 1,
-        data: {
-          Token: body.event_token,
-          nameEvent: event.name,
-          QrEvent: event.qr,
-          codeForUser: event.code,
-          typeEvent: '1',
-          allDayName: 'Sunday,Monday,Tuesday,Wednesday,Thursday',
-          dayEventFrom: null,
-          dayEventTo: null,
-        },
-      }),
-    });
-  });
-}
 
 async function viewAndDays(page: Page, event: DemoEvent, lang: Lang): Promise<void> {
   await openTab(page, TAB.home);
@@ -75,7 +52,6 @@ async function viewAndDays(page: Page, event: DemoEvent, lang: Lang): Promise<vo
 test('the event view and its official vacations in English and Arabic', async ({ page, service }) => {
   const event = service.demo.events.find((candidate) => candidate.name === 'Open Attendance');
   if (!event) throw new Error('the demo has no "Open Attendance" event');
-  await answerEventRecord(page, event);
   await signIn(page, service.demo.admin);
 
   // Two days of this year through the service, so that the list shows rows.

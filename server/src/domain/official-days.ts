@@ -1,5 +1,4 @@
 /** Official vacation days: dates of an event on which no attendance is recorded. */
-import { officialDaysRepo } from '../db/repos/official_days.js';
 import type { Context } from './context.js';
 import { nowSeconds } from './context.js';
 import { randomToken } from './tokens.js';
@@ -22,7 +21,7 @@ export function isCalendarDate(text: string): boolean {
   return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
 }
 
-const repo = (context: Context) => officialDaysRepo(context.store.db);
+const repo = (context: Context) => context.store.repos.officialDays;
 
 /** The days of one year, or nothing when the event is not the company's. */
 export async function officialDaysOfYear(

@@ -6,6 +6,7 @@ import { attendanceRepo } from './attendance.js';
 import { companiesRepo } from './companies.js';
 import { eventsRepo } from './events.js';
 import { notificationsRepo } from './notifications.js';
+import { officialDaysRepo } from './official_days.js';
 import { scanQueries, scansRepo } from './scans.js';
 import { throttlesRepo } from './throttles.js';
 
@@ -23,6 +24,7 @@ export function makeRepos(db: Kysely<DB>, queries: CompiledQueries) {
     events: eventsRepo(db),
     attendance: attendanceRepo(db),
     notifications: notificationsRepo(db),
+    officialDays: officialDaysRepo(db),
     scans: scansRepo(db, queries.scans),
     throttles: throttlesRepo(db),
   };
