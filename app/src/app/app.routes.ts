@@ -16,5 +16,20 @@ export const routes: Routes = [
     loadComponent: () => import('./pages/contact-us/contact-us.page').then((m) => m.ContactUsPage),
   },
   { path: 'about-us', loadComponent: () => import('./pages/about-us/about-us.page').then((m) => m.AboutUsPage) },
+  {
+    path: 'company_info',
+    canActivate: [requireSession],
+    loadComponent: () => import('./pages/company_info/info.page').then((m) => m.InfoPage),
+  },
+  {
+    path: 'admins',
+    canActivate: [requireSession],
+    loadComponent: () => import('./pages/admins/admins.page').then((m) => m.AdminsPage),
+  },
+  {
+    path: 'edit_add_admin/:token',
+    canActivate: [requireSession],
+    loadComponent: () => import('./pages/edit_add_admin/edit-add-admin.page').then((m) => m.EditAddAdminPage),
+  },
   { path: '**', redirectTo: 'home' },
 ];

@@ -15,6 +15,7 @@ export const Route = {
   admins: 'admins',
   viewEvent: (token: string) => `viewEvent/${encodeURIComponent(token)}`,
   addEvent: (token: string) => `add_event/${encodeURIComponent(token)}`,
+  editAddAdmin: (token: string) => `edit_add_admin/${encodeURIComponent(token)}`,
   report: (userEventToken: string, token: string, showLocation: '0' | '1') =>
     `report/${encodeURIComponent(userEventToken)}/${encodeURIComponent(token)}/${showLocation}`,
 } as const;
