@@ -31,6 +31,9 @@ test('an administrator added by the demo administrator signs in, and once switch
   await expect(toast(page, 'admin added successfuly')).toBeVisible();
   await expect(page).toHaveURL(/\/admins$/);
   await expect(visibleText(page, NEW_ADMIN.name)).toBeVisible();
+  // The list took the editor's place: back leads to the business tab, not to the filled form.
+  await page.locator('app-admins ion-back-button').click();
+  await expect(page).toHaveURL(/\/home\/tab2$/);
 
   await signInAfresh(page, NEW_ADMIN);
 

@@ -1,4 +1,5 @@
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeConfig } from '../../core/platform/testing/fake-config';
 import { EditAddAdminPage } from './edit-add-admin.page';
@@ -13,15 +14,18 @@ const NEW = {
 
 describe('EditAddAdminPage', () => {
   let config: FakeConfig;
+  let wentBack: string[];
 
   beforeEach(async () => {
     config = new FakeConfig();
+    wentBack = [];
     await config.store.set('sessionToken', 'tok');
   });
 
   function open(token: string): EditAddAdminPage {
     const route = { snapshot: { paramMap: convertToParamMap({ token }) } } as unknown as ActivatedRoute;
-    const page = new EditAddAdminPage(config, route);
+    const nav = { navigateBack: async (url: string) => wentBack.push(url) } as unknown as NavController;
+    const page = new EditAddAdminPage(config, route, nav);
     page.ngOnInit();
     return page;
   }
@@ -68,13 +72,13 @@ describe('EditAddAdminPage', () => {
       expect(config.requests).toEqual([]);
     });
 
-    it('adds with the four fields and the session, then opens the list', async () => {
+    it('adds with the four fields and the session, then goes back to the list', async () => {
       config.reply('company/addAdmin', { success: 1 });
       page.form.patchValue(NEW);
       await page.submitForm();
       expect(config.sent('company/addAdmin')[0]?.body).toEqual({ ...NEW, session: 'tok' });
       expect(config.toasts).toEqual([{ color: 'success', message: 'tab2.AdminSuccess', duration: 2000 }]);
-      expect(config.navigations).toEqual(['admins']);
+      expect(wentBack).toEqual(['/admins']);
       expect(config.openLoadings).toBe(0);
     });
 
@@ -90,7 +94,7 @@ describe('EditAddAdminPage', () => {
       await page.submitForm();
       expect(config.alerts).toEqual(alerts);
       expect(config.toasts).toEqual([]);
-      expect(config.navigations).toEqual([]);
+      expect(wentBack).toEqual([]);
       expect(page.form.getRawValue().email).toBe(NEW.email);
       expect(config.openLoadings).toBe(0);
     });
@@ -100,7 +104,7 @@ describe('EditAddAdminPage', () => {
       page.form.patchValue(NEW);
       await page.submitForm();
       expect(config.toasts).toEqual([{ color: 'danger', message: 'dashborad.error', duration: 2000 }]);
-      expect([config.openLoadings, config.navigations]).toEqual([0, []]);
+      expect([config.openLoadings, wentBack]).toEqual([0, []]);
     });
   });
 

@@ -9,6 +9,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
+import { NavController } from '@ionic/angular/nav-controller';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -93,6 +94,7 @@ export class EditAddAdminPage implements OnInit {
   constructor(
     public _config: ConfigService,
     private readonly route: ActivatedRoute,
+    private readonly nav: NavController,
   ) {
     addIcons({ 'call-outline': callOutline, 'person-outline': personOutline });
   }
@@ -171,7 +173,9 @@ export class EditAddAdminPage implements OnInit {
       await close();
       if (isNumber1(reply)) {
         void this._config.toast_alert('success', this._config.text('tab2.AdminSuccess'));
-        await this._config.go_to(Route.admins);
+        // Back to the list this editor was opened from, which reloads on entry: going forward
+        // would leave the filled form behind the list, where the back button would find it.
+        await this.nav.navigateBack('/' + Route.admins);
       } else if (isSetValue(reply['email'])) {
         await this._config.alertShow('', this._config.text('FormVal.ExistingEmail'));
       }
