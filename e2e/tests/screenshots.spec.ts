@@ -14,6 +14,7 @@ import {
   pageDirection,
   scanButton,
   screenshot,
+  signIn,
   skipIntroduction,
   TAB,
   text,
@@ -112,6 +113,68 @@ test('the event list and the event editor of the administrator, in English and A
     await screenshot(page, 'event-editor', lang);
     await page.goto('/home/tab1');
   }
+});
+
+/** The company's record, its administrators and the administrator editor, as the demo administrator sees them. */
+async function companyScreens(page: Page, lang: Lang): Promise<void> {
+  await openTab(page, TAB.business);
+  await visibleText(page, text(lang, 'tab2.info')).click();
+  await expect(page).toHaveURL(/\/company_info$/);
+  const name = page.getByRole('textbox', { name: text(lang, 'Company.Name') });
+  await expect(name).toHaveValue('Vemo Demo Company');
+  if (lang === 'en') {
+    await page.getByRole('textbox', { name: 'Company Address' }).fill('King Fahd Road 2250, Al Olaya, Riyadh');
+    await page
+      .getByRole('textbox', { name: 'Description' })
+      .fill('Attendance of the demo staff, recorded by QR code at the front desk.');
+    await button(page, 'Update').click();
+    await expect(toast(page, 'Data updated successfully')).toBeVisible();
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+  }
+  await screenshot(page, 'company-info', lang);
+  await page.goBack();
+
+  await visibleText(page, text(lang, 'tab2.AllAdmins')).click();
+  await expect(page).toHaveURL(/\/admins$/);
+  await page.getByRole('button', { name: text(lang, 'Company.addAdmin') }).click();
+  await expect(page).toHaveURL(/\/edit_add_admin\/0$/);
+  // The form as it answers a submit with nothing filled in.
+  await button(page, text(lang, 'Company.Add')).click();
+  await expect(visibleText(page, text(lang, 'FormVal.requiredField')).first()).toBeVisible();
+  await screenshot(page, 'add-admin', lang);
+  if (lang === 'en') {
+    await page.getByPlaceholder('Full Name').fill('Laila Hassan Omar');
+    await page.getByPlaceholder('Email').fill('laila.omar@demo.vemoqr.app');
+    await page.getByPlaceholder('Mobile').fill('0501234567');
+    await page.getByPlaceholder('Password').fill('laila-secret-9');
+    await button(page, 'Add').click();
+    await expect(page).toHaveURL(/\/admins$/);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+  } else {
+    await page.goBack();
+    // The editor's leaving animation is no part of the list's picture.
+    await expect(page.locator('app-edit-add-admin')).toHaveCount(0);
+  }
+  await expect(visibleText(page, 'Laila Hassan Omar')).toBeVisible();
+  await screenshot(page, 'admins', lang);
+
+  await page
+    .locator('li.admin')
+    .filter({ hasText: 'Laila Hassan Omar' })
+    .getByRole('button', { name: text(lang, 'Users.Edit') })
+    .click();
+  await expect(page.getByPlaceholder(text(lang, 'Login.FullName'))).toHaveValue('Laila Hassan Omar');
+  await screenshot(page, 'edit-admin', lang);
+}
+
+test('the company administration screens in English and Arabic', async ({ page, service }) => {
+  await signIn(page, service.demo.admin);
+  await companyScreens(page, 'en');
+  await page.goto('/home/tab2');
+  await chooseLanguage(page, 'ar');
+  await page.reload();
+  await expect.poll(() => pageDirection(page)).toBe('rtl');
+  await companyScreens(page, 'ar');
 });
 
 test.describe('the scanner overlay', () => {

@@ -42,5 +42,20 @@ export const routes: Routes = [
     canActivate: [requireSession],
     loadComponent: () => import('./pages/addOfficial/add-official.page').then((m) => m.AddOfficialPage),
   },
+  {
+    path: 'company_info',
+    canActivate: [requireSession],
+    loadComponent: () => import('./pages/company_info/info.page').then((m) => m.InfoPage),
+  },
+  {
+    path: 'admins',
+    canActivate: [requireSession],
+    loadComponent: () => import('./pages/admins/admins.page').then((m) => m.AdminsPage),
+  },
+  {
+    path: 'edit_add_admin/:token',
+    canActivate: [requireSession],
+    loadComponent: () => import('./pages/edit_add_admin/edit-add-admin.page').then((m) => m.EditAddAdminPage),
+  },
   { path: '**', redirectTo: 'home' },
 ];

@@ -5,6 +5,7 @@ import type { Clock, Context } from '../domain/context.js';
 import { startSweeps } from '../domain/sweeps.js';
 import type { Settings } from '../settings.js';
 import { registerCors } from './cors.js';
+import { companyRoutes } from './company.js';
 import { connectionOptions, limitConnections } from './connections.js';
 import { errorOptions, registerErrors } from './errors.js';
 import { eventCompanyRoutes } from './event_company.js';
@@ -58,6 +59,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(
     async (api) => {
       loginRoutes(api, context);
+      companyRoutes(api, context);
       eventCompanyRoutes(api, context);
       eventUserRoutes(api, context);
       qrcodeRoutes(api, context);

@@ -8,7 +8,7 @@ export interface ApiEnvelope {
 }
 
 /** Set: present and not false, null, 0 or the empty string ("0", lists and objects pass). */
-function isSetValue(value: unknown): boolean {
+export function isSetValue(value: unknown): boolean {
   return value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
 }
 

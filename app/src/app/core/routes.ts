@@ -23,6 +23,7 @@ export const Route = {
     `officialVacations/${encodeURIComponent(token)}/${encodeURIComponent(eventName)}`,
   addOfficial: (token: string, eventName: string) =>
     `addOfficial/${encodeURIComponent(token)}/${encodeURIComponent(eventName)}`,
+  editAddAdmin: (token: string) => `edit_add_admin/${encodeURIComponent(token)}`,
   report: (userEventToken: string, token: string, showLocation: '0' | '1') =>
     `report/${encodeURIComponent(userEventToken)}/${encodeURIComponent(token)}/${showLocation}`,
 } as const;

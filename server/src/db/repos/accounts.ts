@@ -155,6 +155,18 @@ export function accountsRepo(db: Kysely<DB>, queries: AccountQueries) {
       await query.execute();
     },
 
+    /** Name, phone and active flag, as an administrator of the company keeps them. */
+    async updateAdministrator(
+      accountId: number,
+      fields: { name: string; phone: string; active: boolean },
+    ): Promise<void> {
+      await db
+        .updateTable('accounts')
+        .set({ name: fields.name, phone: fields.phone, active: fields.active ? 1 : 0 })
+        .where('id', '=', accountId)
+        .execute();
+    },
+
     async setPasswordHash(accountId: number, passwordHash: string): Promise<void> {
       await db.updateTable('accounts').set({ password_hash: passwordHash }).where('id', '=', accountId).execute();
     },

@@ -4,6 +4,7 @@ import { AppleSignIn, NativeAppleSignIn, WebAppleSignIn } from './apple-sign-in'
 import { BarcodeScanner } from './barcode-scanner';
 import { BrowserWindow, CapacitorBrowserWindow } from './browser-window';
 import { CapacitorDevice, Device } from './device';
+import { Dialler, TelLinkDialler } from './dialler';
 import { FacebookSignIn, NativeFacebookSignIn, WebFacebookSignIn } from './facebook-sign-in';
 import { KeyValueStore, PreferencesStore } from './key-value-store';
 import { CapacitorLocalNotifier, LocalNotifier } from './local-notifier';
@@ -22,6 +23,7 @@ export function providePlatform(native = Capacitor.isNativePlatform()): Provider
     { provide: LocalNotifier, useClass: CapacitorLocalNotifier },
     { provide: BrowserWindow, useClass: CapacitorBrowserWindow },
     { provide: Device, useClass: CapacitorDevice },
+    { provide: Dialler, useClass: TelLinkDialler },
     { provide: BarcodeScanner, useClass: native ? NativeBarcodeScanner : WebBarcodeScanner },
     { provide: FacebookSignIn, useClass: native ? NativeFacebookSignIn : WebFacebookSignIn },
     { provide: AppleSignIn, useClass: native ? NativeAppleSignIn : WebAppleSignIn },
