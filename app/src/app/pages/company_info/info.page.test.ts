@@ -73,16 +73,16 @@ describe('InfoPage', () => {
   describe('form rules', () => {
     it.each([
       ['companyname', '', 'FormVal.requiredField', ''],
-      ['companyname', 'Sunri', 'FormVal.lengthTooShortStart', ' 6'],
+      ['companyname', 'Sunri', 'FormVal.lengthTooShortStart', ' 6 '],
       ['companyname', 'x'.repeat(41), 'FormVal.lengthTooLongStart', ' 40'],
       ['email', '', 'FormVal.requiredField', ''],
-      ['email', 'office.sunrise.test', 'FormVal.badEmail', ''],
-      ['email', 'office@', 'FormVal.badEmail', ''],
+      ['email', 'office.sunrise.test', 'FormVal.badEmail', ' '],
+      ['email', 'office@', 'FormVal.badEmail', ' '],
       ['adderss', '', 'FormVal.requiredField', ''],
-      ['adderss', '12 Harbou', 'FormVal.lengthTooShortStart', ' 10'],
+      ['adderss', '12 Harbou', 'FormVal.lengthTooShortStart', ' 10 '],
       ['adderss', 'x'.repeat(301), 'FormVal.lengthTooLongStart', ' 300'],
       ['Description', '', 'FormVal.requiredField', ''],
-      ['Description', 'x'.repeat(19), 'FormVal.lengthTooShortStart', ' 20'],
+      ['Description', 'x'.repeat(19), 'FormVal.lengthTooShortStart', ' 20 '],
       ['Description', 'x'.repeat(1001), 'FormVal.lengthTooLongStart', ' 1000'],
     ] as const)('%s of %j shows %s%s after a submit, and nothing is sent', async (field, value, name, suffix) => {
       page.form.setValue({ ...FORM, [field]: value });

@@ -17,7 +17,7 @@ import { ErrorComponent } from '../../components/error/error.component';
 import { SkeletonTextComponent } from '../../components/skeleton-text/skeleton-text.component';
 import { ConfigService } from '../../core/config.service';
 import { isNumber1, recordOf } from '../../core/envelope';
-import { fieldMessage, FieldMessage } from '../../core/form-messages';
+import { fieldMessage, FieldMessage, SuffixOverrides } from '../../core/form-messages';
 import { CompletableEvent } from '../../core/paging';
 import { textOf } from '../../core/reply-text';
 
@@ -30,6 +30,14 @@ export interface CompanyInfo {
 }
 
 type Field = 'companyname' | 'email' | 'adderss' | 'Description';
+
+/** This form writes its shortest lengths and its e-mail message with a space after them. */
+const SUFFIXES: Record<Field, SuffixOverrides> = {
+  companyname: { minlength: ' 6 ' },
+  email: { email: ' ' },
+  adderss: { minlength: ' 10 ' },
+  Description: { minlength: ' 20 ' },
+};
 
 /** The company's own record: loaded once, saved whole. */
 @Component({
@@ -112,7 +120,7 @@ export class InfoPage implements OnInit {
   }
 
   errorOf(field: Field): FieldMessage | null {
-    return this.formSubmitAttempt ? fieldMessage(this.form.controls[field]) : null;
+    return this.formSubmitAttempt ? fieldMessage(this.form.controls[field], SUFFIXES[field]) : null;
   }
 
   async submitForm(): Promise<void> {

@@ -53,11 +53,11 @@ describe('EditAddAdminPage', () => {
 
     it.each([
       ['FullName', '', 'FormVal.requiredField', ''],
-      ['FullName', 'Laila Has', 'FormVal.lengthTooShortStart', ' 10'],
+      ['FullName', 'Laila Has', 'FormVal.lengthTooShortStart', ' 10 '],
       ['FullName', 'x'.repeat(41), 'FormVal.lengthTooLongStart', ' 40'],
       ['email', '', 'FormVal.requiredField', ''],
-      ['email', 'laila.example.test', 'FormVal.badEmail', ''],
-      ['email', 'laila@', 'FormVal.badEmail', ''],
+      ['email', 'laila.example.test', 'FormVal.badEmail', ' '],
+      ['email', 'laila@', 'FormVal.badEmail', ' '],
       ['Phone', '', 'FormVal.requiredField', ''],
       ['Phone', '01234567', 'FormVal.lengthTooShortStart', ' 9'],
       ['Phone', '1'.repeat(41), 'FormVal.lengthTooLongStart', ' 40'],

@@ -23,7 +23,7 @@ import { NoDataComponent } from '../../components/no-data/no-data.component';
 import { SkeletonTextComponent } from '../../components/skeleton-text/skeleton-text.component';
 import { ConfigService } from '../../core/config.service';
 import { isNumber1, isSetValue, recordOf } from '../../core/envelope';
-import { fieldMessage, FieldMessage } from '../../core/form-messages';
+import { fieldMessage, FieldMessage, SuffixOverrides } from '../../core/form-messages';
 import { CompletableEvent } from '../../core/paging';
 import { textOf } from '../../core/reply-text';
 import { Route } from '../../core/routes';
@@ -38,6 +38,9 @@ export interface AdminRecord {
 }
 
 type Field = 'FullName' | 'email' | 'Phone' | 'password';
+
+/** The name's shortest length and the e-mail message are written with a space after them. */
+const SUFFIXES: Partial<Record<Field, SuffixOverrides>> = { FullName: { minlength: ' 10 ' }, email: { email: ' ' } };
 
 /** A password is 9 to 40 characters; on edit an empty one keeps the old. */
 const PASSWORD_RULES = [Validators.minLength(9), Validators.maxLength(40)];
@@ -155,7 +158,7 @@ export class EditAddAdminPage implements OnInit {
   }
 
   errorOf(field: Field): FieldMessage | null {
-    return this.formSubmitAttempt ? fieldMessage(this.form.controls[field]) : null;
+    return this.formSubmitAttempt ? fieldMessage(this.form.controls[field], SUFFIXES[field]) : null;
   }
 
   async submitForm(): Promise<void> {
