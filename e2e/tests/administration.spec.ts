@@ -3,10 +3,62 @@
  * screen and the printed page show it, read back by an independent decoder, and an official day
  * that refuses the member's scan.
  */
+import { mkdirSync } from 'node:fs';
+import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
-import { openTab, scanButton, signIn, TAB, toast, visibleText } from '../support/app';
+import { button, openTab, scanButton, signIn, TAB, toast, visibleText } from '../support/app';
+import { decodeQr, pdfPages } from '../support/decoders';
+
+/** From the home tab's add card: a new every-weekday event, saved; the view of it opens. */
+async function addEvent(page: Page, name: string): Promise<void> {
+  await openTab(page, TAB.home);
+  await page.locator('app-tab1 .card--add, app-tab1 .card--empty').first().click();
+  await expect(page).toHaveURL(/\/add_event\/0$/);
+  const editor = page.locator('app-add-event');
+  await editor.getByLabel('Name').fill(name);
+  await editor.getByLabel('Description').fill('The morning shift at the front desk');
+  await editor.locator('ion-select').click();
+  const days = page.locator('ion-alert');
+  for (const day of ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday']) {
+    await days.getByRole('checkbox', { name: day }).click();
+  }
+  await days.getByRole('button', { name: 'Done' }).click();
+  await button(page, 'Add Event').click();
+  await expect(page).toHaveURL(/\/viewEvent\/[^/]+$/);
+}
 
 test.describe('the administration of events', () => {
+  test('a new event shows a QR code that reads as its QR text, and prints it on an A4 page', async ({
+    page,
+    service,
+  }, testInfo) => {
+    await signIn(page, service.demo.admin);
+    const record = page.waitForResponse((reply) => reply.url().endsWith('/event/event_company/get_one_event'));
+    await addEvent(page, 'Front Desk Morning');
+    const event = ((await (await record).json()) as { data: { QrEvent: string; nameEvent: string } }).data;
+    expect(event.nameEvent).toBe('Front Desk Morning');
+
+    // The code on the screen, read from a picture of it as another phone's camera would.
+    const code = page.locator('app-view-event .event__qr img');
+    await expect(code).toBeVisible();
+    expect(decodeQr(await code.screenshot())).toEqual([event.QrEvent]);
+
+    const download = page.waitForEvent('download');
+    await page.locator('app-view-event').getByRole('button', { name: 'Print QR Code' }).click();
+    const pdf = await download;
+    expect(pdf.suggestedFilename()).toBe('Front Desk Morning.pdf');
+    const file = testInfo.outputPath('event.pdf');
+    await pdf.saveAs(file);
+    const pagesDir = testInfo.outputPath('pages');
+    mkdirSync(pagesDir, { recursive: true });
+    const pages = pdfPages(file, pagesDir);
+    expect(pages).toHaveLength(1);
+    const [sheet] = pages;
+    expect(sheet?.widthMm).toBeCloseTo(210, 0);
+    expect(sheet?.heightMm).toBeCloseTo(297, 0);
+    expect(decodeQr(sheet?.png ?? '')).toEqual([event.QrEvent]);
+  });
+
   test('an official day declared for today refuses the member’s scan of that event', async ({ page, service }) => {
     const event = service.demo.events[0];
     if (!event) throw new Error('the demo company has no event');
