@@ -4,6 +4,7 @@ import type { Store } from '../db/database.js';
 import type { Clock, Context } from '../domain/context.js';
 import { startSweeps } from '../domain/sweeps.js';
 import type { Settings } from '../settings.js';
+import { accountRoutes } from './account.js';
 import { registerCors } from './cors.js';
 import { connectionOptions, limitConnections } from './connections.js';
 import { errorOptions, registerErrors } from './errors.js';
@@ -56,6 +57,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(
     async (api) => {
       loginRoutes(api, context);
+      accountRoutes(api, context);
       eventCompanyRoutes(api, context);
       eventUserRoutes(api, context);
       qrcodeRoutes(api, context);

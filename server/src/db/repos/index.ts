@@ -6,6 +6,7 @@ import { attendanceRepo } from './attendance.js';
 import { companiesRepo } from './companies.js';
 import { eventsRepo } from './events.js';
 import { notificationsRepo } from './notifications.js';
+import { resetsRepo } from './resets.js';
 import { scanQueries, scansRepo } from './scans.js';
 import { throttlesRepo } from './throttles.js';
 
@@ -25,6 +26,7 @@ export function makeRepos(db: Kysely<DB>, queries: CompiledQueries) {
     notifications: notificationsRepo(db),
     scans: scansRepo(db, queries.scans),
     throttles: throttlesRepo(db),
+    resets: resetsRepo(db),
   };
 }
 
