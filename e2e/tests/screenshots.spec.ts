@@ -24,6 +24,32 @@ import {
 } from '../support/app';
 import { built } from '../support/build';
 
+/** The page transition fades a screen in: its colours are its own once the fade is over. */
+async function settled(page: Page, selector: string): Promise<void> {
+  await expect(page.locator(selector)).toHaveCSS('opacity', '1');
+  await expect(page.locator(selector)).toHaveCSS('transform', 'none');
+}
+
+/** From the sign-in form: the sign-up and the forgotten-password screens, and back. */
+async function signedOutScreens(page: Page, lang: Lang): Promise<void> {
+  await page.getByRole('link', { name: text(lang, 'Login.OrSign') }).click();
+  await expect(page).toHaveURL(/\/signup$/);
+  await expect(page.locator('app-signup').getByRole('button', { name: text(lang, 'Login.OrSign') })).toBeVisible();
+  await settled(page, 'app-signup');
+  await screenshot(page, 'signup', lang);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.locator('app-signup')).toHaveCount(0);
+  await page.getByRole('link', { name: text(lang, 'Login.ForgetPass') }).click();
+  await expect(page).toHaveURL(/\/forgetpass$/);
+  await expect(page.locator('app-forgetpass').getByText(text(lang, 'Login.EmailSendMsg'))).toBeVisible();
+  await settled(page, 'app-forgetpass');
+  await screenshot(page, 'forgetpass', lang);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.locator('app-forgetpass')).toHaveCount(0);
+}
+
 async function tabsAndContact(page: Page, lang: Lang): Promise<void> {
   await openTab(page, TAB.home);
   await expect(visibleText(page, text(lang, 'Home.AttendanceAnd'))).toBeVisible();
@@ -34,6 +60,13 @@ async function tabsAndContact(page: Page, lang: Lang): Promise<void> {
   await screenshot(page, 'notifications', lang);
   await openTab(page, TAB.settings);
   await screenshot(page, 'settings', lang);
+  await visibleText(page, text(lang, 'Profile.Profile')).click();
+  await expect(page).toHaveURL(/\/profile$/);
+  await expect(page.locator('app-profile').getByLabel(text(lang, 'Login.FullName'))).not.toHaveValue('');
+  await settled(page, 'app-profile');
+  await screenshot(page, 'profile', lang);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/home\/tab4$/);
   await visibleText(page, text(lang, 'Header.ContactUs')).click();
   await expect(page).toHaveURL(/\/contact-us$/);
   await expect(visibleText(page, text(lang, 'tab4.goTO'))).toBeVisible();
@@ -54,6 +87,7 @@ test('every main screen in English and Arabic', async ({ page, service }) => {
   await screenshot(page, 'introduction', 'en');
   await skipIntroduction(page);
   await screenshot(page, 'login', 'en');
+  await signedOutScreens(page, 'en');
   await fillSignIn(page, service.demo.member);
   await expect(page).toHaveURL(/\/home\/tab1$/);
 
@@ -88,6 +122,7 @@ test('every main screen in English and Arabic', async ({ page, service }) => {
   await screenshot(page, 'introduction', 'ar');
   await skipIntroduction(page, 'ar');
   await screenshot(page, 'login', 'ar');
+  await signedOutScreens(page, 'ar');
 });
 
 test('the event list and the event editor of the administrator, in English and Arabic', async ({ page, service }) => {

@@ -1,8 +1,13 @@
-/** Signing in: e-mail and password, or a verified social identity, ends in a new session. */
+/**
+ * Signing up and signing in (e-mail and password, or a verified social identity), each ending in
+ * a new session, and the profile of the signed-in account.
+ */
 import type { Repos } from '../db/repos/index.js';
 import type { Context } from './context.js';
 import { nowSeconds } from './context.js';
 import { checkPassword } from './password-check.js';
+import { hashPassword } from './secrets.js';
+import { changePassword } from './sessions.js';
 import { randomDigits, randomToken, sha256 } from './tokens.js';
 
 export const COMPANY_CODE_LENGTH = 6;
@@ -121,4 +126,43 @@ function socialSignInOnce(context: Context, profile: SocialProfile): Promise<Soc
     const sessionToken = await openSession(context, repos, account.id);
     return { outcome: 'signed-in', sessionToken, name: account.name, companyCode: company.code, type: account.type };
   });
+}
+
+export type SignUp = { outcome: 'signed-in'; sessionToken: string; type: string } | { outcome: 'email-taken' };
+
+/** A new account of its own company, signed in at once. */
+export async function signUp(
+  context: Context,
+  person: { name: string; email: string; password: string },
+): Promise<SignUp> {
+  const { repos } = context.store;
+  const email = person.email.trim();
+  if (await repos.accounts.findByEmail(email)) return { outcome: 'email-taken' };
+  const passwordHash = await hashPassword(person.password);
+  const name = person.name.trim();
+  try {
+    return await context.store.transaction(async (tx): Promise<SignUp> => {
+      const accountId = await createAccountWithCompany(context, tx, { email, passwordHash, name, companyName: name });
+      const account = await tx.accounts.findById(accountId);
+      return {
+        outcome: 'signed-in',
+        sessionToken: await openSession(context, tx, accountId),
+        type: account?.type ?? '',
+      };
+    });
+  } catch (error) {
+    // Two sign-ups with one e-mail at once: the unique e-mail lets one through.
+    if (await repos.accounts.findByEmail(email)) return { outcome: 'email-taken' };
+    throw error;
+  }
+}
+
+/** The profile form saves the name and a new password; the session that saved them stays. */
+export async function updateProfile(
+  context: Context,
+  caller: { accountId: number; sessionToken: string },
+  profile: { name: string; password: string },
+): Promise<void> {
+  await context.store.repos.accounts.setName(caller.accountId, profile.name.trim());
+  await changePassword(context, caller.accountId, profile.password, caller.sessionToken);
 }

@@ -1,8 +1,9 @@
 /**
  * Housekeeping that runs beside the requests, once an hour: expired sessions and the throttle
- * counters that no longer count are removed.
+ * counters that no longer count, and reset codes long run out, are removed.
  */
 import type { Context } from './context.js';
+import { purgeExpiredResets } from './password-reset.js';
 import { purgeExpiredSessions } from './sessions.js';
 import { purgeStaleThrottles } from './throttle.js';
 
@@ -17,6 +18,7 @@ export function startSweeps(context: Context, log: SweepLog): () => void {
   const sweep = (): void => {
     purgeExpiredSessions(context).catch((error: unknown) => log.error({ err: error }, 'Session sweep failed'));
     purgeStaleThrottles(context).catch((error: unknown) => log.error({ err: error }, 'Throttle sweep failed'));
+    purgeExpiredResets(context).catch((error: unknown) => log.error({ err: error }, 'Reset sweep failed'));
   };
   sweep();
   const timer = setInterval(sweep, SWEEP_EVERY_MS);

@@ -4,6 +4,7 @@ import type { Store } from '../db/database.js';
 import type { Clock, Context } from '../domain/context.js';
 import { startSweeps } from '../domain/sweeps.js';
 import type { Settings } from '../settings.js';
+import { accountRoutes } from './account.js';
 import { registerCors } from './cors.js';
 import { companyRoutes } from './company.js';
 import { connectionOptions, limitConnections } from './connections.js';
@@ -59,6 +60,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(
     async (api) => {
       loginRoutes(api, context);
+      accountRoutes(api, context);
       companyRoutes(api, context);
       eventCompanyRoutes(api, context);
       eventUserRoutes(api, context);

@@ -95,3 +95,8 @@ export async function makeMember(
   if (accountId !== null) await context.store.repos.companies.linkAccount(id, accountId, nowSeconds(context));
   return { id, token };
 }
+
+/** The administrator's switch: the account can no longer sign in and its sessions find nothing. */
+export async function suspend(service: TestService, accountId: number): Promise<void> {
+  await service.context.store.db.updateTable('accounts').set({ active: 0 }).where('id', '=', accountId).execute();
+}

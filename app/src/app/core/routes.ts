@@ -4,6 +4,8 @@ export const Route = {
   home: 'home',
   signup: 'signup',
   forgetpass: 'forgetpass',
+  checkCode: (email: string) => `check_code/${encodeURIComponent(email)}`,
+  changePass: (authToken: string) => `change_pass/${encodeURIComponent(authToken)}`,
   profile: 'profile',
   contactUs: 'contact-us',
   aboutUs: 'about-us',

@@ -167,6 +167,10 @@ export function accountsRepo(db: Kysely<DB>, queries: AccountQueries) {
         .execute();
     },
 
+    async setName(accountId: number, name: string): Promise<void> {
+      await db.updateTable('accounts').set({ name }).where('id', '=', accountId).execute();
+    },
+
     async setPasswordHash(accountId: number, passwordHash: string): Promise<void> {
       await db.updateTable('accounts').set({ password_hash: passwordHash }).where('id', '=', accountId).execute();
     },

@@ -7,6 +7,7 @@ import { companiesRepo } from './companies.js';
 import { eventsRepo } from './events.js';
 import { notificationsRepo } from './notifications.js';
 import { officialDaysRepo } from './official_days.js';
+import { resetsRepo } from './resets.js';
 import { scanQueries, scansRepo } from './scans.js';
 import { throttlesRepo } from './throttles.js';
 
@@ -27,6 +28,7 @@ export function makeRepos(db: Kysely<DB>, queries: CompiledQueries) {
     officialDays: officialDaysRepo(db),
     scans: scansRepo(db, queries.scans),
     throttles: throttlesRepo(db),
+    resets: resetsRepo(db),
   };
 }
 

@@ -1,0 +1,73 @@
+import { Component } from '@angular/core';
+import { FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { ActivatedRoute, RouterLink } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { TranslatePipe } from '@ngx-translate/core';
+import { AccountFooterComponent } from '../account-footer.component';
+import { FormFieldComponent } from '../../components/form-field/form-field.component';
+import { ConfigService } from '../../core/config.service';
+import { isNumber1 } from '../../core/envelope';
+import { FieldMessage } from '../../core/form-messages';
+import { accountFieldMessage, registerAccountIcons, textControl } from '../account-forms';
+
+export const PASSWORD_MAX = 40;
+
+/** Last step of a reset: the token of the second step sets the new password. */
+@Component({
+  selector: 'app-change-pass',
+  templateUrl: './change-pass.page.html',
+  styleUrls: ['../account-form.scss'],
+  imports: [
+    AccountFooterComponent,
+    FormFieldComponent,
+    ReactiveFormsModule,
+    RouterLink,
+    TranslatePipe,
+    IonContent,
+    IonButton,
+    IonIcon,
+  ],
+})
+export class ChangePassPage {
+  readonly passwordMax = PASSWORD_MAX;
+  form = new FormGroup({
+    password: textControl(Validators.required, Validators.minLength(9), Validators.maxLength(PASSWORD_MAX)),
+  });
+  formSubmitAttempt = false;
+  loginError = false;
+  successPass = false;
+  authToken: string | null;
+
+  constructor(
+    public _config: ConfigService,
+    route: ActivatedRoute,
+  ) {
+    registerAccountIcons();
+    this.authToken = route.snapshot.paramMap.get('authToken');
+  }
+
+  errorOf(): FieldMessage | null {
+    return this.formSubmitAttempt ? accountFieldMessage(this.form.controls.password) : null;
+  }
+
+  async submitForm(): Promise<void> {
+    this.formSubmitAttempt = true;
+    if (this.form.invalid) return;
+    this.loginError = false;
+    const close = await this._config.loading({ ios: true, cssClass: 'my-custom-class' });
+    try {
+      const reply = await this._config.post('login/changePass', {
+        password: this.form.controls.password.value,
+        AuthToken: this.authToken,
+      });
+      if (isNumber1(reply)) this.successPass = true;
+      else this.loginError = true;
+    } catch {
+      this.loginError = true;
+    } finally {
+      await close();
+    }
+  }
+}

@@ -1,0 +1,69 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Locator } from '@playwright/test';
+import { expect, test } from '../fixtures';
+import { button, skipIntroduction, visibleText } from '../support/app';
+
+const send = (screen: Locator) => screen.getByRole('button', { name: 'Send' });
+
+/** The reset code of the newest message in the service's outbox (it runs without SMTP here). */
+function mailedCode(dataDir: string): string | null {
+  const outbox = join(dataDir, 'outbox');
+  let files: string[];
+  try {
+    files = readdirSync(outbox).filter((name) => name.endsWith('.eml'));
+  } catch {
+    return null;
+  }
+  const newest = files.sort().at(-1);
+  if (!newest) return null;
+  return /Your code: (\S{20})\s/.exec(readFileSync(join(outbox, newest), 'utf8'))?.[1] ?? null;
+}
+
+test('a forgotten password is reset with the mailed code, and the new one signs in', async ({ page, service }) => {
+  const { email, password } = service.demo.admin;
+  const newPassword = `${password}-renewed`;
+  await page.goto('/');
+  await skipIntroduction(page);
+  await page.getByRole('link', { name: /Forget password/ }).click();
+  await expect(page).toHaveURL(/\/forgetpass$/);
+  // The login screen stays in the navigation stack, hidden: each step is looked for in its own screen.
+  const forgetpass = page.locator('app-forgetpass');
+
+  // An address the service does not know is told apart from a failure.
+  await forgetpass.getByPlaceholder('Email').fill('nobody@example.test');
+  await send(forgetpass).click();
+  await expect(visibleText(page, 'Email not existing')).toBeVisible();
+
+  await forgetpass.getByPlaceholder('Email').fill(email);
+  await send(forgetpass).click();
+  await expect(page).toHaveURL(/\/check_code\/[^/]+$/);
+  await expect.poll(() => mailedCode(service.dataDir)).not.toBeNull();
+  const code = mailedCode(service.dataDir) ?? '';
+
+  const checkCode = page.locator('app-check-code');
+  const codeField = checkCode.getByPlaceholder('Add code here');
+  const wrong = code.slice(0, 19) + (code.endsWith('A') ? 'B' : 'A');
+  await codeField.fill(wrong);
+  await send(checkCode).click();
+  await expect(visibleText(page, 'Incorrect code')).toBeVisible();
+  await codeField.fill(code);
+  await send(checkCode).click();
+  await expect(page).toHaveURL(/\/change_pass\/[^/]+$/);
+
+  const changePass = page.locator('app-change-pass');
+  await changePass.getByLabel('Add New Password').fill(newPassword);
+  await send(changePass).click();
+  await expect(visibleText(page, 'Password changed successfully')).toBeVisible();
+  await page.getByRole('link', { name: 'Login Now' }).click();
+  // Back to the sign-in form that the reset started from, past its introduction.
+  await expect(page).toHaveURL(/\/login$/);
+  const login = page.locator('app-login');
+  await login.getByPlaceholder('Email').fill(email);
+  await login.getByPlaceholder('Password').fill(password);
+  await button(page, 'Login').click();
+  await expect(visibleText(page, 'Email OR password are incorrect')).toBeVisible();
+  await login.getByPlaceholder('Password').fill(newPassword);
+  await button(page, 'Login').click();
+  await expect(page).toHaveURL(/\/home\/tab1$/);
+});

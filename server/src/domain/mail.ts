@@ -1,0 +1,39 @@
+/**
+ * Outgoing mail. With an SMTP server set, messages go through it; without one (development, the
+ * browser tests) each message is written as an .eml file into DATA_DIR/outbox, readable only by
+ * the service's user because it holds a reset code.
+ */
+import { mkdir, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import nodemailer from 'nodemailer';
+import type { Settings } from '../settings.js';
+import { randomToken } from './tokens.js';
+
+export interface Mail {
+  to: string;
+  subject: string;
+  text: string;
+}
+
+export const OUTBOX_DIR = 'outbox';
+
+export async function sendMail(settings: Settings, mail: Mail): Promise<void> {
+  const message = { from: settings.mail.from, ...mail };
+  if (settings.mail.smtpUrl) {
+    const transport = nodemailer.createTransport(settings.mail.smtpUrl);
+    try {
+      await transport.sendMail(message);
+    } finally {
+      transport.close();
+    }
+    return;
+  }
+  const built = await nodemailer
+    .createTransport({ streamTransport: true, buffer: true, newline: 'unix' })
+    .sendMail(message);
+  const dir = join(settings.dataDir, OUTBOX_DIR);
+  await mkdir(dir, { recursive: true, mode: 0o700 });
+  // Names sort by time of writing; the random tail keeps two messages of one millisecond apart.
+  const name = `${Date.now()}-${randomToken().slice(0, 8)}.eml`;
+  await writeFile(join(dir, name), built.message as Buffer, { mode: 0o600 });
+}

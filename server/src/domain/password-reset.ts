@@ -1,0 +1,87 @@
+/**
+ * A forgotten password: a code of 20 characters goes by mail, the code buys a change token, the
+ * token sets the new password. Code and token are each valid for 30 minutes, used once, and kept
+ * only as hashes; a new code closes every earlier one of the account. A suspended account gets
+ * neither, so a reset is no way around the suspension.
+ */
+import { randomInt } from 'node:crypto';
+import type { Context } from './context.js';
+import { nowSeconds } from './context.js';
+import { sendMail, type Mail } from './mail.js';
+import { changePassword } from './sessions.js';
+import { randomToken, sha256 } from './tokens.js';
+
+export const RESET_CODE_LENGTH = 20;
+export const RESET_VALID_SECONDS = 30 * 60;
+
+// Letters and digits that cannot be taken for one another when copied by eye (no 0/O, 1/l/I).
+const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnopqrstuvwxyz23456789';
+
+export function resetCode(): string {
+  let code = '';
+  while (code.length < RESET_CODE_LENGTH) code += CODE_ALPHABET[randomInt(CODE_ALPHABET.length)];
+  return code;
+}
+
+function resetMail(to: string, code: string): Mail {
+  return {
+    to,
+    subject: 'Your Vemo Qr password reset code',
+    text: [
+      'Someone asked to reset the password of your Vemo Qr account.',
+      '',
+      `Your code: ${code}`,
+      '',
+      'Type it into the app within 30 minutes; it works once.',
+      'If you did not ask for it, ignore this message: your password stays as it is.',
+    ].join('\n'),
+  };
+}
+
+async function activeAccount(context: Context, email: string) {
+  const account = await context.store.repos.accounts.findByEmail(email.trim());
+  return account && account.active === 1 && account.email ? account : undefined;
+}
+
+/** Sends a new code; false when no active account has the e-mail. */
+export async function requestReset(context: Context, email: string): Promise<boolean> {
+  const account = await activeAccount(context, email);
+  if (!account?.email) return false;
+  const code = resetCode();
+  const now = nowSeconds(context);
+  await context.store.repos.resets.create(account.id, sha256(code), now + RESET_VALID_SECONDS, now);
+  await sendMail(context.settings, resetMail(account.email, code));
+  return true;
+}
+
+/** The change token for a right, open code; null otherwise. */
+export async function exchangeResetCode(context: Context, email: string, code: string): Promise<string | null> {
+  const account = await activeAccount(context, email);
+  if (!account) return null;
+  const token = randomToken();
+  const now = nowSeconds(context);
+  const exchanged = await context.store.repos.resets.exchangeCode(
+    account.id,
+    sha256(code),
+    now,
+    sha256(token),
+    now + RESET_VALID_SECONDS,
+  );
+  return exchanged ? token : null;
+}
+
+/** Sets the password for an open change token; every session of the account ends. */
+export async function resetPassword(context: Context, token: string, password: string): Promise<boolean> {
+  const { repos } = context.store;
+  const accountId = await repos.resets.takeChangeToken(sha256(token), nowSeconds(context));
+  if (accountId === undefined) return false;
+  const account = await repos.accounts.findById(accountId);
+  if (account?.active !== 1) return false;
+  await changePassword(context, accountId, password, null);
+  return true;
+}
+
+/** Removes codes and tokens that ran out a day ago or more. */
+export function purgeExpiredResets(context: Context): Promise<number> {
+  return context.store.repos.resets.purge(nowSeconds(context) - 86_400);
+}

@@ -1,0 +1,109 @@
+/**
+ * Signing up, resetting a forgotten password and the profile. Sign-up and the reset steps run
+ * before any session exists, so they are throttled: sign-up per address, so that it cannot be
+ * used to probe many e-mails or to flood; the reset mail per e-mail and address, so that nobody's
+ * mailbox can be filled with codes; the code and the change token per e-mail and address, as
+ * failed guesses.
+ */
+import type { FastifyInstance } from 'fastify';
+import { signUp, updateProfile } from '../domain/accounts.js';
+import type { Context } from '../domain/context.js';
+import { exchangeResetCode, requestReset, resetPassword, RESET_CODE_LENGTH } from '../domain/password-reset.js';
+import { throttle } from '../domain/throttle.js';
+import { parseBody, session, text, type Check } from './body.js';
+import { callerOf, signedOut } from './caller.js';
+
+const REFUSED = { success: 0 } as const;
+/** The app tells a used e-mail by `email` 0; every other refusal reads as a failure there. */
+const EMAIL_TAKEN = { success: 0, email: 0 } as const;
+
+// The account forms' own rules, so that a form the app refuses is refused here as well.
+const fullName: Check<string> = (value) => {
+  const checked = text(40, 10)(value);
+  return checked.ok && checked.value.trim() !== '' ? checked : { ok: false };
+};
+const password = text(40, 9);
+
+/** An e-mail address in the syntax of the HTML e-mail input, which the app's forms check too. */
+const EMAIL_SYNTAX =
+  /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)*$/;
+const emailAddress: Check<string> = (value) => {
+  const checked = text(254, 3)(value);
+  return checked.ok && EMAIL_SYNTAX.test(checked.value) ? checked : { ok: false };
+};
+
+export function accountRoutes(api: FastifyInstance, context: Context): void {
+  api.post('/login/singUp', async (request) => {
+    const body = parseBody(request.body, {
+      FullName: fullName,
+      email: emailAddress,
+      password,
+      confirmPassword: text(40),
+    });
+    if (!body || body.password !== body.confirmPassword) return REFUSED;
+    const attempt = await throttle.check(context, 'sign-up', { address: request.ip });
+    if (!attempt) return REFUSED;
+    // Every sign-up counts, taken e-mail or not: the limit is on how many an address makes.
+    const result = await attempt.settle(
+      signUp(context, { name: body.FullName, email: body.email, password: body.password }),
+      () => false,
+    );
+    if (result.outcome === 'email-taken') return EMAIL_TAKEN;
+    return { success: 1, info: { type: result.type, session: result.sessionToken } };
+  });
+
+  api.post('/login/reset_pass', async (request) => {
+    const body = parseBody(request.body, { email: text(254, 1) });
+    if (!body) return REFUSED;
+    const attempt = await throttle.check(context, 'reset-mail', { account: body.email, address: request.ip });
+    if (!attempt) return REFUSED;
+    // Every mail sent counts too, so that a mailbox cannot be flooded with codes.
+    const sent = await attempt.settle(requestReset(context, body.email), () => false);
+    return sent ? { success: 1 } : REFUSED;
+  });
+
+  api.post('/login/check_code_reset', async (request) => {
+    const body = parseBody(request.body, {
+      codeReset: text(RESET_CODE_LENGTH, RESET_CODE_LENGTH),
+      email: text(254, 1),
+    });
+    if (!body) return REFUSED;
+    const attempt = await throttle.check(context, 'reset-code', { account: body.email, address: request.ip });
+    if (!attempt) return REFUSED;
+    const authToken = await attempt.settle(
+      exchangeResetCode(context, body.email, body.codeReset),
+      (token) => token !== null,
+    );
+    return authToken === null ? REFUSED : { success: 1, authToken };
+  });
+
+  api.post('/login/changePass', async (request) => {
+    const body = parseBody(request.body, { password, AuthToken: text(200, 1) });
+    if (!body) return REFUSED;
+    const attempt = await throttle.check(context, 'reset-code', { address: request.ip });
+    if (!attempt) return REFUSED;
+    const changed = await attempt.settle(resetPassword(context, body.AuthToken, body.password));
+    return changed ? { success: 1 } : REFUSED;
+  });
+
+  api.post('/login/chackSession', async (request) => {
+    const body = parseBody(request.body, { session });
+    if (!body) return REFUSED;
+    const caller = await callerOf(context, body.session);
+    if (!caller) return signedOut(REFUSED);
+    return { UserName: caller.name, Email: caller.email ?? '' };
+  });
+
+  api.post('/login/updateProfile', async (request) => {
+    const body = parseBody(request.body, { FullName: fullName, password, session });
+    if (!body) return REFUSED;
+    const caller = await callerOf(context, body.session);
+    if (!caller) return signedOut(REFUSED);
+    await updateProfile(
+      context,
+      { accountId: caller.accountId, sessionToken: body.session },
+      { name: body.FullName, password: body.password },
+    );
+    return { success: 1 };
+  });
+}

@@ -1,0 +1,151 @@
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PASSWORD, makePerson, signIn, suspend } from './helpers/fixtures.js';
+import { startMailbox, type Mailbox } from './helpers/mailbox.js';
+import { databases, startService, type TestService } from './helpers/service.js';
+
+const NEW_PASSWORD = 'a-new-password';
+
+describe.each(databases)('password reset by a mailed code on %s', (database) => {
+  let service: TestService;
+  let mailbox: Mailbox;
+
+  beforeAll(async () => {
+    mailbox = await startMailbox();
+    service = await startService(database, { env: { SMTP_URL: mailbox.url, MAIL_FROM: 'Vemo Qr <reset@vemo.test>' } });
+  });
+  afterAll(async () => {
+    await service.close();
+    await mailbox.close();
+  });
+
+  async function codeFor(email: string): Promise<string> {
+    expect(await service.post('login/reset_pass', { email })).toEqual({ success: 1 });
+    return mailbox.lastCode(email.toLowerCase());
+  }
+
+  it('mails a code that buys one change token, which sets the password and ends every session', async () => {
+    const person = await makePerson(service);
+    const code = await codeFor(person.email.toUpperCase());
+    expect(code).toMatch(/^[A-Za-z0-9]{20}$/);
+    const mail = mailbox.messages.at(-1)?.raw ?? '';
+    expect(mail).toContain('From: Vemo Qr <reset@vemo.test>');
+    expect(mail).toContain(`To: ${person.email}`);
+
+    const checked = await service.post('login/check_code_reset', { codeReset: code, email: person.email });
+    expect(checked).toEqual({ success: 1, authToken: expect.any(String) });
+    // The code works once.
+    expect(await service.post('login/check_code_reset', { codeReset: code, email: person.email })).toEqual({
+      success: 0,
+    });
+
+    const change = { password: NEW_PASSWORD, AuthToken: checked['authToken'] };
+    expect(await service.post('login/changePass', change)).toEqual({ success: 1 });
+    expect(await service.post('login/changePass', { ...change, password: 'another-password' })).toEqual({
+      success: 0,
+    });
+    expect(await service.post('login/chackSession', { session: person.session })).toEqual({
+      success: 0,
+      signedOut: 1,
+    });
+    expect(await service.post('login', { email: person.email, password: PASSWORD })).toEqual({ success: 0 });
+    await signIn(service, person.email, NEW_PASSWORD);
+  });
+
+  it('refuses an unknown or suspended e-mail without mailing anything', async () => {
+    const suspended = await makePerson(service);
+    await suspend(service, suspended.accountId);
+    const before = mailbox.messages.length;
+    for (const email of ['nobody@example.test', suspended.email]) {
+      expect(await service.post('login/reset_pass', { email })).toEqual({ success: 0 });
+    }
+    expect(mailbox.messages.length).toBe(before);
+  });
+
+  it('refuses a code after 30 minutes, a token after 30 minutes, an earlier code and a code of another e-mail', async () => {
+    const person = await makePerson(service);
+    const other = await makePerson(service);
+    const stale = await codeFor(person.email);
+    service.clock.advance(30 * 60);
+    expect(await service.post('login/check_code_reset', { codeReset: stale, email: person.email })).toEqual({
+      success: 0,
+    });
+
+    const replaced = await codeFor(person.email);
+    const code = await codeFor(person.email);
+    expect(await service.post('login/check_code_reset', { codeReset: replaced, email: person.email })).toEqual({
+      success: 0,
+    });
+    expect(await service.post('login/check_code_reset', { codeReset: code, email: other.email })).toEqual({
+      success: 0,
+    });
+    const checked = await service.post('login/check_code_reset', { codeReset: code, email: person.email });
+    service.clock.advance(30 * 60);
+    expect(await service.post('login/changePass', { password: NEW_PASSWORD, AuthToken: checked['authToken'] })).toEqual(
+      { success: 0 },
+    );
+    await signIn(service, person.email, PASSWORD);
+  });
+
+  it('blocks code guesses after five wrong ones, even the right code', async () => {
+    const person = await makePerson(service);
+    const code = await codeFor(person.email);
+    for (let i = 0; i < 5; i++) {
+      const guess = { codeReset: 'x'.repeat(20), email: person.email };
+      expect(await service.post('login/check_code_reset', guess)).toEqual({ success: 0 });
+    }
+    expect(await service.post('login/check_code_reset', { codeReset: code, email: person.email })).toEqual({
+      success: 0,
+    });
+  });
+
+  it('stops mailing one address after five codes', async () => {
+    const person = await makePerson(service);
+    for (let i = 0; i < 5; i++) await codeFor(person.email);
+    const before = mailbox.messages.length;
+    expect(await service.post('login/reset_pass', { email: person.email })).toEqual({ success: 0 });
+    expect(mailbox.messages.length).toBe(before);
+  });
+
+  it('does not let a suspension be reset around with a code mailed before it', async () => {
+    const person = await makePerson(service);
+    const code = await codeFor(person.email);
+    const checked = await service.post('login/check_code_reset', { codeReset: code, email: person.email });
+    await suspend(service, person.accountId);
+    expect(await service.post('login/changePass', { password: NEW_PASSWORD, AuthToken: checked['authToken'] })).toEqual(
+      { success: 0 },
+    );
+  });
+
+  it.each([
+    ['a short code', 'login/check_code_reset', { codeReset: 'x'.repeat(19), email: 'a@b.co' }],
+    ['a short password', 'login/changePass', { password: '12345678', AuthToken: 'token' }],
+    ['a long password', 'login/changePass', { password: 'x'.repeat(41), AuthToken: 'token' }],
+    ['no e-mail', 'login/reset_pass', {}],
+  ])('refuses %s', async (_case, path, body) => {
+    expect(await service.post(path, body)).toEqual({ success: 0 });
+  });
+});
+
+describe('password reset without a mail server', () => {
+  let service: TestService;
+  beforeAll(async () => {
+    service = await startService('sqlite');
+  });
+  afterAll(() => service.close());
+
+  it('writes the message into the outbox, readable by the service alone', async () => {
+    const person = await makePerson(service);
+    expect(await service.post('login/reset_pass', { email: person.email })).toEqual({ success: 1 });
+    const outbox = join(service.settings.dataDir, 'outbox');
+    const [file] = readdirSync(outbox);
+    if (!file) throw new Error('no message in the outbox');
+    expect(file).toMatch(/\.eml$/);
+    expect(statSync(join(outbox, file)).mode & 0o777).toBe(0o600);
+    const code = /Your code: (\S{20})\s/.exec(readFileSync(join(outbox, file), 'utf8'))?.[1];
+    expect(await service.post('login/check_code_reset', { codeReset: code, email: person.email })).toMatchObject({
+      success: 1,
+    });
+  });
+});
