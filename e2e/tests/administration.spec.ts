@@ -6,8 +6,23 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
-import { button, openTab, scanButton, signIn, TAB, toast, visibleText } from '../support/app';
+import { button, openTab, scanButton, signIn, skipIntroduction, TAB, toast } from '../support/app';
 import { decodeQr, pdfPages } from '../support/decoders';
+
+/** A new company's administrator, from the sign-in screen's sign-up link to the home tab. */
+async function signUp(page: Page, name: string, email: string): Promise<void> {
+  await page.goto('/');
+  await skipIntroduction(page);
+  await page.getByRole('link', { name: 'Sign up' }).click();
+  await expect(page).toHaveURL(/\/signup$/);
+  const form = page.locator('app-signup');
+  await form.getByPlaceholder('Full Name').fill(name);
+  await form.getByPlaceholder('Email').fill(email);
+  await form.getByPlaceholder('Password', { exact: true }).fill('front-desk-2027');
+  await form.getByPlaceholder('confirm Password').fill('front-desk-2027');
+  await form.locator('ion-button[type=submit]').click();
+  await expect(page).toHaveURL(/\/home\/tab1$/);
+}
 
 /** From the home tab's add card: a new every-weekday event, saved; the view of it opens. */
 async function addEvent(page: Page, name: string): Promise<void> {
@@ -28,11 +43,10 @@ async function addEvent(page: Page, name: string): Promise<void> {
 }
 
 test.describe('the administration of events', () => {
-  test('a new event shows a QR code that reads as its QR text, and prints it on an A4 page', async ({
+  test('a new company signs up, adds an event whose QR code reads as its QR text, and prints it on A4', async ({
     page,
-    service,
   }, testInfo) => {
-    await signIn(page, service.demo.admin);
+    await signUp(page, 'Huda Al-Mansour', 'huda@frontdesk.example');
     const record = page.waitForResponse((reply) => reply.url().endsWith('/event/event_company/get_one_event'));
     await addEvent(page, 'Front Desk Morning');
     const event = ((await (await record).json()) as { data: { QrEvent: string; nameEvent: string } }).data;
@@ -79,7 +93,7 @@ test.describe('the administration of events', () => {
     await form.locator('ion-textarea textarea').fill('Founding day');
     await form.locator('ion-button.submit').click();
     await expect(page).toHaveURL(/\/officialVacations\//);
-    await expect(visibleText(page, 'Founding day')).toBeVisible();
+    await expect(page.locator('app-official-vacations').getByText('Founding day', { exact: true })).toBeVisible();
 
     // The member of that event, on the same phone.
     await page.evaluate(() => localStorage.clear());
