@@ -5,6 +5,9 @@ export default defineConfig({
     include: ['test/**/*.test.ts'],
     // Each file opens its own databases; PostgreSQL suites get their own schema.
     testTimeout: 20_000,
+    // As the browser tests do: on CI a failure is retried once, so a rare hiccup of the shared
+    // PostgreSQL server does not fail the run; a real fault fails both tries.
+    retry: process.env['CI'] ? 1 : 0,
     hookTimeout: 30_000,
   },
 });
