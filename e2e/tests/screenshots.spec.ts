@@ -10,6 +10,7 @@ import {
   button,
   chooseLanguage,
   fillSignIn,
+  label,
   openTab,
   pageDirection,
   scanButton,
@@ -23,6 +24,7 @@ import {
   type Lang,
 } from '../support/app';
 import { built } from '../support/build';
+import type { Account, DemoEvent } from '../support/service';
 
 /** The page transition fades a screen in: its colours are its own once the fade is over. */
 async function settled(page: Page, selector: string): Promise<void> {
@@ -81,6 +83,21 @@ async function tabsAndContact(page: Page, lang: Lang): Promise<void> {
   await expect(page).toHaveURL(/\/home\/tab4$/);
 }
 
+/** From the home tab's "View All" of the attendance section: every membership of today. */
+async function myQrEvents(page: Page, lang: Lang): Promise<void> {
+  await openTab(page, TAB.home);
+  await page.locator('app-tab1 a[href="/all_qr"]').click();
+  await expect(page).toHaveURL(/\/all_qr$/);
+  const list = page.locator('app-all-qr');
+  await expect(list.getByRole('heading', { name: 'Open Attendance' })).toBeVisible();
+  await expect(list.getByRole('button', { name: label(text(lang, 'Home.Scan')) })).toHaveCount(2);
+  await settled(page, 'app-all-qr');
+  await screenshot(page, 'all-qr', lang);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/home\/tab1$/);
+  await expect(page.locator('app-all-qr')).toHaveCount(0);
+}
+
 test('every main screen in English and Arabic', async ({ page, service }) => {
   await page.goto('/');
   await expect(visibleText(page, 'Welcome In Vemo Qr')).toBeVisible();
@@ -96,6 +113,8 @@ test('every main screen in English and Arabic', async ({ page, service }) => {
   await scanButton(page).click();
   await expect(toast(page, 'Attendance recorded')).toBeVisible();
   await screenshot(page, 'after-scan', 'en');
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+  await myQrEvents(page, 'en');
 
   await chooseLanguage(page, 'ar');
   await expect.poll(() => pageDirection(page)).toBe('rtl');
@@ -108,8 +127,9 @@ test('every main screen in English and Arabic', async ({ page, service }) => {
   await scanButton(page, 'ar').click();
   await expect(toast(page, text('ar', 'Qrcode.Type_5'))).toBeVisible();
   await screenshot(page, 'after-scan', 'ar');
-  // The login pictures show the screen as it is, not a toast left over from the scan.
+  // The next pictures show the screens as they are, not a toast left over from the scan.
   await expect(page.locator('ion-toast')).toHaveCount(0);
+  await myQrEvents(page, 'ar');
 
   await openTab(page, TAB.settings);
   await visibleText(page, text('ar', 'Login.LogOut')).click();
@@ -148,6 +168,51 @@ test('the event list and the event editor of the administrator, in English and A
     await screenshot(page, 'event-editor', lang);
     await page.goto('/home/tab1');
   }
+});
+
+/** The member's scan of the event, straight to the service, as the phone would send it. */
+async function scanThroughService(page: Page, baseURL: string, member: Account, event: DemoEvent): Promise<void> {
+  const login = await page.request.post(`${baseURL}/vemoqr/login`, { data: member });
+  const { info } = (await login.json()) as { info: { sessionToken: string } };
+  const scan = await page.request.post(`${baseURL}/vemoqr/event/qrcode/qr_event`, {
+    data: { session: info.sessionToken, qr_code: event.qr, location_lat: 24.7, location_lng: 46.7, codeUser: null },
+  });
+  expect(await scan.json()).toEqual({ success: 1, type: 3 });
+}
+
+/** Today's attendance list, from the first entry of the event view's menu. */
+async function attendingToday(page: Page, event: DemoEvent, lang: Lang): Promise<void> {
+  await openTab(page, TAB.home);
+  await page.locator('a.card--event', { hasText: event.name }).first().click();
+  await expect(page).toHaveURL(/\/viewEvent\/[^/]+$/);
+  const view = page.locator('app-view-event');
+  await expect(view.getByRole('heading', { name: event.name })).toBeVisible();
+  await view.getByRole('button', { name: text(lang, 'Qrcode.get_data_userTxt') }).click();
+  await expect(page).toHaveURL(/\/attendAndLeave\/[^/]+\/Open%20Attendance$/);
+  const list = page.locator('app-attend-and-leave');
+  const row = list.getByRole('row').filter({ hasText: 'Member Demo' });
+  await expect(row.getByRole('cell').nth(1)).toHaveText(/^\d{1,2}:\d{2}:\d{2}$/);
+  await expect(row.getByRole('cell').nth(2)).toHaveText('');
+  await settled(page, 'app-attend-and-leave');
+  await screenshot(page, 'attending-today', lang);
+  await page.goBack();
+  await expect(page.locator('app-attend-and-leave')).toHaveCount(0);
+}
+
+test("today's attendance of the demo event after the member's scan, in English and Arabic", async ({
+  page,
+  service,
+}) => {
+  const event = service.demo.events.find((candidate) => candidate.name === 'Open Attendance');
+  if (!event) throw new Error('the demo has no "Open Attendance" event');
+  await scanThroughService(page, service.baseURL, service.demo.member, event);
+  await signIn(page, service.demo.admin);
+  await attendingToday(page, event, 'en');
+  await page.goto('/home/tab1');
+  await chooseLanguage(page, 'ar');
+  await page.reload();
+  await expect.poll(() => pageDirection(page)).toBe('rtl');
+  await attendingToday(page, event, 'ar');
 });
 
 /** The company's record, its administrators and the administrator editor, as the demo administrator sees them. */

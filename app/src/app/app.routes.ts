@@ -35,6 +35,11 @@ export const routes: Routes = [
   },
   { path: 'about-us', loadComponent: () => import('./pages/about-us/about-us.page').then((m) => m.AboutUsPage) },
   {
+    path: 'all_qr',
+    canActivate: [requireSession],
+    loadComponent: () => import('./pages/all_qr/all-qr.page').then((m) => m.AllQrPage),
+  },
+  {
     path: 'all_event',
     canActivate: [requireSession],
     loadComponent: () => import('./pages/all_event/all_event.page').then((m) => m.AllEventPage),
@@ -48,6 +53,11 @@ export const routes: Routes = [
     path: 'add_event/:token',
     canActivate: [requireSession],
     loadComponent: () => import('./pages/add_event/add_event.page').then((m) => m.AddEventPage),
+  },
+  {
+    path: 'attendAndLeave/:token/:EventName',
+    canActivate: [requireSession],
+    loadComponent: () => import('./pages/attendAndLeave/attend-and-leave.page').then((m) => m.AttendAndLeavePage),
   },
   {
     path: 'officialVacations/:token/:EventName',

@@ -5,6 +5,7 @@ import type { Clock, Context } from '../domain/context.js';
 import { startSweeps } from '../domain/sweeps.js';
 import type { Settings } from '../settings.js';
 import { accountRoutes } from './account.js';
+import { attendanceTodayRoutes } from './attendance_today.js';
 import { registerCors } from './cors.js';
 import { companyRoutes } from './company.js';
 import { connectionOptions, limitConnections } from './connections.js';
@@ -67,6 +68,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       qrcodeRoutes(api, context);
       notificationRoutes(api, context);
       officialDayRoutes(api, context);
+      attendanceTodayRoutes(api, context);
     },
     { prefix: '/vemoqr' },
   );

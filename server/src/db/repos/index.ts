@@ -3,6 +3,7 @@ import type { Kysely } from 'kysely';
 import type { DB } from '../schema.js';
 import { accountQueries, accountsRepo } from './accounts.js';
 import { attendanceRepo } from './attendance.js';
+import { attendanceTodayRepo } from './attendance_today.js';
 import { companiesRepo } from './companies.js';
 import { eventsRepo } from './events.js';
 import { notificationsRepo } from './notifications.js';
@@ -24,6 +25,7 @@ export function makeRepos(db: Kysely<DB>, queries: CompiledQueries) {
     companies: companiesRepo(db),
     events: eventsRepo(db),
     attendance: attendanceRepo(db),
+    attendanceToday: attendanceTodayRepo(db),
     notifications: notificationsRepo(db),
     officialDays: officialDaysRepo(db),
     scans: scansRepo(db, queries.scans),

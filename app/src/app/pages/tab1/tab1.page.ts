@@ -12,15 +12,15 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { LoaderComponent } from '../../components/loader/loader.component';
 import { RevealInStripDirective } from '../../components/reveal/reveal-in-strip.directive';
+import { scanAttendance, sendScan } from '../../core/attendance-scan';
 import { ConfigService } from '../../core/config.service';
 import { todayFields } from '../../core/dates';
-import { isSignedOut, isText1, listOf } from '../../core/envelope';
+import { isText1, listOf } from '../../core/envelope';
 import { CompletableEvent } from '../../core/paging';
 import { BarcodeScanner } from '../../core/platform/barcode-scanner';
 import { LocalNotifier } from '../../core/platform/local-notifier';
 import { PositionSource } from '../../core/platform/position-source';
 import { Route } from '../../core/routes';
-import { scanResult } from '../../core/scan-codes';
 import { StoreKey } from '../../core/session-store';
 
 export interface TodayEvent {
@@ -145,38 +145,12 @@ export class Tab1Page implements OnInit {
     }
   }
 
-  async scan(): Promise<void> {
-    if (this._config.lat === 0) {
-      await this._config.alertShow('', this._config.text('Qrcode.OpenLocation'));
-      return;
-    }
-    try {
-      const result = await this.scanner.scan();
-      if (result.cancelled || !result.text) return;
-      await this.sendData(result.text);
-    } catch (error) {
-      await this._config.systemAlert(describeError(error));
-    }
+  scan(): Promise<void> {
+    return scanAttendance(this._config, this.scanner);
   }
 
-  async sendData(qr_code: string): Promise<void> {
-    const close = await this._config.loading({ ios: true });
-    try {
-      const reply = await this._config.post('event/qrcode/qr_event', {
-        session: await this._config.sessionToken(),
-        qr_code,
-        location_lat: this._config.lat,
-        location_lng: this._config.long,
-        codeUser: await this._config.session.get(StoreKey.codeUser),
-      });
-      await close();
-      // A scan of a session the service no longer knows has already opened the sign-in screen.
-      if (isSignedOut(reply)) return;
-      const { color, text } = scanResult(reply.type);
-      await this._config.toast_alert(color, this._config.text(text));
-    } catch {
-      await close();
-    }
+  sendData(qr_code: string): Promise<void> {
+    return sendScan(this._config, qr_code);
   }
 
   private loadAll(): void {
@@ -190,10 +164,4 @@ export class Tab1Page implements OnInit {
   private async todayBody(): Promise<Record<string, unknown>> {
     return { type: 2, ...todayFields(), start: 0, session: await this._config.sessionToken() };
   }
-}
-
-/** A scanner's error report as JSON text; an Error's own fields are not enumerable. */
-export function describeError(error: unknown): string {
-  if (error instanceof Error) return JSON.stringify({ name: error.name, message: error.message });
-  return JSON.stringify(error ?? null);
 }
