@@ -20,6 +20,7 @@ import { qrcodeRoutes } from './qrcode.js';
 import { qrcodePageRoutes } from './qrcode_page.js';
 import { registerSecurityHeaders } from './security-headers.js';
 import { registerApp } from './spa.js';
+import { usersGroupRoutes } from './users_group.js';
 
 export const BODY_LIMIT_BYTES = 100 * 1024;
 
@@ -67,6 +68,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       qrcodeRoutes(api, context);
       notificationRoutes(api, context);
       officialDayRoutes(api, context);
+      usersGroupRoutes(api, context);
     },
     { prefix: '/vemoqr' },
   );
