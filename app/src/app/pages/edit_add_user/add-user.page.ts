@@ -219,9 +219,10 @@ export class AddUserPage implements OnInit {
     }
   }
 
-  /** A refusal without a `data` record fails the handler, like a failed request. */
+  /** A refusal without a `data` record ends like a failed request: the red toast alone. */
   private numberTaken(reply: ApiEnvelope): boolean {
-    return isSetValue(recordOf<{ QrUser?: unknown }>(reply.data).QrUser);
+    const data: unknown = reply.data;
+    return typeof data === 'object' && data !== null && isSetValue((data as { QrUser?: unknown }).QrUser);
   }
 
   private takenAlert(): Promise<void> {

@@ -205,21 +205,24 @@ export class UsersGroupPage extends ListScreen<CompanyUser> implements OnInit {
   async active_status(user: CompanyUser, active: 0 | 1): Promise<void> {
     const userToken = String(user.userToken);
     const close = await this._config.loading();
+    let done = false;
     try {
       await this._config.post('event/users_group/active_user', {
         session: await this._config.sessionToken(),
         userToken,
         active,
       });
-      await close();
       const listed = this.items.find((item) => String(item.userToken) === userToken);
-      if (!listed) throw new Error('The user is no longer in the list');
-      listed.Active = active;
-      void this._config.toast_alert('success', this._config.text('Users.UpdateDone'));
+      if (listed) listed.Active = active;
+      done = listed !== undefined;
     } catch {
-      await close();
-      void this._config.toast_alert('danger', this._config.text('dashborad.error'));
+      done = false;
     }
+    await close();
+    const [color, message] = done
+      ? (['success', 'Users.UpdateDone'] as const)
+      : (['danger', 'dashborad.error'] as const);
+    void this._config.toast_alert(color, this._config.text(message));
   }
 
   share(user: CompanyUser): void {
