@@ -277,6 +277,70 @@ test('the company administration screens in English and Arabic', async ({ page, 
   await companyScreens(page, 'ar');
 });
 
+/** The company's groups, the demo group's users and the user editor, as the demo administrator sees them. */
+async function usersScreens(page: Page, lang: Lang): Promise<void> {
+  const dir = lang === 'ar' ? 'rtl' : 'ltr';
+  await openTab(page, TAB.business);
+  await visibleText(page, text(lang, 'tab2.AllUsers')).click();
+  await expect(page).toHaveURL(/\/all_users$/);
+  await expect(visibleText(page, 'Demo Staff')).toBeVisible();
+  await screenshot(page, 'all-users', lang);
+
+  await visibleText(page, 'Demo Staff').click();
+  await expect(page).toHaveURL(/\/users_group\/[^/]+\/Demo%20Staff$/);
+  const rows = page.locator('app-users-group li.user');
+  await expect(rows.first()).toBeVisible();
+  expect(await pageDirection(page)).toBe(dir);
+  await settled(page, 'app-users-group');
+  await screenshot(page, 'users-group', lang);
+
+  await page.getByRole('button', { name: text(lang, 'Company.addUser') }).click();
+  await expect(page).toHaveURL(/\/edit_add_user\/0\/[^/]+\/Demo%20Staff\/\d+$/);
+  const number = page.getByRole('textbox', { name: text(lang, 'event.KeyUser') });
+  const code = await number.inputValue();
+  expect(code).toMatch(/^\d+$/);
+  await expect(visibleText(page, `${code}45646`)).toBeVisible();
+  expect(await pageDirection(page)).toBe(dir);
+  // Submitted with only the code in: the picture shows the messages under the fields.
+  await button(page, text(lang, 'Company.Add')).click();
+  await expect(visibleText(page, text(lang, 'FormVal.requiredField')).first()).toBeVisible();
+  await settled(page, 'app-add-user');
+  await screenshot(page, 'add-user', lang);
+  if (lang === 'en') {
+    await page.getByRole('textbox', { name: 'Full Name' }).fill('Nadia Farouk');
+    await number.fill(`${code}700001`);
+    await page.getByRole('textbox', { name: 'Mobile' }).fill('0507000001');
+    await page.getByLabel('Password').fill('7000000001');
+    await button(page, 'Add').click();
+    await expect(toast(page, 'User Add successfully')).toBeVisible();
+    await expect(page).toHaveURL(/\/users_group\/[^/]+\/Demo%20Staff$/);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+  } else {
+    await page.goBack();
+    await expect(page.locator('app-add-user')).toHaveCount(0);
+  }
+  const added = page.locator('app-users-group li.user').filter({ hasText: 'Nadia Farouk' });
+  await expect(added).toBeVisible();
+  await expect(added).toContainText(`${code}700001`);
+
+  await added.getByRole('button', { name: text(lang, 'Users.Edit') }).click();
+  await expect(page).toHaveURL(/\/edit_add_user\/[^0][^/]*\/[^/]+\/Demo%20Staff\/0$/);
+  await expect(page.getByRole('textbox', { name: text(lang, 'Login.FullName') })).toHaveValue('Nadia Farouk');
+  expect(await pageDirection(page)).toBe(dir);
+  await settled(page, 'app-add-user');
+  await screenshot(page, 'edit-user', lang);
+}
+
+test("the company's groups, a group's users and the user editor in English and Arabic", async ({ page, service }) => {
+  await signIn(page, service.demo.admin);
+  await usersScreens(page, 'en');
+  await page.goto('/home/tab2');
+  await chooseLanguage(page, 'ar');
+  await page.reload();
+  await expect.poll(() => pageDirection(page)).toBe('rtl');
+  await usersScreens(page, 'ar');
+});
+
 test.describe('the scanner overlay', () => {
   test.use({ cameraShows: null });
 

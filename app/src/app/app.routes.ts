@@ -85,5 +85,25 @@ export const routes: Routes = [
     canActivate: [requireSession],
     loadComponent: () => import('./pages/edit_add_admin/edit-add-admin.page').then((m) => m.EditAddAdminPage),
   },
+  {
+    path: 'all_users',
+    canActivate: [requireSession],
+    loadComponent: () => import('./pages/all_users/all-users.page').then((m) => m.AllUsersPage),
+  },
+  {
+    path: 'AddGroup',
+    canActivate: [requireSession],
+    loadComponent: () => import('./pages/AddGroup/add-group.page').then((m) => m.AddGroupPage),
+  },
+  {
+    path: 'users_group/:token/:groupName',
+    canActivate: [requireSession],
+    loadComponent: () => import('./pages/users_group/users-group.page').then((m) => m.UsersGroupPage),
+  },
+  {
+    path: 'edit_add_user/:token/:tokenGroup/:nameGroup/:code',
+    canActivate: [requireSession],
+    loadComponent: () => import('./pages/edit_add_user/add-user.page').then((m) => m.AddUserPage),
+  },
   { path: '**', redirectTo: 'home' },
 ];

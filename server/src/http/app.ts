@@ -21,6 +21,7 @@ import { qrcodeRoutes } from './qrcode.js';
 import { qrcodePageRoutes } from './qrcode_page.js';
 import { registerSecurityHeaders } from './security-headers.js';
 import { registerApp } from './spa.js';
+import { usersGroupRoutes } from './users_group.js';
 
 export const BODY_LIMIT_BYTES = 100 * 1024;
 
@@ -69,6 +70,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       notificationRoutes(api, context);
       officialDayRoutes(api, context);
       attendanceTodayRoutes(api, context);
+      usersGroupRoutes(api, context);
     },
     { prefix: '/vemoqr' },
   );

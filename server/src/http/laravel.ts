@@ -1,10 +1,16 @@
-/**
- * The second base, /vemoqrLaravel/api/: the group deletion and the report export live here and
- * arrive with their screens; the base answers now so that its prefix is reserved.
- */
+/** The second base, /vemoqrLaravel/api/: the group deletion here, the report export with its screen. */
 import type { FastifyInstance } from 'fastify';
+import { deleteGroup } from '../domain/company-users.js';
 import type { Context } from '../domain/context.js';
+import { parseBody, session, text } from './body.js';
+import { servedBy } from './users_group.js';
 
-export function laravelRoutes(_api: FastifyInstance, _context: Context): void {
-  // Routes of this base are added with the screens that use them.
+export function laravelRoutes(api: FastifyInstance, context: Context): void {
+  const served = servedBy(context);
+
+  api.post('/users/delete-group', (request) =>
+    served(parseBody(request.body, { session, groupToken: text(200, 1) }), async (body, caller) =>
+      (await deleteGroup(context, caller.companyId, body.groupToken)) ? { success: 1 } : { success: 0 },
+    ),
+  );
 }

@@ -26,6 +26,11 @@ export const Route = {
   addOfficial: (token: string, eventName: string) =>
     `addOfficial/${encodeURIComponent(token)}/${encodeURIComponent(eventName)}`,
   editAddAdmin: (token: string) => `edit_add_admin/${encodeURIComponent(token)}`,
+  addGroup: 'AddGroup',
+  usersGroup: (token: string, groupName: string) =>
+    `users_group/${encodeURIComponent(token)}/${encodeURIComponent(groupName)}`,
+  editAddUser: (token: string, tokenGroup: string, nameGroup: string, code: string) =>
+    `edit_add_user/${[token, tokenGroup, nameGroup, code].map(encodeURIComponent).join('/')}`,
   report: (userEventToken: string, token: string, showLocation: '0' | '1') =>
     `report/${encodeURIComponent(userEventToken)}/${encodeURIComponent(token)}/${showLocation}`,
 } as const;

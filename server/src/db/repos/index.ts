@@ -5,7 +5,9 @@ import { accountQueries, accountsRepo } from './accounts.js';
 import { attendanceRepo } from './attendance.js';
 import { attendanceTodayRepo } from './attendance_today.js';
 import { companiesRepo } from './companies.js';
+import { companyUsersRepo } from './company_users.js';
 import { eventsRepo } from './events.js';
+import { groupsRepo } from './groups.js';
 import { notificationsRepo } from './notifications.js';
 import { officialDaysRepo } from './official_days.js';
 import { resetsRepo } from './resets.js';
@@ -31,6 +33,8 @@ export function makeRepos(db: Kysely<DB>, queries: CompiledQueries) {
     scans: scansRepo(db, queries.scans),
     throttles: throttlesRepo(db),
     resets: resetsRepo(db),
+    groups: groupsRepo(db),
+    companyUsers: companyUsersRepo(db),
   };
 }
 
