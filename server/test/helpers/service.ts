@@ -47,10 +47,9 @@ export interface TestService {
   close(): Promise<void>;
 }
 
-async function freshStore(database: DatabaseName, dataDir: string): Promise<{ store: Store; drop(): Promise<void> }> {
+async function freshStore(database: DatabaseName, dataDir: string): Promise<Store> {
   if (database === 'sqlite') {
-    const store = openStore({ kind: 'sqlite', file: join(dataDir, 'test.sqlite') });
-    return { store, drop: async () => undefined };
+    return openStore({ kind: 'sqlite', file: join(dataDir, 'test.sqlite') });
   }
   const target = loadSettings({ DATABASE_URL: postgresUrl }).database;
   if (target.kind !== 'postgres') throw new Error('TEST_DATABASE_URL must name a PostgreSQL database');
@@ -60,16 +59,10 @@ async function freshStore(database: DatabaseName, dataDir: string): Promise<{ st
   await admin.connect();
   await admin.query(`create schema ${schema}`);
   await admin.end();
-  const store = openStore(target, { schema });
-  return {
-    store,
-    drop: async () => {
-      const client = new pg.Client({ connectionString: url, user });
-      await client.connect();
-      await client.query(`drop schema ${schema} cascade`);
-      await client.end();
-    },
-  };
+  // Dropped all together once every suite has finished (global-setup.ts): the migrator looks
+  // through every schema of the database, and one dropped under it by a suite that ended in
+  // another worker makes that look fail.
+  return openStore(target, { schema });
 }
 
 export async function startService(
@@ -83,7 +76,7 @@ export async function startService(
     APP_DIR: join(dataDir, 'no-app'),
     ...options.env,
   });
-  const { store, drop } = await freshStore(database, dataDir);
+  const store = await freshStore(database, dataDir);
   await migrate(store);
   const clock = options.clock ?? testClock();
   const secretKey = Buffer.alloc(32, 7);
@@ -108,7 +101,6 @@ export async function startService(
     async close() {
       await app.close();
       await store.close();
-      await drop();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
