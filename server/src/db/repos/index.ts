@@ -4,6 +4,7 @@ import type { DB } from '../schema.js';
 import { accountQueries, accountsRepo } from './accounts.js';
 import { attendanceRepo } from './attendance.js';
 import { companiesRepo } from './companies.js';
+import { eventGroupsRepo } from './event_groups.js';
 import { eventsRepo } from './events.js';
 import { notificationsRepo } from './notifications.js';
 import { officialDaysRepo } from './official_days.js';
@@ -23,6 +24,7 @@ export function makeRepos(db: Kysely<DB>, queries: CompiledQueries) {
     accounts: accountsRepo(db, queries.accounts),
     companies: companiesRepo(db),
     events: eventsRepo(db),
+    eventGroups: eventGroupsRepo(db),
     attendance: attendanceRepo(db),
     notifications: notificationsRepo(db),
     officialDays: officialDaysRepo(db),
