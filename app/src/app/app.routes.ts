@@ -50,6 +50,16 @@ export const routes: Routes = [
     loadComponent: () => import('./pages/add_event/add_event.page').then((m) => m.AddEventPage),
   },
   {
+    path: 'groupsInEvent/:token/:EventName',
+    canActivate: [requireSession],
+    loadComponent: () => import('./pages/groupsInEvent/groups-in-event.page').then((m) => m.GroupsInEventPage),
+  },
+  {
+    path: 'usersInGroup/:groupToken/:token/:EventName',
+    canActivate: [requireSession],
+    loadComponent: () => import('./pages/usersInGroup/users-in-group.page').then((m) => m.UsersInGroupPage),
+  },
+  {
     path: 'officialVacations/:token/:EventName',
     canActivate: [requireSession],
     loadComponent: () =>
