@@ -117,6 +117,8 @@ export class GroupsInEventPage implements OnInit {
       // A sheet, so that it can be swiped down to close it.
       breakpoints: [0, 1],
       initialBreakpoint: 1,
+      // The sheet is a dialog: screen readers announce it by its title.
+      htmlAttributes: { 'aria-label': this._config.text('event.groupEvent') },
     });
     await modal.present();
     const { data } = await modal.onDidDismiss<unknown>();
