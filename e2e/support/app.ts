@@ -105,7 +105,12 @@ const screenshotDir = join(repoRoot, 'docs', 'screenshots');
  * Saves docs/screenshots/<screen>-<lang>.png once spinners, skeletons, ripples and pictures are
  * done, after axe-core found nothing serious on the screen.
  */
-export async function screenshot(page: Page, screen: string, lang: Lang): Promise<void> {
+export async function screenshot(
+  page: Page,
+  screen: string,
+  lang: Lang,
+  options: { animations?: 'allow' | 'disabled' } = {},
+): Promise<void> {
   mkdirSync(screenshotDir, { recursive: true });
   const busy = page.locator('ion-spinner, ion-skeleton-text, ion-loading').filter({ visible: true });
   await expect(busy)
@@ -116,5 +121,9 @@ export async function screenshot(page: Page, screen: string, lang: Lang): Promis
     .catch(() => undefined);
   // Also waits for the ripple of the last tap to fade: it is not part of the screen.
   await expectAccessible(page, `${screen} (${lang})`);
-  await page.screenshot({ path: join(screenshotDir, `${screen}-${lang}.png`), animations: 'disabled', caret: 'hide' });
+  await page.screenshot({
+    path: join(screenshotDir, `${screen}-${lang}.png`),
+    animations: options.animations ?? 'disabled',
+    caret: 'hide',
+  });
 }

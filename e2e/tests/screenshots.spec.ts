@@ -341,6 +341,62 @@ test("the company's groups, a group's users and the user editor in English and A
   await usersScreens(page, 'ar');
 });
 
+/** The groups of the demo event, the sheet that attaches more, and the users of its group. */
+async function eventGroupScreens(page: Page, lang: Lang): Promise<void> {
+  await openTab(page, TAB.home);
+  await page.locator('a.card--event', { hasText: 'Open Attendance' }).first().click();
+  await expect(page).toHaveURL(/\/viewEvent\/[^/]+$/);
+  await page
+    .locator('app-view-event')
+    .getByRole('button', { name: text(lang, 'Header.Users') })
+    .click();
+  await expect(page).toHaveURL(/\/groupsInEvent\/[^/]+\/Open%20Attendance$/);
+  const groups = page.locator('app-groups-in-event');
+  await expect(groups.getByRole('button', { name: 'Demo Staff' })).toBeVisible();
+  await expect(groups.getByRole('button', { name: text(lang, 'event.NewUsers') })).toBeVisible();
+  expect(await pageDirection(page)).toBe(lang === 'ar' ? 'rtl' : 'ltr');
+  await settled(page, 'app-groups-in-event');
+  await screenshot(page, 'groups-in-event', lang);
+
+  // The demo company's only group is attached already: the sheet has nothing to add.
+  await groups.locator('ion-fab-button').click();
+  const sheet = page.locator('app-add-more-users');
+  await expect(sheet.getByText(text(lang, 'event.groupEvent'))).toBeVisible();
+  await expect(sheet.getByRole('button', { name: text(lang, 'Company.Add') })).toBeDisabled();
+  await expect
+    .poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length))
+    .toBe(0);
+  await expect(sheet.locator('.actions')).toBeInViewport();
+  // A sheet keeps its place by the end state of its animation, which a picture with animations
+  // switched off would undo.
+  await screenshot(page, 'add-groups-to-event', lang, { animations: 'allow' });
+  await sheet
+    .locator('.actions')
+    .getByRole('button', { name: text(lang, 'Calendar.Close') })
+    .click();
+  await expect(sheet).toHaveCount(0);
+
+  await groups.getByRole('button', { name: 'Demo Staff' }).click();
+  await expect(page).toHaveURL(/\/usersInGroup\/[^/]+\/[^/]+\/Demo%20Staff$/);
+  const users = page.locator('app-users-in-group');
+  await expect(users.locator('li.user')).toHaveCount(5);
+  await expect(users.locator('li.user').first()).toContainText('Member Demo');
+  await expect(users.getByRole('button', { name: text(lang, 'Qrcode.MonthReport') })).toHaveCount(5);
+  expect(await pageDirection(page)).toBe(lang === 'ar' ? 'rtl' : 'ltr');
+  await settled(page, 'app-users-in-group');
+  await screenshot(page, 'users-in-group', lang);
+}
+
+test('the groups of an event and the users of a group in it, in English and Arabic', async ({ page, service }) => {
+  await signIn(page, service.demo.admin);
+  await eventGroupScreens(page, 'en');
+  await page.goto('/home/tab1');
+  await chooseLanguage(page, 'ar');
+  await page.reload();
+  await expect.poll(() => pageDirection(page)).toBe('rtl');
+  await eventGroupScreens(page, 'ar');
+});
+
 test.describe('the scanner overlay', () => {
   test.use({ cameraShows: null });
 

@@ -60,6 +60,16 @@ export const routes: Routes = [
     loadComponent: () => import('./pages/attendAndLeave/attend-and-leave.page').then((m) => m.AttendAndLeavePage),
   },
   {
+    path: 'groupsInEvent/:token/:EventName',
+    canActivate: [requireSession],
+    loadComponent: () => import('./pages/groupsInEvent/groups-in-event.page').then((m) => m.GroupsInEventPage),
+  },
+  {
+    path: 'usersInGroup/:groupToken/:token/:EventName',
+    canActivate: [requireSession],
+    loadComponent: () => import('./pages/usersInGroup/users-in-group.page').then((m) => m.UsersInGroupPage),
+  },
+  {
     path: 'officialVacations/:token/:EventName',
     canActivate: [requireSession],
     loadComponent: () =>

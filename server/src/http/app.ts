@@ -11,6 +11,7 @@ import { companyRoutes } from './company.js';
 import { connectionOptions, limitConnections } from './connections.js';
 import { errorOptions, registerErrors } from './errors.js';
 import { eventCompanyRoutes } from './event_company.js';
+import { eventGroupRoutes } from './event_groups.js';
 import { eventUserRoutes } from './event_user.js';
 import { laravelRoutes } from './laravel.js';
 import { loginRoutes } from './login.js';
@@ -65,6 +66,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       accountRoutes(api, context);
       companyRoutes(api, context);
       eventCompanyRoutes(api, context);
+      eventGroupRoutes(api, context);
       eventUserRoutes(api, context);
       qrcodeRoutes(api, context);
       notificationRoutes(api, context);

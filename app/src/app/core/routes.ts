@@ -21,6 +21,8 @@ export const Route = {
     `attendAndLeave/${encodeURIComponent(token)}/${encodeURIComponent(eventName)}`,
   groupsInEvent: (token: string, eventName: string) =>
     `groupsInEvent/${encodeURIComponent(token)}/${encodeURIComponent(eventName)}`,
+  usersInGroup: (groupToken: string, token: string, groupName: string) =>
+    `usersInGroup/${encodeURIComponent(groupToken)}/${encodeURIComponent(token)}/${encodeURIComponent(groupName)}`,
   officialVacations: (token: string, eventName: string) =>
     `officialVacations/${encodeURIComponent(token)}/${encodeURIComponent(eventName)}`,
   addOfficial: (token: string, eventName: string) =>

@@ -6,6 +6,7 @@ import { attendanceRepo } from './attendance.js';
 import { attendanceTodayRepo } from './attendance_today.js';
 import { companiesRepo } from './companies.js';
 import { companyUsersRepo } from './company_users.js';
+import { eventGroupsRepo } from './event_groups.js';
 import { eventsRepo } from './events.js';
 import { groupsRepo } from './groups.js';
 import { notificationsRepo } from './notifications.js';
@@ -26,6 +27,7 @@ export function makeRepos(db: Kysely<DB>, queries: CompiledQueries) {
     accounts: accountsRepo(db, queries.accounts),
     companies: companiesRepo(db),
     events: eventsRepo(db),
+    eventGroups: eventGroupsRepo(db),
     attendance: attendanceRepo(db),
     attendanceToday: attendanceTodayRepo(db),
     notifications: notificationsRepo(db),
