@@ -11,6 +11,7 @@ import { connectionOptions, limitConnections } from './connections.js';
 import { errorOptions, registerErrors } from './errors.js';
 import { eventCompanyRoutes } from './event_company.js';
 import { eventUserRoutes } from './event_user.js';
+import { joinRoutes } from './join.js';
 import { laravelRoutes } from './laravel.js';
 import { loginRoutes } from './login.js';
 import { notificationRoutes } from './notification.js';
@@ -65,6 +66,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       eventCompanyRoutes(api, context);
       eventUserRoutes(api, context);
       qrcodeRoutes(api, context);
+      joinRoutes(api, context);
       notificationRoutes(api, context);
       officialDayRoutes(api, context);
     },

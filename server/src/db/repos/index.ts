@@ -7,6 +7,7 @@ import { companiesRepo } from './companies.js';
 import { eventsRepo } from './events.js';
 import { notificationsRepo } from './notifications.js';
 import { officialDaysRepo } from './official_days.js';
+import { registrationsRepo } from './registrations.js';
 import { resetsRepo } from './resets.js';
 import { scanQueries, scansRepo } from './scans.js';
 import { throttlesRepo } from './throttles.js';
@@ -26,6 +27,7 @@ export function makeRepos(db: Kysely<DB>, queries: CompiledQueries) {
     attendance: attendanceRepo(db),
     notifications: notificationsRepo(db),
     officialDays: officialDaysRepo(db),
+    registrations: registrationsRepo(db),
     scans: scansRepo(db, queries.scans),
     throttles: throttlesRepo(db),
     resets: resetsRepo(db),
