@@ -35,6 +35,16 @@ export const routes: Routes = [
   },
   { path: 'about-us', loadComponent: () => import('./pages/about-us/about-us.page').then((m) => m.AboutUsPage) },
   {
+    path: 'add-qr',
+    canActivate: [requireSession],
+    loadComponent: () => import('./pages/add-qr/add-qr.page').then((m) => m.AddQrPage),
+  },
+  {
+    path: 'register-event/:token/:type',
+    canActivate: [requireSession],
+    loadComponent: () => import('./pages/register-event/register-event.page').then((m) => m.RegisterEventPage),
+  },
+  {
     path: 'all_event',
     canActivate: [requireSession],
     loadComponent: () => import('./pages/all_event/all_event.page').then((m) => m.AllEventPage),
@@ -48,6 +58,11 @@ export const routes: Routes = [
     path: 'add_event/:token',
     canActivate: [requireSession],
     loadComponent: () => import('./pages/add_event/add_event.page').then((m) => m.AddEventPage),
+  },
+  {
+    path: 'newUsers/:token',
+    canActivate: [requireSession],
+    loadComponent: () => import('./pages/newUsers/new-users.page').then((m) => m.NewUsersPage),
   },
   {
     path: 'officialVacations/:token/:EventName',

@@ -11,6 +11,8 @@ export const Route = {
   aboutUs: 'about-us',
   allQr: 'all_qr',
   addQr: 'add-qr',
+  registerEvent: (token: string, type: string) =>
+    `register-event/${encodeURIComponent(token)}/${encodeURIComponent(type)}`,
   allEvent: 'all_event',
   allUsers: 'all_users',
   companyInfo: 'company_info',
@@ -21,6 +23,7 @@ export const Route = {
     `attendAndLeave/${encodeURIComponent(token)}/${encodeURIComponent(eventName)}`,
   groupsInEvent: (token: string, eventName: string) =>
     `groupsInEvent/${encodeURIComponent(token)}/${encodeURIComponent(eventName)}`,
+  newUsers: (token: string) => `newUsers/${encodeURIComponent(token)}`,
   officialVacations: (token: string, eventName: string) =>
     `officialVacations/${encodeURIComponent(token)}/${encodeURIComponent(eventName)}`,
   addOfficial: (token: string, eventName: string) =>
