@@ -69,6 +69,21 @@ export async function signIn(page: Page, account: Account): Promise<void> {
   await expect(visibleText(page, 'Attendance and Departure')).toBeVisible();
 }
 
+/** A new person (every sign-up makes a company's administrator), from the sign-in screen's sign-up link to the home tab. */
+export async function signUp(page: Page, name: string, email: string): Promise<void> {
+  await page.goto('/');
+  await skipIntroduction(page);
+  await page.getByRole('link', { name: 'Sign up' }).click();
+  await expect(page).toHaveURL(/\/signup$/);
+  const form = page.locator('app-signup');
+  await form.getByPlaceholder('Full Name').fill(name);
+  await form.getByPlaceholder('Email').fill(email);
+  await form.getByPlaceholder('Password', { exact: true }).fill('front-desk-2027');
+  await form.getByPlaceholder('confirm Password').fill('front-desk-2027');
+  await form.locator('ion-button[type=submit]').click();
+  await expect(page).toHaveURL(/\/home\/tab1$/);
+}
+
 export async function openTab(page: Page, tab: number): Promise<void> {
   await page.locator('ion-tab-bar ion-tab-button').nth(tab).click();
   await expect(page).toHaveURL(new RegExp(`/home/tab${tab + 1}$`));

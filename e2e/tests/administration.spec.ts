@@ -6,23 +6,8 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
-import { button, openTab, scanButton, signIn, skipIntroduction, TAB, toast } from '../support/app';
+import { button, openTab, scanButton, signIn, signUp, TAB, toast } from '../support/app';
 import { decodeQr, pdfPages } from '../support/decoders';
-
-/** A new company's administrator, from the sign-in screen's sign-up link to the home tab. */
-async function signUp(page: Page, name: string, email: string): Promise<void> {
-  await page.goto('/');
-  await skipIntroduction(page);
-  await page.getByRole('link', { name: 'Sign up' }).click();
-  await expect(page).toHaveURL(/\/signup$/);
-  const form = page.locator('app-signup');
-  await form.getByPlaceholder('Full Name').fill(name);
-  await form.getByPlaceholder('Email').fill(email);
-  await form.getByPlaceholder('Password', { exact: true }).fill('front-desk-2027');
-  await form.getByPlaceholder('confirm Password').fill('front-desk-2027');
-  await form.locator('ion-button[type=submit]').click();
-  await expect(page).toHaveURL(/\/home\/tab1$/);
-}
 
 /** From the home tab's add card: a new every-weekday event, saved; the view of it opens. */
 async function addEvent(page: Page, name: string): Promise<void> {

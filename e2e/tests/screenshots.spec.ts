@@ -16,6 +16,7 @@ import {
   scanButton,
   screenshot,
   signIn,
+  signUp,
   skipIntroduction,
   TAB,
   text,
@@ -395,6 +396,44 @@ test('the groups of an event and the users of a group in it, in English and Arab
   await page.reload();
   await expect.poll(() => pageDirection(page)).toBe('rtl');
   await eventGroupScreens(page, 'ar');
+});
+
+/** A newcomer joins a demo event by its typed code: the join screen, then the sign-in and registration screen. */
+async function joinScreens(page: Page, lang: Lang, code: string): Promise<void> {
+  await page.goto('/add-qr');
+  await expect(visibleText(page, text(lang, 'Qrcode.clickQr'))).toBeVisible();
+  await settled(page, 'app-add-qr');
+  await screenshot(page, 'add-qr', lang);
+
+  await button(page, text(lang, 'Qrcode.addCode')).click();
+  const field = page.getByRole('textbox', { name: text(lang, 'Qrcode.QrCodeAtt').trim() });
+  await field.fill(code.slice(1));
+  await button(page, text(lang, 'Qrcode.check_codeBtn')).click();
+  await expect(visibleText(page, `${text(lang, 'FormVal.lengthTooShortStart')} ${code.length}`)).toBeVisible();
+  await screenshot(page, 'add-qr-code', lang);
+  await field.fill(code);
+  await button(page, text(lang, 'Qrcode.check_codeBtn')).click();
+  await expect(page).toHaveURL(/\/register-event\/[^/]+\/1$/);
+  await expect(visibleText(page, text(lang, 'Qrcode.joinCompany'))).toBeVisible();
+  await settled(page, 'app-register-event');
+  await screenshot(page, 'register-event', lang);
+
+  await page.locator('app-register-event ion-segment-button[value=register]').click();
+  await button(page, text(lang, 'Qrcode.RegisterTo')).click();
+  await expect(visibleText(page, text(lang, 'FormVal.requiredField')).first()).toBeVisible();
+  await screenshot(page, 'register-event-register', lang);
+}
+
+test('joining an event by its code, in English and Arabic', async ({ page, service }) => {
+  await signUp(page, 'Nadia Karim Youssef', 'nadia.youssef@example.test');
+  const code = service.demo.events[0]?.code ?? '';
+  await joinScreens(page, 'en', code);
+  await page.goto('/home/tab1');
+  await chooseLanguage(page, 'ar');
+  await page.reload();
+  await expect.poll(() => pageDirection(page)).toBe('rtl');
+  await joinScreens(page, 'ar', code);
+  expect(await pageDirection(page)).toBe('rtl');
 });
 
 test.describe('the scanner overlay', () => {

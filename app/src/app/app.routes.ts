@@ -40,6 +40,16 @@ export const routes: Routes = [
     loadComponent: () => import('./pages/all_qr/all-qr.page').then((m) => m.AllQrPage),
   },
   {
+    path: 'add-qr',
+    canActivate: [requireSession],
+    loadComponent: () => import('./pages/add-qr/add-qr.page').then((m) => m.AddQrPage),
+  },
+  {
+    path: 'register-event/:token/:type',
+    canActivate: [requireSession],
+    loadComponent: () => import('./pages/register-event/register-event.page').then((m) => m.RegisterEventPage),
+  },
+  {
     path: 'all_event',
     canActivate: [requireSession],
     loadComponent: () => import('./pages/all_event/all_event.page').then((m) => m.AllEventPage),
@@ -68,6 +78,11 @@ export const routes: Routes = [
     path: 'usersInGroup/:groupToken/:token/:EventName',
     canActivate: [requireSession],
     loadComponent: () => import('./pages/usersInGroup/users-in-group.page').then((m) => m.UsersInGroupPage),
+  },
+  {
+    path: 'newUsers/:token',
+    canActivate: [requireSession],
+    loadComponent: () => import('./pages/newUsers/new-users.page').then((m) => m.NewUsersPage),
   },
   {
     path: 'officialVacations/:token/:EventName',

@@ -14,7 +14,7 @@ import { nowSeconds } from './context.js';
 import { sha256 } from './tokens.js';
 
 /** One scope per kind of secret, so that failing one kind does not block another. */
-export type ThrottleScope = 'sign-in' | 'sign-up' | 'reset-mail' | 'reset-code' | 'admin-email';
+export type ThrottleScope = 'sign-in' | 'sign-up' | 'reset-mail' | 'reset-code' | 'admin-email' | 'company-sign-in';
 
 export interface ThrottleKeys {
   /** What the attempt claims to be: an e-mail, a provider's subject. Absent when unknown. */

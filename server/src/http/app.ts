@@ -13,6 +13,7 @@ import { errorOptions, registerErrors } from './errors.js';
 import { eventCompanyRoutes } from './event_company.js';
 import { eventGroupRoutes } from './event_groups.js';
 import { eventUserRoutes } from './event_user.js';
+import { joinRoutes } from './join.js';
 import { laravelRoutes } from './laravel.js';
 import { loginRoutes } from './login.js';
 import { notificationRoutes } from './notification.js';
@@ -69,6 +70,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       eventGroupRoutes(api, context);
       eventUserRoutes(api, context);
       qrcodeRoutes(api, context);
+      joinRoutes(api, context);
       notificationRoutes(api, context);
       officialDayRoutes(api, context);
       attendanceTodayRoutes(api, context);

@@ -11,6 +11,8 @@ export const Route = {
   aboutUs: 'about-us',
   allQr: 'all_qr',
   addQr: 'add-qr',
+  registerEvent: (token: string, type: string) =>
+    `register-event/${encodeURIComponent(token)}/${encodeURIComponent(type)}`,
   allEvent: 'all_event',
   allUsers: 'all_users',
   companyInfo: 'company_info',
@@ -23,6 +25,7 @@ export const Route = {
     `groupsInEvent/${encodeURIComponent(token)}/${encodeURIComponent(eventName)}`,
   usersInGroup: (groupToken: string, token: string, groupName: string) =>
     `usersInGroup/${encodeURIComponent(groupToken)}/${encodeURIComponent(token)}/${encodeURIComponent(groupName)}`,
+  newUsers: (token: string) => `newUsers/${encodeURIComponent(token)}`,
   officialVacations: (token: string, eventName: string) =>
     `officialVacations/${encodeURIComponent(token)}/${encodeURIComponent(eventName)}`,
   addOfficial: (token: string, eventName: string) =>

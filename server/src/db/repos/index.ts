@@ -11,6 +11,7 @@ import { eventsRepo } from './events.js';
 import { groupsRepo } from './groups.js';
 import { notificationsRepo } from './notifications.js';
 import { officialDaysRepo } from './official_days.js';
+import { registrationsRepo } from './registrations.js';
 import { resetsRepo } from './resets.js';
 import { scanQueries, scansRepo } from './scans.js';
 import { throttlesRepo } from './throttles.js';
@@ -32,6 +33,7 @@ export function makeRepos(db: Kysely<DB>, queries: CompiledQueries) {
     attendanceToday: attendanceTodayRepo(db),
     notifications: notificationsRepo(db),
     officialDays: officialDaysRepo(db),
+    registrations: registrationsRepo(db),
     scans: scansRepo(db, queries.scans),
     throttles: throttlesRepo(db),
     resets: resetsRepo(db),

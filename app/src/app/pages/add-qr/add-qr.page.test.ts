@@ -1,0 +1,97 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { FakeConfig } from '../../core/platform/testing/fake-config';
+import { FakeScanner } from '../../core/platform/testing/fakes';
+import { REGISTRATION_CODE_LENGTH } from '../../core/registration-code';
+import { AddQrPage } from './add-qr.page';
+
+const CHECK = 'event/qrcode/check_code';
+
+describe('AddQrPage', () => {
+  let config: FakeConfig;
+  let scanner: FakeScanner;
+  let page: AddQrPage;
+
+  beforeEach(async () => {
+    config = new FakeConfig();
+    scanner = new FakeScanner();
+    await config.store.set('sessionToken', 'tok');
+    page = new AddQrPage(config, scanner);
+  });
+
+  it('switches between the cards and the form, keeping what was typed', () => {
+    page.addCode(1);
+    page.form.controls.code_event.setValue('123');
+    expect(page.showInput).toBe(true);
+    page.addCode(0);
+    expect(page.showInput).toBe(false);
+    page.addCode(2);
+    expect([page.showInput, page.form.controls.code_event.value]).toEqual([true, '123']);
+  });
+
+  it.each([
+    ['', 'FormVal.requiredField', ''],
+    ['1'.repeat(REGISTRATION_CODE_LENGTH - 1), 'FormVal.lengthTooShortStart', ` ${REGISTRATION_CODE_LENGTH} `],
+    ['1'.repeat(REGISTRATION_CODE_LENGTH + 1), 'FormVal.lengthTooLongStart', ` ${REGISTRATION_CODE_LENGTH}`],
+  ])('refuses the typed code %j before any request: %s%s', async (code, name, suffix) => {
+    page.form.controls.code_event.setValue(code);
+    expect(page.errorOf()).toBeNull();
+    await page.submitForm();
+    expect(page.errorOf()).toEqual({ name, suffix });
+    expect(config.requests).toEqual([]);
+  });
+
+  it('sends a typed code of exactly the length, and the 14 of the messages is that length', async () => {
+    expect(REGISTRATION_CODE_LENGTH).toBe(14);
+    config.reply(CHECK, { success: 0 });
+    page.form.controls.code_event.setValue('12345678901234');
+    await page.submitForm();
+    expect(config.sent(CHECK).map((r) => r.body)).toEqual([{ code_event: '12345678901234', session: 'tok' }]);
+  });
+
+  it.each(['', 'abc', 'x'.repeat(60)])('sends a scanned code %j unchanged, whatever its length', async (text) => {
+    config.reply(CHECK, { success: 0 });
+    scanner.next = { cancelled: false, text };
+    await page.scan_registration();
+    expect(config.sent(CHECK).map((r) => r.body)).toEqual([{ code_event: text, session: 'tok' }]);
+  });
+
+  it('says nothing for a cancelled or failed scan', async () => {
+    await page.scan_registration();
+    scanner.next = new Error('no camera');
+    await page.scan_registration();
+    expect([config.requests, config.toasts]).toEqual([[], []]);
+  });
+
+  it.each([
+    [{ success: 2, userExist: 0, event_token: 'ev/1', type_event: '1' }, null],
+    [{ success: 2, event_token: 'ev/1', type_event: '1' }, null],
+    [{ success: 2, userExist: 1 }, ['success', 'Qrcode.alreadyUser']],
+    [{ success: 2, userExist: '1' }, ['danger', 'Qrcode.NotVaild']],
+    [{ success: 1 }, ['success', 'Qrcode.Success_Done']],
+    [{ success: '1' }, ['danger', 'Qrcode.NotVaild']],
+    [{ success: '2', userExist: 0, event_token: 'ev', type_event: '1' }, ['danger', 'Qrcode.NotVaild']],
+    [{ success: 0 }, ['danger', 'Qrcode.NotVaild']],
+  ])('answers %j', async (reply, toast) => {
+    config.reply(CHECK, reply);
+    await page.checkCode({ code_event: 'code' });
+    if (toast) {
+      expect(config.toasts).toEqual([{ color: toast[0], message: toast[1], duration: 10000 }]);
+      expect(config.navigations).toEqual([]);
+    } else {
+      expect(config.navigations).toEqual(['register-event/ev%2F1/1']);
+      expect(config.toasts).toEqual([]);
+    }
+    expect(config.openLoadings).toBe(0);
+  });
+
+  it('reports a failed request or an unreadable reply for ten seconds', async () => {
+    config.reply(CHECK, new Error('offline'), '<html>');
+    await page.checkCode({ code_event: 'a' });
+    await page.checkCode({ code_event: 'a' });
+    expect(config.toasts).toEqual([
+      { color: 'danger', message: 'dashborad.error', duration: 10000 },
+      { color: 'danger', message: 'dashborad.error', duration: 10000 },
+    ]);
+    expect(config.openLoadings).toBe(0);
+  });
+});

@@ -1,0 +1,115 @@
+import { Component } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { qrCodeOutline, terminalOutline } from 'ionicons/icons';
+import { ConfigService } from '../../core/config.service';
+import { fieldMessage, FieldMessage } from '../../core/form-messages';
+import { BarcodeScanner } from '../../core/platform/barcode-scanner';
+import { REGISTRATION_CODE_LENGTH } from '../../core/registration-code';
+import { Route } from '../../core/routes';
+import { codeCheckResult } from './code-check';
+
+/** The length messages name the one code length, with the spaces the texts carry. */
+export const CODE_SUFFIXES = { minlength: ` ${REGISTRATION_CODE_LENGTH} `, maxlength: ` ${REGISTRATION_CODE_LENGTH}` };
+
+const TOAST_MS = 10_000;
+
+/** Joining an event: scan its QR code or type the code the administrator gave. */
+@Component({
+  selector: 'app-add-qr',
+  templateUrl: './add-qr.page.html',
+  styleUrls: ['./add-qr.page.scss'],
+  imports: [
+    ReactiveFormsModule,
+    TranslatePipe,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonButton,
+    IonIcon,
+    IonItem,
+    IonInput,
+  ],
+})
+export class AddQrPage {
+  showInput = false;
+  form = new FormGroup({
+    code_event: new FormControl('', {
+      nonNullable: true,
+      validators: [
+        Validators.required,
+        Validators.minLength(REGISTRATION_CODE_LENGTH),
+        Validators.maxLength(REGISTRATION_CODE_LENGTH),
+      ],
+    }),
+  });
+  formSubmitAttempt = false;
+
+  constructor(
+    public _config: ConfigService,
+    private readonly scanner: BarcodeScanner,
+  ) {
+    addIcons({ 'qr-code-outline': qrCodeOutline, 'terminal-outline': terminalOutline });
+  }
+
+  errorOf(): FieldMessage | null {
+    return this.formSubmitAttempt ? fieldMessage(this.form.controls.code_event, CODE_SUFFIXES) : null;
+  }
+
+  addCode(show: number): void {
+    this.showInput = show !== 0;
+  }
+
+  /** A scanned code goes as it was read, whatever its length; a cancel or a failed scan is silent. */
+  async scan_registration(): Promise<void> {
+    let text: string;
+    try {
+      const result = await this.scanner.scan();
+      if (result.cancelled) return;
+      text = result.text;
+    } catch {
+      return;
+    }
+    await this.checkCode({ code_event: text });
+  }
+
+  async submitForm(): Promise<void> {
+    this.formSubmitAttempt = true;
+    if (this.form.invalid) return;
+    await this.checkCode(this.form.getRawValue());
+  }
+
+  async checkCode(body: { code_event: string }): Promise<void> {
+    const close = await this._config.loading({ ios: true });
+    try {
+      const reply = await this._config.post('event/qrcode/check_code', {
+        ...body,
+        session: await this._config.sessionToken(),
+      });
+      const result = codeCheckResult(reply);
+      await close();
+      if (result.kind === 'register') {
+        await this._config.go_to(Route.registerEvent(result.token, result.type));
+      } else {
+        await this._config.toast_alert(result.color, this._config.text(result.text), TOAST_MS);
+      }
+    } catch {
+      await close();
+      await this._config.toast_alert('danger', this._config.text('dashborad.error'), TOAST_MS);
+    }
+  }
+}

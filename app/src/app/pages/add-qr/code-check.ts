@@ -1,0 +1,18 @@
+import { ToastColor } from '../../core/config.service';
+import { ApiEnvelope } from '../../core/envelope';
+
+/** What a reply of the code check leads to: the sign-in and registration screen, or a toast. */
+export type CodeCheckResult =
+  { kind: 'register'; token: string; type: string } | { kind: 'toast'; color: ToastColor; text: string };
+
+/** `success` and `userExist` are compared as JSON numbers: the texts "2", "1" are not valid answers. */
+export function codeCheckResult(reply: ApiEnvelope): CodeCheckResult {
+  if (reply.success === 2 && reply['userExist'] !== 1 && reply['userExist'] !== '1') {
+    return { kind: 'register', token: String(reply['event_token']), type: String(reply['type_event']) };
+  }
+  if (reply.success === 2 && reply['userExist'] === 1) {
+    return { kind: 'toast', color: 'success', text: 'Qrcode.alreadyUser' };
+  }
+  if (reply.success === 1) return { kind: 'toast', color: 'success', text: 'Qrcode.Success_Done' };
+  return { kind: 'toast', color: 'danger', text: 'Qrcode.NotVaild' };
+}

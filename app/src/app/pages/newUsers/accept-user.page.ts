@@ -1,0 +1,65 @@
+import { Component, EventEmitter, Input, Output } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { TranslatePipe } from '@ngx-translate/core';
+import { ConfigService } from '../../core/config.service';
+import { isNumber1 } from '../../core/envelope';
+import { EventGroup, NO_GROUP } from './new-user';
+
+/** The sheet that accepts one waiting person into a group of the company, or into a new one. */
+@Component({
+  selector: 'app-accept-user',
+  templateUrl: './accept-user.page.html',
+  styleUrls: ['./accept-user.page.scss'],
+  imports: [FormsModule, TranslatePipe, IonContent, IonItem, IonInput, IonSelect, IonSelectOption, IonButton],
+})
+export class AcceptUserPage {
+  @Input() eventToken = '';
+  @Input() userID: number | string = '';
+  @Input() userName = '';
+  @Input() allGroups: EventGroup[] = [];
+  @Input() EventTypeUser: unknown;
+  @Input() eventName: unknown;
+  /** The accepted `userID`, or undefined when the sheet closes without accepting. */
+  @Output() readonly closed = new EventEmitter<number | string | undefined>();
+  GroupToken: string | typeof NO_GROUP = NO_GROUP;
+
+  constructor(public _config: ConfigService) {}
+
+  getGroupToken(token: string | null | undefined): void {
+    this.GroupToken = token || NO_GROUP;
+  }
+
+  closeModel(result?: number | string): void {
+    this.closed.emit(result);
+  }
+
+  async accept_user(): Promise<void> {
+    const close = await this._config.loading();
+    try {
+      const reply = await this._config.post('event/qrcode/active_user', {
+        eventToken: this.eventToken,
+        userID: this.userID,
+        session: await this._config.sessionToken(),
+        GroupToken: this.GroupToken,
+      });
+      if (isNumber1(reply)) {
+        await this._config.toast_alert('success', this._config.text('event.UserAdd'));
+        this.closeModel(this.userID);
+      } else {
+        this.closeModel();
+        await this._config.toast_alert('danger', this._config.text('event.something_wrong'));
+      }
+      await close();
+    } catch {
+      this.closeModel();
+      await close();
+      await this._config.toast_alert('danger', this._config.text('event.something_wrong'));
+    }
+  }
+}

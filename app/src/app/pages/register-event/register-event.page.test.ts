@@ -1,0 +1,122 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { FakeConfig } from '../../core/platform/testing/fake-config';
+import { fakeRoute } from '../../core/platform/testing/fake-route';
+import { RegisterEventPage } from './register-event.page';
+
+const SIGN_IN = 'event/qrcode/signin_user';
+const REGISTER = 'event/qrcode/register_user';
+const JOIN = { user_num: '1234567890', password: 'pass-word-1' };
+const REGISTRATION = { name: 'Hana Saleh Ahmed', phone: '0501234567', userNum: '966500000001' };
+
+describe('RegisterEventPage', () => {
+  let config: FakeConfig;
+  let page: RegisterEventPage;
+
+  beforeEach(async () => {
+    config = new FakeConfig();
+    await config.store.set('sessionToken', 'tok');
+    page = new RegisterEventPage(config, fakeRoute({ token: 'ev-token', type: '1' }));
+    page.ngOnInit();
+  });
+
+  it('switches panes and keeps both forms', () => {
+    page.form.setValue(JOIN);
+    page.changeView(1);
+    expect(page.viewTabs).toBe(false);
+    page.formRegister.setValue(REGISTRATION);
+    page.changeView(0);
+    expect([page.viewTabs, page.form.getRawValue(), page.formRegister.getRawValue()]).toEqual([
+      true,
+      JOIN,
+      REGISTRATION,
+    ]);
+  });
+
+  it('tells only an empty join field; a wrong length sends nothing and says nothing', async () => {
+    await page.submitForm();
+    expect([page.joinError('user_num'), page.joinError('password')]).toEqual([
+      { name: 'FormVal.requiredField', suffix: '' },
+      { name: 'FormVal.requiredField', suffix: '' },
+    ]);
+    page.form.setValue({ user_num: '123456789', password: 'x'.repeat(41) });
+    await page.submitForm();
+    expect([page.joinError('user_num'), page.joinError('password')]).toEqual([null, null]);
+    expect(config.requests).toEqual([]);
+  });
+
+  it.each([
+    ['name', '', 'FormVal.requiredField', ''],
+    ['name', 'Hana Sale', 'FormVal.lengthTooShortStart', ' 10 '],
+    ['name', 'x'.repeat(26), 'FormVal.lengthTooLongStart', ' 25'],
+    ['phone', '0501', 'FormVal.lengthTooShortStart', ' 5 '],
+    ['phone', '0'.repeat(41), 'FormVal.lengthTooLongStart', ' 40'],
+    ['userNum', '96650000000', 'FormVal.lengthTooShortStart', ' 12 '],
+    ['userNum', '9'.repeat(41), 'FormVal.lengthTooLongStart', ' 40'],
+  ] as const)('register field %s = %j: %s%s, nothing sent', async (field, value, name, suffix) => {
+    page.formRegister.setValue({ ...REGISTRATION, [field]: value });
+    expect(page.registerError(field)).toBeNull();
+    await page.submitFormRegister();
+    expect(page.registerError(field)).toEqual({ name, suffix });
+    expect(config.requests).toEqual([]);
+  });
+
+  it('sends the join form with the event token and type', async () => {
+    config.reply(SIGN_IN, { success: 0 });
+    page.form.setValue(JOIN);
+    await page.submitForm();
+    expect(config.sent(SIGN_IN).map((r) => r.body)).toEqual([
+      { ...JOIN, session: 'tok', event_token: 'ev-token', type_event: '1' },
+    ]);
+  });
+
+  it.each([
+    [1, 'success', 'Qrcode.Success', 1000, ['home']],
+    [2, 'danger', 'Qrcode.Error', 10000, []],
+    [3, 'danger', 'Qrcode.AnotherUser', 10000, []],
+    [0, 'danger', 'Qrcode.errorsigin', 10000, []],
+    ['1', 'danger', 'Qrcode.errorsigin', 10000, []],
+  ])('join reply %j: %s %s', async (success, color, message, duration, navigations) => {
+    config.reply(SIGN_IN, { success });
+    await page.sign_in();
+    expect(config.toasts).toEqual([{ color, message, duration }]);
+    expect(config.navigations).toEqual(navigations);
+    expect([page.viewTabs, config.openLoadings]).toEqual([true, 0]);
+  });
+
+  it('a failed join shows the general error for ten seconds', async () => {
+    config.reply(SIGN_IN, new Error('offline'));
+    await page.sign_in();
+    expect(config.toasts).toEqual([{ color: 'danger', message: 'dashborad.error', duration: 10000 }]);
+    expect(config.openLoadings).toBe(0);
+  });
+
+  it('sends the register form with the event token as event_code and no type', async () => {
+    config.reply(REGISTER, { success: 0 });
+    page.formRegister.setValue(REGISTRATION);
+    await page.submitFormRegister();
+    expect(config.sent(REGISTER).map((r) => r.body)).toEqual([
+      { ...REGISTRATION, session: 'tok', event_code: 'ev-token' },
+    ]);
+  });
+
+  it.each([
+    [1, 'success', 'Qrcode.Success', 2000, []],
+    [2, 'success', 'Qrcode.RegisterDone', 2000, ['home']],
+    [4, 'danger', 'Qrcode.unActiveReg', 10000, []],
+    [5, 'danger', 'Qrcode.alreadyExists', 10000, []],
+    [0, 'danger', 'Qrcode.ErrorRegister', 10000, []],
+    ['2', 'danger', 'Qrcode.ErrorRegister', 10000, []],
+  ])('register reply %j: %s %s', async (success, color, message, duration, navigations) => {
+    config.reply(REGISTER, { success });
+    await page.join_in();
+    expect(config.toasts).toEqual([{ color, message, duration }]);
+    expect(config.navigations).toEqual(navigations);
+    expect(config.openLoadings).toBe(0);
+  });
+
+  it('a failed registration says nothing', async () => {
+    config.reply(REGISTER, new Error('offline'));
+    await page.join_in();
+    expect([config.toasts, config.openLoadings]).toEqual([[], 0]);
+  });
+});

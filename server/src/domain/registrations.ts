@@ -1,0 +1,187 @@
+/**
+ * Registrations: a person asks to join an event, the company's administrators are told, and one
+ * of them accepts the person into a group (a company user linked to the person) or removes it.
+ */
+import type { Repos } from '../db/repos/index.js';
+import type { Context } from './context.js';
+import { nowSeconds } from './context.js';
+import { MsgType, notify } from './notifications.js';
+import { encryptSecret } from './secrets.js';
+import { randomDigits, randomToken } from './tokens.js';
+
+export const RegisterCode = { Refused: 0, Member: 1, Waiting: 2, Removed: 4, NumberTaken: 5 } as const;
+export type RegisterCode = (typeof RegisterCode)[keyof typeof RegisterCode];
+
+/** The waiting list comes in pages of this many. */
+export const WAITING_PAGE = 20;
+
+const USER_NUMBER_MAX = 40;
+/** Long enough that nobody guesses it; the administrator reads it to the person when needed. */
+const ACCEPTED_PASSWORD_DIGITS = 10;
+
+/**
+ * Every company user's number starts with the company code. A person who registers does not know
+ * the code, so a wanted number without it gets it in front; null for one that is not all digits
+ * or grows too long.
+ */
+export function companyUserNumber(companyCode: string, wanted: string): string | null {
+  const digits = wanted.trim();
+  if (!/^\d+$/.test(digits)) return null;
+  const number = digits.startsWith(companyCode) ? digits : companyCode + digits;
+  return number.length <= USER_NUMBER_MAX ? number : null;
+}
+
+export interface RegistrationFields {
+  eventToken: string;
+  name: string;
+  phone: string;
+  wantedNumber: string;
+}
+
+export async function register(context: Context, accountId: number, fields: RegistrationFields): Promise<RegisterCode> {
+  const { code, notice } = await context.store.transaction(async (repos) => {
+    const repo = repos.registrations;
+    const refused = { code: RegisterCode.Refused, notice: null };
+    const event = await repo.eventByToken(fields.eventToken);
+    if (!event) return refused;
+    if (await repo.isMember(accountId, event)) return { code: RegisterCode.Member, notice: null };
+    const earlier = await repo.ofAccountInEvent(accountId, event.id);
+    if (earlier.some((registration) => registration.status === 'removed')) {
+      return { code: RegisterCode.Removed, notice: null };
+    }
+    const company = await repos.companies.findById(event.company_id);
+    const number = company && companyUserNumber(company.code, fields.wantedNumber);
+    if (!company || !number) return refused;
+    if (await repo.numberTaken(number, accountId)) return { code: RegisterCode.NumberTaken, notice: null };
+    if (event.active !== 1) return refused;
+
+    const chosen = { name: fields.name, phone: fields.phone, wantedNumber: number };
+    const waiting = earlier.find((registration) => registration.status === 'waiting');
+    // Asking again while waiting corrects the request; the administrators were told already.
+    if (waiting) {
+      await repo.refresh(waiting.id, chosen);
+      return { code: RegisterCode.Waiting, notice: null };
+    }
+    await repo.add({ token: randomToken(), eventId: event.id, accountId, ...chosen, now: nowSeconds(context) });
+    const admins = await repos.companies.administratorsOf(company.id);
+    return { code: RegisterCode.Waiting, notice: { admins, eventName: event.name } };
+  });
+  if (notice) {
+    for (const admin of notice.admins) {
+      await notify(context, admin.accountId, {
+        msgType: MsgType.Person,
+        personName: fields.name,
+        key: 'registration_waiting',
+        values: { name: fields.name, event: notice.eventName },
+      });
+    }
+  }
+  return code;
+}
+
+export interface NewUserRow {
+  UserID: string;
+  Name: string;
+  phone: string;
+}
+
+/** One page of the event's waiting registrations; nothing for another company's event. */
+export async function waitingUsers(
+  context: Context,
+  companyId: number,
+  eventToken: string,
+  start: number,
+): Promise<NewUserRow[] | undefined> {
+  const event = await context.store.repos.events.findOfCompany(companyId, eventToken);
+  if (!event) return undefined;
+  const rows = await context.store.repos.registrations.waitingPage(event.id, start, WAITING_PAGE);
+  return rows.map((row) => ({ UserID: row.token, Name: row.name, phone: row.phone }));
+}
+
+export interface Acceptance {
+  eventToken: string;
+  registrationToken: string;
+  /** The group to put the person in; null makes a new group named after the event. */
+  groupToken: string | null;
+}
+
+/** Thrown inside the acceptance's transaction so that nothing of it stays. */
+class Refused extends Error {}
+
+async function groupFor(
+  context: Context,
+  repos: Repos,
+  event: { id: number; name: string },
+  companyId: number,
+  groupToken: string | null,
+): Promise<number> {
+  const groupId =
+    groupToken === null
+      ? await repos.companies.createGroup(companyId, randomToken(), event.name, nowSeconds(context))
+      : await repos.registrations.groupOfCompany(companyId, groupToken);
+  if (groupId === undefined) throw new Refused();
+  // The person asked to join this event: their group takes part in it from now on.
+  if (!(await repos.registrations.isGroupAttached(event.id, groupId)))
+    await repos.events.attachGroup(event.id, groupId);
+  return groupId;
+}
+
+/** False when the registration is not a waiting one of this company's event, or its number was taken meanwhile. */
+export async function accept(context: Context, companyId: number, acceptance: Acceptance): Promise<boolean> {
+  let accepted: { accountId: number; eventName: string; companyName: string };
+  try {
+    accepted = await context.store.transaction(async (repos) => {
+      const event = await repos.events.findOfCompany(companyId, acceptance.eventToken);
+      if (!event) throw new Refused();
+      const registration = await repos.registrations.waitingOfCompany(
+        companyId,
+        event.id,
+        acceptance.registrationToken,
+      );
+      // Claimed first: of two accepts at once only one gets past this line.
+      if (!registration || !(await repos.registrations.settle(registration.id, 'accepted'))) throw new Refused();
+      if (await repos.companies.userNumberTaken(registration.wantedNumber)) throw new Refused();
+      const groupId = await groupFor(context, repos, event, companyId, acceptance.groupToken);
+      const now = nowSeconds(context);
+      const userId = await repos.companies.createUser({
+        token: randomToken(),
+        companyId,
+        groupId,
+        name: registration.name,
+        userNumber: registration.wantedNumber,
+        passwordEnc: encryptSecret(context.secretKey, randomDigits(ACCEPTED_PASSWORD_DIGITS)),
+        phone: registration.phone,
+        now,
+      });
+      await repos.companies.linkAccount(userId, registration.accountId, now);
+      const company = await repos.companies.findById(companyId);
+      return { accountId: registration.accountId, eventName: event.name, companyName: company?.name ?? '' };
+    });
+  } catch (error) {
+    // A user made with the same number in the same instant wins; this acceptance is refused.
+    if (error instanceof Refused || isUniqueViolation(error)) return false;
+    throw error;
+  }
+  await notify(context, accepted.accountId, {
+    msgType: MsgType.Person,
+    personName: accepted.companyName,
+    key: 'registration_accepted',
+    values: { event: accepted.eventName },
+  });
+  return true;
+}
+
+function isUniqueViolation(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY';
+}
+
+export async function removeRegistration(
+  context: Context,
+  companyId: number,
+  registrationToken: string,
+): Promise<boolean> {
+  const repo = context.store.repos.registrations;
+  const registration = await repo.waitingOfCompany(companyId, null, registrationToken);
+  return registration ? repo.settle(registration.id, 'removed') : false;
+}
