@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { nowSeconds, type Context } from '../src/domain/context.js';
-import { companyUserNumber, waitingUsers } from '../src/domain/registrations.js';
+import { waitingUsers } from '../src/domain/event-groups.js';
+import { companyUserNumber } from '../src/domain/registrations.js';
 import { decryptSecret, encryptSecret } from '../src/domain/secrets.js';
 import { randomDigits, randomToken } from '../src/domain/tokens.js';
 import {
@@ -65,7 +66,11 @@ describe.each(databases)('joining an event on %s', (database) => {
   const removeUser = (session: string, userID: unknown) =>
     service.post('event/qrcode/remove_user', { session, userID });
   const waiting = async (companyId: number, eventToken: string) =>
-    (await waitingUsers(service.context, companyId, eventToken, 0)) ?? [];
+    ((await waitingUsers(service.context, companyId, eventToken, 0)) ?? []).map(({ UserID, Name, phone }) => ({
+      UserID,
+      Name,
+      phone,
+    }));
   const notices = async (session: string, lang = 'en') =>
     ((await service.post('event/notification', { session, start: 0, lang }))['data'] ?? []) as Record<
       string,

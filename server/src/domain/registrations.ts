@@ -12,9 +12,6 @@ import { randomDigits, randomToken } from './tokens.js';
 export const RegisterCode = { Refused: 0, Member: 1, Waiting: 2, Removed: 4, NumberTaken: 5 } as const;
 export type RegisterCode = (typeof RegisterCode)[keyof typeof RegisterCode];
 
-/** The waiting list comes in pages of this many. */
-export const WAITING_PAGE = 20;
-
 const USER_NUMBER_MAX = 40;
 /** Long enough that nobody guesses it; the administrator reads it to the person when needed. */
 const ACCEPTED_PASSWORD_DIGITS = 10;
@@ -77,25 +74,6 @@ export async function register(context: Context, accountId: number, fields: Regi
     }
   }
   return code;
-}
-
-export interface NewUserRow {
-  UserID: string;
-  Name: string;
-  phone: string;
-}
-
-/** One page of the event's waiting registrations; nothing for another company's event. */
-export async function waitingUsers(
-  context: Context,
-  companyId: number,
-  eventToken: string,
-  start: number,
-): Promise<NewUserRow[] | undefined> {
-  const event = await context.store.repos.events.findOfCompany(companyId, eventToken);
-  if (!event) return undefined;
-  const rows = await context.store.repos.registrations.waitingPage(event.id, start, WAITING_PAGE);
-  return rows.map((row) => ({ UserID: row.token, Name: row.name, phone: row.phone }));
 }
 
 export interface Acceptance {

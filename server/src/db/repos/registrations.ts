@@ -36,13 +36,6 @@ export interface NewRegistration {
   now: number;
 }
 
-/** A waiting registration as the new-users list shows it. */
-export interface WaitingRow {
-  token: string;
-  name: string;
-  phone: string;
-}
-
 export function registrationsRepo(db: Kysely<DB>) {
   const registrations = () =>
     db
@@ -216,20 +209,6 @@ export function registrationsRepo(db: Kysely<DB>) {
         .where('token', '=', token)
         .executeTakeFirst();
       return row?.id;
-    },
-
-    /** Oldest first, so the person who waited longest is seen first. */
-    waitingPage(eventId: number, start: number, size: number): Promise<WaitingRow[]> {
-      return db
-        .selectFrom('registrations')
-        .select(['token', 'name', 'phone'])
-        .where('event_id', '=', eventId)
-        .where('status', '=', 'waiting')
-        .orderBy('created_at')
-        .orderBy('id')
-        .limit(size)
-        .offset(start)
-        .execute();
     },
   };
 }

@@ -24,9 +24,6 @@ import { Route } from '../../core/routes';
 import { AddMoreUsersPage, GROUPS_ATTACHED } from './add-more-users.page';
 import { EventGroup } from './event-group';
 
-/** The waiting registrations of an event; the screen that lists them comes with the joining screens. */
-const newUsersRoute = (token: string) => `newUsers/${encodeURIComponent(token)}`;
-
 /** The groups attached to one event, with the way to the waiting registrations and to attach more. */
 @Component({
   selector: 'app-groups-in-event',
@@ -126,7 +123,7 @@ export class GroupsInEventPage implements OnInit {
   }
 
   openNewUsers(): Promise<void> {
-    return this._config.go_to(newUsersRoute(this.tokenEvent));
+    return this._config.go_to(Route.newUsers(this.tokenEvent));
   }
 
   openGroup(group: EventGroup): Promise<void> {
