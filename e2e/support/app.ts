@@ -70,6 +70,9 @@ export async function signIn(page: Page, account: Account): Promise<void> {
 }
 
 /** A new person (every sign-up makes a company's administrator), from the sign-in screen's sign-up link to the home tab. */
+/** The password of every account that `signUp` makes. */
+export const SIGN_UP_PASSWORD = 'front-desk-2027';
+
 export async function signUp(page: Page, name: string, email: string): Promise<void> {
   await page.goto('/');
   await skipIntroduction(page);
@@ -78,8 +81,8 @@ export async function signUp(page: Page, name: string, email: string): Promise<v
   const form = page.locator('app-signup');
   await form.getByPlaceholder('Full Name').fill(name);
   await form.getByPlaceholder('Email').fill(email);
-  await form.getByPlaceholder('Password', { exact: true }).fill('front-desk-2027');
-  await form.getByPlaceholder('confirm Password').fill('front-desk-2027');
+  await form.getByPlaceholder('Password', { exact: true }).fill(SIGN_UP_PASSWORD);
+  await form.getByPlaceholder('confirm Password').fill(SIGN_UP_PASSWORD);
   await form.locator('ion-button[type=submit]').click();
   await expect(page).toHaveURL(/\/home\/tab1$/);
 }

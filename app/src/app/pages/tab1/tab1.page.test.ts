@@ -1,3 +1,5 @@
+import { NavigationEnd } from '@angular/router';
+import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeConfig } from '../../core/platform/testing/fake-config';
 import { fakeOutlet, FakeNotifier, FakePositionSource, FakeScanner } from '../../core/platform/testing/fakes';
@@ -32,6 +34,28 @@ describe('Tab1Page', () => {
     await vi.waitFor(() => expect(config.requests.length).toBe(3));
     await new Promise((resolve) => setTimeout(resolve, 0));
   }
+
+  it('reloads its lists when the shell is entered again from a screen outside it, not on a tab switch', async () => {
+    const events = new Subject<NavigationEnd>();
+    config._router = { events } as never;
+    await page.ngOnInit();
+    const go = (id: number, url: string) => events.next(new NavigationEnd(id, url, url));
+    go(1, '/home/tab1');
+    await enter();
+    const loads = () => config.requests.filter((request) => request.path === 'event/event_user').length;
+    expect(loads()).toBe(1);
+
+    go(2, '/home/tab2');
+    go(3, '/home/tab1');
+    expect(loads()).toBe(1);
+    go(4, '/register-event/ev1/1');
+    go(5, '/home');
+    await vi.waitFor(() => expect(loads()).toBe(2));
+    page.ngOnDestroy();
+    go(6, '/add-qr');
+    go(7, '/home/tab1');
+    expect(loads()).toBe(2);
+  });
 
   it('on creation watches the position, reads the name and asks for notifications', async () => {
     await page.ngOnInit();

@@ -1,5 +1,6 @@
-import { Component, OnInit } from '@angular/core';
-import { RouterLink } from '@angular/router';
+import { Component, OnDestroy, OnInit } from '@angular/core';
+import { NavigationEnd, RouterLink } from '@angular/router';
+import { Subscription } from 'rxjs';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -56,7 +57,7 @@ export interface Membership {
     IonIcon,
   ],
 })
-export class Tab1Page implements OnInit {
+export class Tab1Page implements OnInit, OnDestroy {
   readonly route = Route;
   Fullname = '';
   items: TodayEvent[] = [];
@@ -65,6 +66,8 @@ export class Tab1Page implements OnInit {
   itemsQr: Membership[] = [];
   loadingQr = true;
   slideOpts = { slidesPerView: 1.1, centeredSlides: true, spaceBetween: 10, pagination: false };
+  private entered = false;
+  private returns: Subscription | undefined;
 
   constructor(
     public _config: ConfigService,
@@ -75,6 +78,7 @@ export class Tab1Page implements OnInit {
   ) {}
 
   async ngOnInit(): Promise<void> {
+    this.returns = this.reloadOnReturn();
     this.position.watch(
       ({ latitude, longitude }) => {
         this._config.lat = latitude;
@@ -90,8 +94,29 @@ export class Tab1Page implements OnInit {
   }
 
   ionViewWillEnter(): void {
+    this.entered = true;
     this.outlet.swipeGesture = false;
     this.loadAll();
+  }
+
+  ngOnDestroy(): void {
+    this.returns?.unsubscribe();
+  }
+
+  /**
+   * Coming back to the tab shell from a screen outside it (a company sign-in or a registration
+   * starts a new root at home) re-enters the shell but not this tab, so Ionic tells this screen
+   * nothing: the lists would show the memberships of before. Such a return is an entry too.
+   */
+  private reloadOnReturn(): Subscription | undefined {
+    let previous = '';
+    return this._config._router.events?.subscribe((event) => {
+      if (!(event instanceof NavigationEnd)) return;
+      const url = event.urlAfterRedirects;
+      const fromOutside = previous !== '' && !previous.startsWith('/home');
+      previous = url;
+      if (fromOutside && this.entered && /^\/home(\/tab1)?([?#]|$)/.test(url)) this.loadAll();
+    });
   }
 
   doRefresh(event?: CompletableEvent): void {
