@@ -21,6 +21,19 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
   await expect(page.locator('.ripple-effect'))
     .toHaveCount(0, { timeout: 3_000 })
     .catch(() => undefined);
+  // So do overlays that fade in (a toast): half-way, their colours are blends of the page's.
+  await page
+    .waitForFunction(
+      () =>
+        document
+          .getAnimations()
+          .every(
+            (animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity,
+          ),
+      undefined,
+      { timeout: 3_000 },
+    )
+    .catch(() => undefined);
   const loaded = await page.evaluate(() => 'axe' in window);
   if (!loaded) await page.evaluate(axe.source);
   const findings = await page.evaluate(async () => {
