@@ -216,6 +216,71 @@ test("today's attendance of the demo event after the member's scan, in English a
   await attendingToday(page, event, 'ar');
 });
 
+/**
+ * The member's month of the demo event, from the report link of its home tab card, with today's
+ * check-in on the map. No tile is downloaded: the map shows its frame and the marker.
+ */
+async function reportAndMap(page: Page, event: DemoEvent, lang: Lang): Promise<void> {
+  await openTab(page, TAB.home);
+  await page
+    .locator('app-tab1 article.card--member', { hasText: event.name })
+    .first()
+    .locator('a.card__report')
+    .click();
+  await expect(page).toHaveURL(/\/report\/[^/]+\/[^/]+\/0$/);
+  const report = page.locator('app-report');
+  await expect(report.getByRole('columnheader')).toHaveCount(4);
+  const today = report
+    .getByRole('row')
+    .filter({ has: page.locator('button.map') })
+    .last();
+  await expect(today.getByRole('cell').nth(1)).toContainText(/\d{2}:\d{2}/);
+  expect(await report.locator('.report').evaluate((table) => getComputedStyle(table).direction)).toBe(
+    lang === 'ar' ? 'rtl' : 'ltr',
+  );
+  await settled(page, 'app-report');
+  await screenshot(page, 'report', lang);
+
+  const download = page.waitForEvent('download');
+  await report.locator('ion-button.export').click();
+  expect((await download).suggestedFilename()).toBe('report.csv');
+
+  await today.locator('button.map').first().click();
+  await expect(page).toHaveURL(/\/location-user\/24\.7\/46\.7$/);
+  const map = page.locator('app-location-user .map-area');
+  await expect(map.locator('.leaflet-marker-icon')).toHaveCount(1);
+  await expect(map).toBeVisible();
+  await settled(page, 'app-location-user');
+  await screenshot(page, 'location-user', lang);
+  await page.goBack();
+  await expect(page.locator('app-location-user')).toHaveCount(0);
+  await expect(report.getByRole('columnheader')).toHaveCount(4);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/home\/tab1$/);
+}
+
+test("the member's monthly report of the demo event and the map of today's check-in, in English and Arabic", async ({
+  page,
+  service,
+  browserErrors,
+}) => {
+  const event = service.demo.events.find((candidate) => candidate.name === 'Open Attendance');
+  if (!event) throw new Error('the demo has no "Open Attendance" event');
+  browserErrors.expect(/ERR_INTERNET_DISCONNECTED/);
+  // Tiles come from other hosts: the test keeps to the service.
+  await page.route(
+    (url) => url.origin !== new URL(service.baseURL).origin,
+    (route) => route.abort('internetdisconnected'),
+  );
+  await scanThroughService(page, service.baseURL, service.demo.member, event);
+  await signIn(page, service.demo.member);
+  await reportAndMap(page, event, 'en');
+  await chooseLanguage(page, 'ar');
+  await page.reload();
+  await expect.poll(() => pageDirection(page)).toBe('rtl');
+  await reportAndMap(page, event, 'ar');
+});
+
 /** The company's record, its administrators and the administrator editor, as the demo administrator sees them. */
 async function companyScreens(page: Page, lang: Lang): Promise<void> {
   await openTab(page, TAB.business);

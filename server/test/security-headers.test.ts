@@ -28,7 +28,7 @@ describe('security headers of the served app', () => {
         "default-src 'self'",
         "script-src 'self' 'wasm-unsafe-eval'",
         "style-src 'self' 'unsafe-inline'",
-        "img-src 'self' data: blob:",
+        "img-src 'self' data: blob: https:",
         "connect-src 'self'",
         "object-src 'none'",
         "base-uri 'self'",

@@ -50,6 +50,16 @@ export const routes: Routes = [
     loadComponent: () => import('./pages/register-event/register-event.page').then((m) => m.RegisterEventPage),
   },
   {
+    path: 'report/:UserEventToken/:Token/:ShowLocation',
+    canActivate: [requireSession],
+    loadComponent: () => import('./pages/report/report.page').then((m) => m.ReportPage),
+  },
+  {
+    path: 'location-user/:lat/:lang',
+    canActivate: [requireSession],
+    loadComponent: () => import('./pages/location-user/location-user.page').then((m) => m.LocationUserPage),
+  },
+  {
     path: 'all_event',
     canActivate: [requireSession],
     loadComponent: () => import('./pages/all_event/all_event.page').then((m) => m.AllEventPage),

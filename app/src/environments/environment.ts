@@ -3,6 +3,8 @@
 // "http://192.168.1.20:8100"); empty means the origin the app was loaded from, since the web app
 // is served by the service itself.
 // VEMO_FACEBOOK_APP_ID, VEMO_APPLE_CLIENT_ID: the client ids of the social sign-ins.
+// VEMO_MAP_IMAGERY_URL, VEMO_MAP_LABELS_URL, VEMO_MAP_ATTRIBUTION: the tiles of the position map,
+// read in core/platform/map-tiles.ts so that they load with the map alone.
 declare const VEMO_HOST: string | undefined;
 declare const VEMO_FACEBOOK_APP_ID: string | undefined;
 declare const VEMO_APPLE_CLIENT_ID: string | undefined;

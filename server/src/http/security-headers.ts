@@ -2,8 +2,9 @@
  * Headers of every reply: nothing may frame our pages, guess a content type or learn the
  * addresses they link from. The policy fits the built app: its scripts come from this origin
  * only (the web scanner compiles its decoder to WebAssembly, hence 'wasm-unsafe-eval'), Ionic
- * writes inline styles, pictures are files, data: URIs and camera frames (blob:), and it talks
- * to this service alone. A page with its own policy (the Apple callback) keeps it.
+ * writes inline styles, pictures are files, data: URIs, camera frames (blob:) and the tiles of
+ * the position map, which a tile service serves over https; it talks to this service alone. A
+ * page with its own policy (the Apple callback) keeps it.
  */
 import type { FastifyInstance } from 'fastify';
 
@@ -11,7 +12,7 @@ export const APP_POLICY = [
   "default-src 'self'",
   "script-src 'self' 'wasm-unsafe-eval'",
   "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob:",
+  "img-src 'self' data: blob: https:",
   "connect-src 'self'",
   "object-src 'none'",
   "base-uri 'self'",

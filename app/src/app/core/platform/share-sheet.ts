@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { SharedFile } from './shared-file';
+import { FileWriteError, SharedFile } from './shared-file';
 
 /** The system's share sheet, for a text or a file. */
 export abstract class ShareSheet {
@@ -7,7 +7,10 @@ export abstract class ShareSheet {
   abstract shareFile(file: SharedFile): Promise<void>;
 }
 
-/** On a device: the Share plugin; a file is first written to the cache by the Filesystem plugin. */
+/**
+ * On a device: the Share plugin; a file is first written to the cache by the Filesystem plugin. A
+ * failed write rejects with a FileWriteError, a failed hand-over with the plugin's own error.
+ */
 @Injectable()
 export class CapacitorShareSheet extends ShareSheet {
   async shareText(text: string): Promise<void> {
@@ -20,10 +23,14 @@ export class CapacitorShareSheet extends ShareSheet {
       import('@capacitor/share'),
       import('@capacitor/filesystem'),
     ]);
+    // The cache is the directory the share sheet's file provider may hand to other apps; a file of
+    // the same name is replaced.
     const written = await Filesystem.writeFile({
       path: safeFileName(file.name),
       data: await base64Of(file.data),
       directory: Directory.Cache,
+    }).catch((error: unknown) => {
+      throw new FileWriteError(String(error));
     });
     await Share.share({ title: file.name, files: [written.uri] });
   }

@@ -4,3 +4,8 @@ export interface SharedFile {
   type: string;
   data: Blob;
 }
+
+/** The file could not be written, so nothing was handed to the share sheet. */
+export class FileWriteError extends Error {
+  override readonly name = 'FileWriteError';
+}

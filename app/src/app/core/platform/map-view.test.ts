@@ -1,0 +1,42 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { LeafletMapView } from './map-view';
+
+describe('LeafletMapView', () => {
+  let area: HTMLElement;
+
+  beforeEach(() => {
+    // The stylesheet is taken as loaded: the test reads the map's elements, not its look.
+    if (!document.querySelector('link[href="assets/leaflet/leaflet.css"]')) {
+      const link = document.createElement('link');
+      link.href = 'assets/leaflet/leaflet.css';
+      document.head.append(link);
+    }
+    area = document.createElement('div');
+    document.body.append(area);
+  });
+
+  it('draws one marker with its picture from the assets, a compass, imagery and labels; closing empties the area', async () => {
+    const map = new LeafletMapView().open(area, { lat: 24.7136, lng: 46.6753 }, 20);
+    await map.ready;
+    map.clear();
+    map.showCompass();
+    map.addMarker({ lat: 24.7136, lng: 46.6753 });
+    map.clear();
+    map.addMarker({ lat: 24.7136, lng: 46.6753 });
+    map.setMapType('hybrid');
+    const markers = area.querySelectorAll<HTMLImageElement>('.leaflet-marker-icon');
+    expect(markers).toHaveLength(1);
+    expect(markers[0]?.getAttribute('src')).toBe('assets/leaflet/images/marker-icon.png');
+    expect(area.querySelectorAll('.leaflet-tile-pane .leaflet-layer')).toHaveLength(3);
+    expect(area.querySelector('button.map-compass')?.textContent).toBe('N');
+    map.close();
+    expect(area.querySelector('.leaflet-pane')).toBeNull();
+  });
+
+  it('a map closed before it is ready is never drawn', async () => {
+    const map = new LeafletMapView().open(area, { lat: 0, lng: 0 }, 20);
+    map.close();
+    await map.ready;
+    expect(area.children).toHaveLength(0);
+  });
+});

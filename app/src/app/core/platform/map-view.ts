@@ -1,0 +1,126 @@
+import { Injectable } from '@angular/core';
+import type * as Leaflet from 'leaflet';
+import { MAP_TILES } from './map-tiles';
+
+export interface MapPosition {
+  lat: number;
+  lng: number;
+}
+
+export type MapType = 'hybrid';
+
+/** One map drawn in an element of a screen; `ready` settles when it can take markers and settings. */
+export interface OpenedMap {
+  readonly ready: Promise<void>;
+  clear(): void;
+  showCompass(): void;
+  addMarker(at: MapPosition): void;
+  setMapType(type: MapType): void;
+  /** Removes the map and its resources; before `ready`, the map is never drawn. */
+  close(): void;
+}
+
+/** Draws maps inside the page. */
+export abstract class MapView {
+  abstract open(area: HTMLElement, centre: MapPosition, zoom: number): OpenedMap;
+}
+
+const ASSETS = 'assets/leaflet/';
+/** Imagery is served to zoom 19 and scaled up for the one level beyond it. */
+const NATIVE_ZOOM = 19;
+const MAX_ZOOM = 20;
+
+/** Leaflet, loaded with its stylesheet only when the first map opens. */
+@Injectable()
+export class LeafletMapView extends MapView {
+  private library: Promise<typeof Leaflet> | null = null;
+
+  open(area: HTMLElement, centre: MapPosition, zoom: number): OpenedMap {
+    this.library ??= loadLeaflet();
+    return new LeafletMap(this.library, area, centre, zoom);
+  }
+}
+
+async function loadLeaflet(): Promise<typeof Leaflet> {
+  const [leaflet] = await Promise.all([import('leaflet'), stylesheet(`${ASSETS}leaflet.css`)]);
+  const L = (leaflet as { default?: typeof Leaflet }).default ?? leaflet;
+  // The marker's pictures are served beside the stylesheet, not where the build would hash them.
+  L.Icon.Default.imagePath = `${ASSETS}images/`;
+  return L;
+}
+
+function stylesheet(href: string): Promise<void> {
+  if (document.querySelector(`link[href="${href}"]`)) return Promise.resolve();
+  return new Promise((resolve) => {
+    const link = document.createElement('link');
+    link.rel = 'stylesheet';
+    link.href = href;
+    // A missing stylesheet leaves an unstyled map, which still shows the marker.
+    link.onload = link.onerror = () => resolve();
+    document.head.append(link);
+  });
+}
+
+class LeafletMap implements OpenedMap {
+  readonly ready: Promise<void>;
+  private L: typeof Leaflet | null = null;
+  private map: Leaflet.Map | null = null;
+  private readonly drawn: Leaflet.Layer[] = [];
+  private closed = false;
+
+  constructor(
+    library: Promise<typeof Leaflet>,
+    area: HTMLElement,
+    private readonly centre: MapPosition,
+    private readonly zoom: number,
+  ) {
+    this.ready = library.then((L) => {
+      if (this.closed) return;
+      this.L = L;
+      this.map = L.map(area, { maxZoom: MAX_ZOOM, attributionControl: true }).setView([centre.lat, centre.lng], zoom);
+    });
+  }
+
+  clear(): void {
+    for (const layer of this.drawn.splice(0)) layer.remove();
+  }
+
+  /** The map never turns, so the compass brings the view back to the position, north up. */
+  showCompass(): void {
+    const { L, map } = this;
+    if (!L || !map) return;
+    const compass = new L.Control({ position: 'topright' });
+    compass.onAdd = () => {
+      const button = L.DomUtil.create('button', 'leaflet-bar map-compass');
+      button.type = 'button';
+      button.textContent = 'N';
+      button.title = 'N';
+      L.DomEvent.disableClickPropagation(button);
+      L.DomEvent.on(button, 'click', () => map.setView([this.centre.lat, this.centre.lng], this.zoom));
+      return button;
+    };
+    compass.addTo(map);
+  }
+
+  addMarker(at: MapPosition): void {
+    const { L, map } = this;
+    if (!L || !map) return;
+    this.drawn.push(L.marker([at.lat, at.lng], { keyboard: false }).addTo(map));
+  }
+
+  /** Satellite images with the road and place-name layers over them. */
+  setMapType(_type: MapType): void {
+    const { L, map } = this;
+    if (!L || !map) return;
+    const { imageryUrl, labelsUrls, attribution } = MAP_TILES;
+    const options = { maxZoom: MAX_ZOOM, maxNativeZoom: NATIVE_ZOOM };
+    L.tileLayer(imageryUrl, { ...options, attribution }).addTo(map);
+    for (const url of labelsUrls) L.tileLayer(url, options).addTo(map);
+  }
+
+  close(): void {
+    this.closed = true;
+    this.map?.remove();
+    this.map = null;
+  }
+}

@@ -1,0 +1,50 @@
+import { MapPosition, MapType, MapView, OpenedMap } from '../map-view';
+
+/** A map that records what the screen asked of it; `ready` settles when the test says so. */
+export class FakeMap implements OpenedMap {
+  readonly ready: Promise<void>;
+  markers: MapPosition[] = [];
+  compass = false;
+  type: MapType | null = null;
+  closed = false;
+  becomeReady!: () => void;
+  failToOpen!: (error: Error) => void;
+
+  constructor(
+    readonly area: HTMLElement,
+    readonly centre: MapPosition,
+    readonly zoom: number,
+  ) {
+    this.ready = new Promise((resolve, reject) => {
+      this.becomeReady = resolve;
+      this.failToOpen = reject;
+    });
+  }
+  clear(): void {
+    this.markers = [];
+  }
+  showCompass(): void {
+    this.compass = true;
+  }
+  addMarker(at: MapPosition): void {
+    this.markers.push(at);
+  }
+  setMapType(type: MapType): void {
+    this.type = type;
+  }
+  close(): void {
+    this.closed = true;
+  }
+}
+
+export class FakeMapView extends MapView {
+  readonly opened: FakeMap[] = [];
+  /** Maps open and ready at once unless a test holds them back. */
+  readyAtOnce = true;
+  open(area: HTMLElement, centre: MapPosition, zoom: number): FakeMap {
+    const map = new FakeMap(area, centre, zoom);
+    this.opened.push(map);
+    if (this.readyAtOnce) map.becomeReady();
+    return map;
+  }
+}

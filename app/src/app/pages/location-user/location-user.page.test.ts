@@ -1,0 +1,88 @@
+import { ElementRef } from '@angular/core';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { FakeConfig } from '../../core/platform/testing/fake-config';
+import { fakeRoute } from '../../core/platform/testing/fake-route';
+import { FakeMapView } from '../../core/platform/testing/fake-map-view';
+import { coordinate } from './coordinate';
+import { LocationUserPage } from './location-user.page';
+
+describe('LocationUserPage', () => {
+  let config: FakeConfig;
+  let maps: FakeMapView;
+
+  beforeEach(() => {
+    config = new FakeConfig();
+    maps = new FakeMapView();
+  });
+
+  const visit = (lat: string, lang: string) => {
+    const page = new LocationUserPage(config, fakeRoute({ lat, lang }), maps);
+    page.mapArea = new ElementRef(document.createElement('div'));
+    return page;
+  };
+
+  it('each visit opens one map at zoom 20 with the one marker of its day, and leaving closes it', async () => {
+    for (const [lat, lang] of [
+      ['24.7136', '46.6753'],
+      ['0', '0'],
+    ] as const) {
+      const page = visit(lat, lang);
+      await page.ionViewDidEnter();
+      const map = maps.opened.at(-1);
+      expect([map?.centre, map?.zoom]).toEqual([{ lat: Number(lat), lng: Number(lang) }, 20]);
+      expect(map?.markers).toEqual([{ lat: Number(lat), lng: Number(lang) }]);
+      expect([map?.compass, map?.type, config.openLoadings, page.nodate]).toEqual([true, 'hybrid', 0, false]);
+      page.ionViewDidLeave();
+      expect(map?.closed).toBe(true);
+    }
+    expect(maps.opened).toHaveLength(2);
+  });
+
+  it('keeps the loading indicator up until the map is ready, and a map left before then is never drawn on', async () => {
+    maps.readyAtOnce = false;
+    const page = visit('24.7', '46.6');
+    const entering = page.ionViewDidEnter();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(config.openLoadings).toBe(1);
+    page.ionViewDidLeave();
+    const map = maps.opened[0];
+    map?.becomeReady();
+    await entering;
+    expect([map?.closed, map?.markers, config.openLoadings]).toEqual([true, [], 0]);
+  });
+
+  it('a map that cannot be drawn closes the indicator and shows the no-data view', async () => {
+    maps.readyAtOnce = false;
+    const page = visit('24.7', '46.6');
+    const entering = page.ionViewDidEnter();
+    await Promise.resolve();
+    await Promise.resolve();
+    maps.opened[0]?.failToOpen(new Error('no map'));
+    await entering;
+    expect([page.nodate, config.openLoadings]).toEqual([true, 0]);
+  });
+
+  it.each([
+    ['abc', '46.6'],
+    ['24.7', 'NaN'],
+    ['', '46.6'],
+    ['91', '46.6'],
+    ['24.7', '1e999'],
+  ])('a position of %j, %j shows the no-data view and opens no map', async (lat, lang) => {
+    const page = visit(lat, lang);
+    await page.ionViewDidEnter();
+    expect([page.nodate, maps.opened.length, config.openLoadings]).toEqual([true, 0, 0]);
+  });
+
+  it.each([
+    ['-33.8688', -33.8688],
+    [' 5 ', 5],
+    ['+1.5e1', 15],
+    ['.5', 0.5],
+    ['0x10', null],
+    ['Infinity', null],
+  ])('reads %j as %j', (text, value) => {
+    expect(coordinate(text, 90)).toBe(value);
+  });
+});

@@ -1,0 +1,65 @@
+import { CsvValue } from '../../core/csv';
+
+/** A day line of the report as the service words it. */
+export interface ReportDay {
+  day?: string;
+  timeIN?: string;
+  showLocationlang?: boolean;
+  latTimeIn?: number | string;
+  lngTimeIn?: number | string;
+  timeOut?: string;
+  showLocationlat?: boolean;
+  latTimeOut?: number | string;
+  lngTimeOut?: number | string;
+  workHours?: string | number;
+}
+
+/** The export's titles stay English whatever the language, so a sheet reads the same everywhere. */
+export const CSV_TITLES = ['Day', 'IN', 'Out', 'Num'] as const;
+
+export const EXPORT_FILE_NAME = 'report.csv';
+
+/**
+ * A report: a list whose element 0 is the four column titles. An empty list is an empty report;
+ * anything else (a refusal's envelope, say) is not one.
+ */
+export function isReport(value: unknown): value is unknown[] {
+  if (!Array.isArray(value)) return false;
+  if (value.length === 0) return true;
+  const titles: unknown = value[0];
+  return Array.isArray(titles) && titles.length === 4 && titles.every((title) => typeof title === 'string');
+}
+
+export function titlesOf(rows: readonly unknown[]): string[] {
+  const titles: unknown = rows[0];
+  return Array.isArray(titles) ? titles.map(String) : [];
+}
+
+/** The day lines; a line that is not a record is left out rather than drawn as blanks. */
+export function daysOf(rows: readonly unknown[]): ReportDay[] {
+  return rows.slice(1).filter((line): line is ReportDay => typeof line === 'object' && line !== null);
+}
+
+/** The export's records: the English titles, then each day's four values in the reply's order. */
+export function csvRecords(rows: readonly unknown[]): CsvValue[][] {
+  return [[...CSV_TITLES], ...daysOf(rows).map((line) => [line.day, line.timeIN, line.timeOut, line.workHours])];
+}
+
+/** "YYYY-MM-DD" of a date on the device's own calendar. */
+export function localIsoDate(date: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${String(date.getFullYear()).padStart(4, '0')}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+}
+
+/** "MM YYYY" of the month a picker value names ("2026-03", "2026-03-01T00:00"), or "". */
+export function monthLabel(value: string | null): string {
+  const match = /^(\d{4})-(\d{2})/.exec(value ?? '');
+  return match ? `${match[2]} ${match[1]}` : '';
+}
+
+/** The date a month picker value names, on the device's calendar; the first of the month when no day is given. */
+export function pickedDate(value: string): Date | null {
+  const match = /^(\d{4})-(\d{2})(?:-(\d{2}))?/.exec(value);
+  if (!match) return null;
+  return new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3] ?? '1'));
+}

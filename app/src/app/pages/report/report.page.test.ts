@@ -1,0 +1,127 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeConfig } from '../../core/platform/testing/fake-config';
+import { fakeRoute } from '../../core/platform/testing/fake-route';
+import { FakeShareSheet } from '../../core/platform/testing/fakes';
+import { FileWriteError } from '../../core/platform/shared-file';
+import { ReportPage } from './report.page';
+
+const REPORT = 'qrcode/export-xlsx';
+const TITLES = ['اليوم', 'دخول', 'خروج', 'الساعات'];
+const MONDAY = {
+  day: '2026-03-02',
+  timeIN: '08:00',
+  showLocationlang: true,
+  latTimeIn: 24.71,
+  lngTimeIn: 46.67,
+  timeOut: '16:30',
+  showLocationlat: false,
+  latTimeOut: 24.72,
+  lngTimeOut: 46.68,
+  workHours: '8:30',
+};
+const HOLIDAY = { day: '2026-03-03', timeIN: 'Official day, national', timeOut: '', workHours: 0 };
+
+describe('ReportPage', () => {
+  let config: FakeConfig;
+  let share: FakeShareSheet;
+  let page: ReportPage;
+
+  beforeEach(async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 2, 4, 10, 0));
+    config = new FakeConfig();
+    await config.store.set('sessionToken', 'sess');
+    await config.store.set('lang', 'ar');
+    share = new FakeShareSheet();
+    page = new ReportPage(config, fakeRoute({ UserEventToken: 'ue-1', Token: 'ev-1', ShowLocation: '0' }), share);
+  });
+
+  afterEach(() => vi.useRealTimers());
+
+  const csvOf = async (index = 0) => (await share.files[index]?.data.text()) ?? '';
+
+  it('asks for this month on the second base in the stored language, and shows the lines as sent', async () => {
+    config.reply(REPORT, [TITLES, MONDAY, HOLIDAY]);
+    await page.ionViewWillEnter();
+    const [sent] = config.sent(REPORT);
+    expect(sent?.base).toBe(config.urlLaravel);
+    expect(sent?.headers).toEqual({ lang: 'ar' });
+    expect(sent?.body).toEqual({ tokenEvent: 'ev-1', tokenUser: 'ue-1', month: '2026-03-04', session: 'sess' });
+    expect([page.maxDate, page.minDate]).toEqual(['2026-03-04', '2000-01']);
+    expect([page.getData, page.nodate, page.nointernet]).toEqual([true, false, false]);
+    expect(page.titles).toEqual(TITLES);
+    expect(page.days).toEqual([MONDAY, HOLIDAY]);
+  });
+
+  it.each([
+    ['only the title line', [TITLES], TITLES, [true, false, false]],
+    ['an empty list', [], [], [true, false, false]],
+    ['a refusal', { success: 0 }, [], [true, true, false]],
+    ['a list whose first line is not four texts', [['Day', 'IN', 'Out'], MONDAY], [], [true, true, false]],
+    ['a list of titles that are not texts', [[1, 2, 3, 4]], [], [true, true, false]],
+    ['a failure', new Error('offline'), [], [false, false, true]],
+    ['a body that is not JSON', '<html>', [], [false, false, true]],
+  ])('%s', async (_case, reply, titles, flags) => {
+    config.reply(REPORT, reply);
+    await page.ionViewWillEnter();
+    expect([page.getData, page.nodate, page.nointernet]).toEqual(flags);
+    expect(page.titles).toEqual(titles);
+    expect(page.days).toEqual([]);
+  });
+
+  it('a confirmed month is sent as a local date in it; coming back starts from this month again', async () => {
+    config.reply(REPORT, [TITLES, MONDAY]);
+    await page.ionViewWillEnter();
+    await page.changeMonth('2000-01');
+    await page.changeMonth('2025-12-01T00:00:00');
+    expect(config.sent(REPORT).map((request) => request.body['month'])).toEqual([
+      '2026-03-04',
+      '2000-01-01',
+      '2025-12-01',
+    ]);
+    expect(page.pickerValue).toBeNull();
+    await page.ionViewWillEnter();
+    expect(config.sent(REPORT).at(-1)?.body['month']).toBe('2026-03-04');
+  });
+
+  it('opens the map only with the position of the icon tapped', async () => {
+    await page.openMap(MONDAY.latTimeIn, MONDAY.lngTimeIn);
+    await page.openMap('-0.5', '0');
+    expect(config.navigations).toEqual(['location-user/24.71/46.67', 'location-user/-0.5/0']);
+  });
+
+  it('exports "report.csv" with English titles and the four values of each day, quoted where needed', async () => {
+    const lines = [TITLES, MONDAY, HOLIDAY, { day: 'الخميس', timeIN: ' غياب', timeOut: 'a "b"' }];
+    config.reply(REPORT, lines);
+    await page.ionViewWillEnter();
+    await page.export();
+    expect([share.files[0]?.name, share.files[0]?.type]).toEqual(['report.csv', 'text/csv']);
+    expect(await csvOf()).toBe(
+      'Day,IN,Out,Num\r\n' +
+        '2026-03-02,08:00,16:30,8:30\r\n' +
+        '2026-03-03,"Official day, national",,0\r\n' +
+        'الخميس," غياب","a ""b""",',
+    );
+    expect(config.systemAlerts).toEqual([]);
+  });
+
+  it('exports the title record alone before any reply, and the shown month while another loads', async () => {
+    await page.export();
+    expect(await csvOf(0)).toBe('Day,IN,Out,Num');
+    config.reply(REPORT, [TITLES, MONDAY], new Error('slow'));
+    await page.ionViewWillEnter();
+    const loading = page.changeMonth('2026-02');
+    await page.export();
+    await loading;
+    expect(await csvOf(1)).toBe('Day,IN,Out,Num\r\n2026-03-02,08:00,16:30,8:30');
+  });
+
+  it('a failed hand-over shows the alert; a failed write shows nothing', async () => {
+    share.next = new Error('no app to share with');
+    await page.export();
+    expect(config.systemAlerts).toEqual(['dashborad.error']);
+    share.next = new FileWriteError('disk full');
+    await page.export();
+    expect(config.systemAlerts).toEqual(['dashborad.error']);
+  });
+});
