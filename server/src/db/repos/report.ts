@@ -63,24 +63,27 @@ export function reportRepo(db: Kysely<DB>) {
 
     /** The records whose check-in fell on a local date from `from` to `to`, oldest check-in first. */
     recordsBetween(subject: ReportSubject, from: string, to: string): Promise<MonthRecord[]> {
-      return db
-        .selectFrom('attendance')
-        .select([
-          'local_date as localDate',
-          'check_in as checkIn',
-          'in_lat as inLat',
-          'in_lng as inLng',
-          'check_out as checkOut',
-          'out_lat as outLat',
-          'out_lng as outLng',
-        ])
-        .where('company_user_id', '=', subject.companyUserId)
-        .where('event_id', '=', subject.eventId)
-        .where('local_date', '>=', from)
-        .where('local_date', '<=', to)
-        .orderBy('check_in')
-        .orderBy('id')
-        .execute();
+      return (
+        db
+          .selectFrom('attendance')
+          .select([
+            'local_date as localDate',
+            'check_in as checkIn',
+            'in_lat as inLat',
+            'in_lng as inLng',
+            'check_out as checkOut',
+            'out_lat as outLat',
+            'out_lng as outLng',
+          ])
+          .where('company_user_id', '=', subject.companyUserId)
+          .where('event_id', '=', subject.eventId)
+          // One BETWEEN, not two bounds: with two, SQLite (which has no table statistics here) took
+          // the index of the whole event's days and read every member's records of the month.
+          .where((eb) => eb.between('local_date', from, to))
+          .orderBy('check_in')
+          .orderBy('id')
+          .execute()
+      );
     },
 
     async officialDaysBetween(eventId: number, from: string, to: string): Promise<Set<string>> {
