@@ -2,7 +2,7 @@
 import type { Store } from '../db/database.js';
 import { createAccountWithCompany } from '../domain/accounts.js';
 import type { Context } from '../domain/context.js';
-import { createEvent } from '../domain/events.js';
+import { createEvent, type EventFields } from '../domain/events.js';
 import { encryptSecret } from '../domain/secrets.js';
 import { randomDigits, randomToken, sha256 } from '../domain/tokens.js';
 import { WEEKDAYS } from '../domain/zones.js';
@@ -11,6 +11,19 @@ export interface BenchEvent {
   qrText: string;
   id: number;
   sessions: string[];
+}
+
+/** An event open every day, all day, on UTC. */
+export function benchEvent(name: string): EventFields {
+  return {
+    name,
+    description: 'benchmark',
+    dayNames: [...WEEKDAYS],
+    openTime: true,
+    timeIn: null,
+    timeOut: null,
+    timeZone: 'UTC',
+  };
 }
 
 export async function seedEventWithMembers(
@@ -29,15 +42,7 @@ export async function seedEventWithMembers(
     });
     const company = await repos.companies.companyOfAdministrator(adminId);
     if (!company) throw new Error('no company');
-    const event = await createEvent(context, repos, company.id, {
-      name,
-      description: 'benchmark',
-      dayNames: [...WEEKDAYS],
-      openTime: true,
-      timeIn: null,
-      timeOut: null,
-      timeZone: 'UTC',
-    });
+    const event = await createEvent(context, repos, company.id, benchEvent(name));
     const groupId = await repos.companies.createGroup(company.id, randomToken(), 'Members', now);
     await repos.events.attachGroup(event.id, groupId);
     const sessions: string[] = [];

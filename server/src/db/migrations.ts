@@ -249,6 +249,22 @@ function secretCheckThrottles(): Migration {
   };
 }
 
+/**
+ * The monthly report reads one person's records of one event by local date; the member index
+ * above is ordered by check-in instant and would read the person's whole history in that event.
+ */
+function attendanceByMemberDay(): Migration {
+  return {
+    async up(db: AnyDb) {
+      await db.schema
+        .createIndex('attendance_member_day')
+        .on('attendance')
+        .columns(['company_user_id', 'event_id', 'local_date'])
+        .execute();
+    },
+  };
+}
+
 export function migrationProvider(kind: DatabaseKind): MigrationProvider {
   return {
     getMigrations: () =>
@@ -258,6 +274,7 @@ export function migrationProvider(kind: DatabaseKind): MigrationProvider {
         '0003_notifications_and_resets': notificationsAndResets(kind),
         '0004_session_last_use': sessionLastUse(),
         '0005_secret_check_throttles': secretCheckThrottles(),
+        '0006_attendance_by_member_day': attendanceByMemberDay(),
       }),
   };
 }

@@ -11,7 +11,7 @@ export const NOTIFICATION_PAGE = 20;
 
 export const MsgType = { Person: 0, Facebook: 1, YouTube: 2, App: 3 } as const;
 
-type Language = 'en' | 'ar';
+export type Language = 'en' | 'ar';
 
 const MESSAGES: Record<string, Record<Language, string>> = {
   registration_waiting: {

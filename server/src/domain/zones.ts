@@ -61,3 +61,17 @@ export function localDay(zone: string, atMs: number): LocalDay {
 export function machineZone(): string {
   return Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC';
 }
+
+const clockFormatters = new Map<string, Intl.DateTimeFormat>();
+
+/** "HH:mm" on the clock of the zone, 00:00 to 23:59. */
+export function clockTime(zone: string, atSeconds: number): string {
+  let found = clockFormatters.get(zone);
+  if (!found) {
+    found = new Intl.DateTimeFormat('en-US', { timeZone: zone, hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
+    clockFormatters.set(zone, found);
+  }
+  const parts: Record<string, string> = {};
+  for (const part of found.formatToParts(atSeconds * 1000)) parts[part.type] = part.value;
+  return `${parts['hour']}:${parts['minute']}`;
+}

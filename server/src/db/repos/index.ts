@@ -12,6 +12,7 @@ import { groupsRepo } from './groups.js';
 import { notificationsRepo } from './notifications.js';
 import { officialDaysRepo } from './official_days.js';
 import { registrationsRepo } from './registrations.js';
+import { reportRepo } from './report.js';
 import { resetsRepo } from './resets.js';
 import { scanQueries, scansRepo } from './scans.js';
 import { throttlesRepo } from './throttles.js';
@@ -34,6 +35,7 @@ export function makeRepos(db: Kysely<DB>, queries: CompiledQueries) {
     notifications: notificationsRepo(db),
     officialDays: officialDaysRepo(db),
     registrations: registrationsRepo(db),
+    report: reportRepo(db),
     scans: scansRepo(db, queries.scans),
     throttles: throttlesRepo(db),
     resets: resetsRepo(db),

@@ -1,0 +1,100 @@
+/** What the monthly report reads: whose report it is, their records of a month, the event's official days. */
+import type { Kysely } from 'kysely';
+import type { DB } from '../schema.js';
+
+/** A company user and an event of the same company, with who may read their report. */
+export interface ReportSubject {
+  companyUserId: number;
+  companyId: number;
+  /** The account linked to the company user, if any. */
+  linkedAccountId: number | null;
+  eventId: number;
+  timeZone: string;
+  schedule: { type_event: string; day_names: string; date_from: string | null; date_to: string | null };
+}
+
+export interface MonthRecord {
+  localDate: string;
+  checkIn: number;
+  inLat: number | null;
+  inLng: number | null;
+  checkOut: number | null;
+  outLat: number | null;
+  outLng: number | null;
+}
+
+export function reportRepo(db: Kysely<DB>) {
+  return {
+    /** Nothing when either token is unknown or the two belong to different companies. */
+    async subject(userToken: string, eventToken: string): Promise<ReportSubject | undefined> {
+      const row = await db
+        .selectFrom('company_users as cu')
+        .innerJoin('events as e', 'e.company_id', 'cu.company_id')
+        .leftJoin('member_links as ml', 'ml.company_user_id', 'cu.id')
+        .select([
+          'cu.id as companyUserId',
+          'cu.company_id as companyId',
+          'ml.account_id as linkedAccountId',
+          'e.id as eventId',
+          'e.time_zone as timeZone',
+          'e.type_event',
+          'e.day_names',
+          'e.date_from',
+          'e.date_to',
+        ])
+        .where('cu.token', '=', userToken)
+        .where('e.token', '=', eventToken)
+        .executeTakeFirst();
+      if (!row) return undefined;
+      return {
+        companyUserId: row.companyUserId,
+        companyId: row.companyId,
+        linkedAccountId: row.linkedAccountId ?? null,
+        eventId: row.eventId,
+        timeZone: row.timeZone,
+        schedule: {
+          type_event: row.type_event,
+          day_names: row.day_names,
+          date_from: row.date_from,
+          date_to: row.date_to,
+        },
+      };
+    },
+
+    /** The records whose check-in fell on a local date from `from` to `to`, oldest check-in first. */
+    recordsBetween(subject: ReportSubject, from: string, to: string): Promise<MonthRecord[]> {
+      return (
+        db
+          .selectFrom('attendance')
+          .select([
+            'local_date as localDate',
+            'check_in as checkIn',
+            'in_lat as inLat',
+            'in_lng as inLng',
+            'check_out as checkOut',
+            'out_lat as outLat',
+            'out_lng as outLng',
+          ])
+          .where('company_user_id', '=', subject.companyUserId)
+          .where('event_id', '=', subject.eventId)
+          // One BETWEEN, not two bounds: with two, SQLite (which has no table statistics here) took
+          // the index of the whole event's days and read every member's records of the month.
+          .where((eb) => eb.between('local_date', from, to))
+          .orderBy('check_in')
+          .orderBy('id')
+          .execute()
+      );
+    },
+
+    async officialDaysBetween(eventId: number, from: string, to: string): Promise<Set<string>> {
+      const rows = await db
+        .selectFrom('official_days')
+        .select('day')
+        .where('event_id', '=', eventId)
+        .where('day', '>=', from)
+        .where('day', '<=', to)
+        .execute();
+      return new Set(rows.map((row) => row.day));
+    },
+  };
+}

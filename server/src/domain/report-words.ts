@@ -1,0 +1,30 @@
+/**
+ * The words of the monthly report, worded here because the service builds the whole table. They
+ * are the app's own catalogue texts (Qrcode.Day, Qrcode.Presence, Qrcode.Departure, Qrcode.Time,
+ * Qrcode.Official_day, Qrcode.WeekEnd, Qrcode.Absentee), copied as they stand, spaces included,
+ * so the report reads like the screens around it.
+ */
+import type { Language } from './notifications.js';
+
+export interface ReportWords {
+  /** Day, check-in, check-out, hours: the title line. */
+  titles: [string, string, string, string];
+  officialDay: string;
+  offSchedule: string;
+  absent: string;
+}
+
+export const REPORT_WORDS: Record<Language, ReportWords> = {
+  en: {
+    titles: ['Day', 'Attendance', 'Departure', 'Time'],
+    officialDay: ' Official Day ',
+    offSchedule: 'Weekend',
+    absent: 'Absentees',
+  },
+  ar: {
+    titles: ['اليوم', 'الحضور', 'الانصراف', 'الوقت'],
+    officialDay: ' يوم العطلة الرسمية ',
+    offSchedule: 'عطلة نهاية الأسبوع',
+    absent: 'الغائبون',
+  },
+};

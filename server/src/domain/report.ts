@@ -1,0 +1,129 @@
+/**
+ * The monthly report of one company user in one event: one line per day of the month in the
+ * event's zone, up to today there. A visit belongs to the day of its check-in, also when its
+ * check-out falls after midnight.
+ */
+import type { MonthRecord, ReportSubject } from '../db/repos/report.js';
+import type { Context } from './context.js';
+import type { Language } from './notifications.js';
+import { daysOf, reportMonth } from './report-month.js';
+import { REPORT_WORDS, type ReportWords } from './report-words.js';
+import { runsOn } from './schedule.js';
+import { clockTime, localDay, type LocalDay } from './zones.js';
+
+export interface ReportLine {
+  day: string;
+  timeIN: string;
+  /** The check-in has a position (the app's name for this flag). */
+  showLocationlang: boolean;
+  latTimeIn: number;
+  lngTimeIn: number;
+  timeOut: string;
+  /** The check-out has a position. */
+  showLocationlat: boolean;
+  latTimeOut: number;
+  lngTimeOut: number;
+  workHours: string;
+}
+
+export type ReportRows = [ReportWords['titles'], ...ReportLine[]];
+
+export interface ReportAsk {
+  accountId: number;
+  companyId: number;
+  userToken: string;
+  eventToken: string;
+  month: string;
+  language: Language;
+}
+
+/** Open to the account linked to the company user and to the administrators of its company. */
+function mayRead(subject: ReportSubject, ask: ReportAsk): boolean {
+  return subject.linkedAccountId === ask.accountId || subject.companyId === ask.companyId;
+}
+
+function hoursAndMinutes(seconds: number): string {
+  const minutes = Math.floor(seconds / 60);
+  return `${Math.floor(minutes / 60)}:${String(minutes % 60).padStart(2, '0')}`;
+}
+
+const hasPosition = (lat: number | null, lng: number | null) => lat !== null && lng !== null;
+
+/**
+ * The first check-in of the day, and the departure of its latest visit: while that visit is open
+ * the person is still there and there is no departure to show. The hours add up closed visits.
+ */
+function attendedLine(date: string, records: MonthRecord[], zone: string): ReportLine {
+  const first = records[0] as MonthRecord;
+  const latest = records[records.length - 1] as MonthRecord;
+  const closed = records.filter((record) => record.checkOut !== null);
+  const worked = closed.reduce((sum, record) => sum + (record.checkOut ?? 0) - record.checkIn, 0);
+  const out = latest.checkOut;
+  return {
+    day: date,
+    timeIN: clockTime(zone, first.checkIn),
+    showLocationlang: hasPosition(first.inLat, first.inLng),
+    latTimeIn: first.inLat ?? 0,
+    lngTimeIn: first.inLng ?? 0,
+    timeOut: out === null ? '' : clockTime(zone, out),
+    showLocationlat: out !== null && hasPosition(latest.outLat, latest.outLng),
+    latTimeOut: out === null ? 0 : (latest.outLat ?? 0),
+    lngTimeOut: out === null ? 0 : (latest.outLng ?? 0),
+    workHours: closed.length > 0 ? hoursAndMinutes(worked) : '',
+  };
+}
+
+function wordLine(date: string, word: string): ReportLine {
+  return {
+    day: date,
+    timeIN: word,
+    showLocationlang: false,
+    latTimeIn: 0,
+    lngTimeIn: 0,
+    timeOut: '',
+    showLocationlat: false,
+    latTimeOut: 0,
+    lngTimeOut: 0,
+    workHours: '',
+  };
+}
+
+function byDate(records: MonthRecord[]): Map<string, MonthRecord[]> {
+  const days = new Map<string, MonthRecord[]>();
+  for (const record of records) {
+    const day = days.get(record.localDate);
+    if (day) day.push(record);
+    else days.set(record.localDate, [record]);
+  }
+  return days;
+}
+
+/** Nothing when the month is unreadable or out of range, or the caller may not read this report. */
+export async function monthlyReport(context: Context, ask: ReportAsk): Promise<ReportRows | undefined> {
+  const month = reportMonth(ask.month, context.now());
+  if (!month) return undefined;
+  const repo = context.store.repos.report;
+  const subject = await repo.subject(ask.userToken, ask.eventToken);
+  if (!subject || !mayRead(subject, ask)) return undefined;
+
+  const words = REPORT_WORDS[ask.language];
+  const days: LocalDay[] = daysOf(month, localDay(subject.timeZone, context.now()).date);
+  const rows: ReportRows = [words.titles];
+  const first = days[0];
+  const last = days[days.length - 1];
+  if (!first || !last) return rows;
+
+  const [records, official] = await Promise.all([
+    repo.recordsBetween(subject, first.date, last.date),
+    repo.officialDaysBetween(subject.eventId, first.date, last.date),
+  ]);
+  const attended = byDate(records);
+  for (const day of days) {
+    const visits = attended.get(day.date);
+    if (visits) rows.push(attendedLine(day.date, visits, subject.timeZone));
+    else if (official.has(day.date)) rows.push(wordLine(day.date, words.officialDay));
+    else if (!runsOn(subject.schedule, day)) rows.push(wordLine(day.date, words.offSchedule));
+    else rows.push(wordLine(day.date, words.absent));
+  }
+  return rows;
+}
