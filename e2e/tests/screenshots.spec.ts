@@ -3,7 +3,8 @@
  * docs/screenshots/<screen>-<en|ar>.png (the README shows some of them).
  */
 import type { Page } from '@playwright/test';
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { extname, join } from 'node:path';
 import { expect, test } from '../fixtures';
 import {
@@ -25,6 +26,7 @@ import {
   type Lang,
 } from '../support/app';
 import { built } from '../support/build';
+import { readCsv } from '../support/csv';
 import type { Account, DemoEvent } from '../support/service';
 
 /** The page transition fades a screen in: its colours are its own once the fade is over. */
@@ -243,7 +245,19 @@ async function reportAndMap(page: Page, event: DemoEvent, lang: Lang): Promise<v
 
   const download = page.waitForEvent('download');
   await report.locator('ion-button.export').click();
-  expect((await download).suggestedFilename()).toBe('report.csv');
+  const file = await download;
+  expect(file.suggestedFilename()).toBe('report.csv');
+  // Read back by another reader, the file holds the table's cells, under titles that stay English.
+  const saved = join(mkdtempSync(join(tmpdir(), 'vemo-report-')), 'report.csv');
+  await file.saveAs(saved);
+  const cells = await report
+    .getByRole('row')
+    .evaluateAll((rows) =>
+      rows.slice(1).map((row) => Array.from(row.querySelectorAll('[role=cell]')).map((cell) => cell.textContent?.trim() ?? '')),
+    );
+  const [titles, ...lines] = readCsv(saved);
+  expect(titles).toEqual(['Day', 'IN', 'Out', 'Num']);
+  expect(lines.map((line) => line.map((cell) => cell.trim()))).toEqual(cells);
 
   await today.locator('button.map').first().click();
   await expect(page).toHaveURL(/\/location-user\/24\.7\/46\.7$/);
