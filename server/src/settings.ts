@@ -16,6 +16,8 @@ export interface Settings {
   scanRepeatSeconds: number;
   /** A session that goes this many days without use is signed out. */
   sessionDays: number;
+  /** Positions of scans older than this many days are erased; null keeps them. */
+  locationDays: number | null;
   allowedOrigins: string[];
   /** Seconds a client has to send a whole request (headers and body) before it is cut off. */
   requestTimeoutSeconds: number;
@@ -118,6 +120,12 @@ function secretKey(env: Env): Buffer | undefined {
   return key;
 }
 
+/** Empty or "keep" keeps positions for ever; otherwise a whole number of days. */
+function locationDays(env: Env): number | null {
+  const raw = text(env, 'VEMO_LOCATION_DAYS', 'keep');
+  return raw.toLowerCase() === 'keep' ? null : integer(env, 'VEMO_LOCATION_DAYS', 1, 1, 36_500);
+}
+
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
 
 export function loadSettings(env: Env = process.env): Settings {
@@ -142,6 +150,7 @@ export function loadSettings(env: Env = process.env): Settings {
     seed,
     scanRepeatSeconds: integer(env, 'VEMO_SCAN_REPEAT_SECONDS', 60, 0, 86_400),
     sessionDays: integer(env, 'VEMO_SESSION_DAYS', 90, 1, 36_500),
+    locationDays: locationDays(env),
     allowedOrigins: origins(env),
     requestTimeoutSeconds: integer(env, 'VEMO_REQUEST_TIMEOUT_SECONDS', 30, 1, 600),
     maxConnections: integer(env, 'VEMO_MAX_CONNECTIONS', 1000, 1, 100_000),

@@ -26,6 +26,15 @@ describe('settings', () => {
     expect(settings.appDir).toBe(resolve(__dirname, '..', '..', 'app', 'www'));
   });
 
+  it.each([
+    [undefined, null],
+    ['', null],
+    ['Keep', null],
+    ['30', 30],
+  ])('reads VEMO_LOCATION_DAYS=%s as %s days of positions', (value, days) => {
+    expect(loadSettings(value === undefined ? {} : { VEMO_LOCATION_DAYS: value }).locationDays).toBe(days);
+  });
+
   it('reads the trusted proxies as a list of addresses, ranges and names', () => {
     expect(loadSettings({ VEMO_TRUST_PROXY: ' 10.0.0.0/8, loopback,::1 ' }).trustProxy).toEqual([
       '10.0.0.0/8',
@@ -51,6 +60,8 @@ describe('settings', () => {
     ['PORT', '70000'],
     ['VEMO_SEED', 'yes'],
     ['VEMO_SCAN_REPEAT_SECONDS', '-5'],
+    ['VEMO_LOCATION_DAYS', '0'],
+    ['VEMO_LOCATION_DAYS', 'forever'],
     ['VEMO_ALLOWED_ORIGINS', 'capacitor://localhost,/relative'],
     ['FACEBOOK_GRAPH_URL', 'ftp://graph'],
     ['APPLE_KEYS_URL', 'not a url'],

@@ -1,24 +1,34 @@
 /**
  * Housekeeping that runs beside the requests, once an hour: expired sessions and the throttle
- * counters that no longer count, and reset codes long run out, are removed.
+ * counters that no longer count, and reset codes long run out, are removed. Once a day, positions
+ * past their retention are erased: a retention is counted in days, so a daily pass is precise
+ * enough and keeps a large update of the attendance off the hourly round.
  */
 import type { Context } from './context.js';
+import { eraseOldPositions } from './location-retention.js';
 import { purgeExpiredResets } from './password-reset.js';
 import { purgeExpiredSessions } from './sessions.js';
 import { purgeStaleThrottles } from './throttle.js';
 
 const SWEEP_EVERY_MS = 3600 * 1000;
+/** Rounds of the hourly sweep between two daily ones. */
+const ROUNDS_A_DAY = 24;
 
 export interface SweepLog {
   error(detail: object, message: string): void;
 }
 
-/** Sweeps now and then every hour; the returned function stops it. */
+/** Sweeps now and then every hour, the daily work on every 24th round from the first; the returned function stops it. */
 export function startSweeps(context: Context, log: SweepLog): () => void {
+  let round = 0;
   const sweep = (): void => {
     purgeExpiredSessions(context).catch((error: unknown) => log.error({ err: error }, 'Session sweep failed'));
     purgeStaleThrottles(context).catch((error: unknown) => log.error({ err: error }, 'Throttle sweep failed'));
     purgeExpiredResets(context).catch((error: unknown) => log.error({ err: error }, 'Reset sweep failed'));
+    // Counted in rounds rather than read from the clock, so timer drift never skips a day.
+    if (round++ % ROUNDS_A_DAY === 0) {
+      eraseOldPositions(context).catch((error: unknown) => log.error({ err: error }, 'Position sweep failed'));
+    }
   };
   sweep();
   const timer = setInterval(sweep, SWEEP_EVERY_MS);

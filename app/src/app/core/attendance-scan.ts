@@ -8,10 +8,23 @@ import { BarcodeScanner } from './platform/barcode-scanner';
 import { scanResult } from './scan-codes';
 import { StoreKey } from './session-store';
 
-/** Refuses without a position; a cancelled or empty scan ends silently. */
+/** A fix older than this is not evidence of where the scan was made. */
+export const FIX_MAX_AGE_MS = 2 * 60 * 1000;
+
+/** The position a scan may send now: a fix no older than two minutes, or null. */
+export function freshPosition(config: ConfigService, now = Date.now()): { lat: number; lng: number } | null {
+  if (config.lat === 0 || now - config.fixAt > FIX_MAX_AGE_MS) return null;
+  return { lat: config.lat, lng: config.long };
+}
+
+async function askForLocation(config: ConfigService): Promise<void> {
+  await config.alertShow('', config.text('Qrcode.OpenLocation'));
+}
+
+/** Refuses without a fresh position; a cancelled or empty scan ends silently. */
 export async function scanAttendance(config: ConfigService, scanner: BarcodeScanner): Promise<void> {
-  if (config.lat === 0) {
-    await config.alertShow('', config.text('Qrcode.OpenLocation'));
+  if (!freshPosition(config)) {
+    await askForLocation(config);
     return;
   }
   try {
@@ -23,15 +36,23 @@ export async function scanAttendance(config: ConfigService, scanner: BarcodeScan
   }
 }
 
-/** Posts the scan with the position of this moment; the reply's code picks the toast. */
+/**
+ * Posts the scan with the position of this moment; the reply's code picks the toast. The fix is
+ * checked again here, as it may have gone stale while the scanner was open.
+ */
 export async function sendScan(config: ConfigService, qr_code: string): Promise<void> {
+  const position = freshPosition(config);
+  if (!position) {
+    await askForLocation(config);
+    return;
+  }
   const close = await config.loading({ ios: true });
   try {
     const reply = await config.post('event/qrcode/qr_event', {
       session: await config.sessionToken(),
       qr_code,
-      location_lat: config.lat,
-      location_lng: config.long,
+      location_lat: position.lat,
+      location_lng: position.lng,
       codeUser: await config.session.get(StoreKey.codeUser),
     });
     await close();

@@ -44,6 +44,23 @@ export function attendanceRepo(db: Kysely<DB>) {
         .execute();
     },
 
+    /**
+     * Erases the positions of check-ins and of check-outs made before `before`, keeping their
+     * times; returns how many arrivals and departures lost theirs.
+     */
+    async erasePositionsBefore(before: number): Promise<number> {
+      const erase = async (at: 'check_in' | 'check_out', lat: 'in_lat' | 'out_lat', lng: 'in_lng' | 'out_lng') => {
+        const result = await db
+          .updateTable('attendance')
+          .set({ [lat]: null, [lng]: null })
+          .where(at, '<', before)
+          .where((eb) => eb.or([eb(lat, 'is not', null), eb(lng, 'is not', null)]))
+          .executeTakeFirst();
+        return Number(result.numUpdatedRows);
+      };
+      return (await erase('check_in', 'in_lat', 'in_lng')) + (await erase('check_out', 'out_lat', 'out_lng'));
+    },
+
     async countOfEvent(eventId: number): Promise<number> {
       const row = await db
         .selectFrom('attendance')

@@ -6,17 +6,20 @@ export interface Position {
   longitude: number;
 }
 
-/** A continuous high-accuracy watch of the device position. */
+/** A high-accuracy watch of the device position, running until the returned function stops it. */
 export abstract class PositionSource {
-  abstract watch(onPosition: (position: Position) => void, onError: (error: unknown) => void): void;
+  abstract watch(onPosition: (position: Position) => void, onError: (error: unknown) => void): () => void;
 }
 
 @Injectable()
 export class CapacitorPositionSource extends PositionSource {
-  watch(onPosition: (position: Position) => void, onError: (error: unknown) => void): void {
-    void Geolocation.watchPosition({ enableHighAccuracy: true }, (position, error) => {
+  watch(onPosition: (position: Position) => void, onError: (error: unknown) => void): () => void {
+    // maximumAge is 0 by default: no cached fix, so the time a fix arrives is its age.
+    const id = Geolocation.watchPosition({ enableHighAccuracy: true }, (position, error) => {
       if (error || !position) onError(error);
       else onPosition({ latitude: position.coords.latitude, longitude: position.coords.longitude });
-    }).catch(onError);
+    });
+    id.catch(onError);
+    return () => void id.then((callbackId) => Geolocation.clearWatch({ id: callbackId })).catch(() => undefined);
   }
 }

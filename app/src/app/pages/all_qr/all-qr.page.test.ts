@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeConfig } from '../../core/platform/testing/fake-config';
-import { FakeScanner } from '../../core/platform/testing/fakes';
+import { FakePositionSource, FakeScanner } from '../../core/platform/testing/fakes';
+import { PositionWatch } from '../../core/position-watch';
 import type { Membership } from '../tab1/tab1.page';
 import { AllQrPage } from './all-qr.page';
 
@@ -20,13 +21,15 @@ function serviceOf(count: number) {
 describe('AllQrPage', () => {
   let config: FakeConfig;
   let scanner: FakeScanner;
+  let position: FakePositionSource;
   let page: AllQrPage;
 
   beforeEach(async () => {
     config = new FakeConfig();
     scanner = new FakeScanner();
+    position = new FakePositionSource();
     await config.store.set('sessionToken', 'tok');
-    page = new AllQrPage(config, scanner);
+    page = new AllQrPage(config, scanner, new PositionWatch(config, position));
   });
 
   afterEach(() => vi.useRealTimers());
@@ -112,6 +115,15 @@ describe('AllQrPage', () => {
     beforeEach(() => {
       config.lat = 24.7;
       config.long = 46.6;
+      config.fixAt = Date.now();
+    });
+
+    it('watches the position while the screen is open', () => {
+      config.reply(PAGE, serviceOf(0));
+      page.ionViewWillEnter();
+      expect(position.active).toBe(true);
+      page.ionViewWillLeave();
+      expect(position.active).toBe(false);
     });
 
     it('without a position shows the location alert and opens no scanner', async () => {

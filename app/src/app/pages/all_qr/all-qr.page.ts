@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, OnDestroy } from '@angular/core';
 import { RouterLink } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -20,6 +20,7 @@ import { todayFields } from '../../core/dates';
 import { isText1, listOf } from '../../core/envelope';
 import { ListScreen } from '../../core/paging';
 import { BarcodeScanner } from '../../core/platform/barcode-scanner';
+import { PositionWatch, ScreenHold } from '../../core/position-watch';
 import { Route } from '../../core/routes';
 import type { Membership } from '../tab1/tab1.page';
 
@@ -48,21 +49,33 @@ export const MEMBERSHIP_PAGE = 10;
     IonInfiniteScrollContent,
   ],
 })
-export class AllQrPage extends ListScreen<Membership> {
+export class AllQrPage extends ListScreen<Membership> implements OnDestroy {
   loadingQr = true;
+  private readonly position: ScreenHold;
 
   constructor(
     public _config: ConfigService,
     private readonly scanner: BarcodeScanner,
+    watch: PositionWatch,
   ) {
     super();
+    this.position = watch.screen();
   }
 
   /** The first page replaces the cards when it arrives, so coming back does not blank them. */
   ionViewWillEnter(): void {
+    this.position.enter();
     this.start = 0;
     this.NOLoadMore = false;
     void this.get_all_event();
+  }
+
+  ionViewWillLeave(): void {
+    this.position.leave();
+  }
+
+  ngOnDestroy(): void {
+    this.position.leave();
   }
 
   async get_all_event(): Promise<void> {

@@ -3,6 +3,7 @@ import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeConfig } from '../../core/platform/testing/fake-config';
 import { fakeOutlet, FakeNotifier, FakePositionSource, FakeScanner } from '../../core/platform/testing/fakes';
+import { PositionWatch } from '../../core/position-watch';
 import { Tab1Page } from './tab1.page';
 
 describe('Tab1Page', () => {
@@ -21,7 +22,7 @@ describe('Tab1Page', () => {
     outlet = fakeOutlet();
     await config.store.set('sessionToken', 'tok');
     await config.store.set('username', 'Mona');
-    page = new Tab1Page(config, scanner, position, notifier, outlet as never);
+    page = new Tab1Page(config, scanner, new PositionWatch(config, position), notifier, outlet as never);
   });
 
   afterEach(() => vi.useRealTimers());
@@ -57,13 +58,28 @@ describe('Tab1Page', () => {
     expect(loads()).toBe(2);
   });
 
-  it('on creation watches the position, reads the name and asks for notifications', async () => {
+  it('on creation reads the name and asks for notifications, and does not ask for the position yet', async () => {
     await page.ngOnInit();
-    expect([position.watching, page.Fullname, notifier.permissionAsked]).toEqual([1, 'Mona', 1]);
+    expect([page.Fullname, notifier.permissionAsked, position.watching]).toEqual(['Mona', 1, 0]);
+  });
+
+  it('watches the position from entry to leave, once however often it is entered', async () => {
+    config.reply('event/event_company', { success: 0 });
+    config.reply('event/event_user', { success: 0 });
+    config.reply('event/notification/notification_count', { success: 0 });
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-05-01T09:00:00Z'));
+    page.ionViewWillEnter();
+    page.ionViewWillEnter();
     position.move(24.7, 46.6);
-    expect([config.lat, config.long]).toEqual([24.7, 46.6]);
+    expect([position.watching, config.lat, config.long, config.fixAt]).toEqual([1, 24.7, 46.6, Date.now()]);
     position.fail();
     expect([config.lat, config.long]).toEqual([0, 0]);
+    page.ionViewWillLeave();
+    expect(position.active).toBe(false);
+    page.ionViewWillEnter();
+    page.ngOnDestroy();
+    expect([position.watching, position.stopped]).toEqual([2, 2]);
   });
 
   it('on entry loads today with the local weekday and date, and switches off back-swipe', async () => {
@@ -110,6 +126,7 @@ describe('Tab1Page', () => {
     beforeEach(() => {
       config.lat = 24.7;
       config.long = 46.6;
+      config.fixAt = Date.now();
     });
 
     it('without a position shows the location alert and opens no scanner', async () => {

@@ -20,7 +20,7 @@ import { isText1, listOf } from '../../core/envelope';
 import { CompletableEvent } from '../../core/paging';
 import { BarcodeScanner } from '../../core/platform/barcode-scanner';
 import { LocalNotifier } from '../../core/platform/local-notifier';
-import { PositionSource } from '../../core/platform/position-source';
+import { PositionWatch, ScreenHold } from '../../core/position-watch';
 import { Route } from '../../core/routes';
 import { StoreKey } from '../../core/session-store';
 
@@ -37,7 +37,7 @@ export interface Membership {
   UserEventToken: string;
 }
 
-/** The home tab: today's events and memberships, the position watch and the attendance scan. */
+/** The home tab: today's events and memberships, and the attendance scan with the position it needs. */
 @Component({
   selector: 'app-tab1',
   templateUrl: './tab1.page.html',
@@ -68,38 +68,37 @@ export class Tab1Page implements OnInit, OnDestroy {
   slideOpts = { slidesPerView: 1.1, centeredSlides: true, spaceBetween: 10, pagination: false };
   private entered = false;
   private returns: Subscription | undefined;
+  private readonly position: ScreenHold;
 
   constructor(
     public _config: ConfigService,
     private readonly scanner: BarcodeScanner,
-    private readonly position: PositionSource,
+    watch: PositionWatch,
     private readonly notifier: LocalNotifier,
     private readonly outlet: IonRouterOutlet,
-  ) {}
+  ) {
+    this.position = watch.screen();
+  }
 
   async ngOnInit(): Promise<void> {
     this.returns = this.reloadOnReturn();
-    this.position.watch(
-      ({ latitude, longitude }) => {
-        this._config.lat = latitude;
-        this._config.long = longitude;
-      },
-      () => {
-        this._config.lat = 0;
-        this._config.long = 0;
-      },
-    );
     this.Fullname = (await this._config.session.get(StoreKey.username)) ?? '';
     await this.notifier.requestPermission().catch(() => undefined);
   }
 
   ionViewWillEnter(): void {
     this.entered = true;
+    this.position.enter();
     this.outlet.swipeGesture = false;
     this.loadAll();
   }
 
+  ionViewWillLeave(): void {
+    this.position.leave();
+  }
+
   ngOnDestroy(): void {
+    this.position.leave();
     this.returns?.unsubscribe();
   }
 

@@ -22,11 +22,21 @@ export class FakeScanner extends BarcodeScanner {
 export class FakePositionSource extends PositionSource {
   private onPosition: ((position: Position) => void) | null = null;
   private onError: ((error: unknown) => void) | null = null;
+  /** Watches started and stopped. */
   watching = 0;
-  watch(onPosition: (position: Position) => void, onError: (error: unknown) => void): void {
+  stopped = 0;
+  watch(onPosition: (position: Position) => void, onError: (error: unknown) => void): () => void {
     this.watching++;
     this.onPosition = onPosition;
     this.onError = onError;
+    return () => {
+      this.stopped++;
+      this.onPosition = null;
+      this.onError = null;
+    };
+  }
+  get active(): boolean {
+    return this.watching > this.stopped;
   }
   move(latitude: number, longitude: number): void {
     this.onPosition?.({ latitude, longitude });

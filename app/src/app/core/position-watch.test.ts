@@ -1,0 +1,78 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { freshPosition, scanAttendance, sendScan } from './attendance-scan';
+import { FakeConfig } from './platform/testing/fake-config';
+import { FakePositionSource, FakeScanner } from './platform/testing/fakes';
+import { PositionWatch } from './position-watch';
+
+const LOCATION_ALERT = [{ header: '', message: 'Qrcode.OpenLocation' }];
+
+describe('the position of a scan', () => {
+  let config: FakeConfig;
+  let position: FakePositionSource;
+  let watch: PositionWatch;
+
+  beforeEach(async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-05-01T09:00:00Z'));
+    config = new FakeConfig();
+    position = new FakePositionSource();
+    watch = new PositionWatch(config, position);
+    await config.store.set('sessionToken', 'tok');
+  });
+
+  afterEach(() => vi.useRealTimers());
+
+  it('keeps one watch while a screen that scans is open, handed from one to the next', () => {
+    const home = watch.screen();
+    const list = watch.screen();
+    home.enter();
+    position.move(24.7, 46.6);
+    // Ionic enters the next screen before it leaves the one before.
+    list.enter();
+    home.leave();
+    home.leave();
+    expect([position.watching, position.active, config.lat]).toEqual([1, true, 24.7]);
+    list.leave();
+    expect(position.active).toBe(false);
+    position.move(1, 1);
+    expect(config.lat).toBe(24.7);
+  });
+
+  it.each([
+    ['sends a fix of 119 s', 119, true],
+    ['sends a fix of exactly two minutes', 120, true],
+    ['refuses a fix of 121 s with the location alert', 121, false],
+  ])('%s', async (_case, age, sent) => {
+    watch.screen().enter();
+    position.move(24.7, 46.6);
+    vi.advanceTimersByTime(age * 1000);
+    config.reply('event/qrcode/qr_event', { success: 1, type: 3 });
+    await sendScan(config, 'QR');
+    expect(config.sent('event/qrcode/qr_event').map((r) => [r.body['location_lat'], r.body['location_lng']])).toEqual(
+      sent ? [[24.7, 46.6]] : [],
+    );
+    expect(config.alerts).toEqual(sent ? [] : LOCATION_ALERT);
+  });
+
+  it('without a fix, or after the watch failed, shows the location alert and opens no scanner', async () => {
+    const scanner = new FakeScanner();
+    watch.screen().enter();
+    await scanAttendance(config, scanner);
+    position.move(24.7, 46.6);
+    position.fail();
+    await scanAttendance(config, scanner);
+    expect([config.alerts, scanner.opened, config.requests]).toEqual([[...LOCATION_ALERT, ...LOCATION_ALERT], 0, []]);
+  });
+
+  it('asks again when the fix went stale while the scanner was open', async () => {
+    watch.screen().enter();
+    position.move(24.7, 46.6);
+    const scanner = new FakeScanner();
+    scanner.scan = async () => {
+      vi.advanceTimersByTime(150_000);
+      return { cancelled: false, text: 'QR' };
+    };
+    await scanAttendance(config, scanner);
+    expect([config.alerts, config.requests, freshPosition(config)]).toEqual([LOCATION_ALERT, [], null]);
+  });
+});

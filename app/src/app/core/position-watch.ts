@@ -1,0 +1,64 @@
+/**
+ * The position is asked for only while a screen that scans is open. Screens hold the watch from
+ * entry to leave; it runs while anyone holds it, so going from one such screen to another (Ionic
+ * enters the new one before it leaves the old) keeps the fix instead of starting over. The fix
+ * and the time it came in live in `ConfigService` (`lat`, `long`, `fixAt`).
+ */
+import { Injectable } from '@angular/core';
+import { ConfigService } from './config.service';
+import { PositionSource } from './platform/position-source';
+
+/** One screen's part: entered, it holds the watch; left, it lets go. Entering twice holds once. */
+export interface ScreenHold {
+  enter(): void;
+  leave(): void;
+}
+
+@Injectable({ providedIn: 'root' })
+export class PositionWatch {
+  private holders = 0;
+  private stop: (() => void) | null = null;
+
+  constructor(
+    private readonly config: ConfigService,
+    private readonly source: PositionSource,
+  ) {}
+
+  screen(): ScreenHold {
+    let release: (() => void) | null = null;
+    return {
+      enter: () => {
+        release ??= this.hold();
+      },
+      leave: () => {
+        release?.();
+        release = null;
+      },
+    };
+  }
+
+  /** Starts the watch unless it runs; the returned function lets go of it, once. */
+  hold(): () => void {
+    this.holders++;
+    this.stop ??= this.source.watch(
+      ({ latitude, longitude }) => this.record(latitude, longitude, Date.now()),
+      () => this.record(0, 0, 0),
+    );
+    let held = true;
+    return () => {
+      if (!held) return;
+      held = false;
+      this.holders--;
+      if (this.holders === 0) {
+        this.stop?.();
+        this.stop = null;
+      }
+    };
+  }
+
+  private record(lat: number, long: number, at: number): void {
+    this.config.lat = lat;
+    this.config.long = long;
+    this.config.fixAt = at;
+  }
+}
