@@ -38,6 +38,25 @@ describe('the position of a scan', () => {
     expect(config.lat).toBe(24.7);
   });
 
+  it('starts the watch again when it brought no new fix for a minute, as a phone lying still does', () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'] });
+    vi.setSystemTime(new Date('2026-05-01T09:00:00Z'));
+    const home = watch.screen();
+    home.enter();
+    position.move(24.7, 46.6);
+    vi.advanceTimersByTime(30_000);
+    position.move(24.7, 46.6);
+    vi.advanceTimersByTime(60_000);
+    expect(position.watching).toBe(1);
+    vi.advanceTimersByTime(60_000);
+    expect([position.watching, position.stopped, position.active]).toEqual([2, 1, true]);
+    position.move(24.8, 46.7);
+    expect(freshPosition(config)).toEqual({ lat: 24.8, lng: 46.7 });
+    home.leave();
+    vi.advanceTimersByTime(180_000);
+    expect([position.watching, position.active]).toEqual([2, false]);
+  });
+
   it.each([
     ['sends a fix of 119 s', 119, true],
     ['sends a fix of exactly two minutes', 120, true],

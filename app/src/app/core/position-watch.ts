@@ -14,10 +14,18 @@ export interface ScreenHold {
   leave(): void;
 }
 
+/**
+ * A browser's watch sends a fix when the position changes: a phone lying still by the door would
+ * keep one fix, which then grows too old to scan with. A watch without a new fix this long is
+ * started again, which asks for a fresh one.
+ */
+export const RENEW_AFTER_MS = 60 * 1000;
+
 @Injectable({ providedIn: 'root' })
 export class PositionWatch {
   private holders = 0;
   private stop: (() => void) | null = null;
+  private renewal: ReturnType<typeof setInterval> | null = null;
 
   constructor(
     private readonly config: ConfigService,
@@ -40,10 +48,10 @@ export class PositionWatch {
   /** Starts the watch unless it runs; the returned function lets go of it, once. */
   hold(): () => void {
     this.holders++;
-    this.stop ??= this.source.watch(
-      ({ latitude, longitude }) => this.record(latitude, longitude, Date.now()),
-      () => this.record(0, 0, 0),
-    );
+    if (!this.stop) {
+      this.start();
+      this.renewal = setInterval(() => this.renewIfStale(), RENEW_AFTER_MS);
+    }
     let held = true;
     return () => {
       if (!held) return;
@@ -52,8 +60,23 @@ export class PositionWatch {
       if (this.holders === 0) {
         this.stop?.();
         this.stop = null;
+        if (this.renewal) clearInterval(this.renewal);
+        this.renewal = null;
       }
     };
+  }
+
+  private start(): void {
+    this.stop = this.source.watch(
+      ({ latitude, longitude }) => this.record(latitude, longitude, Date.now()),
+      () => this.record(0, 0, 0),
+    );
+  }
+
+  private renewIfStale(): void {
+    if (!this.stop || Date.now() - this.config.fixAt < RENEW_AFTER_MS) return;
+    this.stop();
+    this.start();
   }
 
   private record(lat: number, long: number, at: number): void {
