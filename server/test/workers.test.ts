@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadSettings } from '../src/settings.js';
-import { freePort, startBuiltService } from './helpers/built-service.js';
+import { freePort, startBuiltService } from '../src/bench/service-process.js';
 
 const postgresUrl = process.env['TEST_DATABASE_URL'];
 const secretKey = 'ab'.repeat(32);

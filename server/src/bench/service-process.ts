@@ -1,12 +1,14 @@
 /**
  * The built service (dist/main.js) as its own process, for what only a real start shows: the
- * refusal of a bad setting, the worker processes. `npm test` builds it first.
+ * worker processes, the refusal of a bad setting. The PostgreSQL benchmark and the service tests
+ * start it so; `npm test` and `npm run bench` build it first.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { createServer, type AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 
+// The same file from src/bench (the tests) and from dist/bench (the benchmark).
 const MAIN = fileURLToPath(new URL('../../dist/main.js', import.meta.url));
 
 export interface BuiltService {
@@ -20,6 +22,7 @@ export interface BuiltService {
 
 export function startBuiltService(env: Record<string, string>): BuiltService {
   if (!existsSync(MAIN)) throw new Error(`${MAIN} is missing: run "npm run build -w server" first`);
+  // Only the given variables: the service reads nothing of this process's environment.
   const child = spawn(process.execPath, [MAIN], { env, stdio: ['ignore', 'pipe', 'pipe'] });
   let text = '';
   const listeners = new Set<() => void>();
