@@ -1,5 +1,9 @@
-/** Start-up: settings, database, migrations, the demo seed when asked, then listen. */
-import { migrate, openStore } from './db/database.js';
+/**
+ * Start-up: settings, database, migrations, the demo seed when asked, then listen. With WORKERS
+ * above 1 this process does the first steps once and forks the workers that listen.
+ */
+import { isWorker, startWorkers } from './cluster.js';
+import { migrate, openStore, type Store } from './db/database.js';
 import { buildApp } from './http/app.js';
 import { loadSecretKey } from './secret-key.js';
 import { isEmpty, seedDemo, writeDemoFile } from './seed.js';
@@ -17,27 +21,23 @@ function readSettings(): Settings {
   }
 }
 
-async function main(): Promise<void> {
-  const settings = readSettings();
-  const secretKey = loadSecretKey(settings);
-  const store = openStore(settings.database);
-  await migrate(store);
-  const app = await buildApp({ settings, store, secretKey });
-
-  if (settings.seed === 'demo') {
-    const context = { store, settings, secretKey, now: Date.now, fetch };
-    if (await isEmpty(context)) {
-      const demo = await seedDemo(context);
-      const file = writeDemoFile(settings.dataDir, demo);
-      // Demo data, printed on purpose so the person who started the service can sign in.
-      console.log(`Demo company seeded (${file})`);
-      console.log(`  administrator: ${demo.admin.email} / ${demo.admin.password}`);
-      console.log(`  member:        ${demo.member.email} / ${demo.member.password}`);
-    } else {
-      console.log('VEMO_SEED=demo: the database is not empty, so nothing was seeded');
-    }
+async function seedWhenAsked(settings: Settings, store: Store, secretKey: Buffer): Promise<void> {
+  if (settings.seed !== 'demo') return;
+  const context = { store, settings, secretKey, now: Date.now, fetch };
+  if (await isEmpty(context)) {
+    const demo = await seedDemo(context);
+    const file = writeDemoFile(settings.dataDir, demo);
+    // Demo data, printed on purpose so the person who started the service can sign in.
+    console.log(`Demo company seeded (${file})`);
+    console.log(`  administrator: ${demo.admin.email} / ${demo.admin.password}`);
+    console.log(`  member:        ${demo.member.email} / ${demo.member.password}`);
+  } else {
+    console.log('VEMO_SEED=demo: the database is not empty, so nothing was seeded');
   }
+}
 
+async function serve(settings: Settings, store: Store, secretKey: Buffer): Promise<void> {
+  const app = await buildApp({ settings, store, secretKey });
   const close = async (): Promise<void> => {
     await app.close();
     await store.close();
@@ -45,8 +45,21 @@ async function main(): Promise<void> {
   };
   process.once('SIGINT', () => void close());
   process.once('SIGTERM', () => void close());
-
   await app.listen({ port: settings.port, host: settings.host });
+}
+
+async function main(): Promise<void> {
+  const settings = readSettings();
+  // Made by the primary, before any worker exists, so that the workers all read the same file.
+  const secretKey = loadSecretKey(settings);
+  const store = openStore(settings.database);
+  if (isWorker()) return serve(settings, store, secretKey);
+
+  await migrate(store);
+  await seedWhenAsked(settings, store, secretKey);
+  if (settings.workers === 1) return serve(settings, store, secretKey);
+  await store.close();
+  startWorkers(settings.workers);
 }
 
 main().catch((error: unknown) => {

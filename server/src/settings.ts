@@ -5,11 +5,14 @@
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-export type DatabaseTarget = { kind: 'sqlite'; file: string } | { kind: 'postgres'; url: string; user: string };
+export type DatabaseTarget =
+  { kind: 'sqlite'; file: string } | { kind: 'postgres'; url: string; user: string; schema?: string };
 
 export interface Settings {
   port: number;
   host: string;
+  /** Service processes sharing the port (node:cluster); more than one needs PostgreSQL. */
+  workers: number;
   dataDir: string;
   database: DatabaseTarget;
   seed: 'demo' | 'none';
@@ -95,13 +98,17 @@ function trustProxy(env: Env): false | string[] {
 
 function database(env: Env, dataDir: string): DatabaseTarget {
   const raw = text(env, 'DATABASE_URL', '');
+  const schema = text(env, 'DATABASE_SCHEMA', '');
+  if (schema !== '' && !/^[a-z_][a-z0-9_]{0,62}$/.test(schema)) {
+    throw new SettingsError(`DATABASE_SCHEMA must be a lower-case PostgreSQL name, got "${schema}"`);
+  }
   if (raw === '') return { kind: 'sqlite', file: resolve(dataDir, 'vemo.sqlite') };
   if (/^postgres(ql)?:\/\//i.test(raw)) {
     // Not WHATWG URL: a socket address such as postgres://user@/db?host=/run/postgresql has no host.
     const named = /^postgres(?:ql)?:\/\/([^:@/?]+)(?::[^@/?]*)?@/i.exec(raw)?.[1];
     // pg falls back to $USER, which is unset under some service managers.
     const user = (named && decodeURIComponent(named)) || text(env, 'PGUSER', '') || text(env, 'USER', 'postgres');
-    return { kind: 'postgres', url: raw, user };
+    return { kind: 'postgres', url: raw, user, ...(schema ? { schema } : {}) };
   }
   const file = raw.replace(/^(sqlite|file):(\/\/)?/i, '');
   if (file === raw && raw.includes('://')) {
@@ -126,6 +133,26 @@ function locationDays(env: Env): number | null {
   return raw.toLowerCase() === 'keep' ? null : integer(env, 'VEMO_LOCATION_DAYS', 1, 1, 36_500);
 }
 
+/** One SQLite file is held by one process, so only PostgreSQL can be shared by several. */
+function workers(env: Env, target: DatabaseTarget): number {
+  const count = integer(env, 'WORKERS', 1, 1, 256);
+  if (count > 1 && target.kind === 'sqlite') {
+    throw new SettingsError(
+      `WORKERS=${count} needs PostgreSQL: one SQLite file serves one process. ` +
+        'Set DATABASE_URL to a PostgreSQL database, or WORKERS=1.',
+    );
+  }
+  return count;
+}
+
+/** The benchmark's PostgreSQL database (BENCH_DATABASE_URL), or undefined to skip that run. */
+export function benchDatabase(env: Env = process.env): Extract<DatabaseTarget, { kind: 'postgres' }> | undefined {
+  if (text(env, 'BENCH_DATABASE_URL', '') === '') return undefined;
+  const target = database({ DATABASE_URL: env['BENCH_DATABASE_URL'], PGUSER: env['PGUSER'], USER: env['USER'] }, '.');
+  if (target.kind !== 'postgres') throw new SettingsError('BENCH_DATABASE_URL must be a postgres:// address');
+  return target;
+}
+
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
 
 export function loadSettings(env: Env = process.env): Settings {
@@ -142,11 +169,13 @@ export function loadSettings(env: Env = process.env): Settings {
   if (!LOG_LEVELS.includes(logLevel)) {
     throw new SettingsError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${logLevel}"`);
   }
+  const target = database(env, dataDir);
   return {
     port: integer(env, 'PORT', 8100, 0, 65535),
     host: text(env, 'HOST', '127.0.0.1'),
+    workers: workers(env, target),
     dataDir,
-    database: database(env, dataDir),
+    database: target,
     seed,
     scanRepeatSeconds: integer(env, 'VEMO_SCAN_REPEAT_SECONDS', 60, 0, 86_400),
     sessionDays: integer(env, 'VEMO_SESSION_DAYS', 90, 1, 36_500),

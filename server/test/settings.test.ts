@@ -55,6 +55,15 @@ describe('settings', () => {
     expect(loadSettings({ DATABASE_URL: 'postgres:///vemo', PGUSER: 'svc' }).database).toMatchObject({ user: 'svc' });
   });
 
+  it('runs several workers and a named schema on PostgreSQL only', () => {
+    const settings = loadSettings({ DATABASE_URL: 'postgres://ana@db/vemo', DATABASE_SCHEMA: 'vemo_a', WORKERS: '4' });
+    expect(settings).toMatchObject({ workers: 4, database: { kind: 'postgres', schema: 'vemo_a' } });
+    expect(loadSettings({}).workers).toBe(1);
+    expect(() => loadSettings({ WORKERS: '2' })).toThrow(
+      'WORKERS=2 needs PostgreSQL: one SQLite file serves one process',
+    );
+  });
+
   it.each([
     ['PORT', 'eighty'],
     ['PORT', '70000'],
@@ -71,6 +80,8 @@ describe('settings', () => {
     ['LOG_LEVEL', 'loud'],
     ['VEMO_REQUEST_TIMEOUT_SECONDS', '0'],
     ['VEMO_MAX_CONNECTIONS', 'many'],
+    ['WORKERS', '0'],
+    ['DATABASE_SCHEMA', 'Drop table'],
     // Trusting every hop would let any caller name their own address.
     ['VEMO_TRUST_PROXY', 'true'],
     ['VEMO_TRUST_PROXY', '10.0.0.1,proxy.example'],

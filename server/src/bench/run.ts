@@ -8,44 +8,18 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import autocannon, { type Request, type Result } from 'autocannon';
+import autocannon from 'autocannon';
 import { openStore } from '../db/database.js';
-import { loadSettings } from '../settings.js';
+import { benchDatabase, loadSettings } from '../settings.js';
 import { initialScriptsGzip } from './bundle.js';
+import { CONNECTIONS, line, rate, rotating, scanBody, SCAN_PATH } from './load.js';
+import { postgresRun } from './postgres.js';
 import type { TargetReady } from './target.js';
 
-const CONNECTIONS = 64;
 const DURATION_S = 10;
 const MEMBERS = 512;
 const BURST = 1500;
 const BUDGET_KIB = 200;
-
-function scanBody(session: string, qr: string, i: number): string {
-  return JSON.stringify({ session, qr_code: qr, location_lat: 24.7 + i / 1e6, location_lng: 46.7, codeUser: null });
-}
-
-/** Each request takes the next body of the list, so the members take turns. */
-function rotating(path: string, bodies: string[]): Request[] {
-  let next = 0;
-  return [
-    {
-      method: 'POST',
-      path,
-      headers: { 'content-type': 'application/json' },
-      setupRequest: (request) => ({ ...request, body: bodies[next++ % bodies.length] }),
-    },
-  ];
-}
-
-const SCAN_PATH = '/vemoqr/event/qrcode/qr_event';
-
-function rate(result: Result): number {
-  return result.requests.total / result.duration;
-}
-
-function line(label: string, result: Result): string {
-  return `${label}: ${rate(result).toFixed(0)} req/s, p50 ${result.latency.p50} ms, p99 ${result.latency.p99} ms, ${result.errors + result.timeouts} errors, ${result.non2xx} non-2xx`;
-}
 
 function startTarget(dir: string): Promise<{ ready: TargetReady; stop(): Promise<void> }> {
   const child = fork(fileURLToPath(new URL('./target.js', import.meta.url)), [dir, String(MEMBERS), String(BURST)], {
@@ -62,7 +36,8 @@ function startTarget(dir: string): Promise<{ ready: TargetReady; stop(): Promise
   });
 }
 
-async function main(): Promise<void> {
+/** The SQLite run; answers the ratio of its scans to the bare handler's requests. */
+async function sqliteRun(): Promise<number> {
   const dir = mkdtempSync(join(tmpdir(), 'vemo-bench-'));
   console.log(`Seeding ${MEMBERS + BURST} members into a fresh SQLite database …`);
   const target = await startTarget(dir);
@@ -124,11 +99,19 @@ async function main(): Promise<void> {
         ? `app initial JavaScript: ${(bundle.bytes / 1024).toFixed(1)} KiB gzip over ${bundle.files.length} files (budget ${BUDGET_KIB} KiB)`
         : `app initial JavaScript: skipped, app/www/index.html is missing (budget ${BUDGET_KIB} KiB)`,
     );
-    console.log(`ratio ${(rate(scans) / rate(bare)).toFixed(2)}`);
+    return rate(scans) / rate(bare);
   } finally {
     await target.stop();
     rmSync(dir, { recursive: true, force: true });
   }
+}
+
+async function main(): Promise<void> {
+  const ratio = await sqliteRun();
+  const postgres = benchDatabase();
+  if (postgres) await postgresRun(postgres);
+  else console.log('PostgreSQL run: skipped (BENCH_DATABASE_URL is not set)');
+  console.log(`ratio ${ratio.toFixed(2)}`);
 }
 
 main().catch((error: unknown) => {

@@ -87,9 +87,14 @@ function openPostgres(url: string, user: string, schema?: string): Store {
   };
 }
 
-/** `schema` puts every table of a PostgreSQL store in that schema (tests use one per suite). */
+/**
+ * `schema` puts every table of a PostgreSQL store in that schema (tests use one per suite);
+ * otherwise the target's own (DATABASE_SCHEMA), or the default one.
+ */
 export function openStore(target: DatabaseTarget, options: { schema?: string } = {}): Store {
-  return target.kind === 'sqlite' ? openSqlite(target.file) : openPostgres(target.url, target.user, options.schema);
+  return target.kind === 'sqlite'
+    ? openSqlite(target.file)
+    : openPostgres(target.url, target.user, options.schema ?? target.schema);
 }
 
 export async function migrate(store: Store): Promise<void> {

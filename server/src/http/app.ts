@@ -13,6 +13,7 @@ import { errorOptions, registerErrors } from './errors.js';
 import { eventCompanyRoutes } from './event_company.js';
 import { eventGroupRoutes } from './event_groups.js';
 import { eventUserRoutes } from './event_user.js';
+import { healthRoutes } from './health.js';
 import { joinRoutes } from './join.js';
 import { laravelRoutes } from './laravel.js';
 import { loginRoutes } from './login.js';
@@ -81,6 +82,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(async (api) => oauthRoutes(api), { prefix: '/vemoqr/oauth' });
   await app.register(async (api) => laravelRoutes(api, context), { prefix: '/vemoqrLaravel/api' });
   qrcodePageRoutes(app);
+  healthRoutes(app, options.store);
   await registerApp(app, options.settings.appDir);
   const stopSweeps = startSweeps(context, app.log);
   app.addHook('onClose', async () => stopSweeps());

@@ -17,10 +17,11 @@ const CLIENT_ERRORS: Record<number, string> = {
 };
 
 function errorBody(status: number): { success: 0; error: string } {
+  if (status === 503) return { success: 0, error: 'Service unavailable' };
   return { success: 0, error: status >= 500 ? 'Internal error' : (CLIENT_ERRORS[status] ?? 'Bad request') };
 }
 
-function sendError(reply: FastifyReply, status: number): FastifyReply {
+export function sendError(reply: FastifyReply, status: number): FastifyReply {
   return reply.code(status).send(errorBody(status));
 }
 

@@ -1,0 +1,30 @@
+/** The scan load both benchmark runs send, and how a run is printed. */
+import type { Request, Result } from 'autocannon';
+
+export const CONNECTIONS = 64;
+export const SCAN_PATH = '/vemoqr/event/qrcode/qr_event';
+
+export function scanBody(session: string, qr: string, i: number): string {
+  return JSON.stringify({ session, qr_code: qr, location_lat: 24.7 + i / 1e6, location_lng: 46.7, codeUser: null });
+}
+
+/** Each request takes the next body of the list, so the members take turns. */
+export function rotating(path: string, bodies: string[]): Request[] {
+  let next = 0;
+  return [
+    {
+      method: 'POST',
+      path,
+      headers: { 'content-type': 'application/json' },
+      setupRequest: (request) => ({ ...request, body: bodies[next++ % bodies.length] }),
+    },
+  ];
+}
+
+export function rate(result: Result): number {
+  return result.requests.total / result.duration;
+}
+
+export function line(label: string, result: Result): string {
+  return `${label}: ${rate(result).toFixed(0)} req/s, p50 ${result.latency.p50} ms, p99 ${result.latency.p99} ms, ${result.errors + result.timeouts} errors, ${result.non2xx} non-2xx`;
+}

@@ -1,0 +1,163 @@
+/**
+ * Scan throughput of the built service on PostgreSQL with 1, 2 and 4 workers, each against the
+ * one-worker rate, and a burst over 4 workers whose every scan must be decided exactly once.
+ * Everything lives in a fresh schema of BENCH_DATABASE_URL, dropped at the end.
+ *
+ * The service runs on the real clock, so every scan writes only while each member makes at most
+ * two (a check-in, then its check-out): each run sends two scans per member, with the repeat
+ * window off, after the attendance of the warm-up has been cleared.
+ */
+import { availableParallelism, tmpdir } from 'node:os';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import autocannon, { type Result } from 'autocannon';
+import { sql } from 'kysely';
+import pg from 'pg';
+import { migrate, openStore, type Store } from '../db/database.js';
+import type { DatabaseTarget } from '../settings.js';
+import { loadSettings } from '../settings.js';
+import { seedEventWithMembers, type BenchEvent } from './fixture.js';
+import { freePort, startBuiltService, type BuiltService } from './service-process.js';
+import { rotating, scanBody, SCAN_PATH, CONNECTIONS } from './load.js';
+
+type PostgresTarget = Extract<DatabaseTarget, { kind: 'postgres' }>;
+
+const MEMBERS = 8000;
+const BURST = 1500;
+const WORKER_COUNTS = [1, 2, 4];
+const SECRET_KEY = Buffer.alloc(32, 1);
+
+async function withClient<T>(target: PostgresTarget, work: (client: pg.Client) => Promise<T>): Promise<T> {
+  const client = new pg.Client({ connectionString: target.url, user: target.user });
+  await client.connect();
+  try {
+    return await work(client);
+  } finally {
+    await client.end();
+  }
+}
+
+async function startService(target: PostgresTarget, schema: string, workers: number, dataDir: string) {
+  const port = await freePort();
+  const service = startBuiltService({
+    DATABASE_URL: target.url,
+    PGUSER: target.user,
+    DATABASE_SCHEMA: schema,
+    WORKERS: String(workers),
+    PORT: String(port),
+    DATA_DIR: dataDir,
+    APP_DIR: join(dataDir, 'none'),
+    LOG_LEVEL: 'warn',
+    VEMO_SCAN_REPEAT_SECONDS: '0',
+    VEMO_SECRET_KEY: SECRET_KEY.toString('hex'),
+  });
+  const url = `http://127.0.0.1:${port}`;
+  if (workers > 1) await service.waitFor(new RegExp(`(Worker \\d+ serving[^]*){${workers}}`), 30_000);
+  // One process prints nothing at log level warn: it is ready once it answers.
+  for (
+    let tries = 0;
+    !(await fetch(`${url}/healthz`).then(
+      (r) => r.ok,
+      () => false,
+    ));
+    tries++
+  ) {
+    if (tries > 300) throw new Error(`the service did not start:\n${service.output()}`);
+    await new Promise((done) => setTimeout(done, 100));
+  }
+  return { url, service };
+}
+
+async function stop(service: BuiltService): Promise<void> {
+  service.child.kill('SIGTERM');
+  await service.exited;
+}
+
+async function attendanceOf(store: Store, event: BenchEvent): Promise<{ rows: number; closed: number }> {
+  const row = await store.db
+    .selectFrom('attendance')
+    .select((eb) => [eb.fn.countAll<number>().as('rows'), eb.fn.count<number>('check_out').as('closed')])
+    .where('event_id', '=', event.id)
+    .executeTakeFirstOrThrow();
+  return { rows: Number(row.rows), closed: Number(row.closed) };
+}
+
+async function clearAttendance(store: Store, event: BenchEvent): Promise<void> {
+  await store.db.deleteFrom('attendance').where('event_id', '=', event.id).execute();
+}
+
+/** Every body sent once; timed here, as autocannon times a run of fixed size in whole seconds. */
+async function scansOnce(url: string, bodies: string[]): Promise<{ result: Result; seconds: number }> {
+  const started = Date.now();
+  const result = await autocannon({
+    url,
+    connections: CONNECTIONS,
+    amount: bodies.length,
+    requests: rotating(SCAN_PATH, bodies),
+  });
+  return { result, seconds: (Date.now() - started) / 1000 };
+}
+
+export async function postgresRun(target: PostgresTarget): Promise<void> {
+  const schema = `bench_${Date.now().toString(36)}`;
+  const dataDir = mkdtempSync(join(tmpdir(), 'vemo-bench-pg-'));
+  await withClient(target, (client) => client.query(`create schema ${schema}`));
+  const store = openStore(target, { schema });
+  try {
+    await migrate(store);
+    const settings = loadSettings({ DATA_DIR: dataDir, LOG_LEVEL: 'warn' });
+    const context = { store, settings, secretKey: SECRET_KEY, now: Date.now, fetch };
+    const seeding = Date.now();
+    console.log(`PostgreSQL: seeding ${MEMBERS + BURST} members into schema ${schema} …`);
+    const steady = await seedEventWithMembers(context, store, 'Steady', MEMBERS);
+    const burst = await seedEventWithMembers(context, store, 'Burst', BURST);
+    // Fresh tables have no statistics yet: without them the first run would measure poor plans.
+    await sql`analyze`.execute(store.db);
+    console.log(`  seeded in ${((Date.now() - seeding) / 1000).toFixed(1)} s`);
+    // Two scans per member, the members in turn: every member checks in, then checks out.
+    const bodies = [...steady.sessions, ...steady.sessions].map((s, i) => scanBody(s, steady.qrText, i));
+
+    const rates = new Map<number, number>();
+    for (const workers of WORKER_COUNTS) {
+      const { url, service } = await startService(target, schema, workers, dataDir);
+      try {
+        await autocannon({ url, connections: 8, amount: 1000, requests: rotating(SCAN_PATH, bodies) });
+        await clearAttendance(store, steady);
+        const { result, seconds } = await scansOnce(url, bodies);
+        const perSecond = bodies.length / seconds;
+        const records = await attendanceOf(store, steady);
+        rates.set(workers, perSecond);
+        const ratio = perSecond / (rates.get(1) ?? perSecond);
+        const goal = 0.7 * Math.min(workers, availableParallelism());
+        console.log(
+          `qr_event scans, ${workers} worker${workers > 1 ? 's' : ''}: ${perSecond.toFixed(0)} req/s, ` +
+            `p50 ${result.latency.p50} ms, p99 ${result.latency.p99} ms, ${result.errors + result.timeouts} errors, ${result.non2xx} non-2xx`,
+        );
+        console.log(
+          `  ×${ratio.toFixed(2)} of one worker (goal ≥ ${goal.toFixed(1)}: ${ratio >= goal ? 'met' : 'MISSED'}); ` +
+            `${records.rows} check-ins, ${records.closed} check-outs for ${bodies.length} scans`,
+        );
+        if (workers === 4) await runBurst(url, store, burst);
+      } finally {
+        await stop(service);
+      }
+    }
+  } finally {
+    await store.close();
+    await withClient(target, (client) => client.query(`drop schema ${schema} cascade`));
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+/** Each member scans twice at once, so the two scans are likely decided by two workers. */
+async function runBurst(url: string, store: Store, burst: BenchEvent): Promise<void> {
+  const bodies = burst.sessions.flatMap((s, i) => [scanBody(s, burst.qrText, i), scanBody(s, burst.qrText, i)]);
+  const { result, seconds } = await scansOnce(url, bodies);
+  const { rows, closed } = await attendanceOf(store, burst);
+  const expected = rows === BURST && closed === BURST;
+  console.log(
+    `burst over 4 workers: ${BURST} members scanning twice at once in ${seconds.toFixed(2)} s, ` +
+      `${rows} check-ins and ${closed} check-outs (${expected ? 'as expected' : `expected ${BURST} of each`}), ` +
+      `p99 ${result.latency.p99} ms, ${result.errors + result.non2xx} failed`,
+  );
+}
