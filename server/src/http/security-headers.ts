@@ -3,7 +3,8 @@
  * addresses they link from. The policy fits the built app: its scripts come from this origin
  * only (the web scanner compiles its decoder to WebAssembly, hence 'wasm-unsafe-eval'), Ionic
  * writes inline styles, pictures are files, data: URIs and camera frames (blob:), and it talks
- * to this service alone. A page with its own policy (the Apple callback) keeps it.
+ * to this service alone. The offline worker and the web app manifest are files of this origin
+ * too, named here although default-src covers them, so that no later narrowing shuts them out. A page with its own policy (the Apple callback) keeps it.
  */
 import type { FastifyInstance } from 'fastify';
 
@@ -13,6 +14,8 @@ export const APP_POLICY = [
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob:",
   "connect-src 'self'",
+  "worker-src 'self'",
+  "manifest-src 'self'",
   "object-src 'none'",
   "base-uri 'self'",
   "form-action 'self'",
