@@ -42,6 +42,9 @@ render alert 256 256 "$assets/alert.png"
 render facebook 256 256 "$assets/facebook.png"
 render email 256 256 "$assets/email.jpg"
 render favicon 64 64 "$assets/icon/favicon.png"
+# The web app manifest's icons, for installing the web app.
+render logo 192 192 "$assets/icon/icon-192.png"
+render logo 512 512 "$assets/icon/icon-512.png"
 cp "$here/svg/youtube.svg" "$assets/youtube.svg"
 echo "$assets/youtube.svg $(wc -c < "$assets/youtube.svg") bytes"
 # The status views' pictures ship inside the bundle as data URIs.

@@ -1,7 +1,11 @@
+import { isDevMode } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { AppComponent } from './app/app.component';
 import { appConfig } from './app/app.config';
 import { registerIcons } from './app/core/icons';
+import { registerOfflineWorker } from './app/core/platform/offline-worker';
 
 registerIcons();
-bootstrapApplication(AppComponent, appConfig).catch((error: unknown) => console.error(error));
+bootstrapApplication(AppComponent, appConfig)
+  .then(() => registerOfflineWorker(!isDevMode()))
+  .catch((error: unknown) => console.error(error));

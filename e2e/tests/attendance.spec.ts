@@ -43,24 +43,29 @@ test.describe('attendance and departure by QR code', () => {
     await expect(refused).toHaveAttribute('color', 'danger');
   });
 
-  test('a scan that cannot reach the service closes its loading indicator and shows nothing', async ({
+  test('a scan that cannot reach the service closes its loading indicator and says it needs the network', async ({
     page,
     service,
     browserErrors,
   }) => {
-    browserErrors.expect(/ERR_CONNECTION_RESET/);
+    // The offline worker passes the failure on as its own 504.
+    browserErrors.expect(/ERR_CONNECTION_RESET|status of 504/);
     await signIn(page, service.demo.member);
     let attempts = 0;
-    await page.route('**/vemoqr/event/qrcode/qr_event', (route) => {
+    // Routed for the whole context: the page's requests reach the network through the offline worker.
+    await page.context().route('**/vemoqr/event/qrcode/qr_event', (route) => {
       attempts += 1;
       return route.abort('connectionreset');
     });
     await scanButton(page).click();
     await expect.poll(() => attempts).toBeGreaterThan(0);
     await expect(page.locator('ion-loading')).toBeHidden();
-    await expect(page.locator('ion-toast').filter({ visible: true })).toHaveCount(0);
+    const unsent = toast(page, 'Scanning needs a network connection');
+    await expect(unsent).toBeVisible();
+    await expect(unsent).toHaveAttribute('color', 'danger');
+    await expect(unsent).toBeHidden();
     // Nothing is stuck: the next scan goes through once the service answers again.
-    await page.unroute('**/vemoqr/event/qrcode/qr_event');
+    await page.context().unroute('**/vemoqr/event/qrcode/qr_event');
     await scanButton(page).click();
     await expect(toast(page, 'Attendance recorded')).toBeVisible();
   });

@@ -583,7 +583,8 @@ for (const lang of ['en', 'ar'] as const) {
     service,
     browserErrors,
   }) => {
-    browserErrors.expect(/ERR_CONNECTION_REFUSED/);
+    // In a browser the offline worker answers a request it cannot pass on with 504.
+    browserErrors.expect(/ERR_CONNECTION_REFUSED|status of 504/);
     await page.goto('/');
     await skipIntroduction(page);
     await fillSignIn(page, service.demo.member);

@@ -85,8 +85,10 @@ test.describe('signing in', () => {
   });
 
   test('an unreachable service shows the general failure line', async ({ page, service, browserErrors }) => {
-    browserErrors.expect(/ERR_CONNECTION_REFUSED/);
-    await page.route('**/vemoqr/login', (route) => route.abort('connectionrefused'));
+    // The offline worker passes the refused connection on as its own 504.
+    browserErrors.expect(/ERR_CONNECTION_REFUSED|status of 504/);
+    // Routed for the whole context: the page's requests reach the network through the offline worker.
+    await page.context().route('**/vemoqr/login', (route) => route.abort('connectionrefused'));
     await page.goto('/');
     await skipIntroduction(page);
     await fillSignIn(page, service.demo.member);
@@ -107,9 +109,11 @@ test.describe('signing in', () => {
     service,
   }) => {
     await signIn(page, service.demo.member);
-    await page.route('**/vemoqr/event/notification', (route) =>
-      route.fulfill({ contentType: 'application/json', body: '{"success":0,"signedOut":1}' }),
-    );
+    await page
+      .context()
+      .route('**/vemoqr/event/notification', (route) =>
+        route.fulfill({ contentType: 'application/json', body: '{"success":0,"signedOut":1}' }),
+      );
     await page.locator('ion-tab-bar ion-tab-button').nth(TAB.notifications).click();
     await expect(page).toHaveURL(/\/login$/);
     await expect(visibleText(page, 'Welcome In Vemo Qr')).toBeVisible();

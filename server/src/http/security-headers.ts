@@ -3,8 +3,10 @@
  * addresses they link from. The policy fits the built app: its scripts come from this origin
  * only (the web scanner compiles its decoder to WebAssembly, hence 'wasm-unsafe-eval'), Ionic
  * writes inline styles, pictures are files, data: URIs, camera frames (blob:) and the tiles of
- * the position map, which a tile service serves over https; it talks to this service alone. A
- * page with its own policy (the Apple callback) keeps it.
+ * the position map, which a tile service serves over https; it talks to this service alone. The
+ * offline worker and the web app manifest are files of this origin too, named here although
+ * default-src covers them, so that no later narrowing shuts them out. A page with its own policy
+ * (the Apple callback) keeps it.
  */
 import type { FastifyInstance } from 'fastify';
 
@@ -14,6 +16,8 @@ export const APP_POLICY = [
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob: https:",
   "connect-src 'self'",
+  "worker-src 'self'",
+  "manifest-src 'self'",
   "object-src 'none'",
   "base-uri 'self'",
   "form-action 'self'",

@@ -62,7 +62,16 @@ export async function sendScan(config: ConfigService, qr_code: string): Promise<
     await config.toast_alert(color, config.text(text));
   } catch {
     await close();
+    await scanUnsent(config);
   }
+}
+
+/**
+ * A scan that did not reach the service (no network, the service down, a reply that is not ours):
+ * the member is told, since nothing was recorded and the app may well have opened from its cache.
+ */
+export async function scanUnsent(config: ConfigService): Promise<void> {
+  await config.toast_alert('danger', config.text('Qrcode.NeedNetwork'));
 }
 
 /** A scanner's error report as JSON text; an Error's own fields are not enumerable. */

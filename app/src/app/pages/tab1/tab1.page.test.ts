@@ -189,12 +189,19 @@ describe('Tab1Page', () => {
       expect([config.toasts, config.openLoadings]).toEqual([[], 0]);
     });
 
-    it('a failed scan request closes the indicator and says nothing; codeUser is null when absent', async () => {
-      config.reply('event/qrcode/qr_event', new Error('offline'));
-      await page.sendData('QR');
-      expect([config.toasts, config.openLoadings]).toEqual([[], 0]);
-      expect(config.sent('event/qrcode/qr_event')[0]?.body['codeUser']).toBeNull();
-    });
+    it.each([
+      ['a failed request', new Error('offline')],
+      ['a reply that is not JSON', '<html>proxy error</html>'],
+    ])(
+      '%s closes the indicator and says the scan needs the network; codeUser is null when absent',
+      async (_case, reply) => {
+        config.reply('event/qrcode/qr_event', reply);
+        await page.sendData('QR');
+        expect(config.toasts).toEqual([{ color: 'danger', message: 'Qrcode.NeedNetwork', duration: 2000 }]);
+        expect(config.openLoadings).toBe(0);
+        expect(config.sent('event/qrcode/qr_event')[0]?.body['codeUser']).toBeNull();
+      },
+    );
   });
 
   it('the add cards open a new event editor', () => {
