@@ -253,7 +253,9 @@ async function reportAndMap(page: Page, event: DemoEvent, lang: Lang): Promise<v
   const cells = await report
     .getByRole('row')
     .evaluateAll((rows) =>
-      rows.slice(1).map((row) => Array.from(row.querySelectorAll('[role=cell]')).map((cell) => cell.textContent?.trim() ?? '')),
+      rows
+        .slice(1)
+        .map((row) => Array.from(row.querySelectorAll('[role=cell]')).map((cell) => cell.textContent?.trim() ?? '')),
     );
   const [titles, ...lines] = readCsv(saved);
   expect(titles).toEqual(['Day', 'IN', 'Out', 'Num']);
@@ -280,9 +282,11 @@ test("the member's monthly report of the demo event and the map of today's check
 }) => {
   const event = service.demo.events.find((candidate) => candidate.name === 'Open Attendance');
   if (!event) throw new Error('the demo has no "Open Attendance" event');
-  browserErrors.expect(/ERR_INTERNET_DISCONNECTED/);
-  // Tiles come from other hosts: the test keeps to the service.
-  await page.route(
+  // Tiles come from other hosts: the test keeps to the service. The offline worker relays the
+  // page's requests, so the whole context's are routed, and a refused tile reaches the page as
+  // the worker's 504.
+  browserErrors.expect(/ERR_INTERNET_DISCONNECTED|status of 504/);
+  await page.context().route(
     (url) => url.origin !== new URL(service.baseURL).origin,
     (route) => route.abort('internetdisconnected'),
   );
