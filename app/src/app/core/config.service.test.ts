@@ -95,6 +95,38 @@ describe('ConfigService requests', () => {
     });
   });
 
+  describe('postCsv', () => {
+    const csv = 'Number,Name\r\n1,"Sara, A."';
+
+    it('posts as post does and resolves with the file of a text/csv reply, bytes unchanged', async () => {
+      const reply = config.postCsv('qrcode/export-month-all', { month: '2026-11-01' }, config.urlLaravel, {
+        lang: null,
+      });
+      const request = http.expectOne(config.urlLaravel + 'qrcode/export-month-all');
+      expect([request.request.method, request.request.body, request.request.headers.get('lang')]).toEqual([
+        'POST',
+        { month: '2026-11-01' },
+        '',
+      ]);
+      request.flush(new Blob([csv]), { headers: { 'Content-Type': 'text/csv; charset=utf-8' } });
+      const file = await reply;
+      expect(file instanceof Blob ? await file.text() : file).toBe(csv);
+    });
+
+    it('reads any other reply as post does: an envelope, a sign-out, a failure', async () => {
+      await store.set('sessionToken', 'tok');
+      const answer = (body: string, type = 'application/json') => {
+        const reply = config.postCsv('x', {});
+        http.expectOne(config.url + 'x').flush(new Blob([body]), { headers: { 'Content-Type': type } });
+        return reply;
+      };
+      expect(await answer('{"success":0}')).toEqual({ success: 0 });
+      expect(await answer('{"success":0,"signedOut":1}')).toEqual({ success: 0, signedOut: 1 });
+      expect([store.values.get('sessionToken'), roots]).toEqual([undefined, ['/login']]);
+      await expect(answer(csv, 'text/plain')).rejects.toBeInstanceOf(SyntaxError);
+    });
+  });
+
   it('setHeader carries the stored language, or null before any was chosen', async () => {
     expect(await config.setHeader()).toEqual({ lang: null });
     await store.set('lang', 'ar');

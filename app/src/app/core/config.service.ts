@@ -139,15 +139,45 @@ export class ConfigService {
    * refusal: screens treat it as a refusal, never as a failure, so no error view shows for it.
    */
   async post(path: string, body: RequestBody, base = this.url, headers: RequestHeaders = {}): Promise<ApiEnvelope> {
-    const sent: Record<string, string> = {};
-    for (const [name, value] of Object.entries(headers)) sent[name] = value ?? '';
     const text = await firstValueFrom(
-      this.http.post(base + path, body, { headers: new HttpHeaders(sent), responseType: 'text' }),
+      this.http.post(base + path, body, { headers: httpHeaders(headers), responseType: 'text' }),
     );
+    return this.envelopeOf(text);
+  }
+
+  /**
+   * Posts as `post` does, to an endpoint that answers with a CSV file when it agrees: a `text/csv`
+   * reply resolves with the file as it came, any other reply is read as `post` reads it (so a
+   * refusal, a signed-out session and a failure are handled alike).
+   */
+  async postCsv(
+    path: string,
+    body: RequestBody,
+    base = this.url,
+    headers: RequestHeaders = {},
+  ): Promise<Blob | ApiEnvelope> {
+    const reply = await firstValueFrom(
+      this.http.post(base + path, body, { headers: httpHeaders(headers), responseType: 'blob', observe: 'response' }),
+    );
+    const data = reply.body ?? new Blob([]);
+    if (CSV_TYPE.test(reply.headers.get('Content-Type') ?? '')) return data;
+    return this.envelopeOf(await data.text());
+  }
+
+  private async envelopeOf(text: string): Promise<ApiEnvelope> {
     const reply = parseEnvelope(text);
     if (isSignedOut(reply)) await this.signOut();
     return reply;
   }
+}
+
+const CSV_TYPE = /^\s*text\/csv\s*(;|$)/i;
+
+/** A header without a value (no language chosen yet) is sent empty. */
+function httpHeaders(headers: RequestHeaders): HttpHeaders {
+  const sent: Record<string, string> = {};
+  for (const [name, value] of Object.entries(headers)) sent[name] = value ?? '';
+  return new HttpHeaders(sent);
 }
 
 function tabBarInView(): HTMLElement | undefined {

@@ -11,7 +11,8 @@ export interface SentRequest {
   headers: RequestHeaders;
 }
 
-type Reply = string | ((body: RequestBody) => string) | Error;
+/** A reply text, one made from the body, a failure, or a file (what `postCsv` resolves with). */
+type Reply = string | ((body: RequestBody) => string) | Error | Blob;
 
 /** Overlay options as the fake controllers received them. */
 export interface Overlay {
@@ -64,7 +65,11 @@ export class FakeConfig extends ConfigService {
   reply(path: string, ...replies: (object | Reply)[]): this {
     this.replies.set(
       path,
-      replies.map((reply) => (typeof reply === 'object' && !(reply instanceof Error) ? JSON.stringify(reply) : reply)),
+      replies.map((reply) =>
+        typeof reply === 'object' && !(reply instanceof Error) && !(reply instanceof Blob)
+          ? JSON.stringify(reply)
+          : reply,
+      ),
     );
     return this;
   }
@@ -79,12 +84,30 @@ export class FakeConfig extends ConfigService {
     base = this.url,
     headers: RequestHeaders = {},
   ): Promise<ApiEnvelope> {
-    this.requests.push({ path, body, base, headers });
-    const queue = this.replies.get(path);
+    const reply = this.answer({ path, body, base, headers });
+    // A file is no JSON: the real service's reading of it fails.
+    if (reply instanceof Blob) throw new SyntaxError('The reply is not a JSON object');
+    return parseEnvelope(reply);
+  }
+
+  override async postCsv(
+    path: string,
+    body: RequestBody,
+    base = this.url,
+    headers: RequestHeaders = {},
+  ): Promise<Blob | ApiEnvelope> {
+    const reply = this.answer({ path, body, base, headers });
+    return reply instanceof Blob ? reply : parseEnvelope(reply);
+  }
+
+  /** Records the request and takes its scripted reply; a scripted failure is thrown. */
+  private answer(request: SentRequest): string | Blob {
+    this.requests.push(request);
+    const queue = this.replies.get(request.path);
     const reply = queue && (queue.length > 1 ? queue.shift() : queue[0]);
-    if (reply === undefined) throw new Error(`No reply scripted for ${path}`);
+    if (reply === undefined) throw new Error(`No reply scripted for ${request.path}`);
     if (reply instanceof Error) throw reply;
-    return parseEnvelope(typeof reply === 'function' ? reply(body) : reply);
+    return typeof reply === 'function' ? reply(request.body) : reply;
   }
 
   override async toast_alert(color: ToastColor, message: string, duration = 0): Promise<void> {
