@@ -47,7 +47,7 @@ describe('ReportPage', () => {
     expect(sent?.base).toBe(config.urlLaravel);
     expect(sent?.headers).toEqual({ lang: 'ar' });
     expect(sent?.body).toEqual({ tokenEvent: 'ev-1', tokenUser: 'ue-1', month: '2026-03-04', session: 'sess' });
-    expect([page.maxDate, page.minDate]).toEqual(['2026-03-04', '2000-01']);
+    expect(page.maxDate).toBe('2026-03-04');
     expect([page.getData, page.nodate, page.nointernet]).toEqual([true, false, false]);
     expect(page.titles).toEqual(TITLES);
     expect(page.days).toEqual([MONDAY, HOLIDAY]);

@@ -4,19 +4,18 @@ import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonModal } from '@ionic/angular/ion-modal';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { MonthPickerComponent } from '../../components/month-picker/month-picker.component';
 import { NoDataComponent } from '../../components/no-data/no-data.component';
 import { SkeletonTextComponent } from '../../components/skeleton-text/skeleton-text.component';
 import { ConfigService } from '../../core/config.service';
 import { csvText } from '../../core/csv';
 import { ShareSheet } from '../../core/platform/share-sheet';
-import { FileWriteError } from '../../core/platform/shared-file';
 import { Route } from '../../core/routes';
+import { shareExport } from '../../core/share-export';
 import {
   csvRecords,
   daysOf,
@@ -28,9 +27,6 @@ import {
   ReportDay,
   titlesOf,
 } from './report-table';
-
-/** The earliest month a report can be asked for. */
-export const FIRST_MONTH = '2000-01';
 
 /** One person's month in one event, as the service words it, with its map icons and export. */
 @Component({
@@ -48,8 +44,7 @@ export const FIRST_MONTH = '2000-01';
     IonButton,
     IonTitle,
     IonContent,
-    IonModal,
-    IonDatetime,
+    MonthPickerComponent,
   ],
 })
 export class ReportPage {
@@ -62,7 +57,6 @@ export class ReportPage {
   nointernet = false;
   dateSend = '';
   maxDate = '';
-  readonly minDate = FIRST_MONTH;
   /** The month shown in the picker; it starts empty again after every load. */
   pickerValue: string | null = null;
   pickerOpen = false;
@@ -144,15 +138,10 @@ export class ReportPage {
 
   /** Works on the lines shown, loaded or not; only a failed hand-over is reported. */
   async export(): Promise<void> {
-    const file = {
+    await shareExport(this._config, this.shareSheet, {
       name: EXPORT_FILE_NAME,
       type: 'text/csv',
       data: new Blob([csvText(csvRecords(this.rows))], { type: 'text/csv' }),
-    };
-    try {
-      await this.shareSheet.shareFile(file);
-    } catch (error) {
-      if (!(error instanceof FileWriteError)) await this._config.systemAlert(this._config.text('dashborad.error'));
-    }
+    });
   }
 }

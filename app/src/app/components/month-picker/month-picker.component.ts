@@ -1,0 +1,42 @@
+import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output } from '@angular/core';
+import { IonDatetime } from '@ionic/angular/ion-datetime';
+import { IonModal } from '@ionic/angular/ion-modal';
+import { TranslatePipe } from '@ngx-translate/core';
+
+/** The earliest month a report can be asked for. */
+export const FIRST_MONTH = '2000-01';
+
+/**
+ * The month and year wheel of the reports, in a modal. Done emits `picked` with the picker's value
+ * ("YYYY-MM" or a longer ISO text); Cancel only closes it. `closed` follows every dismissal.
+ */
+@Component({
+  selector: 'app-month-picker',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <ion-modal class="picker" [isOpen]="open" (didDismiss)="closed.emit()">
+      <ng-template>
+        <ion-datetime
+          presentation="month-year"
+          [min]="min"
+          [max]="max"
+          [value]="value"
+          [showDefaultButtons]="true"
+          [cancelText]="'event.Cancel' | translate"
+          [doneText]="'event.Done' | translate"
+          (ionChange)="picked.emit($event.detail.value)"
+        ></ion-datetime>
+      </ng-template>
+    </ion-modal>
+  `,
+  imports: [TranslatePipe, IonModal, IonDatetime],
+})
+export class MonthPickerComponent {
+  @Input() open = false;
+  /** The latest month, as "YYYY-MM-DD" of today or "YYYY-MM". */
+  @Input() max = '';
+  @Input() value: string | null = null;
+  @Output() readonly picked = new EventEmitter<unknown>();
+  @Output() readonly closed = new EventEmitter<void>();
+  readonly min = FIRST_MONTH;
+}
