@@ -1,9 +1,11 @@
 import { convertToParamMap } from '@angular/router';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { FileWriteError } from '../../core/platform/shared-file';
 import { FakeConfig } from '../../core/platform/testing/fake-config';
 import { FakePdfMaker, FakeQrImage, FakeShareSheet } from '../../core/platform/testing/fakes';
+import { localIsoDate } from '../report/report-table';
 import { ViewedEvent } from './view-event';
-import { MENU, ViewEventPage } from './view-event.page';
+import { MENU, MONTH_REPORT_ALL, ViewEventPage } from './view-event.page';
 
 const PATH = 'event/event_company/get_one_event';
 
@@ -80,7 +82,12 @@ describe('ViewEventPage', () => {
     await page.ngOnInit();
     for (const entry of MENU) await entry.action(page);
     expect(config.navigations).toEqual(['add_event/tok-route']);
-    expect([config.overlayLog.length, pdf.made.length, share.texts.length]).toEqual([0, 0, 0]);
+    expect([config.overlayLog.length, pdf.made.length, share.texts.length, page.monthPickerOpen]).toEqual([
+      0,
+      0,
+      0,
+      false,
+    ]);
   });
 
   it('redraws the code only when its text changes, and keeps an old name until pulled down', async () => {
@@ -132,5 +139,68 @@ describe('ViewEventPage', () => {
     pdf.next = new Error('no memory');
     await page.pdf();
     expect([share.files.length, config.openLoadings, config.toasts.length]).toEqual([1, 0, 0]);
+  });
+
+  describe('the monthly report of all', () => {
+    const CSV = 'Number,Name,Day,Attendance,Departure,Time\r\n0001,"Sara, A.",2026-11-01,08:00,16:30,8:30';
+    const csvFile = () => new Blob([CSV], { type: 'text/csv; charset=utf-8' });
+
+    beforeEach(async () => {
+      config.reply(PATH, { success: 1, data: event() });
+      await page.ngOnInit();
+    });
+
+    it('asks for a month up to this one, posts it to the second base and shares the CSV as it came', async () => {
+      await config.store.set('lang', 'ar');
+      config.reply(MONTH_REPORT_ALL, csvFile());
+      page.openMonthPicker();
+      expect([page.monthPickerOpen, page.maxMonth]).toEqual([true, localIsoDate(new Date())]);
+
+      await page.exportMonth('2026-11-30T00:00:00');
+      expect(config.sent(MONTH_REPORT_ALL)).toEqual([
+        {
+          path: MONTH_REPORT_ALL,
+          base: config.urlLaravel,
+          body: { session: 'sess', tokenEvent: 'tok-reply', month: '2026-11-30' },
+          headers: { lang: 'ar' },
+        },
+      ]);
+      const [file] = share.files;
+      expect([share.files.length, file?.name, file?.type, await file?.data.text()]).toEqual([
+        1,
+        'Morning  Shift 2026-11.csv',
+        'text/csv',
+        CSV,
+      ]);
+      expect([page.monthPickerOpen, config.loadingMessages.length, config.openLoadings]).toEqual([false, 1, 0]);
+      expect(config.systemAlerts).toEqual([]);
+    });
+
+    it.each([
+      ['a refusal', { success: 0 }, null, ['event.MonthReportAllRefused']],
+      ['a signed-out session', { success: 0, signedOut: 1 }, null, []],
+      ['a network failure', new Error('offline'), null, ['dashborad.error']],
+      ['a reply that is neither CSV nor JSON', '<html>502</html>', null, ['dashborad.error']],
+      ['a failed hand-over', csvFile(), new Error('no app to share with'), ['dashborad.error']],
+      ['a file that could not be written', csvFile(), new FileWriteError('disk full'), []],
+    ])('after %s the alerts are %j and the indicator is closed', async (_case, reply, shareFails, alerts) => {
+      config.reply(MONTH_REPORT_ALL, reply);
+      share.next = shareFails;
+      page.openMonthPicker();
+      await page.exportMonth('2026-11');
+      expect(config.systemAlerts).toEqual(alerts);
+      expect(share.files.length).toBe(reply instanceof Blob ? 1 : 0);
+      expect([config.openLoadings, page.monthPickerOpen]).toEqual([0, false]);
+    });
+
+    it('a cancelled picker, or one without a month, asks for nothing', async () => {
+      page.openMonthPicker();
+      page.monthPickerOpen = false; // the picker's dismissal
+      await page.exportMonth(undefined);
+      await page.exportMonth(null);
+      expect([config.sent(MONTH_REPORT_ALL).length, config.loadingMessages.length, share.files.length]).toEqual([
+        0, 0, 0,
+      ]);
+    });
   });
 });

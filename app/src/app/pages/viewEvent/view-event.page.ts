@@ -14,6 +14,7 @@ import {
   calendarNumberOutline,
   calendarOutline,
   createOutline,
+  documentTextOutline,
   fingerPrintOutline,
   peopleCircleOutline,
   printOutline,
@@ -21,15 +22,18 @@ import {
   todayOutline,
 } from 'ionicons/icons';
 import { ErrorComponent } from '../../components/error/error.component';
+import { MonthPickerComponent } from '../../components/month-picker/month-picker.component';
 import { SkeletonTextComponent } from '../../components/skeleton-text/skeleton-text.component';
 import { ConfigService } from '../../core/config.service';
-import { isSet, recordOf } from '../../core/envelope';
+import { ApiEnvelope, isSet, isSignedOut, recordOf } from '../../core/envelope';
 import { CompletableEvent } from '../../core/paging';
 import { PdfMaker } from '../../core/platform/pdf-maker';
 import { QrImage } from '../../core/platform/qr-image';
 import { ShareSheet } from '../../core/platform/share-sheet';
 import { Route } from '../../core/routes';
-import { dayLabels, shareText, ViewedEvent } from './view-event';
+import { shareExport } from '../../core/share-export';
+import { localIsoDate, pickedDate } from '../report/report-table';
+import { dayLabels, monthReportName, shareText, ViewedEvent } from './view-event';
 
 export interface MenuEntry {
   icon: string;
@@ -37,16 +41,20 @@ export interface MenuEntry {
   action: (page: ViewEventPage) => unknown;
 }
 
-/** The seven entries of the event's menu, in order. */
+/** The entries of the event's menu, in order. */
 export const MENU: readonly MenuEntry[] = [
   { icon: 'finger-print-outline', label: 'Qrcode.get_data_userTxt', action: (page) => page.goWithName('attend') },
   { icon: 'calendar-number-outline', label: 'event.Days', action: (page) => page.presentActionSheet() },
   { icon: 'people-circle-outline', label: 'Header.Users', action: (page) => page.goWithName('groups') },
+  { icon: 'document-text-outline', label: 'event.MonthReportAll', action: (page) => page.openMonthPicker() },
   { icon: 'calendar-outline', label: 'Qrcode.Official_vacations', action: (page) => page.goWithName('official') },
   { icon: 'print-outline', label: 'event.PrintQrCode', action: (page) => page.pdf() },
   { icon: 'create-outline', label: 'event.EditAttendance', action: (page) => page.edit() },
   { icon: 'share-social-outline', label: 'event.ShareEvent', action: (page) => page.shareEvent() },
 ];
+
+/** The whole event's month as one CSV, on the second base like the single report. */
+export const MONTH_REPORT_ALL = 'qrcode/export-month-all';
 
 const NAMED_ROUTES = {
   attend: Route.attendAndLeave,
@@ -71,6 +79,7 @@ const NAMED_ROUTES = {
     IonRefresher,
     IonRefresherContent,
     IonIcon,
+    MonthPickerComponent,
   ],
 })
 export class ViewEventPage implements OnInit {
@@ -82,6 +91,9 @@ export class ViewEventPage implements OnInit {
   getData = false;
   nodate = false;
   nointernet = false;
+  /** The month picker of the monthly report of all; its latest month is this month. */
+  monthPickerOpen = false;
+  maxMonth = '';
   /** The drawn code of `QrEvent`, and the text it was drawn from. */
   qrSrc: string | null = null;
   private drawnText = '';
@@ -100,6 +112,7 @@ export class ViewEventPage implements OnInit {
       'calendar-outline': calendarOutline,
       'print-outline': printOutline,
       'create-outline': createOutline,
+      'document-text-outline': documentTextOutline,
       'share-social-outline': shareSocialOutline,
       'today-outline': todayOutline,
     });
@@ -184,6 +197,49 @@ export class ViewEventPage implements OnInit {
       await this.shareSheet.shareText(shareText(this.dataReturn, (name) => this._config.text(name)));
     } catch {
       // Cancelled or not possible here: nothing to report.
+    }
+  }
+
+  openMonthPicker(): void {
+    if (!this.dataReturn) return;
+    this.maxMonth = localIsoDate(new Date());
+    this.monthPickerOpen = true;
+  }
+
+  /**
+   * The picker confirmed a month: the service writes every member's days of it as one CSV, which
+   * is handed to the share sheet as a file named after the event and the month.
+   */
+  async exportMonth(value: unknown): Promise<void> {
+    this.monthPickerOpen = false;
+    const event = this.dataReturn;
+    const date = typeof value === 'string' ? pickedDate(value) : null;
+    if (!event || !date) return;
+    const month = localIsoDate(date);
+    const close = await this._config.loading({ cssClass: 'my-custom-class' });
+    let reply: Blob | ApiEnvelope;
+    try {
+      reply = await this._config.postCsv(
+        MONTH_REPORT_ALL,
+        { session: await this._config.sessionToken(), tokenEvent: this.token, month },
+        this._config.urlLaravel,
+        await this._config.setHeader(),
+      );
+    } catch {
+      await close();
+      await this._config.systemAlert(this._config.text('dashborad.error'));
+      return;
+    }
+    await close();
+    if (reply instanceof Blob) {
+      await shareExport(this._config, this.shareSheet, {
+        name: monthReportName(event.nameEvent, month),
+        type: 'text/csv',
+        data: reply,
+      });
+    } else if (!isSignedOut(reply)) {
+      // A session the service no longer knows has already opened the sign-in screen.
+      await this._config.systemAlert(this._config.text('event.MonthReportAllRefused'));
     }
   }
 

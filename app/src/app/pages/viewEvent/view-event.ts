@@ -36,3 +36,8 @@ export function shareText(event: ViewedEvent, text: (name: string) => string): s
     return text(line.label);
   }).join('\r\n');
 }
+
+/** "<event> YYYY-MM.csv": the month of a "YYYY-MM-DD" date; the share sheet makes the name safe. */
+export function monthReportName(eventName: string, date: string): string {
+  return `${eventName} ${date.slice(0, 7)}.csv`;
+}
