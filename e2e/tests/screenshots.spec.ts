@@ -27,7 +27,8 @@ import {
 } from '../support/app';
 import { built } from '../support/build';
 import { readCsv } from '../support/csv';
-import type { Account, DemoEvent } from '../support/service';
+import { scanThroughService } from '../support/requests';
+import type { DemoEvent } from '../support/service';
 
 /** The page transition fades a screen in: its colours are its own once the fade is over. */
 async function settled(page: Page, selector: string): Promise<void> {
@@ -172,16 +173,6 @@ test('the event list and the event editor of the administrator, in English and A
     await page.goto('/home/tab1');
   }
 });
-
-/** The member's scan of the event, straight to the service, as the phone would send it. */
-async function scanThroughService(page: Page, baseURL: string, member: Account, event: DemoEvent): Promise<void> {
-  const login = await page.request.post(`${baseURL}/vemoqr/login`, { data: member });
-  const { info } = (await login.json()) as { info: { sessionToken: string } };
-  const scan = await page.request.post(`${baseURL}/vemoqr/event/qrcode/qr_event`, {
-    data: { session: info.sessionToken, qr_code: event.qr, location_lat: 24.7, location_lng: 46.7, codeUser: null },
-  });
-  expect(await scan.json()).toEqual({ success: 1, type: 3 });
-}
 
 /** Today's attendance list, from the first entry of the event view's menu. */
 async function attendingToday(page: Page, event: DemoEvent, lang: Lang): Promise<void> {

@@ -1,0 +1,133 @@
+/**
+ * The payroll sheet: the administrator asks the event view for one month of every member and
+ * gets one CSV of it, read back by an independent reader. In English this month, with the
+ * member's check-in of today; in Arabic the month before, picked on the wheel.
+ */
+import type { Page } from '@playwright/test';
+import { expect, test } from '../fixtures';
+import { chooseLanguage, openTab, pageDirection, screenshot, signIn, TAB, text, type Lang } from '../support/app';
+import { readCsv } from '../support/csv';
+import { scanThroughService } from '../support/requests';
+import type { DemoEvent } from '../support/service';
+
+const EXPORT_PATH = '/vemoqrLaravel/api/qrcode/export-month-all';
+/** The demo group's users in the order of their user numbers. */
+const DEMO_STAFF = ['Member Demo', 'Sara Ahmed', 'Omar Khaled', 'Lina Hassan', 'Yusuf Ali'];
+
+const two = (n: number) => String(n).padStart(2, '0');
+const isoDay = (date: Date) => `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+
+/** The days of the month of `first` in the service's zone (the machine's), up to today. */
+function daysOf(first: Date, today: Date): string[] {
+  const days: string[] = [];
+  for (let day = new Date(first); day <= today && day.getMonth() === first.getMonth(); day.setDate(day.getDate() + 1))
+    days.push(isoDay(day));
+  return days;
+}
+
+async function openEvent(page: Page, event: DemoEvent): Promise<void> {
+  await openTab(page, TAB.home);
+  await page.locator('a.card--event', { hasText: event.name }).first().click();
+  await expect(page).toHaveURL(/\/viewEvent\/[^/]+$/);
+  await expect(page.locator('app-view-event .event__qr img')).toBeVisible();
+}
+
+/** The entry opens the month wheel; both are pictured once nothing moves any more. */
+async function openPicker(page: Page, lang: Lang) {
+  const entry = page.locator('app-view-event').getByRole('button', { name: text(lang, 'event.MonthReportAll') });
+  await expect(entry).toBeInViewport();
+  await screenshot(page, 'month-report-all', lang);
+  await entry.click();
+  const picker = page.locator('ion-modal.picker ion-datetime');
+  await expect(picker.locator('.month-column')).toBeVisible();
+  await expect
+    .poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length))
+    .toBe(0);
+  // A modal keeps its place by the end state of its animation.
+  await screenshot(page, 'month-report-all-picker', lang, { animations: 'allow' });
+  return picker;
+}
+
+test('the administrator exports the month of every member as one CSV, in English and Arabic', async ({
+  page,
+  service,
+}, testInfo) => {
+  const event = service.demo.events.find((candidate) => candidate.name === 'Open Attendance');
+  if (!event) throw new Error('the demo has no "Open Attendance" event');
+  // The month of each request and its language.
+  const asked: string[][] = [];
+  page.on('request', (request) => {
+    if (!request.url().endsWith(EXPORT_PATH)) return;
+    const body = request.postDataJSON() as { month: string };
+    asked.push([body.month.slice(0, 7), request.headers()['lang'] ?? '']);
+  });
+  await scanThroughService(page, service.baseURL, service.demo.member, event);
+  await signIn(page, service.demo.admin);
+
+  const exportMonth = async (lang: Lang, month: Date): Promise<string[][]> => {
+    await openEvent(page, event);
+    const picker = await openPicker(page, lang);
+    if (month.getMonth() !== new Date().getMonth()) {
+      await picker.locator(`.year-column ion-picker-column-option[value="${month.getFullYear()}"]`).click();
+      await picker.locator(`.month-column ion-picker-column-option[value="${month.getMonth() + 1}"]`).click();
+      await expect(picker.locator('.month-column')).toHaveJSProperty('value', month.getMonth() + 1);
+    }
+    const download = page.waitForEvent('download');
+    await picker.getByRole('button', { name: text(lang, 'event.Done') }).click();
+    const file = await download;
+    const name = `${event.name} ${isoDay(month).slice(0, 7)}.csv`;
+    expect(file.suggestedFilename()).toBe(name);
+    const saved = testInfo.outputPath(`${lang}-${name}`);
+    await file.saveAs(saved);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(picker).toHaveCount(0);
+    return readCsv(saved);
+  };
+
+  const titles = (lang: Lang) =>
+    ['Qrcode.Enum', 'Qrcode.Name', 'Qrcode.Day', 'Qrcode.Presence', 'Qrcode.Departure', 'Qrcode.Time'].map((name) =>
+      text(lang, name),
+    );
+
+  // A cancelled picker asks for nothing.
+  await openEvent(page, event);
+  const cancelled = await openPicker(page, 'en');
+  await cancelled.getByRole('button', { name: text('en', 'event.Cancel') }).click();
+  await expect(cancelled).toHaveCount(0);
+  expect(asked).toEqual([]);
+
+  const today = new Date();
+  const thisMonth = new Date(today.getFullYear(), today.getMonth(), 1);
+  const [head, ...records] = await exportMonth('en', thisMonth);
+  expect(head).toEqual(titles('en'));
+  const days = daysOf(thisMonth, today);
+  expect(records.map((record) => [record[1], record[2]])).toEqual(
+    DEMO_STAFF.flatMap((name) => days.map((day) => [name, day])),
+  );
+  const numbers = records.map((record) => record[0] ?? '');
+  expect(numbers.every((number) => /^\d+$/.test(number))).toBe(true);
+  expect([...numbers].sort()).toEqual(numbers);
+  // The member checked in today and has not left yet; every other day of everyone was missed.
+  const [attended, ...missed] = records.filter((record) => record[1] === 'Member Demo' && record[2] === isoDay(today));
+  expect([attended?.slice(3), missed]).toEqual([[expect.stringMatching(/^\d{2}:\d{2}$/), '', ''], []]);
+  const absent = records.filter((record) => record !== attended);
+  expect(new Set(absent.map((record) => record.slice(3).join('|')))).toEqual(
+    new Set([`${text('en', 'Qrcode.Absentee')}||`]),
+  );
+
+  await page.goto('/home/tab1');
+  await chooseLanguage(page, 'ar');
+  await page.reload();
+  await expect.poll(() => pageDirection(page)).toBe('rtl');
+  const lastMonth = new Date(today.getFullYear(), today.getMonth() - 1, 1);
+  const [arabicHead, ...arabic] = await exportMonth('ar', lastMonth);
+  expect(arabicHead).toEqual(titles('ar'));
+  const lastDays = daysOf(lastMonth, today);
+  expect(arabic.map((record) => [record[1], record[2], ...record.slice(3)])).toEqual(
+    DEMO_STAFF.flatMap((name) => lastDays.map((day) => [name, day, text('ar', 'Qrcode.Absentee'), '', ''])),
+  );
+  expect(asked).toEqual([
+    [isoDay(today).slice(0, 7), 'en'],
+    [isoDay(lastMonth).slice(0, 7), 'ar'],
+  ]);
+});
