@@ -3,8 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Position } from '../src/db/repos/attendance.js';
 import { REPORT_WORDS } from '../src/domain/report-words.js';
 import type { ReportLine } from '../src/domain/report.js';
-import { localDay } from '../src/domain/zones.js';
-import { makeEvent, makeMember, makePerson, type Person, type TestEvent } from './helpers/fixtures.js';
+import { makeEvent, makeMember, makePerson, recordVisit, type Person, type TestEvent } from './helpers/fixtures.js';
 import { databases, startService, type TestService } from './helpers/service.js';
 
 const ZONE = 'Asia/Riyadh'; // UTC+3 all year
@@ -22,6 +21,7 @@ describe('the report words', () => {
     const q = (catalogue as { Qrcode: Record<string, string> }).Qrcode;
     expect(REPORT_WORDS[lang]).toEqual({
       titles: [q['Day'], q['Presence'], q['Departure'], q['Time']],
+      memberTitles: [q['Enum'], q['Name']],
       officialDay: q['Official_day'],
       offSchedule: q['WeekEnd'],
       absent: q['Absentee'],
@@ -45,28 +45,17 @@ describe.each(databases)('the monthly report on %s', (database) => {
     return (await reply.json()) as unknown;
   };
 
-  /** A visit as the scan records it: the day is the check-in's day in the event's zone. */
-  const visit = async (inIso: string, outIso: string | null, inAt = AT, outAt = AT) => {
-    const repos = service.context.store.repos;
-    const checkIn = Date.parse(inIso) / 1000;
-    await repos.attendance.checkIn({
-      token: `t${Math.random().toString(36).slice(2)}`,
+  const visit = (checkIn: string, checkOut: string | null, inAt = AT, outAt = AT) =>
+    recordVisit(service.context, {
       eventId: event.id,
       companyUserId: user.id,
       accountId: member.accountId,
-      at: checkIn,
-      position: inAt,
-      localDate: localDay(ZONE, checkIn * 1000).date,
+      zone: ZONE,
+      checkIn,
+      checkOut,
+      inAt,
+      outAt,
     });
-    if (outIso === null) return;
-    const row = await service.context.store.db
-      .selectFrom('attendance')
-      .select('id')
-      .where('check_in', '=', checkIn)
-      .where('company_user_id', '=', user.id)
-      .executeTakeFirstOrThrow();
-    await repos.attendance.checkOut(row.id, Date.parse(outIso) / 1000, outAt);
-  };
 
   beforeAll(async () => {
     service = await startService(database);

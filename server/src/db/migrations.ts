@@ -265,6 +265,23 @@ function attendanceByMemberDay(): Migration {
   };
 }
 
+/**
+ * The whole event's sheet walks the company's users in the order of their numbers, a chunk at a
+ * time from where the last one ended: with this index each chunk reads on from there, where the
+ * company index alone would read and sort every user of the company for every chunk.
+ */
+function companyUsersByNumber(): Migration {
+  return {
+    async up(db: AnyDb) {
+      await db.schema
+        .createIndex('company_users_company_number')
+        .on('company_users')
+        .columns(['company_id', 'user_number', 'id'])
+        .execute();
+    },
+  };
+}
+
 export function migrationProvider(kind: DatabaseKind): MigrationProvider {
   return {
     getMigrations: () =>
@@ -275,6 +292,7 @@ export function migrationProvider(kind: DatabaseKind): MigrationProvider {
         '0004_session_last_use': sessionLastUse(),
         '0005_secret_check_throttles': secretCheckThrottles(),
         '0006_attendance_by_member_day': attendanceByMemberDay(),
+        '0007_company_users_by_number': companyUsersByNumber(),
       }),
   };
 }

@@ -1,14 +1,17 @@
 /**
  * The words of the monthly report, worded here because the service builds the whole table. They
  * are the app's own catalogue texts (Qrcode.Day, Qrcode.Presence, Qrcode.Departure, Qrcode.Time,
- * Qrcode.Official_day, Qrcode.WeekEnd, Qrcode.Absentee), copied as they stand, spaces included,
- * so the report reads like the screens around it.
+ * Qrcode.Official_day, Qrcode.WeekEnd, Qrcode.Absentee, and Qrcode.Enum, Qrcode.Name for the
+ * whole event's sheet), copied as they stand, spaces included, so the report reads like the
+ * screens around it.
  */
 import type { Language } from './notifications.js';
 
 export interface ReportWords {
   /** Day, check-in, check-out, hours: the title line. */
   titles: [string, string, string, string];
+  /** Number, name: the columns that the whole event's sheet puts before the titles. */
+  memberTitles: [string, string];
   officialDay: string;
   offSchedule: string;
   absent: string;
@@ -17,12 +20,14 @@ export interface ReportWords {
 export const REPORT_WORDS: Record<Language, ReportWords> = {
   en: {
     titles: ['Day', 'Attendance', 'Departure', 'Time'],
+    memberTitles: ['Number', 'Name'],
     officialDay: ' Official Day ',
     offSchedule: 'Weekend',
     absent: 'Absentees',
   },
   ar: {
     titles: ['اليوم', 'الحضور', 'الانصراف', 'الوقت'],
+    memberTitles: ['الرقم', 'الاسم'],
     officialDay: ' يوم العطلة الرسمية ',
     offSchedule: 'عطلة نهاية الأسبوع',
     absent: 'الغائبون',

@@ -6,9 +6,9 @@
 import type { MonthRecord, ReportSubject } from '../db/repos/report.js';
 import type { Context } from './context.js';
 import type { Language } from './notifications.js';
-import { daysOf, reportMonth } from './report-month.js';
+import { daysOf, reportMonth, type ReportMonth } from './report-month.js';
 import { REPORT_WORDS, type ReportWords } from './report-words.js';
-import { runsOn } from './schedule.js';
+import { runsOn, type Schedule } from './schedule.js';
 import { clockTime, localDay, type LocalDay } from './zones.js';
 
 export interface ReportLine {
@@ -88,14 +88,47 @@ function wordLine(date: string, word: string): ReportLine {
   };
 }
 
-function byDate(records: MonthRecord[]): Map<string, MonthRecord[]> {
-  const days = new Map<string, MonthRecord[]>();
-  for (const record of records) {
-    const day = days.get(record.localDate);
-    if (day) day.push(record);
-    else days.set(record.localDate, [record]);
+/** Items under their keys, each key's in the order given. */
+export function groupedBy<T, K>(items: T[], key: (item: T) => K): Map<K, T[]> {
+  const groups = new Map<K, T[]>();
+  for (const item of items) {
+    const group = groups.get(key(item));
+    if (group) group.push(item);
+    else groups.set(key(item), [item]);
   }
-  return days;
+  return groups;
+}
+
+/** The records of a month by the local date of their check-in. */
+export const byDate = (records: MonthRecord[]) => groupedBy(records, (record) => record.localDate);
+
+/** A day of the report, with the word it shows if nobody attended. */
+export interface ReportDay {
+  date: string;
+  absence: string;
+}
+
+/** An official day is worded as one even when it falls off the schedule. */
+export function wordedDays(
+  days: LocalDay[],
+  official: Set<string>,
+  schedule: Schedule,
+  words: ReportWords,
+): ReportDay[] {
+  return days.map((day) => ({
+    date: day.date,
+    absence: official.has(day.date) ? words.officialDay : runsOn(schedule, day) ? words.absent : words.offSchedule,
+  }));
+}
+
+/** The line of one day: its visits (oldest check-in first), or its word when there are none. */
+export function dayLine(day: ReportDay, visits: MonthRecord[] | undefined, zone: string): ReportLine {
+  return visits ? attendedLine(day.date, visits, zone) : wordLine(day.date, day.absence);
+}
+
+/** The days of the month up to today in the event's zone. */
+export function daysUpToToday(context: Context, month: ReportMonth, zone: string): LocalDay[] {
+  return daysOf(month, localDay(zone, context.now()).date);
 }
 
 /** Nothing when the month is unreadable or out of range, or the caller may not read this report. */
@@ -107,7 +140,7 @@ export async function monthlyReport(context: Context, ask: ReportAsk): Promise<R
   if (!subject || !mayRead(subject, ask)) return undefined;
 
   const words = REPORT_WORDS[ask.language];
-  const days: LocalDay[] = daysOf(month, localDay(subject.timeZone, context.now()).date);
+  const days = daysUpToToday(context, month, subject.timeZone);
   const rows: ReportRows = [words.titles];
   const first = days[0];
   const last = days[days.length - 1];
@@ -118,12 +151,8 @@ export async function monthlyReport(context: Context, ask: ReportAsk): Promise<R
     repo.officialDaysBetween(subject.eventId, first.date, last.date),
   ]);
   const attended = byDate(records);
-  for (const day of days) {
-    const visits = attended.get(day.date);
-    if (visits) rows.push(attendedLine(day.date, visits, subject.timeZone));
-    else if (official.has(day.date)) rows.push(wordLine(day.date, words.officialDay));
-    else if (!runsOn(subject.schedule, day)) rows.push(wordLine(day.date, words.offSchedule));
-    else rows.push(wordLine(day.date, words.absent));
+  for (const day of wordedDays(days, official, subject.schedule, words)) {
+    rows.push(dayLine(day, attended.get(day.date), subject.timeZone));
   }
   return rows;
 }

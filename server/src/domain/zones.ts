@@ -63,15 +63,39 @@ export function machineZone(): string {
 }
 
 const clockFormatters = new Map<string, Intl.DateTimeFormat>();
+/** Per zone, the local minute of the day at which each quarter of UTC met so far begins. */
+const quarterClocks = new Map<string, Map<number, number>>();
+/** About a year of quarters per zone: the sheet of a month needs some three thousand. */
+const QUARTERS_KEPT = 40_000;
+const QUARTER_S = QUARTER_MS / 1000;
 
-/** "HH:mm" on the clock of the zone, 00:00 to 23:59. */
-export function clockTime(zone: string, atSeconds: number): string {
+function quarterClock(zone: string, quarter: number): number {
+  let quarters = quarterClocks.get(zone);
+  if (!quarters) quarterClocks.set(zone, (quarters = new Map()));
+  const known = quarters.get(quarter);
+  if (known !== undefined) return known;
   let found = clockFormatters.get(zone);
   if (!found) {
     found = new Intl.DateTimeFormat('en-US', { timeZone: zone, hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
     clockFormatters.set(zone, found);
   }
   const parts: Record<string, string> = {};
-  for (const part of found.formatToParts(atSeconds * 1000)) parts[part.type] = part.value;
-  return `${parts['hour']}:${parts['minute']}`;
+  for (const part of found.formatToParts(quarter * QUARTER_MS)) parts[part.type] = part.value;
+  const minute = Number(parts['hour']) * 60 + Number(parts['minute']);
+  if (quarters.size >= QUARTERS_KEPT) quarters.clear();
+  quarters.set(quarter, minute);
+  return minute;
+}
+
+const twoDigits = (n: number) => (n < 10 ? `0${n}` : String(n));
+
+/**
+ * "HH:mm" on the clock of the zone, 00:00 to 23:59. A local quarter hour begins with a quarter of
+ * UTC (see above), so only the quarter's start is formatted, once; the minutes into it are added.
+ * A month's sheet writes hundreds of thousands of these, and formatting each took most of its time.
+ */
+export function clockTime(zone: string, atSeconds: number): string {
+  const quarter = Math.floor(atSeconds / QUARTER_S);
+  const minute = quarterClock(zone, quarter) + Math.floor((atSeconds - quarter * QUARTER_S) / 60);
+  return `${twoDigits(Math.floor(minute / 60))}:${twoDigits(minute % 60)}`;
 }

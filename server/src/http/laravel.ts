@@ -1,13 +1,25 @@
-/** The second base, /vemoqrLaravel/api/: the group deletion here, the report export with its screen. */
+/**
+ * The second base, /vemoqrLaravel/api/: the group deletion here, the report export with its
+ * screen, and the whole event's month as a CSV sheet.
+ */
+import { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { deleteGroup } from '../domain/company-users.js';
 import type { Context } from '../domain/context.js';
-import { languageOf } from '../domain/notifications.js';
+import { languageOf, type Language } from '../domain/notifications.js';
+import { monthSheet } from '../domain/report-all.js';
 import { monthlyReport } from '../domain/report.js';
 import { parseBody, session, text } from './body.js';
 import { servedBy } from './users_group.js';
 
 const token = text(200, 1);
+const month = text(10, 10);
+
+const REFUSED = { success: 0 } as const;
+
+function languageHeader(lang: string | string[] | undefined): Language {
+  return languageOf(Array.isArray(lang) ? lang[0] : lang);
+}
 
 export function laravelRoutes(api: FastifyInstance, context: Context): void {
   const served = servedBy(context);
@@ -21,20 +33,34 @@ export function laravelRoutes(api: FastifyInstance, context: Context): void {
   // A refusal (bad month, a report the caller may not read, unknown tokens alike) is the envelope
   // with `success` 0, which the screen tells from the list of lines.
   api.post('/qrcode/export-xlsx', (request) =>
-    served(
-      parseBody(request.body, { session, tokenEvent: token, tokenUser: token, month: text(10, 10) }),
-      async (body, caller) => {
-        const lang = request.headers['lang'];
-        const rows = await monthlyReport(context, {
-          accountId: caller.accountId,
-          companyId: caller.companyId,
-          userToken: body.tokenUser,
-          eventToken: body.tokenEvent,
-          month: body.month,
-          language: languageOf(Array.isArray(lang) ? lang[0] : lang),
-        });
-        return rows ?? { success: 0 };
-      },
-    ),
+    served(parseBody(request.body, { session, tokenEvent: token, tokenUser: token, month }), async (body, caller) => {
+      const rows = await monthlyReport(context, {
+        accountId: caller.accountId,
+        companyId: caller.companyId,
+        userToken: body.tokenUser,
+        eventToken: body.tokenEvent,
+        month: body.month,
+        language: languageHeader(request.headers['lang']),
+      });
+      return rows ?? REFUSED;
+    }),
+  );
+
+  // The sheet is streamed as it is written; a refusal (bad month, an event of another company,
+  // which is also every event of a company the caller does not administer) is the JSON envelope.
+  api.post('/qrcode/export-month-all', (request, reply) =>
+    served(parseBody(request.body, { session, tokenEvent: token, month }), async (body, caller) => {
+      const sheet = await monthSheet(context, {
+        companyId: caller.companyId,
+        eventToken: body.tokenEvent,
+        month: body.month,
+        language: languageHeader(request.headers['lang']),
+      });
+      if (!sheet) return REFUSED;
+      return reply
+        .type('text/csv; charset=utf-8')
+        .header('content-disposition', `attachment; filename="${sheet.fileName}"`)
+        .send(Readable.from(sheet.text, { objectMode: false }));
+    }),
   );
 }

@@ -1,11 +1,12 @@
 /** Small builders of companies, events and members, straight through the domain and repositories. */
+import type { Position } from '../../src/db/repos/attendance.js';
 import { createAccountWithCompany } from '../../src/domain/accounts.js';
 import type { Context } from '../../src/domain/context.js';
 import { nowSeconds } from '../../src/domain/context.js';
 import { createEvent, type EventFields } from '../../src/domain/events.js';
 import { encryptSecret, hashPassword } from '../../src/domain/secrets.js';
 import { randomDigits, randomToken } from '../../src/domain/tokens.js';
-import { WEEKDAYS } from '../../src/domain/zones.js';
+import { localDay, WEEKDAYS } from '../../src/domain/zones.js';
 import type { TestService } from './service.js';
 
 export const PASSWORD = 'secret-password';
@@ -80,14 +81,15 @@ export async function makeMember(
   companyId: number,
   groupId: number,
   accountId: number | null,
+  fields: { name?: string; userNumber?: string } = {},
 ): Promise<{ id: number; token: string }> {
   const token = randomToken();
   const id = await context.store.repos.companies.createUser({
     token,
     companyId,
     groupId,
-    name: 'Member',
-    userNumber: randomDigits(14),
+    name: fields.name ?? 'Member',
+    userNumber: fields.userNumber ?? randomDigits(14),
     passwordEnc: encryptSecret(context.secretKey, randomDigits(10)),
     phone: '',
     now: nowSeconds(context),
@@ -99,4 +101,42 @@ export async function makeMember(
 /** The administrator's switch: the account can no longer sign in and its sessions find nothing. */
 export async function suspend(service: TestService, accountId: number): Promise<void> {
   await service.context.store.db.updateTable('accounts').set({ active: 0 }).where('id', '=', accountId).execute();
+}
+
+export interface Visit {
+  eventId: number;
+  companyUserId: number;
+  accountId: number;
+  /** The event's zone: the record's day is the check-in's day there, as the scan writes it. */
+  zone: string;
+  checkIn: string;
+  /** null leaves the visit open. */
+  checkOut: string | null;
+  inAt?: Position;
+  outAt?: Position;
+}
+
+const NOWHERE: Position = { lat: null, lng: null };
+
+/** An attendance record as the scans write it, with instants given as ISO text. */
+export async function recordVisit(context: Context, visit: Visit): Promise<void> {
+  const repos = context.store.repos;
+  const token = randomToken();
+  const checkIn = Date.parse(visit.checkIn) / 1000;
+  await repos.attendance.checkIn({
+    token,
+    eventId: visit.eventId,
+    companyUserId: visit.companyUserId,
+    accountId: visit.accountId,
+    at: checkIn,
+    position: visit.inAt ?? NOWHERE,
+    localDate: localDay(visit.zone, checkIn * 1000).date,
+  });
+  if (visit.checkOut === null) return;
+  const row = await context.store.db
+    .selectFrom('attendance')
+    .select('id')
+    .where('token', '=', token)
+    .executeTakeFirstOrThrow();
+  await repos.attendance.checkOut(row.id, Date.parse(visit.checkOut) / 1000, visit.outAt ?? NOWHERE);
 }

@@ -13,6 +13,7 @@ import { notificationsRepo } from './notifications.js';
 import { officialDaysRepo } from './official_days.js';
 import { registrationsRepo } from './registrations.js';
 import { reportRepo } from './report.js';
+import { reportAllRepo } from './report_all.js';
 import { resetsRepo } from './resets.js';
 import { scanQueries, scansRepo } from './scans.js';
 import { throttlesRepo } from './throttles.js';
@@ -36,6 +37,7 @@ export function makeRepos(db: Kysely<DB>, queries: CompiledQueries) {
     officialDays: officialDaysRepo(db),
     registrations: registrationsRepo(db),
     report: reportRepo(db),
+    reportAll: reportAllRepo(db),
     scans: scansRepo(db, queries.scans),
     throttles: throttlesRepo(db),
     resets: resetsRepo(db),

@@ -1,0 +1,102 @@
+/**
+ * What the whole event's monthly sheet reads, a chunk of members at a time: the members in the
+ * order of their numbers, and the month's records of one chunk in one query.
+ */
+import type { Kysely } from 'kysely';
+import type { DB } from '../schema.js';
+import { MONTH_RECORD_COLUMNS, type MonthRecord } from './report.js';
+
+/** One event's month, for the administrators of its company. */
+export interface SheetScope {
+  companyId: number;
+  eventId: number;
+  /** The first and last local dates of the sheet. */
+  from: string;
+  to: string;
+}
+
+export interface SheetMember {
+  id: number;
+  userNumber: string;
+  name: string;
+}
+
+/** Where the last chunk ended: members come by user number, then id. */
+export type MemberKey = Pick<SheetMember, 'userNumber' | 'id'>;
+
+export interface MemberRecord extends MonthRecord {
+  companyUserId: number;
+}
+
+export function reportAllRepo(db: Kysely<DB>) {
+  return {
+    /**
+     * The next members after `after`: the users of the event's groups who are not switched off in
+     * it, and anyone of the company with a record of the event in the month, whatever became of
+     * them since (a retired user has no group). The keyset walks the company's users by number, so
+     * each chunk starts where the last one ended and none is read twice.
+     */
+    membersAfter(scope: SheetScope, after: MemberKey | null, limit: number): Promise<SheetMember[]> {
+      return db
+        .selectFrom('company_users as cu')
+        .select(['cu.id as id', 'cu.user_number as userNumber', 'cu.name as name'])
+        .where('cu.company_id', '=', scope.companyId)
+        .$if(after !== null, (query) =>
+          query.where((eb) =>
+            eb(eb.refTuple('cu.user_number', 'cu.id'), '>', eb.tuple(after?.userNumber ?? '', after?.id ?? 0)),
+          ),
+        )
+        .where((eb) =>
+          eb.or([
+            eb.and([
+              eb(
+                'cu.group_id',
+                'in',
+                eb.selectFrom('event_groups as eg').select('eg.group_id').where('eg.event_id', '=', scope.eventId),
+              ),
+              eb.not(
+                eb.exists(
+                  eb
+                    .selectFrom('event_users_off as off')
+                    .select('off.company_user_id')
+                    .where('off.event_id', '=', scope.eventId)
+                    .whereRef('off.company_user_id', '=', 'cu.id'),
+                ),
+              ),
+            ]),
+            eb.exists(
+              eb
+                .selectFrom('attendance as a')
+                .select('a.id')
+                .whereRef('a.company_user_id', '=', 'cu.id')
+                .where('a.event_id', '=', scope.eventId)
+                .where((inner) => inner.between('a.local_date', scope.from, scope.to)),
+            ),
+          ]),
+        )
+        .orderBy('cu.user_number')
+        .orderBy('cu.id')
+        .limit(limit)
+        .execute();
+    },
+
+    /** The month's records of these members in the event, by member, then oldest check-in first. */
+    recordsOf(scope: SheetScope, memberIds: number[]): Promise<MemberRecord[]> {
+      if (memberIds.length === 0) return Promise.resolve([]);
+      return db
+        .selectFrom('attendance')
+        .innerJoin('events as e', 'e.id', 'attendance.event_id')
+        .select(MONTH_RECORD_COLUMNS)
+        .select('company_user_id as companyUserId')
+        .where('e.company_id', '=', scope.companyId)
+        .where('attendance.event_id', '=', scope.eventId)
+        .where('company_user_id', 'in', memberIds)
+        .where((eb) => eb.between('local_date', scope.from, scope.to))
+        .orderBy('company_user_id')
+        .orderBy('local_date')
+        .orderBy('check_in')
+        .orderBy('attendance.id')
+        .execute();
+    },
+  };
+}

@@ -1,0 +1,100 @@
+/**
+ * The whole event's month as one sheet, for payroll: every member's lines of the monthly report,
+ * member after member, as CSV text. It is written while it is read: a chunk of members at a
+ * time, each chunk's records in one query, so a large event's month is never held whole. The
+ * words of each day (official days, the schedule) are worked out once for all members.
+ */
+import type { MemberKey, SheetMember, SheetScope } from '../db/repos/report_all.js';
+import type { MonthRecord } from '../db/repos/report.js';
+import type { Context } from './context.js';
+import { CSV_RECORD_SEPARATOR, csvField, csvRecord } from './csv.js';
+import type { Language } from './notifications.js';
+import { reportMonth } from './report-month.js';
+import { REPORT_WORDS } from './report-words.js';
+import { byDate, dayLine, daysUpToToday, groupedBy, wordedDays, type ReportDay } from './report.js';
+
+/** Members per chunk: big enough that the queries are few, small enough that a chunk is light. */
+export const SHEET_CHUNK = 500;
+
+export interface SheetAsk {
+  companyId: number;
+  eventToken: string;
+  month: string;
+  language: Language;
+}
+
+export interface MonthSheet {
+  fileName: string;
+  /** The CSV text in pieces: the title record, then one piece per member. */
+  text: AsyncGenerator<string>;
+}
+
+/** One member's lines; each begins with the separator, as the title record comes first. */
+function memberText(member: SheetMember, records: MonthRecord[], days: ReportDay[], zone: string): string {
+  const who = `${CSV_RECORD_SEPARATOR}${csvField(member.userNumber)},${csvField(member.name)},`;
+  const attended = byDate(records);
+  let text = '';
+  for (const day of days) {
+    const line = dayLine(day, attended.get(day.date), zone);
+    text += who + csvRecord([line.day, line.timeIN, line.timeOut, line.workHours]);
+  }
+  return text;
+}
+
+async function* sheetText(
+  context: Context,
+  scope: SheetScope | undefined,
+  days: ReportDay[],
+  titles: string[],
+  zone: string,
+): AsyncGenerator<string> {
+  yield csvRecord(titles);
+  if (!scope) return;
+  const repo = context.store.repos.reportAll;
+  let after: MemberKey | null = null;
+  for (;;) {
+    const members = await repo.membersAfter(scope, after, SHEET_CHUNK);
+    const last = members[members.length - 1];
+    if (!last) return;
+    const records = groupedBy(
+      await repo.recordsOf(
+        scope,
+        members.map((member) => member.id),
+      ),
+      (record) => record.companyUserId,
+    );
+    for (const member of members) yield memberText(member, records.get(member.id) ?? [], days, zone);
+    if (members.length < SHEET_CHUNK) return;
+    after = { userNumber: last.userNumber, id: last.id };
+  }
+}
+
+/**
+ * Nothing when the month is unreadable or out of range, or the event is not of the caller's
+ * company. A month with no day yet in the event's zone is the title record alone.
+ */
+export async function monthSheet(context: Context, ask: SheetAsk): Promise<MonthSheet | undefined> {
+  const month = reportMonth(ask.month, context.now());
+  if (!month) return undefined;
+  const event = await context.store.repos.events.findOfCompany(ask.companyId, ask.eventToken);
+  if (!event) return undefined;
+
+  const words = REPORT_WORDS[ask.language];
+  const dates = daysUpToToday(context, month, event.time_zone);
+  const from = dates[0]?.date;
+  const to = dates[dates.length - 1]?.date;
+  const scope = from && to ? { companyId: ask.companyId, eventId: event.id, from, to } : undefined;
+  const official = scope
+    ? await context.store.repos.report.officialDaysBetween(event.id, scope.from, scope.to)
+    : new Set<string>();
+  return {
+    fileName: `attendance-${month.month}.csv`,
+    text: sheetText(
+      context,
+      scope,
+      wordedDays(dates, official, event, words),
+      [...words.memberTitles, ...words.titles],
+      event.time_zone,
+    ),
+  };
+}

@@ -1,0 +1,246 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { nowSeconds } from '../src/domain/context.js';
+import { csvRecord } from '../src/domain/csv.js';
+import type { ReportLine } from '../src/domain/report.js';
+import { encryptSecret } from '../src/domain/secrets.js';
+import { randomToken } from '../src/domain/tokens.js';
+import { makeEvent, makeMember, makePerson, recordVisit, type Person, type TestEvent } from './helpers/fixtures.js';
+import { databases, startService, type TestService } from './helpers/service.js';
+
+const ZONE = 'Asia/Riyadh'; // UTC+3 all year
+const WORK_DAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday'];
+// 01:00 on Saturday 7 March on the event's clock, still the 6th in UTC. March 2026 begins on a Sunday.
+const NOW = '2026-03-06T22:00:00Z';
+const JO = '"Doe, ""Jo"""';
+
+const WORDS = {
+  en: {
+    titles: 'Number,Name,Day,Attendance,Departure,Time',
+    official: '" Official Day "',
+    absent: 'Absentees',
+    off: 'Weekend',
+  },
+  ar: {
+    titles: 'الرقم,الاسم,اليوم,الحضور,الانصراف,الوقت',
+    official: '" يوم العطلة الرسمية "',
+    absent: 'الغائبون',
+    off: 'عطلة نهاية الأسبوع',
+  },
+};
+
+/** The March sheet, line by line, in the words of one language. */
+const marchSheet = ({ titles, official, absent, off }: (typeof WORDS)['en']) => [
+  titles,
+  `20000000001,${JO},2026-03-01,08:00,16:30,8:30`,
+  // The latest visit is still open: no departure, the hours of the closed one.
+  `20000000001,${JO},2026-03-02,08:00,,4:00`,
+  // 22:00 to 02:30 the next morning belongs to the day of the check-in.
+  `20000000001,${JO},2026-03-03,22:00,02:30,4:30`,
+  `20000000001,${JO},2026-03-04,${official},,`,
+  // Attendance of the same day in another event of the company counts there, not here.
+  `20000000001,${JO},2026-03-05,${absent},,`,
+  `20000000001,${JO},2026-03-06,${off},,`,
+  // Today in the event's zone, and attended off the schedule.
+  `20000000001,${JO},2026-03-07,00:30,,`,
+  // Deleted since, but worked this month.
+  '30000000001,Retired Person,2026-03-01,09:00,17:00,8:00',
+  `30000000001,Retired Person,2026-03-02,${absent},,`,
+  `30000000001,Retired Person,2026-03-03,${absent},,`,
+  `30000000001,Retired Person,2026-03-04,${official},,`,
+  `30000000001,Retired Person,2026-03-05,${absent},,`,
+  `30000000001,Retired Person,2026-03-06,${off},,`,
+  `30000000001,Retired Person,2026-03-07,${off},,`,
+];
+
+describe.each(databases)('the whole event’s monthly sheet on %s', (database) => {
+  let service: TestService;
+  let admin: Person;
+  let member: Person;
+  let stranger: Person;
+  let event: TestEvent;
+  let jo: { id: number; token: string };
+
+  const sheet = async (session: string, body: Record<string, unknown> = {}, lang = 'en') => {
+    const reply = await fetch(`${service.url}/vemoqrLaravel/api/qrcode/export-month-all`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', lang },
+      body: JSON.stringify({ session, tokenEvent: event.token, month: '2026-03-01', ...body }),
+    });
+    return { status: reply.status, type: reply.headers.get('content-type'), reply, text: await reply.text() };
+  };
+  const lines = async (session: string, body: Record<string, unknown> = {}, lang = 'en') => {
+    const { type, text } = await sheet(session, body, lang);
+    expect(type).toBe('text/csv; charset=utf-8');
+    return text.split('\r\n');
+  };
+
+  beforeAll(async () => {
+    service = await startService(database);
+    service.clock.set(NOW);
+    const { context } = service;
+    const repos = context.store.repos;
+    admin = await makePerson(service, 'Admin');
+    member = await makePerson(service, 'Member');
+    stranger = await makePerson(service, 'Stranger');
+    event = await makeEvent(context, admin.companyId, { timeZone: ZONE, dayNames: WORK_DAYS });
+    const otherEvent = await makeEvent(context, admin.companyId, { timeZone: ZONE });
+    const visit = (companyUserId: number, checkIn: string, checkOut: string | null, eventId = event.id) =>
+      recordVisit(context, { eventId, companyUserId, accountId: admin.accountId, zone: ZONE, checkIn, checkOut });
+
+    // Made before Jo, numbered after: the sheet goes by number.
+    const retired = await makeMember(context, admin.companyId, event.groupId, null, {
+      name: 'Retired Person',
+      userNumber: '30000000001',
+    });
+    jo = await makeMember(context, admin.companyId, event.groupId, member.accountId, {
+      name: 'Doe, "Jo"',
+      userNumber: '20000000001',
+    });
+    const off = await makeMember(context, admin.companyId, event.groupId, null, { userNumber: '10000000001' });
+    await makeMember(context, admin.companyId, otherEvent.groupId, null, { userNumber: '10000000002' });
+    const february = await makeMember(context, admin.companyId, event.groupId, null, {
+      name: 'February Only',
+      userNumber: '10000000003',
+    });
+
+    await visit(jo.id, '2026-03-01T05:00:00Z', '2026-03-01T13:30:00Z');
+    await visit(jo.id, '2026-03-02T05:00:00Z', '2026-03-02T09:00:00Z');
+    await visit(jo.id, '2026-03-02T10:00:00Z', null);
+    await visit(jo.id, '2026-03-03T19:00:00Z', '2026-03-03T23:30:00Z');
+    await visit(jo.id, '2026-03-05T05:00:00Z', '2026-03-05T13:00:00Z', otherEvent.id);
+    await visit(jo.id, '2026-03-06T21:30:00Z', null);
+    await visit(retired.id, '2026-03-01T06:00:00Z', '2026-03-01T14:00:00Z');
+    await visit(february.id, '2026-02-10T05:00:00Z', '2026-02-10T13:00:00Z');
+    await repos.events.addOfficialDay(event.id, randomToken(), '2026-03-04', 'Holiday', 0);
+    await repos.events.switchOffUser(event.id, off.id);
+    await repos.companyUsers.retire(admin.companyId, retired.id);
+    await repos.companyUsers.retire(admin.companyId, february.id);
+  });
+  afterAll(() => service.close());
+
+  it.each(['en', 'ar'] as const)('writes the month so far, member after member, in %s', async (lang) => {
+    const { status, reply, text } = await sheet(admin.session, {}, lang);
+    expect(status).toBe(200);
+    expect(reply.headers.get('content-type')).toBe('text/csv; charset=utf-8');
+    expect(reply.headers.get('content-disposition')).toMatch(/^attachment; filename="[\w-]+\.csv"$/);
+    expect(text).toBe(marchSheet(WORDS[lang]).join('\r\n'));
+  });
+
+  it('gives each day the values of the member’s own monthly report', async () => {
+    const reply = await fetch(`${service.url}/vemoqrLaravel/api/qrcode/export-xlsx`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', lang: 'en' },
+      body: JSON.stringify({
+        session: admin.session,
+        tokenEvent: event.token,
+        tokenUser: jo.token,
+        month: '2026-03-01',
+      }),
+    });
+    const [, ...report] = (await reply.json()) as [string[], ...ReportLine[]];
+    const own = report.map((line) => csvRecord([line.day, line.timeIN, line.timeOut, line.workHours]));
+    const rows = (await lines(admin.session)).filter((row) => row.startsWith('20000000001,'));
+    expect(rows.map((row) => row.slice(`20000000001,${JO},`.length))).toEqual(own);
+  });
+
+  it('lists those who worked in the month asked for, and shows a month not begun here as titles alone', async () => {
+    const february = await lines(admin.session, { month: '2026-02-20' });
+    expect(february).toHaveLength(1 + 2 * 28);
+    expect(new Set(february.slice(1).map((row) => row.split(',')[0]))).toEqual(new Set(['10000000003', '20000000001']));
+    expect(february[10]).toBe('10000000003,February Only,2026-02-10,08:00,16:00,8:00');
+
+    // April has begun in the farthest zones, not yet in the event's.
+    service.clock.set('2026-03-31T12:00:00Z');
+    try {
+      expect(await lines(admin.session, { month: '2026-04-01' })).toEqual([WORDS.en.titles]);
+    } finally {
+      service.clock.set(NOW);
+    }
+  });
+
+  it('walks a large event in chunks, every member once and in order', async () => {
+    const { context } = service;
+    const big = await makeEvent(context, stranger.companyId, { timeZone: ZONE, dayNames: WORK_DAYS });
+    const count = 1234;
+    // Ids run against the numbers, so an order by id would show.
+    const numbers = Array.from({ length: count }, (_, i) => `5${String(count - i).padStart(10, '0')}`);
+    const password = encryptSecret(context.secretKey, '0000000000');
+    const ids = await context.store.db
+      .insertInto('company_users')
+      .values(
+        numbers.map((userNumber) => ({
+          token: randomToken(),
+          company_id: stranger.companyId,
+          group_id: big.groupId,
+          name: `M${userNumber}`,
+          user_number: userNumber,
+          password_enc: password,
+          phone: '',
+          active: 1,
+          created_at: nowSeconds(context),
+        })),
+      )
+      .returning(['id', 'user_number'])
+      .execute();
+    const sorted = [...numbers].sort();
+    // Around the chunk edges, and the last member.
+    const worked = new Set([sorted[499], sorted[500], sorted[999], sorted[1000], sorted[count - 1]]);
+    for (const { id, user_number } of ids) {
+      if (!worked.has(user_number)) continue;
+      await recordVisit(context, {
+        eventId: big.id,
+        companyUserId: id,
+        accountId: stranger.accountId,
+        zone: ZONE,
+        checkIn: '2026-03-02T05:00:00Z',
+        checkOut: '2026-03-02T06:00:00Z',
+      });
+    }
+
+    const rows = await lines(stranger.session, { tokenEvent: big.token });
+    const expected = sorted.flatMap((n) =>
+      ['01', '02', '03', '04', '05', '06', '07'].map((day) => {
+        const values =
+          day === '02' && worked.has(n)
+            ? '08:00,09:00,1:00'
+            : day === '06' || day === '07'
+              ? 'Weekend,,'
+              : 'Absentees,,';
+        return `${n},M${n},2026-03-${day},${values}`;
+      }),
+    );
+    expect(rows.slice(1)).toEqual(expected);
+  });
+
+  it('opens to the administrators of the event’s company only, and refuses what it cannot read', async () => {
+    const strangerEvent = await makeEvent(service.context, stranger.companyId, { timeZone: ZONE });
+    await makeMember(service.context, stranger.companyId, strangerEvent.groupId, null, { userNumber: '90000000001' });
+    // The other company's own sheet holds its members only; ours is closed to it.
+    const own = await lines(stranger.session, { tokenEvent: strangerEvent.token });
+    expect(own.slice(1).every((row) => row.startsWith('90000000001,'))).toBe(true);
+    expect(own).toHaveLength(1 + 7);
+
+    const refused: [string, string, Record<string, unknown>][] = [
+      ['another company’s administrator', stranger.session, {}],
+      ['a member of the event', member.session, {}],
+      ['an event of another company', admin.session, { tokenEvent: strangerEvent.token }],
+      ['an unknown event', admin.session, { tokenEvent: 'no-such-event' }],
+      ['no event', admin.session, { tokenEvent: undefined }],
+      ['a day that does not exist', admin.session, { month: '2026-02-30' }],
+      ['a month begun nowhere yet', admin.session, { month: '2026-05-01' }],
+      ['a month before 2000', admin.session, { month: '1999-12-01' }],
+      ['a month as a number', admin.session, { month: 20260301 }],
+      ['a month of another form', admin.session, { month: '2026-03' }],
+    ];
+    for (const [why, session, body] of refused) {
+      const { status, type, text } = await sheet(session, body);
+      expect({ why, status, type, text }).toEqual({
+        why,
+        status: 200,
+        type: 'application/json; charset=utf-8',
+        text: '{"success":0}',
+      });
+    }
+    expect(JSON.parse((await sheet('no-such-session')).text)).toEqual({ success: 0, signedOut: 1 });
+  });
+});
