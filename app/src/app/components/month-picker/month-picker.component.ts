@@ -2,22 +2,30 @@ import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output } from 
 import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { TranslatePipe } from '@ngx-translate/core';
+import { ConfigService } from '../../core/config.service';
 
 /** The earliest month a report can be asked for. */
 export const FIRST_MONTH = '2000-01';
 
 /**
  * The month and year wheel of the reports, in a modal. Done emits `picked` with the picker's value
- * ("YYYY-MM" or a longer ISO text); Cancel only closes it. `closed` follows every dismissal.
+ * ("YYYY-MM" or a longer ISO text); Cancel only closes it. `closed` follows every dismissal. The
+ * dialog is named by its request, for screen readers.
  */
 @Component({
   selector: 'app-month-picker',
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <ion-modal class="picker" [isOpen]="open" (didDismiss)="closed.emit()">
+    <ion-modal
+      class="picker"
+      [attr.aria-label]="'event.SelcetDate' | translate"
+      [isOpen]="open"
+      (didDismiss)="closed.emit()"
+    >
       <ng-template>
         <ion-datetime
           presentation="month-year"
+          [locale]="locale"
           [min]="min"
           [max]="max"
           [value]="value"
@@ -25,9 +33,19 @@ export const FIRST_MONTH = '2000-01';
           [cancelText]="'event.Cancel' | translate"
           [doneText]="'event.Done' | translate"
           (ionChange)="picked.emit($event.detail.value)"
-        ></ion-datetime>
+        >
+          <span slot="title">{{ 'event.SelcetDate' | translate }}</span>
+        </ion-datetime>
       </ng-template>
     </ion-modal>
+  `,
+  styles: `
+    /* A card in the middle of the screen, as high as the wheel and its buttons. */
+    .picker {
+      --width: min(320px, calc(100% - 32px));
+      --height: auto;
+      --border-radius: 16px;
+    }
   `,
   imports: [TranslatePipe, IonModal, IonDatetime],
 })
@@ -39,4 +57,11 @@ export class MonthPickerComponent {
   @Output() readonly picked = new EventEmitter<unknown>();
   @Output() readonly closed = new EventEmitter<void>();
   readonly min = FIRST_MONTH;
+
+  constructor(private readonly _config: ConfigService) {}
+
+  /** Month names in the app's language, digits as on every other screen. */
+  get locale(): string {
+    return this._config.dir === 'rtl' ? 'ar-u-nu-latn' : 'en-US';
+  }
 }
