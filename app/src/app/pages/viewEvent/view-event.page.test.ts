@@ -154,7 +154,8 @@ describe('ViewEventPage', () => {
       await config.store.set('lang', 'ar');
       config.reply(MONTH_REPORT_ALL, csvFile());
       page.openMonthPicker();
-      expect([page.monthPickerOpen, page.maxMonth]).toEqual([true, localIsoDate(new Date())]);
+      const today = localIsoDate(new Date());
+      expect([page.monthPickerOpen, page.maxMonth, page.monthPickerValue]).toEqual([true, today, today.slice(0, 7)]);
 
       await page.exportMonth('2026-11-30T00:00:00');
       expect(config.sent(MONTH_REPORT_ALL)).toEqual([

@@ -91,9 +91,13 @@ export class ViewEventPage implements OnInit {
   getData = false;
   nodate = false;
   nointernet = false;
-  /** The month picker of the monthly report of all; its latest month is this month. */
+  /**
+   * The month picker of the monthly report of all: it offers months up to this one and shows this
+   * one, so that Done at once asks for it (a picker without a value confirms nothing).
+   */
   monthPickerOpen = false;
   maxMonth = '';
+  monthPickerValue: string | null = null;
   /** The drawn code of `QrEvent`, and the text it was drawn from. */
   qrSrc: string | null = null;
   private drawnText = '';
@@ -203,6 +207,7 @@ export class ViewEventPage implements OnInit {
   openMonthPicker(): void {
     if (!this.dataReturn) return;
     this.maxMonth = localIsoDate(new Date());
+    this.monthPickerValue = this.maxMonth.slice(0, 7);
     this.monthPickerOpen = true;
   }
 
