@@ -3,7 +3,7 @@
  * gets one CSV of it, read back by an independent reader. In English this month, with the
  * member's check-in of today; in Arabic the month before, picked on the wheel.
  */
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import { chooseLanguage, openTab, pageDirection, screenshot, signIn, TAB, text, type Lang } from '../support/app';
 import { readCsv } from '../support/csv';
@@ -23,6 +23,16 @@ function daysOf(first: Date, today: Date): string[] {
   for (let day = new Date(first); day <= today && day.getMonth() === first.getMonth(); day.setDate(day.getDate() + 1))
     days.push(isoDay(day));
   return days;
+}
+
+/** Taps the option of a wheel column that stands for `value`, and waits for the wheel to settle on it. */
+async function chooseOption(column: Locator, value: number): Promise<void> {
+  const options = column.locator('ion-picker-column-option');
+  const values = await options.evaluateAll((all) =>
+    all.map((option) => (option as unknown as { value: unknown }).value),
+  );
+  await options.nth(values.indexOf(value)).click();
+  await expect(column).toHaveJSProperty('value', value);
 }
 
 async function openEvent(page: Page, event: DemoEvent): Promise<void> {
@@ -64,16 +74,15 @@ test('the administrator exports the month of every member as one CSV, in English
   await scanThroughService(page, service.baseURL, service.demo.member, event);
   await signIn(page, service.demo.admin);
 
+  /** From the event view: the month picked and confirmed, the file downloaded and read back. */
   const exportMonth = async (lang: Lang, month: Date): Promise<string[][]> => {
-    await openEvent(page, event);
     const picker = await openPicker(page, lang);
     if (month.getMonth() !== new Date().getMonth()) {
-      await picker.locator(`.year-column ion-picker-column-option[value="${month.getFullYear()}"]`).click();
-      await picker.locator(`.month-column ion-picker-column-option[value="${month.getMonth() + 1}"]`).click();
-      await expect(picker.locator('.month-column')).toHaveJSProperty('value', month.getMonth() + 1);
+      await chooseOption(picker.locator('.year-column'), month.getFullYear());
+      await chooseOption(picker.locator('.month-column'), month.getMonth() + 1);
     }
     const download = page.waitForEvent('download');
-    await picker.getByRole('button', { name: text(lang, 'event.Done') }).click();
+    await picker.getByRole('button', { name: text(lang, 'event.Done'), exact: true }).click();
     const file = await download;
     const name = `${event.name} ${isoDay(month).slice(0, 7)}.csv`;
     expect(file.suggestedFilename()).toBe(name);
@@ -92,7 +101,7 @@ test('the administrator exports the month of every member as one CSV, in English
   // A cancelled picker asks for nothing.
   await openEvent(page, event);
   const cancelled = await openPicker(page, 'en');
-  await cancelled.getByRole('button', { name: text('en', 'event.Cancel') }).click();
+  await cancelled.getByRole('button', { name: text('en', 'event.Cancel'), exact: true }).click();
   await expect(cancelled).toHaveCount(0);
   expect(asked).toEqual([]);
 
@@ -120,14 +129,16 @@ test('the administrator exports the month of every member as one CSV, in English
   await page.reload();
   await expect.poll(() => pageDirection(page)).toBe('rtl');
   const lastMonth = new Date(today.getFullYear(), today.getMonth() - 1, 1);
+  await openEvent(page, event);
   const [arabicHead, ...arabic] = await exportMonth('ar', lastMonth);
   expect(arabicHead).toEqual(titles('ar'));
   const lastDays = daysOf(lastMonth, today);
   expect(arabic.map((record) => [record[1], record[2], ...record.slice(3)])).toEqual(
     DEMO_STAFF.flatMap((name) => lastDays.map((day) => [name, day, text('ar', 'Qrcode.Absentee'), '', ''])),
   );
+  // Before a language is chosen the header goes empty, and the service answers in English.
   expect(asked).toEqual([
-    [isoDay(today).slice(0, 7), 'en'],
+    [isoDay(today).slice(0, 7), ''],
     [isoDay(lastMonth).slice(0, 7), 'ar'],
   ]);
 });
