@@ -4,6 +4,7 @@
  * time, each chunk's records in one query, so a large event's month is never held whole. The
  * words of each day (official days, the schedule) are worked out once for all members.
  */
+import { setImmediate } from 'node:timers/promises';
 import type { MemberKey, SheetMember, SheetScope } from '../db/repos/report_all.js';
 import type { MonthRecord } from '../db/repos/report.js';
 import type { Context } from './context.js';
@@ -13,8 +14,11 @@ import { reportMonth } from './report-month.js';
 import { REPORT_WORDS } from './report-words.js';
 import { byDate, dayLine, daysUpToToday, groupedBy, wordedDays, type ReportDay } from './report.js';
 
-/** Members per chunk: big enough that the queries are few, small enough that a chunk is light. */
-export const SHEET_CHUNK = 500;
+/**
+ * Members per chunk, two queries each. In the payroll benchmark 200 wrote as fast as 500 and kept
+ * the service's memory steadier from one sheet to the next.
+ */
+export const SHEET_CHUNK = 200;
 
 export interface SheetAsk {
   companyId: number;
@@ -53,6 +57,9 @@ async function* sheetText(
   const repo = context.store.repos.reportAll;
   let after: MemberKey | null = null;
   for (;;) {
+    // SQLite answers at once, so without a turn of the event loop between chunks one sheet would
+    // hold up every other request (the morning's scans) until its last line.
+    await setImmediate();
     const members = await repo.membersAfter(scope, after, SHEET_CHUNK);
     const last = members[members.length - 1];
     if (!last) return;

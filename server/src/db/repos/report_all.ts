@@ -64,13 +64,18 @@ export function reportAllRepo(db: Kysely<DB>) {
                 ),
               ),
             ]),
-            eb.exists(
+            // One record is enough, looked up by the member's index for each user walked. Written
+            // as EXISTS, PostgreSQL chose to hash the whole month's records for every chunk.
+            eb(
               eb
                 .selectFrom('attendance as a')
                 .select('a.id')
                 .whereRef('a.company_user_id', '=', 'cu.id')
                 .where('a.event_id', '=', scope.eventId)
-                .where((inner) => inner.between('a.local_date', scope.from, scope.to)),
+                .where((inner) => inner.between('a.local_date', scope.from, scope.to))
+                .limit(1),
+              'is not',
+              null,
             ),
           ]),
         )
