@@ -52,7 +52,7 @@ function memberText(member: SheetMember, records: SheetRecord[], days: SheetDay[
   let next = 0;
   for (const day of days) {
     const first = next;
-    while (next < records.length && records[next]?.localDate === day.date) next++;
+    while (records[next]?.localDate === day.date) next++;
     text +=
       who + (next === first ? day.unattended : dayRecord(day.date, dayTimes(day, records.slice(first, next), zone)));
   }

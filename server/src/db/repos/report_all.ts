@@ -84,7 +84,7 @@ export function reportAllRepo(db: Kysely<DB>) {
         .execute();
     },
 
-    /** The month's records of these members in the event, by member, then oldest check-in first. */
+    /** The month's records of these members in the event, by member and day, oldest check-in first. */
     recordsOf(scope: SheetScope, memberIds: number[]): Promise<SheetRecord[]> {
       if (memberIds.length === 0) return Promise.resolve([]);
       return db
