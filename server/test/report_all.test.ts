@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { nowSeconds } from '../src/domain/context.js';
 import { csvRecord } from '../src/domain/csv.js';
+import { SHEET_CHUNK } from '../src/domain/report-all.js';
 import type { ReportLine } from '../src/domain/report.js';
 import { encryptSecret } from '../src/domain/secrets.js';
 import { randomToken } from '../src/domain/tokens.js';
@@ -161,7 +162,7 @@ describe.each(databases)('the whole event’s monthly sheet on %s', (database) =
   it('walks a large event in chunks, every member once and in order', async () => {
     const { context } = service;
     const big = await makeEvent(context, stranger.companyId, { timeZone: ZONE, dayNames: WORK_DAYS });
-    const count = 1234;
+    const count = 2 * SHEET_CHUNK + 34;
     // Ids run against the numbers, so an order by id would show.
     const numbers = Array.from({ length: count }, (_, i) => `5${String(count - i).padStart(10, '0')}`);
     const password = encryptSecret(context.secretKey, '0000000000');
@@ -184,7 +185,8 @@ describe.each(databases)('the whole event’s monthly sheet on %s', (database) =
       .execute();
     const sorted = [...numbers].sort();
     // Around the chunk edges, and the last member.
-    const worked = new Set([sorted[499], sorted[500], sorted[999], sorted[1000], sorted[count - 1]]);
+    const edges = [SHEET_CHUNK - 1, SHEET_CHUNK, 2 * SHEET_CHUNK - 1, 2 * SHEET_CHUNK, count - 1];
+    const worked = new Set(edges.map((i) => sorted[i]));
     for (const { id, user_number } of ids) {
       if (!worked.has(user_number)) continue;
       await recordVisit(context, {

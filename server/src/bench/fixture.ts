@@ -1,5 +1,6 @@
 /** A company with one event and many members, each signed in, written straight through the repositories. */
 import type { Store } from '../db/database.js';
+import type { Repos } from '../db/repos/index.js';
 import { createAccountWithCompany } from '../domain/accounts.js';
 import type { Context } from '../domain/context.js';
 import { createEvent, type EventFields } from '../domain/events.js';
@@ -24,6 +25,21 @@ export function benchEvent(name: string): EventFields {
     timeOut: null,
     timeZone: 'UTC',
   };
+}
+
+/** An administrator and its company, signed in: the session is handed out, no password is checked. */
+export async function signedInAdministrator(context: Context, repos: Repos, name: string, now: number) {
+  const adminId = await createAccountWithCompany(context, repos, {
+    email: null,
+    passwordHash: null,
+    name: `${name} admin`,
+    companyName: `${name} company`,
+  });
+  const company = await repos.companies.companyOfAdministrator(adminId);
+  if (!company) throw new Error('no company');
+  const session = randomToken();
+  await repos.accounts.createSession(adminId, sha256(session), now);
+  return { adminId, company, session };
 }
 
 export async function seedEventWithMembers(

@@ -17,7 +17,7 @@ import { migrate, openStore, type Store } from '../db/database.js';
 import type { DatabaseTarget } from '../settings.js';
 import { loadSettings } from '../settings.js';
 import { seedEventWithMembers, type BenchEvent } from './fixture.js';
-import { freePort, startBuiltService, type BuiltService } from './service-process.js';
+import { freePort, startBuiltService, untilServing, type BuiltService } from './service-process.js';
 import { rotating, scanBody, SCAN_PATH, CONNECTIONS } from './load.js';
 
 type PostgresTarget = Extract<DatabaseTarget, { kind: 'postgres' }>;
@@ -27,7 +27,7 @@ const BURST = 1500;
 const WORKER_COUNTS = [1, 2, 4];
 const SECRET_KEY = Buffer.alloc(32, 1);
 
-async function withClient<T>(target: PostgresTarget, work: (client: pg.Client) => Promise<T>): Promise<T> {
+export async function withClient<T>(target: PostgresTarget, work: (client: pg.Client) => Promise<T>): Promise<T> {
   const client = new pg.Client({ connectionString: target.url, user: target.user });
   await client.connect();
   try {
@@ -54,17 +54,7 @@ async function startService(target: PostgresTarget, schema: string, workers: num
   const url = `http://127.0.0.1:${port}`;
   if (workers > 1) await service.waitFor(new RegExp(`(Worker \\d+ serving[^]*){${workers}}`), 30_000);
   // One process prints nothing at log level warn: it is ready once it answers.
-  for (
-    let tries = 0;
-    !(await fetch(`${url}/healthz`).then(
-      (r) => r.ok,
-      () => false,
-    ));
-    tries++
-  ) {
-    if (tries > 300) throw new Error(`the service did not start:\n${service.output()}`);
-    await new Promise((done) => setTimeout(done, 100));
-  }
+  await untilServing(url, service);
   return { url, service };
 }
 

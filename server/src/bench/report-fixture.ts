@@ -5,12 +5,11 @@
  */
 import SqliteDatabase from 'better-sqlite3';
 import { migrate, openStore } from '../db/database.js';
-import { createAccountWithCompany } from '../domain/accounts.js';
 import type { Context } from '../domain/context.js';
 import { createEvent } from '../domain/events.js';
 import { encryptSecret } from '../domain/secrets.js';
-import { randomDigits, randomToken, sha256 } from '../domain/tokens.js';
-import { benchEvent } from './fixture.js';
+import { randomDigits, randomToken } from '../domain/tokens.js';
+import { benchEvent, signedInAdministrator } from './fixture.js';
 
 export interface ReportPair {
   eventToken: string;
@@ -37,16 +36,7 @@ async function seedPeople(context: Omit<Context, 'store'>, file: string, events:
     return await store.transaction(async (repos) => {
       const now = Math.floor(Date.now() / 1000);
       const fullContext = { ...context, store };
-      const adminId = await createAccountWithCompany(fullContext, repos, {
-        email: null,
-        passwordHash: null,
-        name: 'Report admin',
-        companyName: 'Report company',
-      });
-      const company = await repos.companies.companyOfAdministrator(adminId);
-      if (!company) throw new Error('no company');
-      const session = randomToken();
-      await repos.accounts.createSession(adminId, sha256(session), now);
+      const { company, session } = await signedInAdministrator(fullContext, repos, 'Report', now);
       const password = encryptSecret(context.secretKey, randomDigits(10));
       const members: Member[] = [];
       for (let e = 0; e < events; e++) {

@@ -60,3 +60,17 @@ export async function freePort(): Promise<number> {
   await new Promise((done) => server.close(done));
   return port;
 }
+
+/** Resolves once the service answers its health check; fails with what it printed otherwise. */
+export async function untilServing(url: string, service: BuiltService, ms = 30_000): Promise<void> {
+  const deadline = Date.now() + ms;
+  while (
+    !(await fetch(`${url}/healthz`).then(
+      (reply) => reply.ok,
+      () => false,
+    ))
+  ) {
+    if (Date.now() > deadline) throw new Error(`the service did not start:\n${service.output()}`);
+    await new Promise((done) => setTimeout(done, 100));
+  }
+}

@@ -4,17 +4,20 @@
  * time, each chunk's records in one query, so a large event's month is never held whole. The
  * words of each day (official days, the schedule) are worked out once for all members.
  */
-import type { MemberKey, SheetMember, SheetScope } from '../db/repos/report_all.js';
-import type { MonthRecord } from '../db/repos/report.js';
+import { setImmediate } from 'node:timers/promises';
+import type { MemberKey, SheetMember, SheetRecord, SheetScope } from '../db/repos/report_all.js';
 import type { Context } from './context.js';
 import { CSV_RECORD_SEPARATOR, csvField, csvRecord } from './csv.js';
 import type { Language } from './notifications.js';
 import { reportMonth } from './report-month.js';
 import { REPORT_WORDS } from './report-words.js';
-import { byDate, dayLine, daysUpToToday, groupedBy, wordedDays, type ReportDay } from './report.js';
+import { dayTimes, daysUpToToday, groupedBy, wordedDays, type DayTimes, type ReportDay } from './report.js';
 
-/** Members per chunk: big enough that the queries are few, small enough that a chunk is light. */
-export const SHEET_CHUNK = 500;
+/**
+ * Members per chunk, two queries each. In the payroll benchmark 200 wrote as fast as 500 and kept
+ * the service's memory steadier from one sheet to the next.
+ */
+export const SHEET_CHUNK = 200;
 
 export interface SheetAsk {
   companyId: number;
@@ -29,14 +32,29 @@ export interface MonthSheet {
   text: AsyncGenerator<string>;
 }
 
-/** One member's lines; each begins with the separator, as the title record comes first. */
-function memberText(member: SheetMember, records: MonthRecord[], days: ReportDay[], zone: string): string {
+/** A day of the sheet, with the end of its record for a member who did not attend, written once. */
+interface SheetDay extends ReportDay {
+  unattended: string;
+}
+
+function dayRecord(date: string, times: DayTimes): string {
+  return csvRecord([date, times.timeIN, times.timeOut, times.workHours]);
+}
+
+/**
+ * One member's lines, each beginning with the separator as the title record comes first. The
+ * records come by day and oldest check-in first, as the repository orders them, so each day's
+ * visits are the next run of them.
+ */
+function memberText(member: SheetMember, records: SheetRecord[], days: SheetDay[], zone: string): string {
   const who = `${CSV_RECORD_SEPARATOR}${csvField(member.userNumber)},${csvField(member.name)},`;
-  const attended = byDate(records);
   let text = '';
+  let next = 0;
   for (const day of days) {
-    const line = dayLine(day, attended.get(day.date), zone);
-    text += who + csvRecord([line.day, line.timeIN, line.timeOut, line.workHours]);
+    const first = next;
+    while (records[next]?.localDate === day.date) next++;
+    text +=
+      who + (next === first ? day.unattended : dayRecord(day.date, dayTimes(day, records.slice(first, next), zone)));
   }
   return text;
 }
@@ -44,7 +62,7 @@ function memberText(member: SheetMember, records: MonthRecord[], days: ReportDay
 async function* sheetText(
   context: Context,
   scope: SheetScope | undefined,
-  days: ReportDay[],
+  days: SheetDay[],
   titles: string[],
   zone: string,
 ): AsyncGenerator<string> {
@@ -53,6 +71,9 @@ async function* sheetText(
   const repo = context.store.repos.reportAll;
   let after: MemberKey | null = null;
   for (;;) {
+    // SQLite answers at once, so without a turn of the event loop between chunks one sheet would
+    // hold up every other request (the morning's scans) until its last line.
+    await setImmediate();
     const members = await repo.membersAfter(scope, after, SHEET_CHUNK);
     const last = members[members.length - 1];
     if (!last) return;
@@ -92,7 +113,10 @@ export async function monthSheet(context: Context, ask: SheetAsk): Promise<Month
     text: sheetText(
       context,
       scope,
-      wordedDays(dates, official, event, words),
+      wordedDays(dates, official, event, words).map((day) => ({
+        ...day,
+        unattended: dayRecord(day.date, dayTimes(day, undefined, event.time_zone)),
+      })),
       [...words.memberTitles, ...words.titles],
       event.time_zone,
     ),

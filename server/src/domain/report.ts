@@ -49,27 +49,54 @@ function hoursAndMinutes(seconds: number): string {
 
 const hasPosition = (lat: number | null, lng: number | null) => lat !== null && lng !== null;
 
+/** What the times of a day are made of: when each visit began and ended. */
+export type VisitInstants = Pick<MonthRecord, 'checkIn' | 'checkOut'>;
+
+/** The times of one day of the report. */
+export interface DayTimes {
+  timeIN: string;
+  timeOut: string;
+  workHours: string;
+}
+
 /**
  * The first check-in of the day, and the departure of its latest visit: while that visit is open
  * the person is still there and there is no departure to show. The hours add up closed visits.
  */
+function visitTimes(records: VisitInstants[], zone: string): DayTimes {
+  const first = records[0] as VisitInstants;
+  const out = (records[records.length - 1] as VisitInstants).checkOut;
+  let closed = 0;
+  let worked = 0;
+  for (const record of records) {
+    if (record.checkOut === null) continue;
+    closed++;
+    worked += record.checkOut - record.checkIn;
+  }
+  return {
+    timeIN: clockTime(zone, first.checkIn),
+    timeOut: out === null ? '' : clockTime(zone, out),
+    workHours: closed > 0 ? hoursAndMinutes(worked) : '',
+  };
+}
+
+/** The places of the same first check-in and latest departure, where they were recorded. */
 function attendedLine(date: string, records: MonthRecord[], zone: string): ReportLine {
   const first = records[0] as MonthRecord;
   const latest = records[records.length - 1] as MonthRecord;
-  const closed = records.filter((record) => record.checkOut !== null);
-  const worked = closed.reduce((sum, record) => sum + (record.checkOut ?? 0) - record.checkIn, 0);
+  const { timeIN, timeOut, workHours } = visitTimes(records, zone);
   const out = latest.checkOut;
   return {
     day: date,
-    timeIN: clockTime(zone, first.checkIn),
+    timeIN,
     showLocationlang: hasPosition(first.inLat, first.inLng),
     latTimeIn: first.inLat ?? 0,
     lngTimeIn: first.inLng ?? 0,
-    timeOut: out === null ? '' : clockTime(zone, out),
+    timeOut,
     showLocationlat: out !== null && hasPosition(latest.outLat, latest.outLng),
     latTimeOut: out === null ? 0 : (latest.outLat ?? 0),
     lngTimeOut: out === null ? 0 : (latest.outLng ?? 0),
-    workHours: closed.length > 0 ? hoursAndMinutes(worked) : '',
+    workHours,
   };
 }
 
@@ -100,7 +127,7 @@ export function groupedBy<T, K>(items: T[], key: (item: T) => K): Map<K, T[]> {
 }
 
 /** The records of a month by the local date of their check-in. */
-export const byDate = (records: MonthRecord[]) => groupedBy(records, (record) => record.localDate);
+const byDate = (records: MonthRecord[]) => groupedBy(records, (record) => record.localDate);
 
 /** A day of the report, with the word it shows if nobody attended. */
 export interface ReportDay {
@@ -121,8 +148,12 @@ export function wordedDays(
   }));
 }
 
-/** The line of one day: its visits (oldest check-in first), or its word when there are none. */
-export function dayLine(day: ReportDay, visits: MonthRecord[] | undefined, zone: string): ReportLine {
+/** The times of one day: its visits' (oldest check-in first), or its word when there are none. */
+export function dayTimes(day: ReportDay, visits: VisitInstants[] | undefined, zone: string): DayTimes {
+  return visits ? visitTimes(visits, zone) : { timeIN: day.absence, timeOut: '', workHours: '' };
+}
+
+function dayLine(day: ReportDay, visits: MonthRecord[] | undefined, zone: string): ReportLine {
   return visits ? attendedLine(day.date, visits, zone) : wordLine(day.date, day.absence);
 }
 

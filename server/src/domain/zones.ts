@@ -87,7 +87,11 @@ function quarterClock(zone: string, quarter: number): number {
   return minute;
 }
 
-const twoDigits = (n: number) => (n < 10 ? `0${n}` : String(n));
+/** "00:00" to "23:59" by minute of the day, written once rather than for every line of a sheet. */
+const CLOCK_TEXTS = Array.from(
+  { length: 1440 },
+  (_, minute) => `${String(Math.floor(minute / 60)).padStart(2, '0')}:${String(minute % 60).padStart(2, '0')}`,
+);
 
 /**
  * "HH:mm" on the clock of the zone, 00:00 to 23:59. A local quarter hour begins with a quarter of
@@ -97,5 +101,5 @@ const twoDigits = (n: number) => (n < 10 ? `0${n}` : String(n));
 export function clockTime(zone: string, atSeconds: number): string {
   const quarter = Math.floor(atSeconds / QUARTER_S);
   const minute = quarterClock(zone, quarter) + Math.floor((atSeconds - quarter * QUARTER_S) / 60);
-  return `${twoDigits(Math.floor(minute / 60))}:${twoDigits(minute % 60)}`;
+  return CLOCK_TEXTS[minute] as string;
 }

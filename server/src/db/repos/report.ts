@@ -23,17 +23,6 @@ export interface MonthRecord {
   outLng: number | null;
 }
 
-/** The columns of `attendance` that make a `MonthRecord`. */
-export const MONTH_RECORD_COLUMNS = [
-  'local_date as localDate',
-  'check_in as checkIn',
-  'in_lat as inLat',
-  'in_lng as inLng',
-  'check_out as checkOut',
-  'out_lat as outLat',
-  'out_lng as outLng',
-] as const;
-
 export function reportRepo(db: Kysely<DB>) {
   return {
     /** Nothing when either token is unknown or the two belong to different companies. */
@@ -77,7 +66,15 @@ export function reportRepo(db: Kysely<DB>) {
       return (
         db
           .selectFrom('attendance')
-          .select(MONTH_RECORD_COLUMNS)
+          .select([
+            'local_date as localDate',
+            'check_in as checkIn',
+            'in_lat as inLat',
+            'in_lng as inLng',
+            'check_out as checkOut',
+            'out_lat as outLat',
+            'out_lng as outLng',
+          ])
           .where('company_user_id', '=', subject.companyUserId)
           .where('event_id', '=', subject.eventId)
           // One BETWEEN, not two bounds: with two, SQLite (which has no table statistics here) took

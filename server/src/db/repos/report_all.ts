@@ -4,7 +4,7 @@
  */
 import type { Kysely } from 'kysely';
 import type { DB } from '../schema.js';
-import { MONTH_RECORD_COLUMNS, type MonthRecord } from './report.js';
+import type { MonthRecord } from './report.js';
 
 /** One event's month, for the administrators of its company. */
 export interface SheetScope {
@@ -24,9 +24,8 @@ export interface SheetMember {
 /** Where the last chunk ended: members come by user number, then id. */
 export type MemberKey = Pick<SheetMember, 'userNumber' | 'id'>;
 
-export interface MemberRecord extends MonthRecord {
-  companyUserId: number;
-}
+/** What the sheet shows of a record: its day and times, not its places. */
+export type SheetRecord = Pick<MonthRecord, 'localDate' | 'checkIn' | 'checkOut'> & { companyUserId: number };
 
 export function reportAllRepo(db: Kysely<DB>) {
   return {
@@ -64,13 +63,18 @@ export function reportAllRepo(db: Kysely<DB>) {
                 ),
               ),
             ]),
-            eb.exists(
+            // One record is enough, looked up by the member's index for each user walked. Written
+            // as EXISTS, PostgreSQL chose to hash the whole month's records for every chunk.
+            eb(
               eb
                 .selectFrom('attendance as a')
                 .select('a.id')
                 .whereRef('a.company_user_id', '=', 'cu.id')
                 .where('a.event_id', '=', scope.eventId)
-                .where((inner) => inner.between('a.local_date', scope.from, scope.to)),
+                .where((inner) => inner.between('a.local_date', scope.from, scope.to))
+                .limit(1),
+              'is not',
+              null,
             ),
           ]),
         )
@@ -80,14 +84,18 @@ export function reportAllRepo(db: Kysely<DB>) {
         .execute();
     },
 
-    /** The month's records of these members in the event, by member, then oldest check-in first. */
-    recordsOf(scope: SheetScope, memberIds: number[]): Promise<MemberRecord[]> {
+    /** The month's records of these members in the event, by member and day, oldest check-in first. */
+    recordsOf(scope: SheetScope, memberIds: number[]): Promise<SheetRecord[]> {
       if (memberIds.length === 0) return Promise.resolve([]);
       return db
         .selectFrom('attendance')
         .innerJoin('events as e', 'e.id', 'attendance.event_id')
-        .select(MONTH_RECORD_COLUMNS)
-        .select('company_user_id as companyUserId')
+        .select([
+          'company_user_id as companyUserId',
+          'local_date as localDate',
+          'check_in as checkIn',
+          'check_out as checkOut',
+        ])
         .where('e.company_id', '=', scope.companyId)
         .where('attendance.event_id', '=', scope.eventId)
         .where('company_user_id', 'in', memberIds)
