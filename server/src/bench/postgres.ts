@@ -18,7 +18,7 @@ import type { DatabaseTarget } from '../settings.js';
 import { loadSettings } from '../settings.js';
 import { seedEventWithMembers, type BenchEvent } from './fixture.js';
 import { freePort, startBuiltService, type BuiltService } from './service-process.js';
-import { rotating, scanBody, SCAN_PATH, CONNECTIONS } from './load.js';
+import { rotating, scanBody, SCAN_PATH, CONNECTIONS, timedAmount } from './load.js';
 
 type PostgresTarget = Extract<DatabaseTarget, { kind: 'postgres' }>;
 
@@ -86,16 +86,9 @@ async function clearAttendance(store: Store, event: BenchEvent): Promise<void> {
   await store.db.deleteFrom('attendance').where('event_id', '=', event.id).execute();
 }
 
-/** Every body sent once; timed here, as autocannon times a run of fixed size in whole seconds. */
-async function scansOnce(url: string, bodies: string[]): Promise<{ result: Result; seconds: number }> {
-  const started = Date.now();
-  const result = await autocannon({
-    url,
-    connections: CONNECTIONS,
-    amount: bodies.length,
-    requests: rotating(SCAN_PATH, bodies),
-  });
-  return { result, seconds: (Date.now() - started) / 1000 };
+/** Every body sent once. */
+function scansOnce(url: string, bodies: string[]): Promise<{ result: Result; seconds: number }> {
+  return timedAmount({ url, connections: CONNECTIONS, amount: bodies.length, requests: rotating(SCAN_PATH, bodies) });
 }
 
 export async function postgresRun(target: PostgresTarget): Promise<void> {

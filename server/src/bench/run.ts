@@ -12,7 +12,7 @@ import autocannon from 'autocannon';
 import { openStore } from '../db/database.js';
 import { benchDatabase, loadSettings } from '../settings.js';
 import { initialScriptsGzip } from './bundle.js';
-import { CONNECTIONS, line, rate, rotating, scanBody, SCAN_PATH } from './load.js';
+import { CONNECTIONS, line, rate, rotating, scanBody, SCAN_PATH, timedAmount } from './load.js';
 import { postgresRun } from './postgres.js';
 import type { TargetReady } from './target.js';
 
@@ -66,14 +66,12 @@ async function sqliteRun(): Promise<number> {
     });
 
     const burstBodies = ready.burst.sessions.map((session, i) => scanBody(session, ready.burst.qrText, i));
-    const started = Date.now();
-    const burst = await autocannon({
+    const { result: burst, seconds: burstSeconds } = await timedAmount({
       url: ready.url,
       connections: CONNECTIONS,
       amount: BURST,
       requests: rotating(SCAN_PATH, burstBodies),
     });
-    const burstSeconds = (Date.now() - started) / 1000;
     // The database file belongs to the service process: it is read once that process has ended.
     await target.stop();
     const reader = openStore({ kind: 'sqlite', file: ready.databaseFile });
