@@ -25,6 +25,7 @@ type PostgresTarget = Extract<DatabaseTarget, { kind: 'postgres' }>;
 const MEMBERS = 8000;
 const BURST = 1500;
 const WORKER_COUNTS = [1, 2, 4];
+const WARM_UP_PER_WORKER = 1000;
 const SECRET_KEY = Buffer.alloc(32, 1);
 
 async function withClient<T>(target: PostgresTarget, work: (client: pg.Client) => Promise<T>): Promise<T> {
@@ -114,7 +115,14 @@ export async function postgresRun(target: PostgresTarget): Promise<void> {
     for (const workers of WORKER_COUNTS) {
       const { url, service } = await startService(target, schema, workers, dataDir);
       try {
-        await autocannon({ url, connections: 8, amount: 1000, requests: rotating(SCAN_PATH, bodies) });
+        // The same warm-up for every worker, over all the connections: its code compiled and its
+        // whole pool of database connections opened before the clock starts.
+        await autocannon({
+          url,
+          connections: CONNECTIONS,
+          amount: WARM_UP_PER_WORKER * workers,
+          requests: rotating(SCAN_PATH, bodies),
+        });
         await clearAttendance(store, steady);
         const { result, seconds } = await scansOnce(url, bodies);
         const perSecond = bodies.length / seconds;
