@@ -153,6 +153,16 @@ export function benchDatabase(env: Env = process.env): Extract<DatabaseTarget, {
   return target;
 }
 
+/** BENCH_ONLY=sqlite or postgres makes only that run of the benchmark; both run by default. */
+export function benchOnly(env: Env = process.env): 'sqlite' | 'postgres' | undefined {
+  const only = text(env, 'BENCH_ONLY', '');
+  if (only === '') return undefined;
+  if (only !== 'sqlite' && only !== 'postgres') {
+    throw new SettingsError(`BENCH_ONLY must be "sqlite" or "postgres", got "${only}"`);
+  }
+  return only;
+}
+
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
 
 export function loadSettings(env: Env = process.env): Settings {

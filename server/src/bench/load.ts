@@ -1,5 +1,5 @@
 /** The scan load both benchmark runs send, and how a run is printed. */
-import type { Request, Result } from 'autocannon';
+import autocannon, { type Options, type Request, type Result } from 'autocannon';
 
 export const CONNECTIONS = 64;
 export const SCAN_PATH = '/vemoqr/event/qrcode/qr_event';
@@ -19,6 +19,21 @@ export function rotating(path: string, bodies: string[]): Request[] {
       setupRequest: (request) => ({ ...request, body: bodies[next++ % bodies.length] }),
     },
   ];
+}
+
+/**
+ * Sends a fixed number of requests, timed from the start to the last response. Autocannon sees
+ * the end of a fixed amount only at its next one-second sample, so its own duration, like a clock
+ * around the whole call, rounds a run of 2.2 s up to 3 s.
+ */
+export async function timedAmount(options: Options & { amount: number }): Promise<{ result: Result; seconds: number }> {
+  const started = performance.now();
+  let last = started;
+  const run = autocannon(options).on('response', () => {
+    last = performance.now();
+  });
+  const result = await run;
+  return { result, seconds: (last - started) / 1000 };
 }
 
 export function rate(result: Result): number {

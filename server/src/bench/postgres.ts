@@ -1,6 +1,7 @@
 /**
- * Scan throughput of the built service on PostgreSQL with 1, 2 and 4 workers, each against the
- * one-worker rate, and a burst over 4 workers whose every scan must be decided exactly once.
+ * Scan throughput of the built service on PostgreSQL with 1, 2 and 4 workers (the median of three
+ * runs), each against the one-worker rate, and a burst over 4 workers whose every scan must be
+ * decided exactly once.
  * Everything lives in a fresh schema of BENCH_DATABASE_URL, dropped at the end.
  *
  * The service runs on the real clock, so every scan writes only while each member makes at most
@@ -17,14 +18,18 @@ import { migrate, openStore, type Store } from '../db/database.js';
 import type { DatabaseTarget } from '../settings.js';
 import { loadSettings } from '../settings.js';
 import { seedEventWithMembers, type BenchEvent } from './fixture.js';
+import { seedHistory } from './history.js';
 import { freePort, startBuiltService, untilServing, type BuiltService } from './service-process.js';
-import { rotating, scanBody, SCAN_PATH, CONNECTIONS } from './load.js';
+import { rotating, scanBody, SCAN_PATH, CONNECTIONS, timedAmount } from './load.js';
 
 type PostgresTarget = Extract<DatabaseTarget, { kind: 'postgres' }>;
 
 const MEMBERS = 8000;
 const BURST = 1500;
 const WORKER_COUNTS = [1, 2, 4];
+const WARM_UP_PER_WORKER = 4000;
+const RUNS = 3;
+const HISTORY_DAYS = 3;
 const SECRET_KEY = Buffer.alloc(32, 1);
 
 export async function withClient<T>(target: PostgresTarget, work: (client: pg.Client) => Promise<T>): Promise<T> {
@@ -63,29 +68,45 @@ async function stop(service: BuiltService): Promise<void> {
   await service.exited;
 }
 
-async function attendanceOf(store: Store, event: BenchEvent): Promise<{ rows: number; closed: number }> {
+/** The records the runs made, apart from the history: those that began at `since` or later. */
+async function attendanceOf(store: Store, event: BenchEvent, since = 0): Promise<{ rows: number; closed: number }> {
   const row = await store.db
     .selectFrom('attendance')
     .select((eb) => [eb.fn.countAll<number>().as('rows'), eb.fn.count<number>('check_out').as('closed')])
     .where('event_id', '=', event.id)
+    .where('check_in', '>=', since)
     .executeTakeFirstOrThrow();
   return { rows: Number(row.rows), closed: Number(row.closed) };
 }
 
-async function clearAttendance(store: Store, event: BenchEvent): Promise<void> {
-  await store.db.deleteFrom('attendance').where('event_id', '=', event.id).execute();
+/** Not vacuumed, as a vacuum could leave the table with no pages and the planner thinking it empty. */
+async function clearAttendance(store: Store, event: BenchEvent, since: number): Promise<void> {
+  await store.db.deleteFrom('attendance').where('event_id', '=', event.id).where('check_in', '>=', since).execute();
 }
 
-/** Every body sent once; timed here, as autocannon times a run of fixed size in whole seconds. */
-async function scansOnce(url: string, bodies: string[]): Promise<{ result: Result; seconds: number }> {
-  const started = Date.now();
-  const result = await autocannon({
-    url,
-    connections: CONNECTIONS,
-    amount: bodies.length,
-    requests: rotating(SCAN_PATH, bodies),
-  });
-  return { result, seconds: (Date.now() - started) / 1000 };
+/** Every body sent once. */
+function scansOnce(url: string, bodies: string[]): Promise<{ result: Result; seconds: number }> {
+  return timedAmount({ url, connections: CONNECTIONS, amount: bodies.length, requests: rotating(SCAN_PATH, bodies) });
+}
+
+/**
+ * The same scans, each run on a cleared table; the run of the median rate, with the records of
+ * every run. One run of a few seconds is easily thrown by whatever else the machine does.
+ */
+async function medianRun(url: string, store: Store, event: BenchEvent, since: number, bodies: string[]) {
+  const runs: { result: Result; perSecond: number; records: string }[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    await clearAttendance(store, event, since);
+    const { result, seconds } = await scansOnce(url, bodies);
+    const { rows, closed } = await attendanceOf(store, event, since);
+    runs.push({ result, perSecond: bodies.length / seconds, records: `${rows} check-ins, ${closed} check-outs` });
+  }
+  const rates = runs.map((run) => run.perSecond);
+  const median = [...runs].sort((a, b) => a.perSecond - b.perSecond)[Math.floor(RUNS / 2)];
+  if (!median) throw new Error('no run was made');
+  const kinds = [...new Set(runs.map((run) => run.records))];
+  const text = kinds.length === 1 ? `${kinds[0]} in each run` : runs.map((run) => run.records).join('; ');
+  return { result: median.result, perSecond: median.perSecond, rates, records: text };
 }
 
 export async function postgresRun(target: PostgresTarget): Promise<void> {
@@ -98,8 +119,12 @@ export async function postgresRun(target: PostgresTarget): Promise<void> {
     const settings = loadSettings({ DATA_DIR: dataDir, LOG_LEVEL: 'warn' });
     const context = { store, settings, secretKey: SECRET_KEY, now: Date.now, fetch };
     const seeding = Date.now();
-    console.log(`PostgreSQL: seeding ${MEMBERS + BURST} members into schema ${schema} …`);
+    console.log(
+      `PostgreSQL: seeding ${MEMBERS + BURST} members and ${HISTORY_DAYS} past days of attendance into schema ${schema} …`,
+    );
+    const since = Math.floor(Date.now() / 1000);
     const steady = await seedEventWithMembers(context, store, 'Steady', MEMBERS);
+    await seedHistory(store, steady, HISTORY_DAYS, since);
     const burst = await seedEventWithMembers(context, store, 'Burst', BURST);
     // Fresh tables have no statistics yet: without them the first run would measure poor plans.
     await sql`analyze`.execute(store.db);
@@ -111,21 +136,26 @@ export async function postgresRun(target: PostgresTarget): Promise<void> {
     for (const workers of WORKER_COUNTS) {
       const { url, service } = await startService(target, schema, workers, dataDir);
       try {
-        await autocannon({ url, connections: 8, amount: 1000, requests: rotating(SCAN_PATH, bodies) });
-        await clearAttendance(store, steady);
-        const { result, seconds } = await scansOnce(url, bodies);
-        const perSecond = bodies.length / seconds;
-        const records = await attendanceOf(store, steady);
+        // The same warm-up for every worker, over all the connections: its code compiled and its
+        // whole pool of database connections opened before the clock starts.
+        await autocannon({
+          url,
+          connections: CONNECTIONS,
+          amount: WARM_UP_PER_WORKER * workers,
+          requests: rotating(SCAN_PATH, bodies),
+        });
+        const { result, perSecond, rates: each, records } = await medianRun(url, store, steady, since, bodies);
         rates.set(workers, perSecond);
         const ratio = perSecond / (rates.get(1) ?? perSecond);
         const goal = 0.7 * Math.min(workers, availableParallelism());
         console.log(
-          `qr_event scans, ${workers} worker${workers > 1 ? 's' : ''}: ${perSecond.toFixed(0)} req/s, ` +
-            `p50 ${result.latency.p50} ms, p99 ${result.latency.p99} ms, ${result.errors + result.timeouts} errors, ${result.non2xx} non-2xx`,
+          `qr_event scans, ${workers} worker${workers > 1 ? 's' : ''}: ${perSecond.toFixed(0)} req/s (median of ${RUNS} runs: ` +
+            `${each.map((r) => r.toFixed(0)).join(', ')}), p50 ${result.latency.p50} ms, p99 ${result.latency.p99} ms, ` +
+            `${result.errors + result.timeouts} errors, ${result.non2xx} non-2xx`,
         );
         console.log(
           `  ×${ratio.toFixed(2)} of one worker (goal ≥ ${goal.toFixed(1)}: ${ratio >= goal ? 'met' : 'MISSED'}); ` +
-            `${records.rows} check-ins, ${records.closed} check-outs for ${bodies.length} scans`,
+            `${records} for ${bodies.length} scans`,
         );
         if (workers === 4) await runBurst(url, store, burst);
       } finally {

@@ -1,6 +1,7 @@
 /**
  * Attendance scans per second against a bare node:http handler doing one SQLite insert, in the same
  * run; a burst of 1,500 members on one event; the app's initial JavaScript. Last line: `ratio R`.
+ * BENCH_ONLY=postgres makes only the PostgreSQL run (postgres.ts), BENCH_ONLY=sqlite only this one.
  * The servers run in a child process; this process only generates the load.
  */
 import { fork } from 'node:child_process';
@@ -10,9 +11,9 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import { openStore } from '../db/database.js';
-import { benchDatabase, loadSettings } from '../settings.js';
+import { benchDatabase, benchOnly, loadSettings } from '../settings.js';
 import { initialScriptsGzip } from './bundle.js';
-import { CONNECTIONS, line, rate, rotating, scanBody, SCAN_PATH } from './load.js';
+import { CONNECTIONS, line, rate, rotating, scanBody, SCAN_PATH, timedAmount } from './load.js';
 import { postgresRun } from './postgres.js';
 import type { TargetReady } from './target.js';
 
@@ -66,14 +67,12 @@ async function sqliteRun(): Promise<number> {
     });
 
     const burstBodies = ready.burst.sessions.map((session, i) => scanBody(session, ready.burst.qrText, i));
-    const started = Date.now();
-    const burst = await autocannon({
+    const { result: burst, seconds: burstSeconds } = await timedAmount({
       url: ready.url,
       connections: CONNECTIONS,
       amount: BURST,
       requests: rotating(SCAN_PATH, burstBodies),
     });
-    const burstSeconds = (Date.now() - started) / 1000;
     // The database file belongs to the service process: it is read once that process has ended.
     await target.stop();
     const reader = openStore({ kind: 'sqlite', file: ready.databaseFile });
@@ -107,11 +106,13 @@ async function sqliteRun(): Promise<number> {
 }
 
 async function main(): Promise<void> {
-  const ratio = await sqliteRun();
+  const only = benchOnly();
+  const ratio = only === 'postgres' ? undefined : await sqliteRun();
   const postgres = benchDatabase();
-  if (postgres) await postgresRun(postgres);
+  if (only === 'sqlite') console.log('PostgreSQL run: skipped (BENCH_ONLY=sqlite)');
+  else if (postgres) await postgresRun(postgres);
   else console.log('PostgreSQL run: skipped (BENCH_DATABASE_URL is not set)');
-  console.log(`ratio ${ratio.toFixed(2)}`);
+  if (ratio !== undefined) console.log(`ratio ${ratio.toFixed(2)}`);
 }
 
 main().catch((error: unknown) => {

@@ -7,6 +7,7 @@ import pg from 'pg';
 import type { DatabaseTarget } from '../settings.js';
 import { GroupCommit } from './group-commit.js';
 import { migrationProvider } from './migrations.js';
+import { namedStatementPool } from './named-statements.js';
 import { compileQueries, makeRepos, type Repos } from './repos/index.js';
 import { syncScansRepo, type SyncScansRepo } from './repos/scans.js';
 import { QueuedSqliteDialect } from './sqlite-driver.js';
@@ -69,7 +70,7 @@ function openPostgres(url: string, user: string, schema?: string): Store {
     max: 10,
     ...(schema ? { options: `-c search_path=${schema}` } : {}),
   });
-  const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
+  const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool: namedStatementPool(pool) }) });
   const queries = compileQueries(db);
   return {
     kind: 'postgres',

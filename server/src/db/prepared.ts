@@ -2,7 +2,8 @@
  * Queries that Kysely builds and compiles once, then runs many times with new values. Building a
  * query tree and compiling it cost more than running the statement itself on the attendance scan;
  * a compiled query also keeps one SQL text, so the SQLite driver finds its prepared statement at
- * once. Values stay bound parameters: a slot only marks where the value of a call goes.
+ * once, and PostgreSQL parses and plans it once per connection (db/named-statements.ts). Values
+ * stay bound parameters: a slot only marks where the value of a call goes.
  */
 import type { Statement } from 'better-sqlite3';
 import type { Compilable, CompiledQuery, QueryResult } from 'kysely';
@@ -33,8 +34,19 @@ function compileOnce<A extends object, R>(build: (slot: SlotOf<A>) => Compilable
   return { compiled, bind };
 }
 
+/**
+ * The SQL texts of the queries prepared here, each with the name PostgreSQL keeps it under as a
+ * prepared statement. Names follow the texts, so every store of a process agrees on them.
+ */
+const statementNames = new Map<string, string>();
+
+export function statementName(sqlText: string): string | undefined {
+  return statementNames.get(sqlText);
+}
+
 export function prepare<A extends object, R>(build: (slot: SlotOf<A>) => Compilable<R>): PreparedQuery<A, R> {
   const { compiled, bind } = compileOnce(build);
+  if (!statementNames.has(compiled.sql)) statementNames.set(compiled.sql, `vemo_${statementNames.size + 1}`);
   return async (db, args) => {
     const result = await db.executeQuery<R>({ ...compiled, parameters: bind(args) });
     return result.rows;

@@ -4,7 +4,7 @@ import type { ScanDay, ScanTarget, SyncScansRepo } from '../db/repos/scans.js';
 import type { Context } from './context.js';
 import { nowSeconds } from './context.js';
 import { runsOn } from './schedule.js';
-import { accountOfSession, liveSince, needsMark } from './sessions.js';
+import { liveSince, needsMark } from './sessions.js';
 import { randomToken, sha256 } from './tokens.js';
 import { localDay, type LocalDay } from './zones.js';
 
@@ -100,9 +100,13 @@ function scanNow(context: Context, repo: SyncScansRepo, request: ScanRequest): S
 }
 
 async function scanAsync(context: Context, request: ScanRequest): Promise<ScanCode | undefined> {
-  const caller = await accountOfSession(context, request.sessionToken);
+  const { repos } = context.store;
+  const at = nowSeconds(context);
+  const tokenHash = sha256(request.sessionToken);
+  const caller = await repos.scans.sessionTarget(tokenHash, liveSince(context, at), request.qrText);
   if (!caller) return undefined;
-  const admitted = admit(await context.store.repos.scans.target(request.qrText, caller.accountId));
+  if (needsMark(caller.lastUsed, at)) await repos.accounts.touchSession(tokenHash, at);
+  const admitted = admit(caller.target);
   if (typeof admitted === 'number') return admitted;
   const { companyUserId, target } = admitted;
 

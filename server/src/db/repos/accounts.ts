@@ -46,6 +46,7 @@ export function sessionBuilders(db: Kysely<DB>) {
       .where('s.last_used', '>=', slot('since'))
       .where('a.active', '=', sql.lit(1));
   return {
+    live,
     sessionAccount: (slot: SlotOf<SessionArgs>) =>
       live(slot)
         .innerJoin('administrators as ad', 'ad.account_id', 'a.id')

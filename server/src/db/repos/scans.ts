@@ -1,10 +1,11 @@
 /**
  * What an attendance scan reads and writes, as queries compiled once per store. A scan makes few
- * round trips: the event of the QR text with the caller's active membership in one query, the
- * official day and the member's last record in another, then at most one write. On SQLite the
- * same queries also run synchronously, inside a group commit (`syncScansRepo`).
+ * round trips: the live session with the event of the QR text and the caller's active membership
+ * in one query, the official day and the member's last record in another, then at most one write.
+ * On SQLite the same reads run synchronously, inside a group commit (`syncScansRepo`), where a
+ * round trip costs nothing and the session and the event are read apart.
  */
-import { sql, type Kysely } from 'kysely';
+import { expressionBuilder, sql, type Expression, type Kysely } from 'kysely';
 import { prepare, prepareSync, type QueryRunner, type SlotOf } from '../prepared.js';
 import type { DB } from '../schema.js';
 import type { SqliteHandle } from '../sqlite-driver.js';
@@ -34,53 +35,86 @@ export interface LastRecord {
   check_out: number | null;
 }
 
+/** A live session's account, and the event of the QR text when there is one. */
+export interface SessionTarget extends SessionUse {
+  target: ScanTarget | undefined;
+}
+
 export interface ScanDay {
   official: boolean;
   last: LastRecord | undefined;
 }
 
 type TargetArgs = { qrText: string; accountId: number };
+type SessionTargetArgs = { tokenHash: string; since: number; qrText: string };
+type SessionTargetRow = SessionUse & (ScanTarget | { [K in keyof ScanTarget]: null });
 type DayArgs = { eventId: number; day: string; companyUserId: number };
 type DayRow = { official: number | boolean; id: number | null; check_in: number | null; check_out: number | null };
 type CheckInArgs = Omit<NewCheckIn, 'position'> & { lat: number | null; lng: number | null };
 type CheckOutArgs = { id: number; at: number; lat: number | null; lng: number | null };
+
+/** The columns of the event that the scan rules read. */
+const EVENT_FIELDS = [
+  'e.id',
+  'e.active',
+  'e.time_zone',
+  'e.type_event',
+  'e.day_names',
+  'e.date_from',
+  'e.date_to',
+] as const;
+
+/**
+ * The lowest company user of the account that is an active member of event `e`, not switched off
+ * in it. Written from the account's links (a handful of rows): so SQLite's planner does not walk
+ * every user of the event's company.
+ */
+function memberOfEvent(accountId: number | Expression<number>) {
+  return expressionBuilder<DB & { e: DB['events'] }, 'e'>()
+    .selectFrom('company_users as cu')
+    .innerJoin('event_groups as eg', (join) =>
+      join.onRef('eg.group_id', '=', 'cu.group_id').onRef('eg.event_id', '=', 'e.id'),
+    )
+    .select('cu.id')
+    .where('cu.id', 'in', (links) =>
+      links.selectFrom('member_links').select('company_user_id').where('account_id', '=', accountId),
+    )
+    .whereRef('cu.company_id', '=', 'e.company_id')
+    .where('cu.active', '=', sql.lit(1))
+    .where(({ not, exists, selectFrom }) =>
+      not(
+        exists(
+          selectFrom('event_users_off as off')
+            .select('off.event_id')
+            .whereRef('off.event_id', '=', 'e.id')
+            .whereRef('off.company_user_id', '=', 'cu.id'),
+        ),
+      ),
+    )
+    .orderBy('cu.id')
+    .limit(sql.lit(1))
+    .as('companyUserId');
+}
 
 /** The scan's queries as builders: the same SQL runs through Kysely or straight on SQLite. */
 function scanBuilders(db: Kysely<DB>) {
   const target = (slot: SlotOf<TargetArgs>) =>
     db
       .selectFrom('events as e')
-      .select(['e.id', 'e.active', 'e.time_zone', 'e.type_event', 'e.day_names', 'e.date_from', 'e.date_to'])
-      .select((eb) =>
-        // Written from the account's links (a handful of rows): so SQLite's planner does not walk
-        // every user of the event's company.
-        eb
-          .selectFrom('company_users as cu')
-          .innerJoin('event_groups as eg', (join) =>
-            join.onRef('eg.group_id', '=', 'cu.group_id').onRef('eg.event_id', '=', 'e.id'),
-          )
-          .select('cu.id')
-          .where('cu.id', 'in', (links) =>
-            links.selectFrom('member_links').select('company_user_id').where('account_id', '=', slot('accountId')),
-          )
-          .whereRef('cu.company_id', '=', 'e.company_id')
-          .where('cu.active', '=', sql.lit(1))
-          .where(({ not, exists, selectFrom }) =>
-            not(
-              exists(
-                selectFrom('event_users_off as off')
-                  .select('off.event_id')
-                  .whereRef('off.event_id', '=', 'e.id')
-                  .whereRef('off.company_user_id', '=', 'cu.id'),
-              ),
-            ),
-          )
-          .orderBy('cu.id')
-          .limit(sql.lit(1))
-          .as('companyUserId'),
-      )
+      .select(EVENT_FIELDS)
+      .select(memberOfEvent(slot('accountId')))
       .where('e.qr_text', '=', slot('qrText'))
       .$castTo<ScanTarget>();
+
+  // The live session beside the event of the QR text, in one round trip; the event's fields are
+  // null when no event has that text.
+  const sessionTarget = (slot: SlotOf<SessionTargetArgs>) =>
+    sessionBuilders(db)
+      .live(slot)
+      .leftJoin('events as e', (join) => join.on('e.qr_text', '=', slot('qrText')))
+      .select(['a.id as accountId', 's.last_used as lastUsed', ...EVENT_FIELDS])
+      .select(memberOfEvent(sql.ref<number>('a.id')))
+      .$castTo<SessionTargetRow>();
 
   // One row always: the official-day flag, beside the last record when there is one. The limit is
   // written into the text: SQLite runs this lookup several times slower with a bound limit.
@@ -132,7 +166,7 @@ function scanBuilders(db: Kysely<DB>) {
       .where('id', '=', slot('id'))
       .where('check_out', 'is', null);
 
-  return { target, day, checkIn, checkOut };
+  return { target, sessionTarget, day, checkIn, checkOut };
 }
 
 function scanDay(row: DayRow | undefined): ScanDay {
@@ -148,7 +182,7 @@ function scanDay(row: DayRow | undefined): ScanDay {
 export function scanQueries(db: Kysely<DB>) {
   const built = scanBuilders(db);
   return {
-    target: prepare<TargetArgs, ScanTarget>(built.target),
+    sessionTarget: prepare<SessionTargetArgs, SessionTargetRow>(built.sessionTarget),
     day: prepare<DayArgs, DayRow>(built.day),
     checkIn: prepare<CheckInArgs, never>(built.checkIn),
     checkOut: prepare<CheckOutArgs, never>(built.checkOut),
@@ -163,9 +197,12 @@ export type ScanQueries = ReturnType<typeof scanQueries>;
 
 export function scansRepo(db: QueryRunner, queries: ScanQueries) {
   return {
-    async target(qrText: string, accountId: number): Promise<ScanTarget | undefined> {
-      const [row] = await queries.target(db, { qrText, accountId });
-      return row;
+    /** Undefined when the session finds nobody. */
+    async sessionTarget(tokenHash: string, since: number, qrText: string): Promise<SessionTarget | undefined> {
+      const [row] = await queries.sessionTarget(db, { tokenHash, since, qrText });
+      if (!row) return undefined;
+      const { accountId, lastUsed, ...target } = row;
+      return { accountId, lastUsed, target: target.id === null ? undefined : target };
     },
 
     async day(eventId: number, day: string, companyUserId: number): Promise<ScanDay> {
