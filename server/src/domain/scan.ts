@@ -4,7 +4,7 @@ import type { ScanDay, ScanTarget, SyncScansRepo } from '../db/repos/scans.js';
 import type { Context } from './context.js';
 import { nowSeconds } from './context.js';
 import { runsOn } from './schedule.js';
-import { liveSince, needsMark } from './sessions.js';
+import { liveSince, needsMark, usingSession } from './sessions.js';
 import { randomToken, sha256 } from './tokens.js';
 import { localDay, type LocalDay } from './zones.js';
 
@@ -100,12 +100,10 @@ function scanNow(context: Context, repo: SyncScansRepo, request: ScanRequest): S
 }
 
 async function scanAsync(context: Context, request: ScanRequest): Promise<ScanCode | undefined> {
-  const { repos } = context.store;
-  const at = nowSeconds(context);
-  const tokenHash = sha256(request.sessionToken);
-  const caller = await repos.scans.sessionTarget(tokenHash, liveSince(context, at), request.qrText);
+  const caller = await usingSession(context, request.sessionToken, (tokenHash, since) =>
+    context.store.repos.scans.sessionTarget(tokenHash, since, request.qrText),
+  );
   if (!caller) return undefined;
-  if (needsMark(caller.lastUsed, at)) await repos.accounts.touchSession(tokenHash, at);
   const admitted = admit(caller.target);
   if (typeof admitted === 'number') return admitted;
   const { companyUserId, target } = admitted;

@@ -22,13 +22,26 @@ export function needsMark(lastUsed: number, now: number): boolean {
   return now - lastUsed >= SESSION_MARK_SECONDS;
 }
 
-export async function accountOfSession(context: Context, sessionToken: string): Promise<SessionAccount | undefined> {
-  const { accounts } = context.store.repos;
+export function accountOfSession(context: Context, sessionToken: string): Promise<SessionAccount | undefined> {
+  return usingSession(context, sessionToken, (tokenHash, since) =>
+    context.store.repos.accounts.findSessionAccount(tokenHash, since),
+  );
+}
+
+/**
+ * What `find` reads of a live session (used last at `since` or later), its use marked when due. A
+ * request that needs more than the account reads it in the same lookup.
+ */
+export async function usingSession<T extends { lastUsed: number }>(
+  context: Context,
+  sessionToken: string,
+  find: (tokenHash: string, since: number) => Promise<T | undefined>,
+): Promise<T | undefined> {
   const tokenHash = sha256(sessionToken);
   const now = nowSeconds(context);
-  const account = await accounts.findSessionAccount(tokenHash, liveSince(context, now));
-  if (account && needsMark(account.lastUsed, now)) await accounts.touchSession(tokenHash, now);
-  return account;
+  const found = await find(tokenHash, liveSince(context, now));
+  if (found && needsMark(found.lastUsed, now)) await context.store.repos.accounts.touchSession(tokenHash, now);
+  return found;
 }
 
 /** A new password ends every other session of the account: a stolen token stops working. */
