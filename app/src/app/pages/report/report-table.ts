@@ -45,21 +45,8 @@ export function csvRecords(rows: readonly unknown[]): CsvValue[][] {
   return [[...CSV_TITLES], ...daysOf(rows).map((line) => [line.day, line.timeIN, line.timeOut, line.workHours])];
 }
 
-/** "YYYY-MM-DD" of a date on the device's own calendar. */
-export function localIsoDate(date: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${String(date.getFullYear()).padStart(4, '0')}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
-}
-
 /** "MM YYYY" of the month a picker value names ("2026-03", "2026-03-01T00:00"), or "". */
 export function monthLabel(value: string | null): string {
   const match = /^(\d{4})-(\d{2})/.exec(value ?? '');
   return match ? `${match[2]} ${match[1]}` : '';
-}
-
-/** The date a month picker value names, on the device's calendar; the first of the month when no day is given. */
-export function pickedDate(value: string): Date | null {
-  const match = /^(\d{4})-(\d{2})(?:-(\d{2}))?/.exec(value);
-  if (!match) return null;
-  return new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3] ?? '1'));
 }

@@ -13,20 +13,11 @@ import { NoDataComponent } from '../../components/no-data/no-data.component';
 import { SkeletonTextComponent } from '../../components/skeleton-text/skeleton-text.component';
 import { ConfigService } from '../../core/config.service';
 import { csvText } from '../../core/csv';
+import { localIsoDate, pickedDate } from '../../core/dates';
 import { ShareSheet } from '../../core/platform/share-sheet';
 import { Route } from '../../core/routes';
 import { shareExport } from '../../core/share-export';
-import {
-  csvRecords,
-  daysOf,
-  EXPORT_FILE_NAME,
-  isReport,
-  localIsoDate,
-  monthLabel,
-  pickedDate,
-  ReportDay,
-  titlesOf,
-} from './report-table';
+import { csvRecords, daysOf, EXPORT_FILE_NAME, isReport, monthLabel, ReportDay, titlesOf } from './report-table';
 
 /** One person's month in one event, as the service words it, with its map icons and export. */
 @Component({

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { FileWriteError } from '../../core/platform/shared-file';
 import { FakeConfig } from '../../core/platform/testing/fake-config';
 import { FakePdfMaker, FakeQrImage, FakeShareSheet } from '../../core/platform/testing/fakes';
-import { localIsoDate } from '../report/report-table';
+import { localIsoDate } from '../../core/dates';
 import { ViewedEvent } from './view-event';
 import { MENU, MONTH_REPORT_ALL, ViewEventPage } from './view-event.page';
 

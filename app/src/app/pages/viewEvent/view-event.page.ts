@@ -25,6 +25,7 @@ import { ErrorComponent } from '../../components/error/error.component';
 import { MonthPickerComponent } from '../../components/month-picker/month-picker.component';
 import { SkeletonTextComponent } from '../../components/skeleton-text/skeleton-text.component';
 import { ConfigService } from '../../core/config.service';
+import { localIsoDate, pickedDate } from '../../core/dates';
 import { ApiEnvelope, isSet, isSignedOut, recordOf } from '../../core/envelope';
 import { CompletableEvent } from '../../core/paging';
 import { PdfMaker } from '../../core/platform/pdf-maker';
@@ -32,7 +33,6 @@ import { QrImage } from '../../core/platform/qr-image';
 import { ShareSheet } from '../../core/platform/share-sheet';
 import { Route } from '../../core/routes';
 import { shareExport } from '../../core/share-export';
-import { localIsoDate, pickedDate } from '../report/report-table';
 import { dayLabels, monthReportName, shareText, ViewedEvent } from './view-event';
 
 export interface MenuEntry {
