@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { chromiumArgs, chromiumPath, fakeCameraArgs } from './support/chromium';
 import { startService, type Service } from './support/service';
 import { writeQrVideo } from './support/qr-video';
+import { trackOverlays } from './support/axe';
 
 export interface Position {
   latitude: number;
@@ -78,6 +79,7 @@ export const test = base.extend<Fixtures>({
       permissions: position ? ['geolocation', 'camera'] : ['camera'],
       ...(position ? { geolocation: position } : {}),
     });
+    await trackOverlays(context);
     await context.tracing.start({ screenshots: true, snapshots: true });
     const page: Page = await context.newPage();
     const browserLog: string[] = [];

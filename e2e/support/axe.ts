@@ -3,7 +3,7 @@
  * is evaluated through the driver rather than added as a script tag, which the app's security
  * policy would refuse.
  */
-import { expect, type Page } from '@playwright/test';
+import { expect, type BrowserContext, type Page } from '@playwright/test';
 import axe from 'axe-core';
 
 interface Finding {
@@ -15,6 +15,22 @@ interface Finding {
 
 const BLOCKING = new Set(['serious', 'critical']);
 
+/**
+ * Keeps, in every page of the context, the overlays (toast, modal, alert…) that are presenting:
+ * Ionic announces the start and the end of each presentation, and in between the overlay fades
+ * in, so axe would read its colours half blended with the page's.
+ */
+export async function trackOverlays(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const presenting = new Set<EventTarget>();
+    (window as unknown as { overlaysPresenting: Set<EventTarget> }).overlaysPresenting = presenting;
+    document.addEventListener('willPresent', (event) => event.target && presenting.add(event.target), true);
+    for (const end of ['didPresent', 'willDismiss']) {
+      document.addEventListener(end, (event) => event.target && presenting.delete(event.target), true);
+    }
+  });
+}
+
 /** Runs axe-core on what the screen shows now; `screen` names it in the failure. */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
   // The ripple of the last tap fades out by itself: its passing tint is not the screen's colour.
@@ -24,12 +40,17 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
   // So do overlays that fade in (a toast): half-way, their colours are blends of the page's.
   await page
     .waitForFunction(
-      () =>
-        document
-          .getAnimations()
-          .every(
-            (animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity,
-          ),
+      () => {
+        const presenting = (window as unknown as { overlaysPresenting?: Set<EventTarget> }).overlaysPresenting;
+        return (
+          (presenting?.size ?? 0) === 0 &&
+          document
+            .getAnimations()
+            .every(
+              (animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity,
+            )
+        );
+      },
       undefined,
       { timeout: 3_000 },
     )

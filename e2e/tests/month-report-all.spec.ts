@@ -47,12 +47,7 @@ async function openPicker(page: Page, lang: Lang) {
   const entry = page.locator('app-view-event').getByRole('button', { name: text(lang, 'event.MonthReportAll') });
   await expect(entry).toBeInViewport();
   await screenshot(page, 'month-report-all', lang);
-  // The modal fades in: until it has presented, axe reads its colours half blended.
-  const presented = page.evaluate(
-    () => new Promise<void>((done) => document.addEventListener('ionModalDidPresent', () => done(), { once: true })),
-  );
   await entry.click();
-  await presented;
   const picker = page.locator('ion-modal.picker ion-datetime');
   await expect(picker.locator('.month-column')).toBeVisible();
   await expect
