@@ -1,5 +1,6 @@
 #!/bin/sh
-# Redraws the app's pictures from the SVG sources in design/svg into src/assets.
+# Redraws the app's pictures from the SVG sources in design/svg into src/assets, and the
+# notification icon into the Android resources.
 # Needs Chromium (headless) for rendering, pngquant/optipng for size and ImageMagick for the JPEG.
 # Usage: sh design/render.sh   (from the app folder or anywhere)
 set -e
@@ -45,6 +46,13 @@ render favicon 64 64 "$assets/icon/favicon.png"
 # The web app manifest's icons, for installing the web app.
 render logo 192 192 "$assets/icon/icon-192.png"
 render logo 512 512 "$assets/icon/icon-512.png"
+# The notification's small icon in each density Android asks for (24 dp): white on transparent,
+# since the status bar draws only its alpha.
+res="$here/../android/app/src/main/res"
+for density in mdpi:24 hdpi:36 xhdpi:48 xxhdpi:72 xxxhdpi:96; do
+  size=${density#*:}
+  render notification "$size" "$size" "$res/drawable-${density%%:*}/ic_stat_icon.png"
+done
 cp "$here/svg/youtube.svg" "$assets/youtube.svg"
 echo "$assets/youtube.svg $(wc -c < "$assets/youtube.svg") bytes"
 # The status views' pictures ship inside the bundle as data URIs.
