@@ -1,5 +1,6 @@
 #!/bin/sh
-# Redraws the app's pictures from the SVG sources in design/svg into src/assets.
+# Redraws the app's pictures from the SVG sources in design/svg into src/assets, and the
+# notification icon into the Android resources.
 # Needs Chromium (headless) for rendering, pngquant/optipng for size and ImageMagick for the JPEG.
 # Usage: sh design/render.sh   (from the app folder or anywhere)
 set -e
@@ -48,6 +49,13 @@ render maskable 512 512 "$assets/icon/maskable-512.png"
 for name in youtube logo onboarding/onboarding1 onboarding/onboarding2 onboarding/onboarding3; do
   cp "$here/svg/$(basename "$name").svg" "$assets/$name.svg"
   echo "$assets/$name.svg $(wc -c < "$assets/$name.svg") bytes"
+done
+# The notification's small icon in each density Android asks for (24 dp): white on transparent,
+# since the status bar draws only its alpha.
+res="$here/../android/app/src/main/res"
+for density in mdpi:24 hdpi:36 xhdpi:48 xxhdpi:72 xxxhdpi:96; do
+  size=${density#*:}
+  render notification "$size" "$size" "$res/drawable-${density%%:*}/ic_stat_icon.png"
 done
 # The status views' pictures ship inside the bundle as data URIs.
 node "$here/status-pictures.mjs"
