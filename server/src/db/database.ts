@@ -5,6 +5,7 @@
 import { Kysely, Migrator, PostgresDialect } from 'kysely';
 import pg from 'pg';
 import type { DatabaseTarget } from '../settings.js';
+import { faultOf, type ConnectionFault } from './connection-loss.js';
 import { GroupCommit } from './group-commit.js';
 import { migrationProvider } from './migrations.js';
 import { namedStatementPool } from './named-statements.js';
@@ -34,6 +35,11 @@ export interface Store {
    * where one member's scans are decided one after another by construction.
    */
   syncScans?: { run<T>(work: (repo: SyncScansRepo) => T): Promise<T> };
+  /**
+   * Where a connection that the database ended is told (PostgreSQL only); to the standard error
+   * until the app hands its log.
+   */
+  reportFaultsTo(report: (fault: ConnectionFault) => void): void;
   close(): Promise<void>;
 }
 
@@ -59,17 +65,30 @@ function openSqlite(file: string): Store {
     // transaction at a time.
     withMemberLock: (_companyUserId, work) => transaction(work),
     syncScans: { run: (work) => groups.run(() => work((scans ??= syncScansRepo(handle, db)))) },
+    reportFaultsTo: () => undefined,
     close: () => db.destroy(),
   };
 }
+
+// A database that does not answer at all (a host gone in a failover) fails the request instead
+// of holding it, and its socket, for as long as the network takes to give up.
+const CONNECT_TIMEOUT_MS = 10_000;
 
 function openPostgres(url: string, user: string, schema?: string): Store {
   const pool = new pg.Pool({
     connectionString: url,
     user,
     max: 10,
+    connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
     ...(schema ? { options: `-c search_path=${schema}` } : {}),
   });
+  let report = (fault: ConnectionFault): void => console.error('Database connection lost:', fault);
+  // An ended connection (a restart, a failover, an idle timeout) emits `error` on its client, and
+  // on the pool too when it was idle; unheard, either ends the process. The pool drops such a
+  // client on its own and opens a fresh one for the next query. The error is reported by its code
+  // and message alone: the pool hangs the client, with its cancel key, on the error it emits.
+  pool.on('connect', (client) => client.on('error', (error) => report(faultOf(error))));
+  pool.on('error', () => undefined);
   const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool: namedStatementPool(pool) }) });
   const queries = compileQueries(db);
   return {
@@ -84,6 +103,9 @@ function openPostgres(url: string, user: string, schema?: string): Store {
         await repos.scans.lockMember(companyUserId);
         return work(repos);
       }),
+    reportFaultsTo: (to) => {
+      report = to;
+    },
     close: () => db.destroy(),
   };
 }

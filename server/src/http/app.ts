@@ -48,6 +48,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     ...errorOptions,
   });
   limitConnections(app, options.settings);
+  options.store.reportFaultsTo((fault) => app.log.warn({ fault }, 'Database connection lost; the pool reconnects'));
   const context: Context = {
     store: options.store,
     settings: options.settings,

@@ -1,12 +1,14 @@
 /**
  * Every error the service answers has our JSON shape and names nothing inside: a body that cannot
- * be read gets a small 4xx reply; anything else is our fault, logged with the request context and
- * answered 500 without its details. Framework errors (a bad URL) and broken HTTP framing are
- * answered the same way instead of with the framework's own messages, which echo the path.
+ * be read gets a small 4xx reply; a lost database connection is answered 503, which a retry may
+ * get past; anything else is our fault, logged with the request context and answered 500 without
+ * its details. Framework errors (a bad URL) and broken HTTP framing are answered the same way
+ * instead of with the framework's own messages, which echo the path.
  */
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyServerOptions } from 'fastify';
+import { faultOf, isConnectionLoss } from '../db/connection-loss.js';
 
 const CLIENT_ERRORS: Record<number, string> = {
   400: 'Bad request',
@@ -31,6 +33,10 @@ export function registerErrors(app: FastifyInstance): void {
     if (status >= 400 && status < 500) {
       request.log.info({ code: error.code, status }, 'Unreadable request');
       return sendError(reply, status);
+    }
+    if (isConnectionLoss(error)) {
+      request.log.warn({ fault: faultOf(error), method: request.method, url: request.url }, 'Connection lost');
+      return sendError(reply, 503);
     }
     // The error object carries no body: Fastify keeps the request body apart from it.
     request.log.error({ err: error, method: request.method, url: request.url }, 'Request failed');

@@ -4,6 +4,7 @@
  */
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
+import { faultOf } from '../db/connection-loss.js';
 import type { Store } from '../db/database.js';
 import { sendError } from './errors.js';
 
@@ -12,7 +13,8 @@ export function healthRoutes(app: FastifyInstance, store: Store): void {
     try {
       await sql`select 1`.execute(store.db);
     } catch (error) {
-      request.log.warn({ err: error }, 'Health check: the database does not answer');
+      // By code and message: an error the pool emitted carries its client, cancel key and all.
+      request.log.warn({ fault: faultOf(error) }, 'Health check: the database does not answer');
       return sendError(reply, 503);
     }
     return reply.header('cache-control', 'no-store').send({ ok: 1 });
