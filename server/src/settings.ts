@@ -26,6 +26,11 @@ export interface Settings {
   requestTimeoutSeconds: number;
   /** Open connections beyond this are closed at once, so slow clients cannot use up descriptors. */
   maxConnections: number;
+  /**
+   * Of those, the most that one address may hold. A trusted proxy's sockets carry many callers and
+   * are held by the cap in all only; each caller behind it may have this many requests in flight.
+   */
+  maxConnectionsPerAddress: number;
   /** Which proxies may name the caller's address (X-Forwarded-For); false trusts none. */
   trustProxy: false | string[];
   facebook: { appId: string; appSecret: string; graphUrl: string };
@@ -193,6 +198,7 @@ export function loadSettings(env: Env = process.env): Settings {
     allowedOrigins: origins(env),
     requestTimeoutSeconds: integer(env, 'VEMO_REQUEST_TIMEOUT_SECONDS', 30, 1, 600),
     maxConnections: integer(env, 'VEMO_MAX_CONNECTIONS', 1000, 1, 100_000),
+    maxConnectionsPerAddress: integer(env, 'VEMO_MAX_CONNECTIONS_PER_ADDRESS', 100, 1, 100_000),
     trustProxy: trustProxy(env),
     facebook: {
       appId: text(env, 'FACEBOOK_APP_ID', ''),

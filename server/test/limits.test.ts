@@ -75,3 +75,65 @@ describe('errors outside the routes', () => {
     expect(reply).not.toMatch(/fastify|FST_/i);
   });
 });
+
+describe('connections of one caller', () => {
+  const pause = () => new Promise((resolve) => setTimeout(resolve, 100));
+  const ask = (url: string, from?: string) =>
+    rawRequest(url, 'GET /vemoqr/nothing HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n', from);
+  /** Sockets that send nothing, each with whether it has been closed (by the service, until the test closes it). */
+  const idle = (url: string, count: number) =>
+    Array.from({ length: count }, () => {
+      const { socket, closed } = rawRequest(url, '');
+      let ended = false;
+      void closed.then(() => (ended = true));
+      return { socket, ended: () => ended };
+    });
+
+  it('closes the sockets of one address over its cap, and serves another address meanwhile', async () => {
+    const service = await startService('sqlite', { env: { VEMO_MAX_CONNECTIONS_PER_ADDRESS: '3' } });
+    try {
+      const held = idle(service.url, 5);
+      await pause();
+      expect(held.filter((socket) => socket.ended())).toHaveLength(2);
+      expect(await ask(service.url).closed).toBe('');
+      expect(parseReply(await ask(service.url, '127.0.0.2').closed).status).toBe(404);
+
+      for (const { socket } of held) socket.destroy();
+      await pause();
+      expect(parseReply(await ask(service.url).closed).status).toBe(404);
+    } finally {
+      await service.close();
+    }
+  });
+
+  it("behind a trusted proxy holds the proxy's sockets by the cap in all, and caps each caller's requests in flight", async () => {
+    const service = await startService('sqlite', {
+      env: { VEMO_MAX_CONNECTIONS_PER_ADDRESS: '2', VEMO_TRUST_PROXY: 'loopback' },
+    });
+    const from = (caller: string) => ({ 'x-forwarded-for': caller });
+    try {
+      const proxySockets = idle(service.url, 4);
+      // Bodies that never finish: requests in flight of one caller.
+      const slow = [1, 2].map(() =>
+        rawRequest(
+          service.url,
+          'POST /vemoqr/login HTTP/1.1\r\nHost: x\r\nX-Forwarded-For: 203.0.113.5\r\n' +
+            'Content-Type: application/json\r\nContent-Length: 100\r\n\r\n{',
+        ),
+      );
+      await pause();
+      const over = await fetch(`${service.url}/vemoqr/nothing`, { headers: from('203.0.113.5') });
+      expect(over.status).toBe(429);
+      expect(await over.json()).toEqual({ success: 0, error: 'Too many requests' });
+      expect((await fetch(`${service.url}/vemoqr/nothing`, { headers: from('203.0.113.6') })).status).toBe(404);
+      expect(proxySockets.filter((socket) => socket.ended())).toHaveLength(0);
+
+      for (const { socket } of slow) socket.destroy();
+      await pause();
+      expect((await fetch(`${service.url}/vemoqr/nothing`, { headers: from('203.0.113.5') })).status).toBe(404);
+      for (const { socket } of proxySockets) socket.destroy();
+    } finally {
+      await service.close();
+    }
+  });
+});

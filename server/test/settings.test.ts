@@ -17,6 +17,7 @@ describe('settings', () => {
       scanRepeatSeconds: 60,
       requestTimeoutSeconds: 30,
       maxConnections: 1000,
+      maxConnectionsPerAddress: 100,
       trustProxy: false,
       allowedOrigins: ['capacitor://localhost', 'http://localhost', 'https://localhost'],
       facebook: { appId: '', appSecret: '', graphUrl: 'https://graph.facebook.com' },
@@ -80,6 +81,7 @@ describe('settings', () => {
     ['LOG_LEVEL', 'loud'],
     ['VEMO_REQUEST_TIMEOUT_SECONDS', '0'],
     ['VEMO_MAX_CONNECTIONS', 'many'],
+    ['VEMO_MAX_CONNECTIONS_PER_ADDRESS', '0'],
     ['WORKERS', '0'],
     ['DATABASE_SCHEMA', 'Drop table'],
     // Trusting every hop would let any caller name their own address.

@@ -47,7 +47,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     ...connectionOptions(options.settings),
     ...errorOptions,
   });
-  limitConnections(app, options.settings);
   options.store.reportFaultsTo((fault) => app.log.warn({ fault }, 'Database connection lost; the pool reconnects'));
   const context: Context = {
     store: options.store,
@@ -62,6 +61,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   registerErrors(app);
   registerSecurityHeaders(app);
   registerCors(app, options.settings.allowedOrigins);
+  // After the headers of every reply, so that a refusal carries them too.
+  limitConnections(app, options.settings);
 
   await app.register(
     async (api) => {

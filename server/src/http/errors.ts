@@ -15,6 +15,7 @@ const CLIENT_ERRORS: Record<number, string> = {
   408: 'Request timeout',
   413: 'Body too large',
   415: 'Unsupported content type',
+  429: 'Too many requests',
   431: 'Headers too large',
 };
 

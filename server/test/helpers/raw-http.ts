@@ -7,9 +7,10 @@ export interface RawExchange {
   closed: Promise<string>;
 }
 
-export function rawRequest(url: string, text: string): RawExchange {
+/** `from` is the local address to speak from: any of 127.0.0.0/8 reaches a service on 127.0.0.1. */
+export function rawRequest(url: string, text: string, from?: string): RawExchange {
   const { hostname, port } = new URL(url);
-  const socket = connect(Number(port), hostname);
+  const socket = connect({ port: Number(port), host: hostname, ...(from ? { localAddress: from } : {}) });
   let received = '';
   socket.setEncoding('utf8');
   socket.on('data', (chunk: string) => (received += chunk));
