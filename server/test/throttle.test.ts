@@ -28,7 +28,7 @@ describe.each(databases)('sign-in throttling on %s', (database) => {
   };
   const signsIn = async (from?: string) => (await login(person.email, PASSWORD, from))['success'];
 
-  it('blocks an account after five failures, even for the right password, for a doubling wait', async () => {
+  it('blocks an account at one address after five failures, even for the right password, for a doubling wait', async () => {
     await wrong(person.email, 5);
     expect(await signsIn()).toBe(0);
     service.clock.advance(59);
@@ -43,6 +43,24 @@ describe.each(databases)('sign-in throttling on %s', (database) => {
     // The success cleared the counter: one slip no longer blocks.
     await wrong(person.email, 1);
     expect(await signsIn()).toBe(1);
+  });
+
+  it("lets the owner in from another address while one address guesses the account's password", async () => {
+    await wrong(person.email, 10);
+    expect(await signsIn()).toBe(0);
+    expect(await signsIn('198.51.100.7')).toBe(1);
+  });
+
+  it('holds an account for the rest of the hour after fifty failures spread over addresses', async () => {
+    for (let i = 0; i < 49; i++)
+      expect(await login(person.email, 'wrong-password', `198.51.100.${i}`)).toEqual({ success: 0 });
+    // The owner's success clears the owner's own address only: the strangers' count stands.
+    expect(await signsIn()).toBe(1);
+    expect(await login(person.email, 'wrong-password', '198.51.100.49')).toEqual({ success: 0 });
+    expect(await signsIn()).toBe(0);
+    expect(await signsIn('192.0.2.1')).toBe(0);
+    service.clock.advance(60 * 60);
+    expect(await signsIn('192.0.2.1')).toBe(1);
   });
 
   it('blocks an address after twenty failures on any e-mail, and not other addresses', async () => {
@@ -67,7 +85,7 @@ describe.each(databases)('sign-in throttling on %s', (database) => {
     await wrong('someone-else@example.test', 1);
     await purgeStaleThrottles(service.context);
     const rows = await service.context.store.db.selectFrom('throttles').select('failures').execute();
-    expect(rows.map((row) => row.failures)).toEqual([1, 1]);
+    expect(rows.map((row) => row.failures)).toEqual([1, 1, 1]);
     // The old four are gone, so four more failures still leave the account open.
     await wrong(person.email, 4);
     expect(await signsIn()).toBe(1);
