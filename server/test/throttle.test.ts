@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { purgeStaleThrottles } from '../src/domain/throttle.js';
-import { PASSWORD, makePerson, type Person } from './helpers/fixtures.js';
+import { PASSWORD, makeEvent, makePerson, type Person } from './helpers/fixtures.js';
 import { databases, startService, type TestService } from './helpers/service.js';
 
 describe.each(databases)('sign-in throttling on %s', (database) => {
@@ -89,6 +89,45 @@ describe.each(databases)('sign-in throttling on %s', (database) => {
     // The old four are gone, so four more failures still leave the account open.
     await wrong(person.email, 4);
     expect(await signsIn()).toBe(1);
+  });
+});
+
+describe.each(databases)('trying join codes on %s', (database) => {
+  let service: TestService;
+  let code: string;
+
+  beforeEach(async () => {
+    service = await startService(database, { env: { VEMO_TRUST_PROXY: 'loopback' } });
+    const admin = await makePerson(service, 'Admin');
+    code = ((await makeEvent(service.context, admin.companyId)) as { regCode: string }).regCode;
+  });
+  afterEach(() => service.close());
+
+  const check = (session: string, codeEvent: string, from = '203.0.113.1') =>
+    service.post('event/qrcode/check_code', { code_event: codeEvent, session }, { 'x-forwarded-for': from });
+  const joins = async (session: string, from?: string) => (await check(session, code, from))['success'] === 2;
+  const newcomer = async () => (await makePerson(service)).session;
+
+  it('holds a caller after five wrong codes at any address, and a right code buys no more', async () => {
+    const session = await newcomer();
+    for (let i = 0; i < 4; i++) expect(await check(session, `1234${i}`)).toEqual({ success: 0 });
+    expect(await joins(session)).toBe(true);
+    expect(await check(session, '12345')).toEqual({ success: 0 });
+    expect(await check(session, code)).toEqual({ success: 0 });
+    expect(await joins(session, '198.51.100.1')).toBe(false);
+    expect(await joins(await newcomer())).toBe(true);
+    service.clock.advance(61);
+    expect(await joins(session)).toBe(true);
+  });
+
+  it('holds an address after twenty wrong codes of any callers, and not other addresses', async () => {
+    for (let caller = 0; caller < 4; caller++) {
+      const session = await newcomer();
+      for (let i = 0; i < 5; i++) expect(await check(session, `${caller}${i}`)).toEqual({ success: 0 });
+    }
+    const late = await newcomer();
+    expect(await check(late, code)).toEqual({ success: 0 });
+    expect(await joins(late, '198.51.100.1')).toBe(true);
   });
 });
 

@@ -14,10 +14,11 @@ import { nowSeconds } from './context.js';
 import { sha256 } from './tokens.js';
 
 /** One scope per kind of secret, so that failing one kind does not block another. */
-export type ThrottleScope = 'sign-in' | 'sign-up' | 'reset-mail' | 'reset-code' | 'admin-email' | 'company-sign-in';
+export type ThrottleScope =
+  'sign-in' | 'sign-up' | 'reset-mail' | 'reset-code' | 'admin-email' | 'company-sign-in' | 'join-code';
 
 export interface ThrottleKeys {
-  /** What the attempt claims to be: an e-mail, a provider's subject. Absent when unknown. */
+  /** What the attempt claims to be (an e-mail, a provider's subject), or for a code the caller. Absent when unknown. */
   account?: string | null;
   /** The caller's address. */
   address: string;
@@ -75,7 +76,8 @@ const PER_ACCOUNT_HOURLY: Counter = {
  * A password or a reset code is guessed where its owner may be typing it too: failures count per
  * account at each address, so that a stranger's guesses do not lock the owner's own phone out,
  * and per account over all addresses with a far higher bound, which still slows a guess spread
- * over many.
+ * over many. A caller trying join codes is held by its own counter, which a right code does not
+ * clear: one valid code of its own would otherwise buy it five more guesses.
  */
 const OWNED_SECRET = [PER_ACCOUNT_AT_ADDRESS, PER_ACCOUNT_HOURLY, PER_ADDRESS];
 const COUNTERS: Record<ThrottleScope, Counter[]> = {
@@ -86,6 +88,7 @@ const COUNTERS: Record<ThrottleScope, Counter[]> = {
   // Every mail sent counts, so that a mailbox cannot be flooded from many addresses either.
   'reset-mail': [PER_ACCOUNT, PER_ADDRESS],
   'admin-email': [PER_ACCOUNT, PER_ADDRESS],
+  'join-code': [{ ...PER_ACCOUNT, clearedByMatch: false }, PER_ADDRESS],
 };
 
 /**

@@ -34,7 +34,13 @@ export function joinRoutes(api: FastifyInstance, context: Context): void {
     if (!body) return REFUSED;
     const caller = await callerOf(context, body.session);
     if (!caller) return signedOut(REFUSED);
-    const result = await checkCode(context, caller.accountId, body.code_event);
+    // A code lets anyone who has it into the event: trying codes is throttled as guessing a secret is.
+    const attempt = await throttle.check(context, 'join-code', { account: caller.accountToken, address: request.ip });
+    if (!attempt) return REFUSED;
+    const result = await attempt.settle(
+      checkCode(context, caller.accountId, body.code_event),
+      (check) => check.outcome !== 'unknown',
+    );
     if (result.outcome === 'member') return { success: 1 };
     if (result.outcome === 'in-company') return { success: 2, userExist: 1 };
     if (result.outcome === 'may-join') {
