@@ -1,0 +1,194 @@
+/**
+ * The first load on a phone, as a browser really makes it against the built service: the bytes
+ * sent over the wire (headers and compressed bodies, every file) until the first screen shows, for
+ * a new visitor on the sign-in page and for a signed-in member on the home tab; then Lighthouse's
+ * mobile scores of both pages (simulated slow 4G, as Lighthouse rates a phone).
+ *
+ * Needs the built app and service (`npm run build`) and Chromium: `chromium` on PATH, or its path
+ * in CHROME_PATH. FIRST_LOAD_LIGHTHOUSE=0 skips the Lighthouse runs.
+ */
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import lighthouse from 'lighthouse';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import type { DemoData } from '../seed.js';
+import { freePort, startBuiltService, untilServing } from './service-process.js';
+
+export const WIRE_BUDGET_KIB = 250;
+export const LIGHTHOUSE_GOALS = { performance: 90, accessibility: 100, 'best-practices': 100 } as const;
+
+/** A mid-range phone's screen, as Lighthouse's mobile run emulates it. */
+const PHONE = { viewport: { width: 412, height: 823 }, deviceScaleFactor: 1.75, isMobile: true, hasTouch: true };
+
+interface Wire {
+  bytes: number;
+  responses: number;
+  /** Requests still open when the screen showed, not counted in the bytes. */
+  pending: number;
+}
+
+interface Screen {
+  name: string;
+  path: string;
+  /** What the user sees once the screen has shown. */
+  shown: string;
+}
+
+const SIGN_IN: Screen = { name: 'sign-in page', path: '/login', shown: 'app-login img.intro__picture' };
+const HOME: Screen = { name: 'home tab, signed in', path: '/home/tab1', shown: 'app-tab1 .card--join' };
+
+function chromiumPath(): string {
+  if (process.env['CHROME_PATH']) return process.env['CHROME_PATH'];
+  try {
+    return execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
+  } catch {
+    throw new Error('Chromium was not found: install it (Debian: apt-get install chromium) or set CHROME_PATH');
+  }
+}
+
+/** Counts every response's bytes on the wire from the navigation until the screen shows. */
+async function wireUntilShown(context: BrowserContext, origin: string, screen: Screen): Promise<Wire> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  const open = new Set<string>();
+  let bytes = 0;
+  let responses = 0;
+  cdp.on('Network.requestWillBeSent', (event) => open.add(event.requestId));
+  cdp.on('Network.loadingFinished', (event) => {
+    if (!open.delete(event.requestId)) return;
+    bytes += event.encodedDataLength;
+    responses += 1;
+  });
+  cdp.on('Network.loadingFailed', (event) => open.delete(event.requestId));
+  await page.goto(`${origin}${screen.path}`);
+  await page.locator(screen.shown).first().waitFor({ state: 'visible' });
+  const wire = { bytes, responses, pending: open.size };
+  await page.close();
+  return wire;
+}
+
+/** What a returning browser keeps besides its session: the offline worker, its caches, the HTTP cache. */
+async function forgetFiles(context: BrowserContext, page: Page, origin: string): Promise<void> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'service_workers,cache_storage' });
+  await cdp.send('Network.clearBrowserCache');
+  await cdp.detach();
+}
+
+async function signIn(context: BrowserContext, origin: string, account: DemoData['member']): Promise<void> {
+  const page = await context.newPage();
+  await page.goto(`${origin}/login`);
+  await page.getByRole('button', { name: 'SKIP' }).filter({ visible: true }).click();
+  await page.getByPlaceholder('Email').fill(account.email);
+  await page.getByPlaceholder('Password').fill(account.password);
+  await page.getByRole('button', { name: 'Login', exact: true }).filter({ visible: true }).click();
+  await page.locator(HOME.shown).waitFor({ state: 'visible' });
+  await forgetFiles(context, page, origin);
+  await page.close();
+}
+
+type Scores = Record<keyof typeof LIGHTHOUSE_GOALS, number>;
+
+const TIMINGS = {
+  'first-contentful-paint': 'FCP',
+  'largest-contentful-paint': 'LCP',
+  'total-blocking-time': 'TBT',
+  'speed-index': 'SI',
+};
+
+interface Rating {
+  scores: Scores;
+  /** The timings the performance score is made of, as Lighthouse prints them. */
+  timings: string;
+}
+
+async function lighthouseRating(url: string, port: number, keepSession: boolean): Promise<Rating> {
+  const result = await lighthouse(url, {
+    port,
+    logLevel: 'error',
+    output: 'json',
+    onlyCategories: Object.keys(LIGHTHOUSE_GOALS),
+    // The signed-in page is rated with its session; the files are forgotten beforehand.
+    disableStorageReset: keepSession,
+  });
+  if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
+  const { categories, audits } = result.lhr;
+  const score = (id: string): number => Math.round((categories[id]?.score ?? 0) * 100);
+  const timings = Object.entries(TIMINGS)
+    .map(([id, short]) => `${short} ${audits[id]?.displayValue ?? '?'}`)
+    .join(', ');
+  return {
+    scores: {
+      performance: score('performance'),
+      accessibility: score('accessibility'),
+      'best-practices': score('best-practices'),
+    },
+    timings,
+  };
+}
+
+function wireLine(screen: Screen, wire: Wire): string {
+  const kib = wire.bytes / 1024;
+  return (
+    `first load, ${screen.name}: ${kib.toFixed(1)} KiB over the wire in ${wire.responses} responses ` +
+    `(budget ${WIRE_BUDGET_KIB} KiB, ${kib <= WIRE_BUDGET_KIB ? 'within' : 'OVER'})` +
+    (wire.pending > 0 ? `, ${wire.pending} still loading` : '')
+  );
+}
+
+function ratingLine(screen: Screen, { scores, timings }: Rating): string {
+  const parts = Object.entries(LIGHTHOUSE_GOALS).map(([id, goal]) => {
+    const got = scores[id as keyof Scores];
+    return `${id} ${got}${got >= goal ? '' : ` (goal ${goal})`}`;
+  });
+  return `Lighthouse mobile, ${screen.name}: ${parts.join(', ')} (${timings})`;
+}
+
+export async function firstLoadRun(withLighthouse: boolean): Promise<void> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'vemo-first-load-'));
+  const profile = mkdtempSync(join(tmpdir(), 'vemo-first-load-browser-'));
+  const port = await freePort();
+  const service = startBuiltService({ PORT: String(port), DATA_DIR: dataDir, VEMO_SEED: 'demo', LOG_LEVEL: 'warn' });
+  const origin = `http://127.0.0.1:${port}`;
+  const debugPort = await freePort();
+  let context: BrowserContext | undefined;
+  try {
+    await untilServing(origin, service);
+    const demo = JSON.parse(readFileSync(join(dataDir, 'demo.json'), 'utf8')) as DemoData;
+    // One profile for both tools: Lighthouse opens its tab in it, beside the session signed in here.
+    context = await chromium.launchPersistentContext(profile, {
+      executablePath: chromiumPath(),
+      headless: true,
+      args: [`--remote-debugging-port=${debugPort}`, '--disable-background-networking', '--disable-component-update'],
+      ...PHONE,
+    });
+    console.log(wireLine(SIGN_IN, await wireUntilShown(context, origin, SIGN_IN)));
+    if (withLighthouse)
+      console.log(ratingLine(SIGN_IN, await lighthouseRating(`${origin}${SIGN_IN.path}`, debugPort, false)));
+    await signIn(context, origin, demo.member);
+    console.log(wireLine(HOME, await wireUntilShown(context, origin, HOME)));
+    if (withLighthouse) {
+      const page = await context.newPage();
+      await page.goto(`${origin}/login`);
+      await forgetFiles(context, page, origin);
+      await page.close();
+      console.log(ratingLine(HOME, await lighthouseRating(`${origin}${HOME.path}`, debugPort, true)));
+    }
+  } finally {
+    await context?.close();
+    service.child.kill('SIGTERM');
+    await service.exited;
+    rmSync(dataDir, { recursive: true, force: true });
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  firstLoadRun(process.env['FIRST_LOAD_LIGHTHOUSE'] !== '0').catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}
