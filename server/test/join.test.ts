@@ -1,25 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { nowSeconds, type Context } from '../src/domain/context.js';
+import { nowSeconds } from '../src/domain/context.js';
 import { waitingUsers } from '../src/domain/event-groups.js';
 import { companyUserNumber } from '../src/domain/registrations.js';
 import { decryptSecret, encryptSecret } from '../src/domain/secrets.js';
 import { randomDigits, randomToken } from '../src/domain/tokens.js';
-import {
-  makeEvent as makeTestEvent,
-  makeMember,
-  makePerson,
-  signIn,
-  type Person,
-  type TestEvent,
-} from './helpers/fixtures.js';
+import { makeEvent, makeMember, makePerson, signIn, type Person, type TestEvent } from './helpers/fixtures.js';
 import { databases, startService, type TestService } from './helpers/service.js';
-
-type Fields = Parameters<typeof makeTestEvent>[2];
-type JoinEvent = TestEvent & { regCode: string };
-
-/** The fixture's event carries its registration code as well. */
-const makeEvent = (context: Context, companyId: number, fields?: Fields) =>
-  makeTestEvent(context, companyId, fields) as Promise<JoinEvent>;
 
 describe('the number of an accepted registration', () => {
   it.each([
@@ -38,7 +24,7 @@ describe('the number of an accepted registration', () => {
 describe.each(databases)('joining an event on %s', (database) => {
   let service: TestService;
   let admin: Person;
-  let event: JoinEvent;
+  let event: TestEvent;
   let regCode: string;
 
   beforeAll(async () => {

@@ -99,7 +99,7 @@ describe.each(databases)('trying join codes on %s', (database) => {
   beforeEach(async () => {
     service = await startService(database, { env: { VEMO_TRUST_PROXY: 'loopback' } });
     const admin = await makePerson(service, 'Admin');
-    code = ((await makeEvent(service.context, admin.companyId)) as { regCode: string }).regCode;
+    code = (await makeEvent(service.context, admin.companyId)).regCode;
   });
   afterEach(() => service.close());
 

@@ -47,6 +47,7 @@ export interface TestEvent {
   id: number;
   token: string;
   qrText: string;
+  regCode: string;
   groupId: number;
 }
 
