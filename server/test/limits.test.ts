@@ -125,7 +125,10 @@ describe('connections of one caller', () => {
       const over = await fetch(`${service.url}/vemoqr/nothing`, { headers: from('203.0.113.5') });
       expect(over.status).toBe(429);
       expect(await over.json()).toEqual({ success: 0, error: 'Too many requests' });
-      expect((await fetch(`${service.url}/vemoqr/nothing`, { headers: from('203.0.113.6') })).status).toBe(404);
+      // One after another, each request gives its place back as its reply ends.
+      for (let i = 0; i < 3; i++) {
+        expect((await fetch(`${service.url}/vemoqr/nothing`, { headers: from('203.0.113.6') })).status).toBe(404);
+      }
       expect(proxySockets.filter((socket) => socket.ended())).toHaveLength(0);
 
       for (const { socket } of slow) socket.destroy();
