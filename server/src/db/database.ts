@@ -34,6 +34,13 @@ export interface Store {
    * where one member's scans are decided one after another by construction.
    */
   syncScans?: { run<T>(work: (repo: SyncScansRepo) => T): Promise<T> };
+  /**
+   * SQLite only: copies the whole database into `file` while the service runs. SQLite's online
+   * backup copies a step at a time between requests; a step waits out an open write transaction,
+   * and a commit made meanwhile on this connection is carried into the copy, so the copy is the
+   * database as committed when the last step ran.
+   */
+  backup?(file: string): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -59,6 +66,9 @@ function openSqlite(file: string): Store {
     // transaction at a time.
     withMemberLock: (_companyUserId, work) => transaction(work),
     syncScans: { run: (work) => groups.run(() => work((scans ??= syncScansRepo(handle, db)))) },
+    backup: async (file) => {
+      await handle.db.backup(file);
+    },
     close: () => db.destroy(),
   };
 }
