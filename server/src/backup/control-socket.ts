@@ -119,8 +119,14 @@ export async function listenForBackups(
     return () => undefined;
   }
   const dir = join(dataDir, 'run');
-  mkdirSync(dir, { recursive: true, mode: 0o700 });
-  chmodSync(dir, 0o700);
+  try {
+    mkdirSync(dir, { recursive: true, mode: 0o700 });
+    chmodSync(dir, 0o700);
+  } catch (error) {
+    // The service still serves; only the copies on request are missing, and the log says why.
+    log.warn({ err: error, path }, 'Backups on request are not available');
+    return () => undefined;
+  }
   if (existsSync(path)) {
     if (await answers(path)) {
       log.warn({ path }, 'Another service answers backup requests on this DATA_DIR; this one does not');
