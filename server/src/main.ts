@@ -1,7 +1,9 @@
 /**
- * Start-up: settings, database, migrations, the demo seed when asked, then listen. With WORKERS
- * above 1 this process does the first steps once and forks the workers that listen.
+ * Start-up: settings, database, migrations, the demo seed when asked, then listen, and on SQLite
+ * take backups. With WORKERS above 1 this process does the first steps once and forks the workers
+ * that listen.
  */
+import { startBackups } from './backup/start.js';
 import { isWorker, startWorkers } from './cluster.js';
 import { migrate, openStore, type Store } from './db/database.js';
 import { buildApp } from './http/app.js';
@@ -38,7 +40,9 @@ async function seedWhenAsked(settings: Settings, store: Store, secretKey: Buffer
 
 async function serve(settings: Settings, store: Store, secretKey: Buffer): Promise<void> {
   const app = await buildApp({ settings, store, secretKey });
+  let stopBackups = (): void => undefined;
   const close = async (): Promise<void> => {
+    stopBackups();
     await app.close();
     await store.close();
     process.exit(0);
@@ -46,6 +50,9 @@ async function serve(settings: Settings, store: Store, secretKey: Buffer): Promi
   process.once('SIGINT', () => void close());
   process.once('SIGTERM', () => void close());
   await app.listen({ port: settings.port, host: settings.host });
+  // Only a SQLite store takes copies, and SQLite runs with one process (WORKERS=1), this one: the
+  // process that holds the file is the one that copies it and answers `npm run backup`.
+  stopBackups = await startBackups(settings, store, app.log);
 }
 
 async function main(): Promise<void> {

@@ -15,6 +15,7 @@ export interface Settings {
   workers: number;
   dataDir: string;
   database: DatabaseTarget;
+  backup: BackupSettings;
   seed: 'demo' | 'none';
   scanRepeatSeconds: number;
   /** A session that goes this many days without use is signed out. */
@@ -40,6 +41,15 @@ export interface Settings {
   /** 32 bytes from VEMO_SECRET_KEY; undefined means "use DATA_DIR/secret.key". */
   secretKey: Buffer | undefined;
   logLevel: string;
+}
+
+/** Copies of the SQLite database that the service writes itself. */
+export interface BackupSettings {
+  dir: string;
+  /** A copy is taken once the newest one is this many hours old; null takes copies on demand only. */
+  hours: number | null;
+  /** Copies kept in `dir`; the oldest go first. */
+  keep: number;
 }
 
 export class SettingsError extends Error {}
@@ -168,6 +178,26 @@ export function benchOnly(env: Env = process.env): 'sqlite' | 'postgres' | undef
   return only;
 }
 
+/**
+ * The service copies only its own SQLite file; a PostgreSQL server is backed up with its own tools,
+ * so a schedule given there would promise copies that never come.
+ */
+function backup(env: Env, dataDir: string, target: DatabaseTarget): BackupSettings {
+  const raw = text(env, 'VEMO_BACKUP_HOURS', 'off');
+  const hours = raw.toLowerCase() === 'off' ? null : integer(env, 'VEMO_BACKUP_HOURS', 24, 1, 168);
+  if (hours !== null && target.kind === 'postgres') {
+    throw new SettingsError(
+      'VEMO_BACKUP_HOURS copies the SQLite database; on PostgreSQL back up with pg_dump instead ' +
+        '(see "Backups" in the README), and leave VEMO_BACKUP_HOURS unset.',
+    );
+  }
+  return {
+    dir: resolve(text(env, 'VEMO_BACKUP_DIR', resolve(dataDir, 'backups'))),
+    hours,
+    keep: integer(env, 'VEMO_BACKUP_KEEP', 7, 1, 1000),
+  };
+}
+
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
 
 export function loadSettings(env: Env = process.env): Settings {
@@ -191,6 +221,7 @@ export function loadSettings(env: Env = process.env): Settings {
     workers: workers(env, target),
     dataDir,
     database: target,
+    backup: backup(env, dataDir, target),
     seed,
     scanRepeatSeconds: integer(env, 'VEMO_SCAN_REPEAT_SECONDS', 60, 0, 86_400),
     sessionDays: integer(env, 'VEMO_SESSION_DAYS', 90, 1, 36_500),

@@ -65,6 +65,16 @@ describe('settings', () => {
     );
   });
 
+  it('copies the SQLite database on request only, unless given a schedule; never PostgreSQL', () => {
+    expect(loadSettings({}).backup).toEqual({ dir: resolve('data', 'backups'), hours: null, keep: 7 });
+    const env = { VEMO_BACKUP_DIR: 'copies', VEMO_BACKUP_HOURS: '6', VEMO_BACKUP_KEEP: '30' };
+    expect(loadSettings(env).backup).toEqual({ dir: resolve('copies'), hours: 6, keep: 30 });
+    expect(loadSettings({ VEMO_BACKUP_HOURS: 'Off' }).backup.hours).toBeNull();
+    expect(() => loadSettings({ DATABASE_URL: 'postgres://ana@db/vemo', VEMO_BACKUP_HOURS: '24' })).toThrow(
+      /VEMO_BACKUP_HOURS copies the SQLite database; on PostgreSQL back up with pg_dump/,
+    );
+  });
+
   it.each([
     ['PORT', 'eighty'],
     ['PORT', '70000'],
@@ -83,6 +93,9 @@ describe('settings', () => {
     ['VEMO_MAX_CONNECTIONS', 'many'],
     ['VEMO_MAX_CONNECTIONS_PER_ADDRESS', '0'],
     ['WORKERS', '0'],
+    ['VEMO_BACKUP_HOURS', '0'],
+    ['VEMO_BACKUP_HOURS', 'daily'],
+    ['VEMO_BACKUP_KEEP', '0'],
     ['DATABASE_SCHEMA', 'Drop table'],
     // Trusting every hop would let any caller name their own address.
     ['VEMO_TRUST_PROXY', 'true'],

@@ -40,6 +40,13 @@ export interface Store {
    * until the app hands its log.
    */
   reportFaultsTo(report: (fault: ConnectionFault) => void): void;
+  /**
+   * SQLite only: copies the whole database into `file` while the service runs. SQLite's online
+   * backup copies a step at a time between requests; a step waits out an open write transaction,
+   * and a commit made meanwhile on this connection is carried into the copy, so the copy is the
+   * database as committed when the last step ran.
+   */
+  backup?(file: string): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -66,6 +73,9 @@ function openSqlite(file: string): Store {
     withMemberLock: (_companyUserId, work) => transaction(work),
     syncScans: { run: (work) => groups.run(() => work((scans ??= syncScansRepo(handle, db)))) },
     reportFaultsTo: () => undefined,
+    backup: async (file) => {
+      await handle.db.backup(file);
+    },
     close: () => db.destroy(),
   };
 }
