@@ -1,5 +1,6 @@
 #!/bin/sh
-# Redraws the app's pictures from the SVG sources in design/svg into src/assets.
+# Redraws the app's pictures from the SVG sources in design/svg into src/assets, and the
+# notification icon into the Android resources.
 # Needs Chromium (headless) for rendering, pngquant/optipng for size and ImageMagick for the JPEG.
 # Usage: sh design/render.sh   (from the app folder or anywhere)
 set -e
@@ -31,10 +32,6 @@ HTML
   echo "$out $(wc -c < "$out") bytes"
 }
 
-render logo 512 512 "$assets/logo.png"
-render onboarding1 640 640 "$assets/onboarding/onboarding1.png"
-render onboarding2 640 640 "$assets/onboarding/onboarding2.png"
-render onboarding3 640 640 "$assets/onboarding/onboarding3.png"
 render face 256 256 "$assets/face.png"
 render qrcode 256 256 "$assets/qrcode.png"
 render company 256 256 "$assets/company.png"
@@ -45,7 +42,20 @@ render favicon 64 64 "$assets/icon/favicon.png"
 # The web app manifest's icons, for installing the web app.
 render logo 192 192 "$assets/icon/icon-192.png"
 render logo 512 512 "$assets/icon/icon-512.png"
-cp "$here/svg/youtube.svg" "$assets/youtube.svg"
-echo "$assets/youtube.svg $(wc -c < "$assets/youtube.svg") bytes"
+# The same mark on a full square, inside the circle that every launcher's mask keeps.
+render maskable 512 512 "$assets/icon/maskable-512.png"
+# Pictures the first screens show are sent as their vector sources: a fraction of any bitmap
+# that stays sharp on every screen density.
+for name in youtube logo onboarding/onboarding1 onboarding/onboarding2 onboarding/onboarding3; do
+  cp "$here/svg/$(basename "$name").svg" "$assets/$name.svg"
+  echo "$assets/$name.svg $(wc -c < "$assets/$name.svg") bytes"
+done
+# The notification's small icon in each density Android asks for (24 dp): white on transparent,
+# since the status bar draws only its alpha.
+res="$here/../android/app/src/main/res"
+for density in mdpi:24 hdpi:36 xhdpi:48 xxhdpi:72 xxxhdpi:96; do
+  size=${density#*:}
+  render notification "$size" "$size" "$res/drawable-${density%%:*}/ic_stat_icon.png"
+done
 # The status views' pictures ship inside the bundle as data URIs.
 node "$here/status-pictures.mjs"

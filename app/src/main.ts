@@ -3,9 +3,10 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { AppComponent } from './app/app.component';
 import { appConfig } from './app/app.config';
 import { registerIcons } from './app/core/icons';
-import { registerOfflineWorker } from './app/core/platform/offline-worker';
+import { afterFirstScreen, registerOfflineWorker } from './app/core/platform/offline-worker';
 
 registerIcons();
 bootstrapApplication(AppComponent, appConfig)
+  .then(() => afterFirstScreen())
   .then(() => registerOfflineWorker(!isDevMode()))
   .catch((error: unknown) => console.error(error));

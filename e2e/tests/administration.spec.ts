@@ -3,7 +3,7 @@
  * screen and the printed page show it, read back by an independent decoder, and an official day
  * that refuses the member's scan.
  */
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, statSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import { button, openTab, scanButton, signIn, signUp, TAB, toast } from '../support/app';
@@ -48,6 +48,8 @@ test.describe('the administration of events', () => {
     expect(pdf.suggestedFilename()).toBe('Front Desk Morning.pdf');
     const file = testInfo.outputPath('event.pdf');
     await pdf.saveAs(file);
+    // Small enough to mail or send in a chat: compressed streams and a heading at its printed size.
+    expect(statSync(file).size).toBeLessThan(100 * 1024);
     const pagesDir = testInfo.outputPath('pages');
     mkdirSync(pagesDir, { recursive: true });
     const pages = pdfPages(file, pagesDir);

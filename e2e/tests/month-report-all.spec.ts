@@ -6,7 +6,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import { chooseLanguage, openTab, pageDirection, screenshot, signIn, TAB, text, type Lang } from '../support/app';
-import { readCsv } from '../support/csv';
+import { hasUtf8Bom, readCsv } from '../support/csv';
 import { scanThroughService } from '../support/requests';
 import type { DemoEvent } from '../support/service';
 
@@ -90,7 +90,9 @@ test('the administrator exports the month of every member as one CSV, in English
     await file.saveAs(saved);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(picker).toHaveCount(0);
-    return readCsv(saved);
+    // Excel reads the Arabic titles and names right only after a UTF-8 byte-order mark.
+    expect(hasUtf8Bom(saved)).toBe(true);
+    return readCsv(saved, 'utf-8-sig');
   };
 
   const titles = (lang: Lang) =>

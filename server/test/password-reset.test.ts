@@ -1,11 +1,35 @@
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PASSWORD, makePerson, signIn, suspend } from './helpers/fixtures.js';
+import { looseLineEnds, readMail, resetCodeIn } from './helpers/mail-reader.js';
 import { startMailbox, type Mailbox } from './helpers/mailbox.js';
 import { databases, startService, type TestService } from './helpers/service.js';
 
 const NEW_PASSWORD = 'a-new-password';
+
+const ENGLISH = { subject: 'Your Vemo Qr password reset code', label: 'Your code: ' };
+const ARABIC = { subject: 'رمز إعادة تعيين كلمة المرور لحسابك في Vemo Qr', label: 'الرمز: ' };
+/** The `lang` header the app sends, and the words of the mail that answers it. */
+const LANGUAGES = [
+  ['ar', ARABIC],
+  ['en', ENGLISH],
+  ['', ENGLISH],
+] as const;
+
+/**
+ * A reset mail as a client reads it: CR LF after every line, as on the wire, a subject and a
+ * UTF-8 text in the words expected. Its code.
+ */
+function checkedResetMail(raw: Buffer | string, words: { subject: string; label: string }): string {
+  expect(looseLineEnds(raw)).toEqual([]);
+  const mail = readMail(raw);
+  const code = resetCodeIn(mail.text) ?? '';
+  expect([mail.subject, mail.charset, mail.text.includes(words.label + code)]).toEqual([words.subject, 'utf-8', true]);
+  // A subject beyond ASCII goes as RFC 2047 encoded words.
+  if (!/^[\x20-\x7e]*$/.test(words.subject)) expect(Buffer.from(raw).toString()).toMatch(/^Subject: =\?UTF-8\?[BQ]\?/m);
+  return code;
+}
 
 describe.each(databases)('password reset by a mailed code on %s', (database) => {
   let service: TestService;
@@ -51,6 +75,13 @@ describe.each(databases)('password reset by a mailed code on %s', (database) => 
     });
     expect(await service.post('login', { email: person.email, password: PASSWORD })).toEqual({ success: 0 });
     await signIn(service, person.email, NEW_PASSWORD);
+  });
+
+  it.each(LANGUAGES)('words the mail in the language asked in ("%s")', async (lang, words) => {
+    const person = await makePerson(service);
+    expect(await service.post('login/reset_pass', { email: person.email }, { lang })).toEqual({ success: 1 });
+    const code = checkedResetMail(mailbox.messages.at(-1)?.raw ?? '', words);
+    expect(code).toBe(mailbox.lastCode(person.email));
   });
 
   it('refuses an unknown or suspended e-mail without mailing anything', async () => {
@@ -135,17 +166,21 @@ describe('password reset without a mail server', () => {
   });
   afterAll(() => service.close());
 
-  it('writes the message into the outbox, readable by the service alone', async () => {
-    const person = await makePerson(service);
-    expect(await service.post('login/reset_pass', { email: person.email })).toEqual({ success: 1 });
-    const outbox = join(service.settings.dataDir, 'outbox');
-    const [file] = readdirSync(outbox);
-    if (!file) throw new Error('no message in the outbox');
-    expect(file).toMatch(/\.eml$/);
-    expect(statSync(join(outbox, file)).mode & 0o777).toBe(0o600);
-    const code = /Your code: (\S{20})\s/.exec(readFileSync(join(outbox, file), 'utf8'))?.[1];
-    expect(await service.post('login/check_code_reset', { codeReset: code, email: person.email })).toMatchObject({
-      success: 1,
-    });
-  });
+  it.each(LANGUAGES)(
+    'writes the message into the outbox as on the wire, readable by the service alone ("%s")',
+    async (lang, words) => {
+      const person = await makePerson(service);
+      const outbox = join(service.settings.dataDir, 'outbox');
+      const before = existsSync(outbox) ? readdirSync(outbox) : [];
+      expect(await service.post('login/reset_pass', { email: person.email }, { lang })).toEqual({ success: 1 });
+      const [file] = readdirSync(outbox).filter((name) => !before.includes(name));
+      if (!file) throw new Error('no message in the outbox');
+      expect(file).toMatch(/\.eml$/);
+      expect(statSync(join(outbox, file)).mode & 0o777).toBe(0o600);
+      const code = checkedResetMail(readFileSync(join(outbox, file)), words);
+      expect(await service.post('login/check_code_reset', { codeReset: code, email: person.email })).toMatchObject({
+        success: 1,
+      });
+    },
+  );
 });

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { nowSeconds } from '../src/domain/context.js';
-import { csvRecord } from '../src/domain/csv.js';
+import { csvRecord, UTF8_BOM } from '../src/domain/csv.js';
 import { SHEET_CHUNK } from '../src/domain/report-all.js';
 import type { ReportLine } from '../src/domain/report.js';
 import { encryptSecret } from '../src/domain/secrets.js';
@@ -67,12 +67,21 @@ describe.each(databases)('the whole event’s monthly sheet on %s', (database) =
       headers: { 'content-type': 'application/json', lang },
       body: JSON.stringify({ session, tokenEvent: event.token, month: '2026-03-01', ...body }),
     });
-    return { status: reply.status, type: reply.headers.get('content-type'), reply, text: await reply.text() };
+    // Bytes, not reply.text(), which would drop a byte-order mark.
+    const bytes = Buffer.from(await reply.arrayBuffer());
+    return {
+      status: reply.status,
+      type: reply.headers.get('content-type'),
+      reply,
+      bytes,
+      text: bytes.toString('utf8'),
+    };
   };
   const lines = async (session: string, body: Record<string, unknown> = {}, lang = 'en') => {
     const { type, text } = await sheet(session, body, lang);
     expect(type).toBe('text/csv; charset=utf-8');
-    return text.split('\r\n');
+    expect(text.startsWith(UTF8_BOM)).toBe(true);
+    return text.slice(UTF8_BOM.length).split('\r\n');
   };
 
   beforeAll(async () => {
@@ -120,11 +129,13 @@ describe.each(databases)('the whole event’s monthly sheet on %s', (database) =
   afterAll(() => service.close());
 
   it.each(['en', 'ar'] as const)('writes the month so far, member after member, in %s', async (lang) => {
-    const { status, reply, text } = await sheet(admin.session, {}, lang);
+    const { status, reply, bytes, text } = await sheet(admin.session, {}, lang);
     expect(status).toBe(200);
+    // The UTF-8 byte-order mark first, for Excel.
+    expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
     expect(reply.headers.get('content-type')).toBe('text/csv; charset=utf-8');
     expect(reply.headers.get('content-disposition')).toMatch(/^attachment; filename="[\w-]+\.csv"$/);
-    expect(text).toBe(marchSheet(WORDS[lang]).join('\r\n'));
+    expect(text).toBe(UTF8_BOM + marchSheet(WORDS[lang]).join('\r\n'));
   });
 
   it('gives each day the values of the member’s own monthly report', async () => {

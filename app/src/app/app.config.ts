@@ -1,9 +1,9 @@
 import { provideHttpClient } from '@angular/common/http';
 import { ApplicationConfig, provideZoneChangeDetection } from '@angular/core';
-import { PreloadAllModules, provideRouter, RouteReuseStrategy, withPreloading } from '@angular/router';
+import { provideRouter, RouteReuseStrategy } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { routes } from './app.routes';
+import { provideIonic } from './core/ionic';
 import { providePlatform } from './core/platform/providers';
 import { provideI18n } from './i18n/provide-i18n';
 
@@ -11,8 +11,9 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideIonicAngular({ innerHTMLTemplatesEnabled: false }),
-    provideRouter(routes, withPreloading(PreloadAllModules)),
+    provideIonic({ innerHTMLTemplatesEnabled: false }),
+    // Screens load when first opened; the offline worker stores them all once the app is idle.
+    provideRouter(routes),
     provideHttpClient(),
     provideI18n(),
     providePlatform(),

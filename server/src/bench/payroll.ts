@@ -11,6 +11,7 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { sql } from 'kysely';
 import { migrate, openStore, type Store } from '../db/database.js';
+import { UTF8_BOM } from '../domain/csv.js';
 import { benchDatabase, loadSettings, type DatabaseTarget } from '../settings.js';
 import { seedPayrollFixture, type PayrollEvent, type PayrollFixture } from './payroll-fixture.js';
 import { withClient } from './postgres.js';
@@ -92,7 +93,7 @@ async function pausedWorkMs(pid: number, url: string, fixture: PayrollFixture, e
 
 function checked(sheet: Sheet, event: PayrollEvent): string {
   const expected = 1 + event.members * DAYS;
-  if (sheet.title !== 'Number,Name,Day,Attendance,Departure,Time') return `title line "${sheet.title}"`;
+  if (sheet.title !== `${UTF8_BOM}Number,Name,Day,Attendance,Departure,Time`) return `title line "${sheet.title}"`;
   return sheet.records === expected ? 'as expected' : `EXPECTED ${expected}`;
 }
 

@@ -9,6 +9,12 @@ const NEEDS_QUOTES = /[",\r\n]|^ | $/;
 
 export const CSV_RECORD_SEPARATOR = '\r\n';
 
+/**
+ * The UTF-8 byte-order mark, written first in a sheet meant for Excel: without it Excel reads a
+ * CSV in the system's code page, and Arabic titles and names come out garbled.
+ */
+export const UTF8_BOM = '\uFEFF';
+
 export function csvField(value: CsvValue): string {
   const text = value === null || value === undefined ? '' : String(value);
   return NEEDS_QUOTES.test(text) ? `"${text.replaceAll('"', '""')}"` : text;

@@ -12,13 +12,16 @@ import { randomToken } from './tokens.js';
 export interface Mail {
   to: string;
   subject: string;
+  /** Lines ended by LF or CR LF alike. */
   text: string;
 }
 
 export const OUTBOX_DIR = 'outbox';
 
 export async function sendMail(settings: Settings, mail: Mail): Promise<void> {
-  const message = { from: settings.mail.from, ...mail };
+  // Text is sent in its canonical form, CR LF between lines, so that the outbox file is the message
+  // as it goes on the wire, and a base64 body decodes to the same lines as a 7bit one.
+  const message = { from: settings.mail.from, ...mail, text: mail.text.replace(/\r?\n/g, '\r\n') };
   if (settings.mail.smtpUrl) {
     const transport = nodemailer.createTransport(settings.mail.smtpUrl);
     try {
@@ -28,9 +31,7 @@ export async function sendMail(settings: Settings, mail: Mail): Promise<void> {
     }
     return;
   }
-  const built = await nodemailer
-    .createTransport({ streamTransport: true, buffer: true, newline: 'unix' })
-    .sendMail(message);
+  const built = await nodemailer.createTransport({ streamTransport: true, buffer: true }).sendMail(message);
   const dir = join(settings.dataDir, OUTBOX_DIR);
   await mkdir(dir, { recursive: true, mode: 0o700 });
   // Names sort by time of writing; the random tail keeps two messages of one millisecond apart.

@@ -7,7 +7,9 @@
 import { randomInt } from 'node:crypto';
 import type { Context } from './context.js';
 import { nowSeconds } from './context.js';
-import { sendMail, type Mail } from './mail.js';
+import { sendMail } from './mail.js';
+import type { Language } from './notifications.js';
+import { resetMail } from './reset-mail.js';
 import { changePassword } from './sessions.js';
 import { randomToken, sha256 } from './tokens.js';
 
@@ -23,34 +25,19 @@ export function resetCode(): string {
   return code;
 }
 
-function resetMail(to: string, code: string): Mail {
-  return {
-    to,
-    subject: 'Your Vemo Qr password reset code',
-    text: [
-      'Someone asked to reset the password of your Vemo Qr account.',
-      '',
-      `Your code: ${code}`,
-      '',
-      'Type it into the app within 30 minutes; it works once.',
-      'If you did not ask for it, ignore this message: your password stays as it is.',
-    ].join('\n'),
-  };
-}
-
 async function activeAccount(context: Context, email: string) {
   const account = await context.store.repos.accounts.findByEmail(email.trim());
   return account && account.active === 1 && account.email ? account : undefined;
 }
 
-/** Sends a new code; false when no active account has the e-mail. */
-export async function requestReset(context: Context, email: string): Promise<boolean> {
+/** Sends a new code, worded in `language`; false when no active account has the e-mail. */
+export async function requestReset(context: Context, email: string, language: Language): Promise<boolean> {
   const account = await activeAccount(context, email);
   if (!account?.email) return false;
   const code = resetCode();
   const now = nowSeconds(context);
   await context.store.repos.resets.create(account.id, sha256(code), now + RESET_VALID_SECONDS, now);
-  await sendMail(context.settings, resetMail(account.email, code));
+  await sendMail(context.settings, resetMail(account.email, code, language));
   return true;
 }
 

@@ -7,7 +7,7 @@
 import { setImmediate } from 'node:timers/promises';
 import type { MemberKey, SheetMember, SheetRecord, SheetScope } from '../db/repos/report_all.js';
 import type { Context } from './context.js';
-import { CSV_RECORD_SEPARATOR, csvField, csvRecord } from './csv.js';
+import { CSV_RECORD_SEPARATOR, csvField, csvRecord, UTF8_BOM } from './csv.js';
 import type { Language } from './notifications.js';
 import { reportMonth } from './report-month.js';
 import { REPORT_WORDS } from './report-words.js';
@@ -28,7 +28,7 @@ export interface SheetAsk {
 
 export interface MonthSheet {
   fileName: string;
-  /** The CSV text in pieces: the title record, then one piece per member. */
+  /** The CSV text in pieces: the byte-order mark and the title record, then one piece per member. */
   text: AsyncGenerator<string>;
 }
 
@@ -66,7 +66,7 @@ async function* sheetText(
   titles: string[],
   zone: string,
 ): AsyncGenerator<string> {
-  yield csvRecord(titles);
+  yield UTF8_BOM + csvRecord(titles);
   if (!scope) return;
   const repo = context.store.repos.reportAll;
   let after: MemberKey | null = null;

@@ -12,6 +12,7 @@ import { exchangeResetCode, requestReset, resetPassword, RESET_CODE_LENGTH } fro
 import { throttle } from '../domain/throttle.js';
 import { parseBody, session, text, type Check } from './body.js';
 import { callerOf, signedOut } from './caller.js';
+import { requestLanguage } from './language.js';
 
 const REFUSED = { success: 0 } as const;
 /** The app tells a used e-mail by `email` 0; every other refusal reads as a failure there. */
@@ -58,7 +59,7 @@ export function accountRoutes(api: FastifyInstance, context: Context): void {
     const attempt = await throttle.check(context, 'reset-mail', { account: body.email, address: request.ip });
     if (!attempt) return REFUSED;
     // Every mail sent counts too, so that a mailbox cannot be flooded with codes.
-    const sent = await attempt.settle(requestReset(context, body.email), () => false);
+    const sent = await attempt.settle(requestReset(context, body.email, requestLanguage(request)), () => false);
     return sent ? { success: 1 } : REFUSED;
   });
 

@@ -6,20 +6,16 @@ import { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { deleteGroup } from '../domain/company-users.js';
 import type { Context } from '../domain/context.js';
-import { languageOf, type Language } from '../domain/notifications.js';
 import { monthSheet } from '../domain/report-all.js';
 import { monthlyReport } from '../domain/report.js';
 import { parseBody, session, text } from './body.js';
+import { requestLanguage } from './language.js';
 import { servedBy } from './users_group.js';
 
 const token = text(200, 1);
 const month = text(10, 10);
 
 const REFUSED = { success: 0 } as const;
-
-function languageHeader(lang: string | string[] | undefined): Language {
-  return languageOf(Array.isArray(lang) ? lang[0] : lang);
-}
 
 export function laravelRoutes(api: FastifyInstance, context: Context): void {
   const served = servedBy(context);
@@ -40,7 +36,7 @@ export function laravelRoutes(api: FastifyInstance, context: Context): void {
         userToken: body.tokenUser,
         eventToken: body.tokenEvent,
         month: body.month,
-        language: languageHeader(request.headers['lang']),
+        language: requestLanguage(request),
       });
       return rows ?? REFUSED;
     }),
@@ -54,7 +50,7 @@ export function laravelRoutes(api: FastifyInstance, context: Context): void {
         companyId: caller.companyId,
         eventToken: body.tokenEvent,
         month: body.month,
-        language: languageHeader(request.headers['lang']),
+        language: requestLanguage(request),
       });
       if (!sheet) return REFUSED;
       return reply

@@ -19,21 +19,41 @@ function isApi(path: string): boolean {
  */
 const UNVERSIONED = new Set(['/index.html', '/ngsw.json', '/ngsw-worker.js', '/manifest.webmanifest']);
 
-/** A missing file (/assets/x.png) is a 404, not the app: only route-like paths fall back. */
-function isAppRoute(url: string): boolean {
-  const path = url.split('?')[0] ?? '';
+/** Folders that hold only files: a name missing there is a missing file, never a screen. */
+const FILE_FOLDERS = ['/assets/', '/media/'];
+/**
+ * The build's content-hashed scripts and styles (main-ABCD1234.js, chunk-BjM-XOev.js): a name
+ * like this that is missing is an old release's file, gone.
+ */
+const HASHED_NAME = /-[A-Za-z0-9_-]{8}\.(js|mjs|css)$/;
+
+function pathOf(url: string): string {
+  return url.split('?')[0] ?? '';
+}
+
+/**
+ * A route's last segment may hold dots (a position "30.0444", an e-mail, "Dept. A v2.0"), so a
+ * dot does not make a file: a navigation (a GET that asks for HTML) opens the app unless it names
+ * a missing picture, script or other file of the build. A request that does not ask for HTML
+ * (a script, a picture, a fetch) gets the app only for a path that cannot be a file name.
+ */
+export function opensApp(url: string, accept: string | undefined): boolean {
+  const path = pathOf(url);
+  if (isApi(path) || FILE_FOLDERS.some((folder) => path.startsWith(folder))) return false;
   const last = path.split('/').pop() ?? '';
-  return !isApi(path) && !last.includes('.');
+  if (HASHED_NAME.test(last)) return false;
+  return !last.includes('.') || (accept ?? '').includes('text/html');
 }
 
 export async function registerApp(app: FastifyInstance, appDir: string): Promise<void> {
   const hasApp = existsSync(join(appDir, 'index.html'));
   if (hasApp) {
-    await app.register(fastifyStatic, { root: appDir, prefix: '/', index: ['index.html'] });
+    // The build writes .br and .gz copies beside each text file; the one the browser accepts is sent.
+    await app.register(fastifyStatic, { root: appDir, prefix: '/', index: ['index.html'], preCompressed: true });
     app.addHook('onSend', async (request, reply) => {
-      const path = request.url.split('?')[0] ?? '';
-      // The app's routes answer with index.html too (the fallback below).
-      if (UNVERSIONED.has(path) || isAppRoute(path)) reply.header('cache-control', 'no-cache');
+      // Every page of the app is index.html under another route, which names the current release.
+      const html = String(reply.getHeader('content-type') ?? '').startsWith('text/html');
+      if (html || UNVERSIONED.has(pathOf(request.url))) reply.header('cache-control', 'no-cache');
     });
   } else {
     app.log.warn({ appDir }, 'The built app was not found; serving the API only');
@@ -41,7 +61,7 @@ export async function registerApp(app: FastifyInstance, appDir: string): Promise
 
   app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
     const get = request.method === 'GET' || request.method === 'HEAD';
-    if (hasApp && get && isAppRoute(request.url)) {
+    if (hasApp && get && opensApp(request.url, request.headers.accept)) {
       return reply.sendFile('index.html');
     }
     return reply.code(404).send({ success: 0, error: 'Not found' });

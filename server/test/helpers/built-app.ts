@@ -8,7 +8,7 @@ export interface BuiltApp {
   remove(): void;
 }
 
-export function fakeBuiltApp(files: Record<string, string> = {}): BuiltApp {
+export function fakeBuiltApp(files: Record<string, string | Buffer> = {}): BuiltApp {
   const dir = mkdtempSync(join(tmpdir(), 'vemo-app-'));
   for (const [path, text] of Object.entries({ 'index.html': '<!doctype html><title>Vemo Qr</title>', ...files })) {
     mkdirSync(dirname(join(dir, path)), { recursive: true });

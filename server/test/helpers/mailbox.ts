@@ -1,6 +1,7 @@
 /** A real SMTP server on 127.0.0.1 that keeps every message it receives, for the reset mail. */
 import type { AddressInfo } from 'node:net';
 import { SMTPServer } from 'smtp-server';
+import { readMail, resetCodeIn } from './mail-reader.js';
 
 export interface Mailbox {
   url: string;
@@ -33,7 +34,7 @@ export async function startMailbox(): Promise<Mailbox> {
     messages,
     lastCode(to) {
       const message = messages.filter((m) => m.to.includes(to)).at(-1);
-      const code = /Your code: (\S{20})\s/.exec(message?.raw ?? '')?.[1];
+      const code = message && resetCodeIn(readMail(message.raw).text);
       if (!code) throw new Error(`no code mailed to ${to}`);
       return code;
     },

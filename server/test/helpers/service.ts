@@ -43,7 +43,7 @@ export interface TestService {
   clock: TestClock;
   settings: Settings;
   /** POSTs JSON to /vemoqr/ + path and returns the parsed reply. */
-  post(path: string, body: unknown): Promise<Record<string, unknown>>;
+  post(path: string, body: unknown, headers?: Record<string, string>): Promise<Record<string, unknown>>;
   close(): Promise<void>;
 }
 
@@ -93,10 +93,10 @@ export async function startService(
     context,
     clock,
     settings,
-    async post(path, body) {
+    async post(path, body, headers = {}) {
       const reply = await fetch(`${url}/vemoqr/${path}`, {
         method: 'POST',
-        headers: { 'content-type': 'application/json' },
+        headers: { 'content-type': 'application/json', ...headers },
         body: JSON.stringify(body),
       });
       return (await reply.json()) as Record<string, unknown>;

@@ -6,6 +6,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ConfigService } from './config.service';
 import { KeyValueStore } from './platform/key-value-store';
+import { bytesOf, utf8 } from './platform/testing/bytes';
 import { FakeKeyValueStore } from './platform/testing/fake-key-value-store';
 
 describe('ConfigService requests', () => {
@@ -96,9 +97,10 @@ describe('ConfigService requests', () => {
   });
 
   describe('postCsv', () => {
-    const csv = 'Number,Name\r\n1,"Sara, A."';
+    // The payroll sheet begins with a byte-order mark, for Excel.
+    const csv = '\uFEFFNumber,Name\r\n1,"Sara, A."';
 
-    it('posts as post does and resolves with the file of a text/csv reply, bytes unchanged', async () => {
+    it('posts as post does and resolves with the file of a text/csv reply, bytes and mark unchanged', async () => {
       const reply = config.postCsv('qrcode/export-month-all', { month: '2026-11-01' }, config.urlLaravel, {
         lang: null,
       });
@@ -110,7 +112,7 @@ describe('ConfigService requests', () => {
       ]);
       request.flush(new Blob([csv]), { headers: { 'Content-Type': 'text/csv; charset=utf-8' } });
       const file = await reply;
-      expect(file instanceof Blob ? await file.text() : file).toBe(csv);
+      expect(file instanceof Blob ? await bytesOf(file) : file).toEqual(utf8(csv));
     });
 
     it('reads any other reply as post does: an envelope, a sign-out, a failure', async () => {

@@ -10,6 +10,8 @@ export abstract class FacebookSignIn {
 @Injectable()
 export class NativeFacebookSignIn extends FacebookSignIn {
   async login(permissions: string[]): Promise<{ accessToken: string }> {
+    // A device build without a Facebook app has no Facebook SDK running: calling it would end the app on iOS.
+    if (!environment.facebookAppId) throw new Error('Facebook sign-in is not configured');
     const { FacebookLogin } = await import('@capacitor-community/facebook-login');
     const result = await FacebookLogin.login({ permissions });
     if (!result.accessToken?.token) throw new Error('Facebook sign-in was cancelled');

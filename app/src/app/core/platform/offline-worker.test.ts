@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { OFFLINE_WORKER, registerOfflineWorker } from './offline-worker';
+import { afterFirstScreen, OFFLINE_WORKER, registerOfflineWorker } from './offline-worker';
 
 function container(register: () => Promise<unknown> = async () => ({})) {
   const calls: string[] = [];
@@ -35,5 +35,31 @@ describe('registerOfflineWorker', () => {
     await expect(registerOfflineWorker(true, false, worker)).resolves.toBeUndefined();
     expect([calls.length, warn.mock.calls.length]).toEqual([1, 1]);
     warn.mockRestore();
+  });
+});
+
+describe('afterFirstScreen', () => {
+  it('waits for the page to load, then for an idle moment', async () => {
+    const steps: string[] = [];
+    let loaded: () => void = () => undefined;
+    const win = {
+      document: { readyState: 'loading' },
+      addEventListener: (_type: string, listener: () => void) => {
+        loaded = () => {
+          steps.push('load');
+          listener();
+        };
+      },
+      requestIdleCallback: (callback: () => void) => {
+        steps.push('idle asked');
+        callback();
+      },
+    } as unknown as Window;
+    const done = afterFirstScreen(win).then(() => steps.push('done'));
+    await Promise.resolve();
+    expect(steps).toEqual([]);
+    loaded();
+    await done;
+    expect(steps).toEqual(['load', 'idle asked', 'done']);
   });
 });

@@ -8,6 +8,21 @@ export const OFFLINE_WORKER = 'ngsw-worker.js';
  * build has its files on the device already, and a development build has no worker to register.
  * The worker needs no Angular client module to cache, so the initial bundle does not carry one.
  */
+/**
+ * Resolves once the page has loaded and the browser has a quiet moment: the worker then downloads
+ * the whole app, which must not compete with the first screen for a phone's network.
+ */
+export async function afterFirstScreen(win: Window | undefined = globalThis.window): Promise<void> {
+  if (!win) return;
+  if (win.document.readyState !== 'complete') {
+    await new Promise<void>((resolve) => win.addEventListener('load', () => resolve(), { once: true }));
+  }
+  await new Promise<void>((resolve) => {
+    if (typeof win.requestIdleCallback === 'function') win.requestIdleCallback(() => resolve(), { timeout: 3000 });
+    else win.setTimeout(resolve, 500);
+  });
+}
+
 export async function registerOfflineWorker(
   production: boolean,
   native = Capacitor.isNativePlatform(),

@@ -8,13 +8,18 @@ export const A4 = { width: 210, height: 297 } as const;
 export const QR_SIDE_MM = 150;
 const QR_TOP_MM = 70;
 const TITLE_TOP_MM = 40;
+const TITLE_HEIGHT_MM = 14;
+const TITLE_MAX_WIDTH_MM = A4.width - 30;
+/** The heading's pixels per millimetre on paper: 254 dpi, sharp in print without bloating the file. */
+const TITLE_PX_PER_MM = 10;
 
 type JsPdf = import('jspdf').jsPDF;
 
 /** The A4 page of a QR sheet; the code is drawn as vector squares, sharp at any print size. */
 export async function qrSheetPdf(sheet: QrSheet): Promise<SharedFile> {
   const [{ jsPDF }, { create }] = await Promise.all([import('jspdf'), loadQrcode()]);
-  const doc = new jsPDF({ unit: 'mm', format: 'a4', orientation: 'portrait' });
+  // Compressed streams keep the page well under 100 KB; raw, the heading's pixels alone are ~450 KB.
+  const doc = new jsPDF({ unit: 'mm', format: 'a4', orientation: 'portrait', compress: true });
   drawTitle(doc, sheet.title);
   drawCode(doc, create(sheet.qrText, { errorCorrectionLevel: 'M' }).modules);
   return { name: `${sheet.title}.pdf`, type: 'application/pdf', data: doc.output('blob') };
@@ -57,15 +62,20 @@ function drawCode(doc: JsPdf, modules: Modules): void {
 function drawTitle(doc: JsPdf, title: string): void {
   const image = titleImage(title);
   if (image) {
-    const width = Math.min(A4.width - 30, (image.width / image.height) * 14);
-    const height = (width / image.width) * image.height;
-    doc.addImage(image.url, 'PNG', (A4.width - width) / 2, TITLE_TOP_MM - height / 2, width, height);
+    const width = image.width / TITLE_PX_PER_MM;
+    const height = image.height / TITLE_PX_PER_MM;
+    const x = (A4.width - width) / 2;
+    doc.addImage(image.url, 'PNG', x, TITLE_TOP_MM - height / 2, width, height, undefined, 'FAST');
     return;
   }
   doc.setFontSize(26);
-  doc.text(title, A4.width / 2, TITLE_TOP_MM, { align: 'center', maxWidth: A4.width - 30 });
+  doc.text(title, A4.width / 2, TITLE_TOP_MM, { align: 'center', maxWidth: TITLE_MAX_WIDTH_MM });
 }
 
+/**
+ * The heading drawn at the pixel size it is shown at on paper: 14 mm high, and a long heading in a
+ * smaller font so that it fits the width of the page.
+ */
 function titleImage(title: string): { url: string; width: number; height: number } | null {
   const canvas = globalThis.document?.createElement('canvas');
   let context: CanvasRenderingContext2D | null = null;
@@ -75,12 +85,16 @@ function titleImage(title: string): { url: string; width: number; height: number
     context = null;
   }
   if (!canvas || !context) return null;
-  const font = 'bold 96px system-ui, sans-serif';
-  context.font = font;
-  const width = Math.ceil(context.measureText(title).width) + 40;
-  canvas.width = Math.max(width, 1);
-  canvas.height = 140;
-  context.font = font;
+  const maxWidth = TITLE_MAX_WIDTH_MM * TITLE_PX_PER_MM;
+  const margin = 40;
+  let size = 96;
+  context.font = fontOf(size);
+  const measured = context.measureText(title).width;
+  if (measured + margin > maxWidth) size = Math.max(8, Math.floor((size * (maxWidth - margin)) / measured));
+  context.font = fontOf(size);
+  canvas.width = Math.max(1, Math.min(maxWidth, Math.ceil(context.measureText(title).width) + margin));
+  canvas.height = TITLE_HEIGHT_MM * TITLE_PX_PER_MM;
+  context.font = fontOf(size);
   context.fillStyle = '#ffffff';
   context.fillRect(0, 0, canvas.width, canvas.height);
   context.fillStyle = '#000000';
@@ -88,4 +102,8 @@ function titleImage(title: string): { url: string; width: number; height: number
   context.textBaseline = 'middle';
   context.fillText(title, canvas.width / 2, canvas.height / 2);
   return { url: canvas.toDataURL('image/png'), width: canvas.width, height: canvas.height };
+}
+
+function fontOf(px: number): string {
+  return `bold ${px}px system-ui, sans-serif`;
 }

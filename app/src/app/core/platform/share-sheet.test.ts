@@ -1,7 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { safeFileName, WebShareSheet } from './share-sheet';
+import { bytesOf, utf8 } from './testing/bytes';
 
 const pdf = { name: 'Day Shift.pdf', type: 'application/pdf', data: new Blob(['%PDF-1.3']) };
+/** A sheet for Excel, whose byte-order mark must reach the other app. */
+const sheetCsv = '\uFEFFالرقم,الاسم\r\n1,سارة';
 
 describe('WebShareSheet', () => {
   afterEach(() => vi.restoreAllMocks());
@@ -11,8 +14,13 @@ describe('WebShareSheet', () => {
     const sheet = new WebShareSheet();
     sheet.nav = { share, canShare: () => true } as unknown as Navigator;
     await sheet.shareFile(pdf);
-    const shared = (share.mock.calls[0] as unknown as [{ files: File[] }])[0].files[0];
-    expect([shared?.name, shared?.type]).toEqual(['Day Shift.pdf', 'application/pdf']);
+    await sheet.shareFile({ name: 'month.csv', type: 'text/csv', data: new Blob([sheetCsv]) });
+    const shared = share.mock.calls.map((call) => (call as unknown as [{ files: File[] }])[0].files[0]);
+    expect(shared.map((file) => [file?.name, file?.type])).toEqual([
+      ['Day Shift.pdf', 'application/pdf'],
+      ['month.csv', 'text/csv'],
+    ]);
+    expect(shared[1] && (await bytesOf(shared[1]))).toEqual(utf8(sheetCsv));
   });
 
   it('downloads the file where it cannot, and copies a text where nothing can be shared', async () => {

@@ -1,5 +1,4 @@
-import { Injectable } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { EnvironmentInjector, Injectable, runInInjectionContext } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { BarcodeScanner, ScanResult } from './barcode-scanner';
 
@@ -7,15 +6,20 @@ import { BarcodeScanner, ScanResult } from './barcode-scanner';
 @Injectable()
 export class WebBarcodeScanner extends BarcodeScanner {
   constructor(
-    private readonly modals: ModalController,
+    private readonly injector: EnvironmentInjector,
     private readonly translate: TranslateService,
   ) {
     super();
   }
 
   async scan(): Promise<ScanResult> {
-    const { CameraScannerComponent } = await import('./camera-scanner/camera-scanner.component');
-    const modal = await this.modals.create({
+    // The sheet's code, and Ionic's modal with it, loads with the first scan, not with the app.
+    const [{ CameraScannerComponent }, { ModalController }] = await Promise.all([
+      import('./camera-scanner/camera-scanner.component'),
+      import('@ionic/angular/modal-controller'),
+    ]);
+    const modals = runInInjectionContext(this.injector, () => new ModalController());
+    const modal = await modals.create({
       component: CameraScannerComponent,
       cssClass: 'scanner-modal',
       // The sheet is a dialog: screen readers announce it by this name.

@@ -21,11 +21,13 @@ describe('ForgetpassPage', () => {
     expect(config.requests).toEqual([]);
   });
 
-  it('carries the address as typed to the code screen', async () => {
+  it('asks in the app’s language and carries the address as typed to the code screen', async () => {
+    await config.store.set('lang', 'ar');
     config.reply('login/reset_pass', { success: 1 });
     page.form.setValue({ email: 'mona.s+reset@example.com' });
     await page.submitForm();
-    expect(config.sent('login/reset_pass')[0]?.body).toEqual({ email: 'mona.s+reset@example.com' });
+    const [sent] = config.sent('login/reset_pass');
+    expect([sent?.body, sent?.headers]).toEqual([{ email: 'mona.s+reset@example.com' }, { lang: 'ar' }]);
     expect(config.navigations).toEqual(['check_code/mona.s%2Breset%40example.com']);
     expect(config.openLoadings).toBe(0);
   });

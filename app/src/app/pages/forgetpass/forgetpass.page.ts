@@ -39,7 +39,13 @@ export class ForgetpassPage {
     const { email } = this.form.getRawValue();
     const close = await this._config.loading({ ios: true, cssClass: 'my-custom-class' });
     try {
-      const reply = await this._config.post('login/reset_pass', { email });
+      // The mail with the code is worded in the app's language.
+      const reply = await this._config.post(
+        'login/reset_pass',
+        { email },
+        this._config.url,
+        await this._config.setHeader(),
+      );
       if (isNumber1(reply)) await this._config.go_to(Route.checkCode(email));
       else this.emailSing = true;
     } catch {

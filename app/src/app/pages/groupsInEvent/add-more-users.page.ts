@@ -25,6 +25,8 @@ export interface GroupChoice extends EventGroup {
 /** The company's groups that the event does not have yet, to tick and attach. */
 @Component({
   selector: 'app-add-more-users',
+  // Ionic's modal loads with the screens that open one, not with the app.
+  providers: [ModalController],
   templateUrl: './add-more-users.page.html',
   styleUrls: ['./add-more-users.page.scss'],
   imports: [TranslatePipe, IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonCheckbox],

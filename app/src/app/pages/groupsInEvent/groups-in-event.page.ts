@@ -27,6 +27,8 @@ import { EventGroup } from './event-group';
 /** The groups attached to one event, with the way to the waiting registrations and to attach more. */
 @Component({
   selector: 'app-groups-in-event',
+  // Ionic's modal loads with the screens that open one, not with the app.
+  providers: [ModalController],
   templateUrl: './groups-in-event.page.html',
   styleUrls: ['./groups-in-event.page.scss'],
   imports: [

@@ -27,9 +27,9 @@ interface AppleInfo {
 }
 
 export const SLIDES = [
-  { picture: 'assets/onboarding/onboarding1.png', title: 'Login.Welcome_vemo_1', text: 'Login.Welcome_vemo_des_1' },
-  { picture: 'assets/onboarding/onboarding2.png', title: 'Login.Welcome_vemo_2', text: 'Login.Welcome_vemo_des_2' },
-  { picture: 'assets/onboarding/onboarding3.png', title: 'Login.Welcome_vemo_3', text: 'Login.Welcome_vemo_des_3' },
+  { picture: 'assets/onboarding/onboarding1.svg', title: 'Login.Welcome_vemo_1', text: 'Login.Welcome_vemo_des_1' },
+  { picture: 'assets/onboarding/onboarding2.svg', title: 'Login.Welcome_vemo_2', text: 'Login.Welcome_vemo_des_2' },
+  { picture: 'assets/onboarding/onboarding3.svg', title: 'Login.Welcome_vemo_3', text: 'Login.Welcome_vemo_des_3' },
 ] as const;
 
 /**

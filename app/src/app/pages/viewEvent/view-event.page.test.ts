@@ -1,6 +1,7 @@
 import { convertToParamMap } from '@angular/router';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FileWriteError } from '../../core/platform/shared-file';
+import { bytesOf, utf8 } from '../../core/platform/testing/bytes';
 import { FakeConfig } from '../../core/platform/testing/fake-config';
 import { FakePdfMaker, FakeQrImage, FakeShareSheet } from '../../core/platform/testing/fakes';
 import { localIsoDate } from '../../core/dates';
@@ -142,7 +143,7 @@ describe('ViewEventPage', () => {
   });
 
   describe('the monthly report of all', () => {
-    const CSV = 'Number,Name,Day,Attendance,Departure,Time\r\n0001,"Sara, A.",2026-11-01,08:00,16:30,8:30';
+    const CSV = '\uFEFFNumber,Name,Day,Attendance,Departure,Time\r\n0001,"Sara, A.",2026-11-01,08:00,16:30,8:30';
     const csvFile = () => new Blob([CSV], { type: 'text/csv; charset=utf-8' });
 
     beforeEach(async () => {
@@ -150,7 +151,7 @@ describe('ViewEventPage', () => {
       await page.ngOnInit();
     });
 
-    it('asks for a month up to this one, posts it to the second base and shares the CSV as it came', async () => {
+    it('asks for a month up to this one, posts it to the second base and shares the CSV as it came, mark and all', async () => {
       await config.store.set('lang', 'ar');
       config.reply(MONTH_REPORT_ALL, csvFile());
       page.openMonthPicker();
@@ -167,11 +168,11 @@ describe('ViewEventPage', () => {
         },
       ]);
       const [file] = share.files;
-      expect([share.files.length, file?.name, file?.type, await file?.data.text()]).toEqual([
+      expect([share.files.length, file?.name, file?.type, file && (await bytesOf(file.data))]).toEqual([
         1,
         'Morning  Shift 2026-11.csv',
         'text/csv',
-        CSV,
+        utf8(CSV),
       ]);
       expect([page.monthPickerOpen, config.loadingMessages.length, config.openLoadings]).toEqual([false, 1, 0]);
       expect(config.systemAlerts).toEqual([]);

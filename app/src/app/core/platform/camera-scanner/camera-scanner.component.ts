@@ -10,6 +10,8 @@ import { FrameDecoder, loadQrDecoder } from '../qr-decoder';
 /** Our camera page for browsers: the rear camera under a frame, decoded until a QR code is read. */
 @Component({
   selector: 'app-camera-scanner',
+  // Ionic's modal loads with the screens that open one, not with the app.
+  providers: [ModalController],
   templateUrl: './camera-scanner.component.html',
   styleUrls: ['./camera-scanner.component.scss'],
   imports: [IonButton, IonIcon, IonSpinner, TranslatePipe],
