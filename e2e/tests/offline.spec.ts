@@ -10,6 +10,7 @@ interface ManifestIcon {
   src: string;
   sizes: string;
   type: string;
+  purpose?: string;
 }
 
 interface WebManifest {
@@ -79,7 +80,12 @@ test('the manifest names the app in both languages, with icons the service serve
     name: 'Vemo Qr',
     description: expect.stringMatching(/[\u0600-\u06ff]/),
   });
-  expect(manifest.icons.map((icon) => icon.sizes).sort()).toEqual(['192x192', '512x512']);
+  // A launcher that crops icons to its own shape takes the maskable one, whose logo keeps clear of the edges.
+  expect(manifest.icons.map((icon) => `${icon.sizes} ${icon.purpose ?? 'any'}`).sort()).toEqual([
+    '192x192 any',
+    '512x512 any',
+    '512x512 maskable',
+  ]);
   for (const icon of manifest.icons) {
     const file = await page.request.get(new URL(icon.src, reply.url()).href);
     expect(file.status(), icon.src).toBe(200);
