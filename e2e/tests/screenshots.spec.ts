@@ -1,6 +1,6 @@
 /**
- * Walks every main screen in English and in Arabic and saves its picture to
- * docs/screenshots/<screen>-<en|ar>.png (the README shows some of them).
+ * Walks every main screen in English and in Arabic and saves its picture as <screen>-<en|ar>.png
+ * (into test-results/screenshots/; `npm run screenshots` copies them to docs/screenshots/ as well).
  */
 import type { Page } from '@playwright/test';
 import { existsSync, mkdtempSync, readFileSync, statSync } from 'node:fs';
