@@ -102,7 +102,7 @@ async function myQrEvents(page: Page, lang: Lang): Promise<void> {
   await expect(page.locator('app-all-qr')).toHaveCount(0);
 }
 
-test('every main screen in English and Arabic', async ({ page, service }) => {
+test('every main screen in English', async ({ page, service }) => {
   await page.goto('/');
   await expect(visibleText(page, 'Welcome In Vemo Qr')).toBeVisible();
   await screenshot(page, 'introduction', 'en');
@@ -119,7 +119,15 @@ test('every main screen in English and Arabic', async ({ page, service }) => {
   await screenshot(page, 'after-scan', 'en');
   await expect(page.locator('ion-toast')).toHaveCount(0);
   await myQrEvents(page, 'en');
+});
 
+test('every main screen in Arabic', async ({ page, service }) => {
+  const event = service.demo.events[0];
+  if (!event) throw new Error('the demo company has no event');
+  // The member arrived already, so the scan in the app records the departure, as on the second
+  // scan of the day.
+  await scanThroughService(page, service.baseURL, service.demo.member, event);
+  await signIn(page, service.demo.member);
   await chooseLanguage(page, 'ar');
   await expect.poll(() => pageDirection(page)).toBe('rtl');
   // Screens already open keep the relative times of the language they were created in:
