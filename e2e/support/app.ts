@@ -2,7 +2,7 @@
  * What a person does with the app, in the words of its screens. English texts
  * are literal; Arabic ones come from the built catalogue (assets/i18n of the built app).
  */
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page, type Response } from '@playwright/test';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { expectAccessible } from './axe';
@@ -110,6 +110,12 @@ export function pageDirection(page: Page): Promise<string> {
 /** A value of the app's key-value store (Capacitor Preferences keeps it in localStorage on the web). */
 export function stored(page: Page, key: string): Promise<string | null> {
   return page.evaluate((name) => localStorage.getItem(`CapacitorStorage.${name}`), key);
+}
+
+/** The service answered a navigation with the app's page, not with its JSON "Not found". */
+export function expectAppPage(reply: Response | null): void {
+  expect(reply?.status(), 'the status of the navigation').toBe(200);
+  expect(reply?.headers()['content-type'], 'the page the service sent').toMatch(/^text\/html/);
 }
 
 /** The Scan button of the first membership card on the home tab. */

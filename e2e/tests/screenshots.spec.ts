@@ -10,6 +10,7 @@ import { expect, test } from '../fixtures';
 import {
   button,
   chooseLanguage,
+  expectAppPage,
   fillSignIn,
   label,
   openTab,
@@ -296,6 +297,31 @@ test("the member's monthly report of the demo event and the map of today's check
   await page.reload();
   await expect.poll(() => pageDirection(page)).toBe('rtl');
   await reportAndMap(page, event, 'ar');
+});
+
+test.describe('the map opened by its address', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  test('shows the position, whose coordinates hold dots, and again after a reload', async ({
+    page,
+    service,
+    browserErrors,
+  }) => {
+    browserErrors.expect(/ERR_INTERNET_DISCONNECTED/);
+    await page.context().route(
+      (url) => url.origin !== new URL(service.baseURL).origin,
+      (route) => route.abort('internetdisconnected'),
+    );
+    await signIn(page, service.demo.member);
+    const screen = page.locator('app-location-user');
+    for (const open of [() => page.goto('/location-user/30.0444/31.2357'), () => page.reload()]) {
+      expectAppPage(await open());
+      await expect(screen.locator('.map-area .leaflet-marker-icon')).toHaveCount(1);
+      await expect(screen.locator('.map-area')).toBeVisible();
+      // The screen that stands for coordinates it could not read.
+      await expect(screen.locator('app-no-data')).toHaveCount(0);
+    }
+  });
 });
 
 /** The company's record, its administrators and the administrator editor, as the demo administrator sees them. */
