@@ -62,7 +62,7 @@ export const test = base.extend<Fixtures>({
     await use(new BrowserErrors());
   },
 
-  page: async ({ service, cameraShows, position, browserErrors }, use, testInfo) => {
+  page: async ({ service, cameraShows, position, serviceWorkers, browserErrors }, use, testInfo) => {
     const video = writeQrVideo(testInfo.outputPath('camera.y4m'), cameraShows);
     const browser = await chromium.launch({
       executablePath: chromiumPath(),
@@ -78,6 +78,8 @@ export const test = base.extend<Fixtures>({
       locale: 'en-US',
       permissions: position ? ['geolocation', 'camera'] : ['camera'],
       ...(position ? { geolocation: position } : {}),
+      // Playwright's own option: 'block' keeps the offline worker out, so every navigation reaches the service.
+      serviceWorkers,
     });
     await trackOverlays(context);
     await context.tracing.start({ screenshots: true, snapshots: true });

@@ -2,9 +2,9 @@
  * What a person does with the app, in the words of its screens. English texts
  * are literal; Arabic ones come from the built catalogue (assets/i18n of the built app).
  */
-import { expect, type Locator, type Page } from '@playwright/test';
-import { mkdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { expect, test, type Locator, type Page, type Response } from '@playwright/test';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { expectAccessible } from './axe';
 import { built, repoRoot } from './build';
 import type { Account } from './service';
@@ -112,16 +112,32 @@ export function stored(page: Page, key: string): Promise<string | null> {
   return page.evaluate((name) => localStorage.getItem(`CapacitorStorage.${name}`), key);
 }
 
+/** The service answered a navigation with the app's page, not with its JSON "Not found". */
+export function expectAppPage(reply: Response | null): void {
+  expect(reply?.status(), 'the status of the navigation').toBe(200);
+  expect(reply?.headers()['content-type'], 'the page the service sent').toMatch(/^text\/html/);
+}
+
 /** The Scan button of the first membership card on the home tab. */
 export function scanButton(page: Page, lang: Lang = 'en'): Locator {
   return button(page, text(lang, 'Home.Scan')).first();
 }
 
-const screenshotDir = join(repoRoot, 'docs', 'screenshots');
+/**
+ * Pictures go to screenshots/ of the run's output folder (git-ignored, cleared by the next run),
+ * so a test run leaves the working tree as it was. SCREENSHOTS_DIR, from the repository root,
+ * names a folder that receives a copy too: `npm run screenshots` names docs/screenshots, whose
+ * pictures the README shows.
+ */
+function screenshotFolders(): string[] {
+  const copyTo = process.env['SCREENSHOTS_DIR'];
+  const own = join(test.info().project.outputDir, 'screenshots');
+  return copyTo ? [own, resolve(repoRoot, copyTo)] : [own];
+}
 
 /**
- * Saves docs/screenshots/<screen>-<lang>.png once spinners, skeletons, ripples and pictures are
- * done, after axe-core found nothing serious on the screen.
+ * Saves <screen>-<lang>.png into screenshotFolders() once spinners, skeletons, ripples and
+ * pictures are done, after axe-core found nothing serious on the screen.
  */
 export async function screenshot(
   page: Page,
@@ -129,7 +145,6 @@ export async function screenshot(
   lang: Lang,
   options: { animations?: 'allow' | 'disabled' } = {},
 ): Promise<void> {
-  mkdirSync(screenshotDir, { recursive: true });
   const busy = page.locator('ion-spinner, ion-skeleton-text, ion-loading').filter({ visible: true });
   await expect(busy)
     .toHaveCount(0, { timeout: 5_000 })
@@ -139,9 +154,9 @@ export async function screenshot(
     .catch(() => undefined);
   // Also waits for the ripple of the last tap to fade: it is not part of the screen.
   await expectAccessible(page, `${screen} (${lang})`);
-  await page.screenshot({
-    path: join(screenshotDir, `${screen}-${lang}.png`),
-    animations: options.animations ?? 'disabled',
-    caret: 'hide',
-  });
+  const picture = await page.screenshot({ animations: options.animations ?? 'disabled', caret: 'hide' });
+  for (const folder of screenshotFolders()) {
+    mkdirSync(folder, { recursive: true });
+    writeFileSync(join(folder, `${screen}-${lang}.png`), picture);
+  }
 }

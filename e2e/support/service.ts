@@ -82,7 +82,22 @@ function stopChild(child: ChildProcess): Promise<void> {
   });
 }
 
+/** The port was free when probed, and something else (another test's service) bound it first. */
+class PortTaken extends Error {}
+
+const START_ATTEMPTS = 3;
+
 export async function startService(extraEnv: Record<string, string> = {}): Promise<Service> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startOnFreePort(extraEnv);
+    } catch (error) {
+      if (!(error instanceof PortTaken) || attempt === START_ATTEMPTS) throw error;
+    }
+  }
+}
+
+async function startOnFreePort(extraEnv: Record<string, string>): Promise<Service> {
   const { appDir, serverDir, serverMain } = built();
   assertBuilt({ appDir, serverDir, serverMain });
   const port = await freePort();
@@ -115,17 +130,21 @@ export async function startService(extraEnv: Record<string, string> = {}): Promi
 
   const deadline = Date.now() + START_TIMEOUT_MS;
   let demo: DemoData | null = null;
+  // When another test's service took the port, this one seeds, fails to listen and exits while
+  // that other one answers: the service counts as started once it answered twice, a poll apart,
+  // still running, which its failed listen would not allow.
+  let answered = 0;
   while (Date.now() < deadline) {
     if (child.exitCode !== null) break;
     demo ??= readDemo(join(dataDir, 'demo.json'));
-    if (demo && (await answers(`${baseURL}/`))) {
-      return { baseURL, dataDir, demo, output: () => log, stop };
-    }
+    answered = demo && (await answers(`${baseURL}/`)) && child.exitCode === null ? answered + 1 : 0;
+    if (demo && answered === 2) return { baseURL, dataDir, demo, output: () => log, stop };
     await new Promise((wait) => setTimeout(wait, 100));
   }
-  const why =
-    child.exitCode !== null ? `exited with code ${child.exitCode}` : `did not answer within ${START_TIMEOUT_MS} ms`;
+  const exited = child.exitCode !== null;
+  const why = exited ? `exited with code ${child.exitCode}` : `did not answer within ${START_TIMEOUT_MS} ms`;
   await stop();
+  if (exited && log.includes('EADDRINUSE')) throw new PortTaken(`port ${port} was taken`);
   throw new Error(
     `The service (node ${serverMain}) ${why}` +
       (demo ? '' : ' and wrote no DATA_DIR/demo.json') +

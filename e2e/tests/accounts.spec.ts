@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator } from '@playwright/test';
 import { expect, test } from '../fixtures';
-import { button, skipIntroduction, visibleText } from '../support/app';
+import { button, expectAppPage, skipIntroduction, visibleText } from '../support/app';
 
 const send = (screen: Locator) => screen.getByRole('button', { name: 'Send' });
 
@@ -66,4 +66,23 @@ test('a forgotten password is reset with the mailed code, and the new one signs 
   await login.getByPlaceholder('Password').fill(newPassword);
   await button(page, 'Login').click();
   await expect(page).toHaveURL(/\/home\/tab1$/);
+});
+
+test.describe('the code screen opened by its address', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  test('takes the mailed code after a reload, for the e-mail its address names', async ({ page, service }) => {
+    const { email } = service.demo.admin;
+    const asked = await page.request.post(`${service.baseURL}/vemoqr/login/reset_pass`, { data: { email } });
+    expect(await asked.json()).toEqual({ success: 1 });
+    await expect.poll(() => mailedCode(service.dataDir)).not.toBeNull();
+    const checkCode = page.locator('app-check-code');
+    for (const open of [() => page.goto(`/check_code/${email}`), () => page.reload()]) {
+      expectAppPage(await open());
+      await expect(checkCode.getByRole('heading', { name: 'Add code here' })).toBeVisible();
+    }
+    await checkCode.getByPlaceholder('Add code here').fill(mailedCode(service.dataDir) ?? '');
+    await send(checkCode).click();
+    await expect(page).toHaveURL(/\/change_pass\/[^/]+$/);
+  });
 });

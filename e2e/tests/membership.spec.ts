@@ -39,6 +39,8 @@ async function groupWithUser(page: Page, name: string): Promise<{ number: string
   await page.getByRole('button', { name: 'Add new User' }).click();
   const editor = page.locator('app-add-user');
   const numberField = editor.getByRole('textbox', { name: 'Qr User' });
+  // The editor fills in the company's code once it has read it from the stored session.
+  await expect(numberField).toHaveValue(/^\d+$/);
   const companyCode = await numberField.inputValue();
   const number = `${companyCode}700100`;
   const password = '7001000001';

@@ -10,7 +10,7 @@ interface ManifestIcon {
   src: string;
   sizes: string;
   type: string;
-  purpose: string;
+  purpose?: string;
 }
 
 interface WebManifest {
@@ -80,8 +80,8 @@ test('the manifest names the app in both languages, with icons the service serve
     name: 'Vemo Qr',
     description: expect.stringMatching(/[\u0600-\u06ff]/),
   });
-  // A launcher that cuts its own shape takes the maskable one, whose mark keeps inside its circle.
-  expect(manifest.icons.map((icon) => `${icon.sizes} ${icon.purpose}`).sort()).toEqual([
+  // A launcher that crops icons to its own shape takes the maskable one, whose logo keeps clear of the edges.
+  expect(manifest.icons.map((icon) => `${icon.sizes} ${icon.purpose ?? 'any'}`).sort()).toEqual([
     '192x192 any',
     '512x512 any',
     '512x512 maskable',

@@ -1,6 +1,6 @@
 /**
- * Walks every main screen in English and in Arabic and saves its picture to
- * docs/screenshots/<screen>-<en|ar>.png (the README shows some of them).
+ * Walks every main screen in English and in Arabic and saves its picture as <screen>-<en|ar>.png
+ * (into test-results/screenshots/; `npm run screenshots` copies them to docs/screenshots/ as well).
  */
 import type { Page } from '@playwright/test';
 import { existsSync, mkdtempSync, readFileSync, statSync } from 'node:fs';
@@ -10,6 +10,7 @@ import { expect, test } from '../fixtures';
 import {
   button,
   chooseLanguage,
+  expectAppPage,
   fillSignIn,
   label,
   openTab,
@@ -102,7 +103,7 @@ async function myQrEvents(page: Page, lang: Lang): Promise<void> {
   await expect(page.locator('app-all-qr')).toHaveCount(0);
 }
 
-test('every main screen in English and Arabic', async ({ page, service }) => {
+test('every main screen in English', async ({ page, service }) => {
   await page.goto('/');
   await expect(visibleText(page, 'Welcome In Vemo Qr')).toBeVisible();
   await screenshot(page, 'introduction', 'en');
@@ -119,7 +120,15 @@ test('every main screen in English and Arabic', async ({ page, service }) => {
   await screenshot(page, 'after-scan', 'en');
   await expect(page.locator('ion-toast')).toHaveCount(0);
   await myQrEvents(page, 'en');
+});
 
+test('every main screen in Arabic', async ({ page, service }) => {
+  const event = service.demo.events[0];
+  if (!event) throw new Error('the demo company has no event');
+  // The member arrived already, so the scan in the app records the departure, as on the second
+  // scan of the day.
+  await scanThroughService(page, service.baseURL, service.demo.member, event);
+  await signIn(page, service.demo.member);
   await chooseLanguage(page, 'ar');
   await expect.poll(() => pageDirection(page)).toBe('rtl');
   // Screens already open keep the relative times of the language they were created in:
@@ -288,6 +297,31 @@ test("the member's monthly report of the demo event and the map of today's check
   await page.reload();
   await expect.poll(() => pageDirection(page)).toBe('rtl');
   await reportAndMap(page, event, 'ar');
+});
+
+test.describe('the map opened by its address', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  test('shows the position, whose coordinates hold dots, and again after a reload', async ({
+    page,
+    service,
+    browserErrors,
+  }) => {
+    browserErrors.expect(/ERR_INTERNET_DISCONNECTED/);
+    await page.context().route(
+      (url) => url.origin !== new URL(service.baseURL).origin,
+      (route) => route.abort('internetdisconnected'),
+    );
+    await signIn(page, service.demo.member);
+    const screen = page.locator('app-location-user');
+    for (const open of [() => page.goto('/location-user/30.0444/31.2357'), () => page.reload()]) {
+      expectAppPage(await open());
+      await expect(screen.locator('.map-area .leaflet-marker-icon')).toHaveCount(1);
+      await expect(screen.locator('.map-area')).toBeVisible();
+      // The screen that stands for coordinates it could not read.
+      await expect(screen.locator('app-no-data')).toHaveCount(0);
+    }
+  });
 });
 
 /** The company's record, its administrators and the administrator editor, as the demo administrator sees them. */

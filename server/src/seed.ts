@@ -41,13 +41,13 @@ export async function seedDemo(context: Context): Promise<DemoData> {
     const now = nowSeconds(context);
     const adminId = await createAccountWithCompany(context, repos, {
       email: admin.email,
-      passwordHash: await hashPassword(admin.password),
+      passwordHash: await hashPassword(admin.password, context.settings.scryptCost),
       name: 'Demo Administrator',
       companyName: 'Vemo Demo Company',
     });
     const memberId = await createAccountWithCompany(context, repos, {
       email: member.email,
-      passwordHash: await hashPassword(member.password),
+      passwordHash: await hashPassword(member.password, context.settings.scryptCost),
       name: 'Member Demo',
       companyName: 'Member Demo Company',
     });

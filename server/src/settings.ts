@@ -40,6 +40,8 @@ export interface Settings {
   appDir: string;
   /** 32 bytes from VEMO_SECRET_KEY; undefined means "use DATA_DIR/secret.key". */
   secretKey: Buffer | undefined;
+  /** scrypt's N for new password hashes; below the default only under NODE_ENV=test. */
+  scryptCost: number;
   logLevel: string;
 }
 
@@ -140,6 +142,28 @@ function secretKey(env: Env): Buffer | undefined {
     throw new SettingsError('VEMO_SECRET_KEY must be 32 bytes, written as 64 hex digits or base64');
   }
   return key;
+}
+
+/** The cost of a password hash in production: scrypt's N, some 30 ms and 16 MiB per hash. */
+export const SCRYPT_COST = 16384;
+
+/**
+ * Test suites hash and check passwords hundreds of times and may set a cheaper cost. A weaker
+ * hash is never wanted on real accounts, so it is accepted only where NODE_ENV says test. A
+ * dearer one would need more memory than Node's scrypt allows by default.
+ */
+function scryptCost(env: Env): number {
+  const raw = text(env, 'VEMO_SCRYPT_COST', String(SCRYPT_COST));
+  const cost = Number(raw);
+  if (!/^\d+$/.test(raw) || cost < 2 || cost > SCRYPT_COST || (cost & (cost - 1)) !== 0) {
+    throw new SettingsError(`VEMO_SCRYPT_COST must be a power of two from 2 to ${SCRYPT_COST}, got "${raw}"`);
+  }
+  if (cost < SCRYPT_COST && text(env, 'NODE_ENV', '') !== 'test') {
+    throw new SettingsError(
+      `VEMO_SCRYPT_COST=${cost} weakens every new password hash: it is accepted only with NODE_ENV=test`,
+    );
+  }
+  return cost;
 }
 
 /** Empty or "keep" keeps positions for ever; otherwise a whole number of days. */
@@ -243,6 +267,7 @@ export function loadSettings(env: Env = process.env): Settings {
     mail: { smtpUrl, from: text(env, 'MAIL_FROM', 'Vemo Qr <no-reply@localhost>') },
     appDir: resolve(text(env, 'APP_DIR', resolve(serverDir, '..', 'app', 'www'))),
     secretKey: secretKey(env),
+    scryptCost: scryptCost(env),
     logLevel,
   };
 }

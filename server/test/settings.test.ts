@@ -2,8 +2,9 @@ import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { hashPassword, verifyPassword } from '../src/domain/secrets.js';
 import { loadSecretKey } from '../src/secret-key.js';
-import { SettingsError, loadSettings } from '../src/settings.js';
+import { SCRYPT_COST, SettingsError, loadSettings } from '../src/settings.js';
 
 describe('settings', () => {
   it('has defaults for everything', () => {
@@ -23,6 +24,7 @@ describe('settings', () => {
       facebook: { appId: '', appSecret: '', graphUrl: 'https://graph.facebook.com' },
       apple: { clientId: '', keysUrl: 'https://appleid.apple.com/auth/keys' },
       secretKey: undefined,
+      scryptCost: 16384,
     });
     expect(settings.appDir).toBe(resolve(__dirname, '..', '..', 'app', 'www'));
   });
@@ -100,6 +102,9 @@ describe('settings', () => {
     // Trusting every hop would let any caller name their own address.
     ['VEMO_TRUST_PROXY', 'true'],
     ['VEMO_TRUST_PROXY', '10.0.0.1,proxy.example'],
+    ['VEMO_SCRYPT_COST', 'fast'],
+    ['VEMO_SCRYPT_COST', '1000'],
+    ['VEMO_SCRYPT_COST', '32768'],
   ])('refuses %s=%s with a message naming it', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(SettingsError);
     expect(() => loadSettings({ [name]: value })).toThrow(name);
@@ -119,5 +124,41 @@ describe('settings', () => {
     } finally {
       rmSync(dataDir, { recursive: true, force: true });
     }
+  });
+});
+
+describe('the cost of password hashes', () => {
+  it.each([
+    [undefined, 'test', SCRYPT_COST],
+    ['16384', undefined, SCRYPT_COST],
+    ['2', 'test', 2],
+    ['1024', 'test', 1024],
+  ])('reads VEMO_SCRYPT_COST=%s under NODE_ENV=%s as %s', (cost, nodeEnv, expected) => {
+    const env = { ...(cost ? { VEMO_SCRYPT_COST: cost } : {}), ...(nodeEnv ? { NODE_ENV: nodeEnv } : {}) };
+    expect(loadSettings(env).scryptCost).toBe(expected);
+  });
+
+  it.each([undefined, '', 'production', 'development', 'TEST', 'testing'])(
+    'refuses a cheaper cost under NODE_ENV=%s',
+    (nodeEnv) => {
+      const env = { VEMO_SCRYPT_COST: '2', ...(nodeEnv === undefined ? {} : { NODE_ENV: nodeEnv }) };
+      expect(() => loadSettings(env)).toThrow(SettingsError);
+      expect(() => loadSettings(env)).toThrow('VEMO_SCRYPT_COST=2 weakens every new password hash');
+    },
+  );
+
+  it('verifies a hash by the cost it was made at, whatever the cost of new hashes', async () => {
+    const cheap = await hashPassword('right horse', 2);
+    const full = await hashPassword('right horse', SCRYPT_COST);
+    expect(cheap).toMatch(/^scrypt\$2\$8\$1\$/);
+    expect(full).toMatch(/^scrypt\$16384\$8\$1\$/);
+    for (const [stored, cost] of [
+      [cheap, SCRYPT_COST],
+      [full, 2],
+    ] as const) {
+      expect(await verifyPassword('right horse', stored, cost)).toBe(true);
+      expect(await verifyPassword('wrong horse', stored, cost)).toBe(false);
+    }
+    expect(await verifyPassword('right horse', null, 2)).toBe(false);
   });
 });

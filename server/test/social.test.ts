@@ -168,7 +168,7 @@ describe.each(databases)('social sign-in on %s', (database) => {
   it('refuses a Facebook identity whose e-mail an account holds, and leaves that account alone', async () => {
     const owner = await createAccountWithCompany(service.context, service.context.store.repos, {
       email: OWNER_EMAIL,
-      passwordHash: await hashPassword(PASSWORD),
+      passwordHash: await hashPassword(PASSWORD, service.settings.scryptCost),
       name: 'Owner',
       companyName: 'Owner Company',
     });

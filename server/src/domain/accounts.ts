@@ -42,7 +42,7 @@ async function openSession(context: Context, repos: Repos, accountId: number): P
 export async function signInWithEmail(context: Context, email: string, password: string): Promise<EmailSignIn> {
   const { repos } = context.store;
   const account = await repos.accounts.findByEmail(email.trim());
-  const matches = await checkPassword(password, account?.password_hash ?? null);
+  const matches = await checkPassword(password, account?.password_hash ?? null, context.settings.scryptCost);
   if (!account || !matches) return { outcome: 'refused' };
   if (account.active !== 1) return { outcome: 'suspended' };
   const company = await repos.companies.companyOfAdministrator(account.id);
@@ -138,7 +138,7 @@ export async function signUp(
   const { repos } = context.store;
   const email = person.email.trim();
   if (await repos.accounts.findByEmail(email)) return { outcome: 'email-taken' };
-  const passwordHash = await hashPassword(person.password);
+  const passwordHash = await hashPassword(person.password, context.settings.scryptCost);
   const name = person.name.trim();
   try {
     return await context.store.transaction(async (tx): Promise<SignUp> => {

@@ -56,7 +56,7 @@ export async function addAdministrator(
 ): Promise<AddOutcome> {
   const { accounts } = context.store.repos;
   if (await accounts.findByEmail(admin.email)) return 'email-taken';
-  const passwordHash = await hashPassword(admin.password);
+  const passwordHash = await hashPassword(admin.password, context.settings.scryptCost);
   try {
     await context.store.transaction(async (repos) => {
       const now = nowSeconds(context);

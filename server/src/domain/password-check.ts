@@ -24,10 +24,10 @@ function release(): void {
   else active--;
 }
 
-export async function checkPassword(password: string, stored: string | null): Promise<boolean> {
+export async function checkPassword(password: string, stored: string | null, cost: number): Promise<boolean> {
   await slot();
   try {
-    return await verifyPassword(password, stored);
+    return await verifyPassword(password, stored, cost);
   } finally {
     release();
   }

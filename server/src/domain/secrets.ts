@@ -1,6 +1,8 @@
 /**
  * Account passwords are hashed (scrypt); company users' passwords are encrypted (AES-256-GCM)
- * because the administrator shows them again to hand them out.
+ * because the administrator shows them again to hand them out. A stored hash names its own
+ * scrypt parameters, so hashes made at another cost (a test's cheap one, or a future dearer one)
+ * keep verifying whatever the current setting.
  */
 import {
   createCipheriv,
@@ -11,7 +13,7 @@ import {
   type ScryptOptions,
 } from 'node:crypto';
 
-const SCRYPT = { N: 16384, r: 8, p: 1, keyLength: 32 };
+const SCRYPT = { r: 8, p: 1, keyLength: 32 };
 
 function scrypt(password: string, salt: Buffer, keyLength: number, options: ScryptOptions): Promise<Buffer> {
   return new Promise((done, fail) =>
@@ -19,17 +21,21 @@ function scrypt(password: string, salt: Buffer, keyLength: number, options: Scry
   );
 }
 
-export async function hashPassword(password: string): Promise<string> {
+/** `cost` is scrypt's N (settings.scryptCost). */
+export async function hashPassword(password: string, cost: number): Promise<string> {
   const salt = randomBytes(16);
-  const key = await scrypt(password, salt, SCRYPT.keyLength, SCRYPT);
-  return ['scrypt', SCRYPT.N, SCRYPT.r, SCRYPT.p, salt.toString('base64'), key.toString('base64')].join('$');
+  const key = await scrypt(password, salt, SCRYPT.keyLength, { N: cost, r: SCRYPT.r, p: SCRYPT.p });
+  return ['scrypt', cost, SCRYPT.r, SCRYPT.p, salt.toString('base64'), key.toString('base64')].join('$');
 }
 
-// Compared against when the account is unknown, so both paths cost one scrypt.
-const DUMMY_HASH = `scrypt$${SCRYPT.N}$${SCRYPT.r}$${SCRYPT.p}$${Buffer.alloc(16).toString('base64')}$${Buffer.alloc(32).toString('base64')}`;
+// Compared against when the account is unknown, so both paths cost one scrypt of today's cost.
+function dummyHash(cost: number): string {
+  return `scrypt$${cost}$${SCRYPT.r}$${SCRYPT.p}$${Buffer.alloc(16).toString('base64')}$${Buffer.alloc(32).toString('base64')}`;
+}
 
-export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
-  const parts = (stored ?? DUMMY_HASH).split('$');
+/** `cost` is that of new hashes: the check of an unknown account (stored null) takes as long. */
+export async function verifyPassword(password: string, stored: string | null, cost: number): Promise<boolean> {
+  const parts = (stored ?? dummyHash(cost)).split('$');
   const [scheme, n, r, p, salt, key] = parts;
   if (parts.length !== 6 || scheme !== 'scrypt' || !n || !r || !p || !salt || !key) return false;
   const expected = Buffer.from(key, 'base64');

@@ -51,7 +51,7 @@ export async function changePassword(
   password: string,
   keptSessionToken: string | null,
 ): Promise<void> {
-  const passwordHash = await hashPassword(password);
+  const passwordHash = await hashPassword(password, context.settings.scryptCost);
   await context.store.transaction(async (repos) => {
     await repos.accounts.setPasswordHash(accountId, passwordHash);
     await repos.accounts.endOtherSessions(accountId, keptSessionToken === null ? null : sha256(keptSessionToken));

@@ -34,7 +34,7 @@ export async function makePerson(service: TestService, name = 'Test Person'): Pr
   const email = `p${unique()}@example.test`;
   const accountId = await createAccountWithCompany(context, context.store.repos, {
     email,
-    passwordHash: await hashPassword(PASSWORD),
+    passwordHash: await hashPassword(PASSWORD, context.settings.scryptCost),
     name,
     companyName: `${name} Company`,
   });

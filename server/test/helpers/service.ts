@@ -73,6 +73,9 @@ export async function startService(
   const settings = loadSettings({
     DATA_DIR: dataDir,
     LOG_LEVEL: 'silent',
+    // The cheapest scrypt: hashing is not what these tests are about (settings.test.ts is).
+    NODE_ENV: 'test',
+    VEMO_SCRYPT_COST: '2',
     APP_DIR: join(dataDir, 'no-app'),
     ...options.env,
   });
