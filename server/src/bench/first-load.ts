@@ -5,10 +5,11 @@
  * mobile scores of both pages (simulated slow 4G, as Lighthouse rates a phone).
  *
  * Needs the built app and service (`npm run build`) and Chromium: `chromium` on PATH, or its path
- * in CHROME_PATH. FIRST_LOAD_LIGHTHOUSE=0 skips the Lighthouse runs.
+ * in CHROME_PATH. FIRST_LOAD_LIGHTHOUSE=0 skips the Lighthouse runs; FIRST_LOAD_REPORTS=<folder>
+ * keeps their whole reports there, to see where the time went.
  */
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import lighthouse from 'lighthouse';
@@ -115,6 +116,11 @@ async function lighthouseRating(url: string, port: number, keepSession: boolean)
     disableStorageReset: keepSession,
   });
   if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
+  const reports = process.env['FIRST_LOAD_REPORTS'];
+  if (reports) {
+    mkdirSync(reports, { recursive: true });
+    writeFileSync(join(reports, `${new URL(url).pathname.replace(/\W+/g, '-')}.json`), JSON.stringify(result.lhr));
+  }
   const { categories, audits } = result.lhr;
   const score = (id: string): number => Math.round((categories[id]?.score ?? 0) * 100);
   const timings = Object.entries(TIMINGS)
