@@ -13,7 +13,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import lighthouse from 'lighthouse';
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type BrowserContext } from 'playwright-core';
 import type { DemoData } from '../seed.js';
 import { freePort, startBuiltService, untilServing } from './service-process.js';
 
@@ -71,12 +71,18 @@ async function wireUntilShown(context: BrowserContext, origin: string, screen: S
   return wire;
 }
 
-/** What a returning browser keeps besides its session: the offline worker, its caches, the HTTP cache. */
-async function forgetFiles(context: BrowserContext, page: Page, origin: string): Promise<void> {
+/**
+ * Forgets what a returning browser keeps besides its session: the offline worker, its caches, the
+ * HTTP cache. From a page that is not the app, which would register its worker again.
+ */
+async function forgetFiles(context: BrowserContext, origin: string): Promise<void> {
+  const page = await context.newPage();
+  await page.goto(`${origin}/healthz`);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'service_workers,cache_storage' });
   await cdp.send('Network.clearBrowserCache');
   await cdp.detach();
+  await page.close();
 }
 
 async function signIn(context: BrowserContext, origin: string, account: DemoData['member']): Promise<void> {
@@ -87,7 +93,6 @@ async function signIn(context: BrowserContext, origin: string, account: DemoData
   await page.getByPlaceholder('Password').fill(account.password);
   await page.getByRole('button', { name: 'Login', exact: true }).filter({ visible: true }).click();
   await page.locator(HOME.shown).waitFor({ state: 'visible' });
-  await forgetFiles(context, page, origin);
   await page.close();
 }
 
@@ -175,12 +180,10 @@ export async function firstLoadRun(withLighthouse: boolean): Promise<void> {
     if (withLighthouse)
       console.log(ratingLine(SIGN_IN, await lighthouseRating(`${origin}${SIGN_IN.path}`, debugPort, false)));
     await signIn(context, origin, demo.member);
+    await forgetFiles(context, origin);
     console.log(wireLine(HOME, await wireUntilShown(context, origin, HOME)));
     if (withLighthouse) {
-      const page = await context.newPage();
-      await page.goto(`${origin}/login`);
-      await forgetFiles(context, page, origin);
-      await page.close();
+      await forgetFiles(context, origin);
       console.log(ratingLine(HOME, await lighthouseRating(`${origin}${HOME.path}`, debugPort, true)));
     }
   } finally {
