@@ -54,6 +54,8 @@ async function wireUntilShown(context: BrowserContext, origin: string, screen: S
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
+  // A cold load: neither the HTTP cache nor the renderer's memory cache answers.
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   const open = new Set<string>();
   let bytes = 0;
   let responses = 0;
@@ -71,21 +73,8 @@ async function wireUntilShown(context: BrowserContext, origin: string, screen: S
   return wire;
 }
 
-/**
- * Forgets what a returning browser keeps besides its session: the offline worker, its caches, the
- * HTTP cache. From a page that is not the app, which would register its worker again.
- */
-async function forgetFiles(context: BrowserContext, origin: string): Promise<void> {
-  const page = await context.newPage();
-  await page.goto(`${origin}/healthz`);
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'service_workers,cache_storage' });
-  await cdp.send('Network.clearBrowserCache');
-  await cdp.detach();
-  await page.close();
-}
-
-async function signIn(context: BrowserContext, origin: string, account: DemoData['member']): Promise<void> {
+/** Signs in through the app and answers what it stored: the session a returning member has. */
+async function signIn(context: BrowserContext, origin: string, account: DemoData['member']): Promise<StoredSession> {
   const page = await context.newPage();
   await page.goto(`${origin}/login`);
   await page.getByRole('button', { name: 'SKIP' }).filter({ visible: true }).click();
@@ -93,7 +82,34 @@ async function signIn(context: BrowserContext, origin: string, account: DemoData
   await page.getByPlaceholder('Password').fill(account.password);
   await page.getByRole('button', { name: 'Login', exact: true }).filter({ visible: true }).click();
   await page.locator(HOME.shown).waitFor({ state: 'visible' });
+  const stored = await page.evaluate(() => Object.entries(localStorage));
   await page.close();
+  return stored;
+}
+
+type StoredSession = [string, string][];
+
+/**
+ * A browser that has the session and nothing else: no offline worker, no cached file. The stored
+ * entries are written from a page that is not the app, which would register its worker.
+ */
+async function returningBrowser(profile: string, debugPort: number, origin: string, session: StoredSession) {
+  const context = await openBrowser(profile, debugPort);
+  const page = await context.newPage();
+  await page.goto(`${origin}/healthz`);
+  await page.evaluate((entries) => entries.forEach(([key, value]) => localStorage.setItem(key, value)), session);
+  await page.close();
+  return context;
+}
+
+function openBrowser(profile: string, debugPort: number): Promise<BrowserContext> {
+  // A profile of its own with a debugging port: Lighthouse opens its tab in this browser.
+  return chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [`--remote-debugging-port=${debugPort}`, '--disable-background-networking', '--disable-component-update'],
+    ...PHONE,
+  });
 }
 
 type Scores = Record<keyof typeof LIGHTHOUSE_GOALS, number>;
@@ -128,9 +144,11 @@ async function lighthouseRating(url: string, port: number, keepSession: boolean)
   }
   const { categories, audits } = result.lhr;
   const score = (id: string): number => Math.round((categories[id]?.score ?? 0) * 100);
+  const bytes = audits['total-byte-weight']?.numericValue ?? 0;
   const timings = Object.entries(TIMINGS)
     .map(([id, short]) => `${short} ${audits[id]?.displayValue ?? '?'}`)
-    .join(', ');
+    .join(', ')
+    .concat(`, ${Math.round(bytes / 1024)} KiB loaded`);
   return {
     scores: {
       performance: score('performance'),
@@ -160,7 +178,7 @@ function ratingLine(screen: Screen, { scores, timings }: Rating): string {
 
 export async function firstLoadRun(withLighthouse: boolean): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'vemo-first-load-'));
-  const profile = mkdtempSync(join(tmpdir(), 'vemo-first-load-browser-'));
+  const profiles = mkdtempSync(join(tmpdir(), 'vemo-first-load-browser-'));
   const port = await freePort();
   const service = startBuiltService({ PORT: String(port), DATA_DIR: dataDir, VEMO_SEED: 'demo', LOG_LEVEL: 'warn' });
   const origin = `http://127.0.0.1:${port}`;
@@ -169,21 +187,19 @@ export async function firstLoadRun(withLighthouse: boolean): Promise<void> {
   try {
     await untilServing(origin, service);
     const demo = JSON.parse(readFileSync(join(dataDir, 'demo.json'), 'utf8')) as DemoData;
-    // One profile for both tools: Lighthouse opens its tab in it, beside the session signed in here.
-    context = await chromium.launchPersistentContext(profile, {
-      executablePath: chromiumPath(),
-      headless: true,
-      args: [`--remote-debugging-port=${debugPort}`, '--disable-background-networking', '--disable-component-update'],
-      ...PHONE,
-    });
+    context = await openBrowser(join(profiles, 'new'), debugPort);
     console.log(wireLine(SIGN_IN, await wireUntilShown(context, origin, SIGN_IN)));
     if (withLighthouse)
       console.log(ratingLine(SIGN_IN, await lighthouseRating(`${origin}${SIGN_IN.path}`, debugPort, false)));
-    await signIn(context, origin, demo.member);
-    await forgetFiles(context, origin);
+    const session = await signIn(context, origin, demo.member);
+    await context.close();
+
+    // A browser for each: either load may leave the offline worker behind, which would answer the other.
+    context = await returningBrowser(join(profiles, 'returning'), debugPort, origin, session);
     console.log(wireLine(HOME, await wireUntilShown(context, origin, HOME)));
+    await context.close();
     if (withLighthouse) {
-      await forgetFiles(context, origin);
+      context = await returningBrowser(join(profiles, 'rated'), debugPort, origin, session);
       console.log(ratingLine(HOME, await lighthouseRating(`${origin}${HOME.path}`, debugPort, true)));
     }
   } finally {
@@ -191,7 +207,7 @@ export async function firstLoadRun(withLighthouse: boolean): Promise<void> {
     service.child.kill('SIGTERM');
     await service.exited;
     rmSync(dataDir, { recursive: true, force: true });
-    rmSync(profile, { recursive: true, force: true });
+    rmSync(profiles, { recursive: true, force: true });
   }
 }
 
