@@ -433,7 +433,7 @@ async function usersScreens(page: Page, lang: Lang): Promise<void> {
   await expect(added).toContainText(`${code}700001`);
 
   await added.getByRole('button', { name: text(lang, 'Users.Edit') }).click();
-  await expect(page).toHaveURL(/\/edit_add_user\/[^0][^/]*\/[^/]+\/Demo%20Staff\/0$/);
+  await expect(page).toHaveURL(/\/edit_add_user\/(?!0\/)[^/]+\/[^/]+\/Demo%20Staff\/0$/);
   await expect(page.getByRole('textbox', { name: text(lang, 'Login.FullName') })).toHaveValue('Nadia Farouk');
   expect(await pageDirection(page)).toBe(dir);
   await settled(page, 'app-add-user');
