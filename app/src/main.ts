@@ -4,9 +4,11 @@ import { AppComponent } from './app/app.component';
 import { appConfig } from './app/app.config';
 import { registerIcons } from './app/core/icons';
 import { afterFirstScreen, registerOfflineWorker } from './app/core/platform/offline-worker';
+import { afterSplashPainted } from './app/core/start/splash';
 
 registerIcons();
-bootstrapApplication(AppComponent, appConfig)
+afterSplashPainted()
+  .then(() => bootstrapApplication(AppComponent, appConfig))
   .then(() => afterFirstScreen())
   .then(() => registerOfflineWorker(!isDevMode()))
   .catch((error: unknown) => console.error(error));
