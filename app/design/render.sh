@@ -32,13 +32,13 @@ HTML
   echo "$out $(wc -c < "$out") bytes"
 }
 
-render face 256 256 "$assets/face.png"
 render qrcode 256 256 "$assets/qrcode.png"
 render company 256 256 "$assets/company.png"
 render alert 256 256 "$assets/alert.png"
 render facebook 256 256 "$assets/facebook.png"
 render email 256 256 "$assets/email.jpg"
 render favicon 64 64 "$assets/icon/favicon.png"
+cp "$here/svg/favicon.svg" "$assets/icon/favicon.svg"
 # The web app manifest's icons, for installing the web app.
 render logo 192 192 "$assets/icon/icon-192.png"
 render logo 512 512 "$assets/icon/icon-512.png"
@@ -46,7 +46,7 @@ render logo 512 512 "$assets/icon/icon-512.png"
 render maskable 512 512 "$assets/icon/maskable-512.png"
 # Pictures the first screens show are sent as their vector sources: a fraction of any bitmap
 # that stays sharp on every screen density.
-for name in youtube logo onboarding/onboarding1 onboarding/onboarding2 onboarding/onboarding3; do
+for name in youtube logo face onboarding/onboarding1 onboarding/onboarding2 onboarding/onboarding3; do
   cp "$here/svg/$(basename "$name").svg" "$assets/$name.svg"
   echo "$assets/$name.svg $(wc -c < "$assets/$name.svg") bytes"
 done
