@@ -180,7 +180,14 @@ export async function firstLoadRun(withLighthouse: boolean): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'vemo-first-load-'));
   const profiles = mkdtempSync(join(tmpdir(), 'vemo-first-load-browser-'));
   const port = await freePort();
-  const service = startBuiltService({ PORT: String(port), DATA_DIR: dataDir, VEMO_SEED: 'demo', LOG_LEVEL: 'warn' });
+  const service = startBuiltService({
+    PORT: String(port),
+    DATA_DIR: dataDir,
+    VEMO_SEED: 'demo',
+    LOG_LEVEL: 'warn',
+    // Another build of the app, to compare one with the other.
+    ...(process.env['APP_DIR'] ? { APP_DIR: process.env['APP_DIR'] } : {}),
+  });
   const origin = `http://127.0.0.1:${port}`;
   const debugPort = await freePort();
   let context: BrowserContext | undefined;
