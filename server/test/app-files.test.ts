@@ -1,31 +1,20 @@
 import { brotliCompressSync, gzipSync } from 'node:zlib';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { fakeBuiltApp, type BuiltApp } from './helpers/built-app.js';
-import { startService, type TestService } from './helpers/service.js';
+import { describe, expect, it } from 'vitest';
+import { serveBuiltApp } from './helpers/built-app.js';
 
 const INDEX = '<!doctype html><title>Vemo Qr</title>';
 const SCRIPT = 'console.log("the first screen");'.repeat(40);
 const NAVIGATION = 'text/html,application/xhtml+xml,application/xml;q=0.9,*/*;q=0.8';
 
 describe('the built app as a browser fetches it', () => {
-  let service: TestService;
-  let app: BuiltApp;
-
-  beforeAll(async () => {
-    app = fakeBuiltApp({
-      'index.html': INDEX,
-      'index.html.br': brotliCompressSync(INDEX),
-      'index.html.gz': gzipSync(INDEX),
-      'main-ABCD1234.js': SCRIPT,
-      'main-ABCD1234.js.br': brotliCompressSync(SCRIPT),
-      'main-ABCD1234.js.gz': gzipSync(SCRIPT),
-      'assets/logo.webp': 'RIFF',
-    });
-    service = await startService('sqlite', { env: { APP_DIR: app.dir } });
-  });
-  afterAll(async () => {
-    await service.close();
-    app.remove();
+  const service = serveBuiltApp({
+    'index.html': INDEX,
+    'index.html.br': brotliCompressSync(INDEX),
+    'index.html.gz': gzipSync(INDEX),
+    'main-ABCD1234.js': SCRIPT,
+    'main-ABCD1234.js.br': brotliCompressSync(SCRIPT),
+    'main-ABCD1234.js.gz': gzipSync(SCRIPT),
+    'assets/logo.webp': 'RIFF',
   });
 
   it.each([
@@ -33,7 +22,7 @@ describe('the built app as a browser fetches it', () => {
     ['gzip, deflate', 'gzip'],
     ['identity', null],
   ])('a script asked for with %s comes as %s, and says that it varies', async (accepted, encoding) => {
-    const reply = await fetch(`${service.url}/main-ABCD1234.js`, { headers: { 'accept-encoding': accepted } });
+    const reply = await fetch(`${service().url}/main-ABCD1234.js`, { headers: { 'accept-encoding': accepted } });
     expect(reply.status).toBe(200);
     expect(reply.headers.get('content-encoding')).toBe(encoding);
     expect(reply.headers.get('vary')).toMatch(/accept-encoding/i);
@@ -58,7 +47,7 @@ describe('the built app as a browser fetches it', () => {
     ['/location-user/30.0444/31.2357', '*/*', 404],
     ['/vemoqr/nothing.json', NAVIGATION, 404],
   ])('GET %s accepting %s answers %i', async (path, accept, status) => {
-    const reply = await fetch(`${service.url}${path}`, { headers: { accept } });
+    const reply = await fetch(`${service().url}${path}`, { headers: { accept } });
     expect(reply.status).toBe(status);
     if (status === 200) {
       expect(reply.headers.get('content-type')).toMatch(/^text\/html/);
@@ -70,7 +59,7 @@ describe('the built app as a browser fetches it', () => {
   });
 
   it('a screen reloaded by a browser that takes brotli gets the compressed page', async () => {
-    const reply = await fetch(`${service.url}/check_code/someone@example.com`, {
+    const reply = await fetch(`${service().url}/check_code/someone@example.com`, {
       headers: { accept: NAVIGATION, 'accept-encoding': 'br' },
     });
     expect(reply.headers.get('content-encoding')).toBe('br');

@@ -1,23 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { fakeBuiltApp, type BuiltApp } from './helpers/built-app.js';
-import { startService, type TestService } from './helpers/service.js';
+import { describe, expect, it } from 'vitest';
+import { serveBuiltApp } from './helpers/built-app.js';
 
 describe('the files of the offline web app', () => {
-  let service: TestService;
-  let app: BuiltApp;
-
-  beforeAll(async () => {
-    app = fakeBuiltApp({
-      'ngsw.json': '{"configVersion":1}',
-      'ngsw-worker.js': 'self.addEventListener("fetch", () => undefined);',
-      'manifest.webmanifest': '{"name":"Vemo Qr"}',
-      'main-ABCD1234.js': 'console.log(1);',
-    });
-    service = await startService('sqlite', { env: { APP_DIR: app.dir } });
-  });
-  afterAll(async () => {
-    await service.close();
-    app.remove();
+  const service = serveBuiltApp({
+    'ngsw.json': '{"configVersion":1}',
+    'ngsw-worker.js': 'self.addEventListener("fetch", () => undefined);',
+    'manifest.webmanifest': '{"name":"Vemo Qr"}',
+    'main-ABCD1234.js': 'console.log(1);',
   });
 
   it.each([
@@ -27,14 +16,14 @@ describe('the files of the offline web app', () => {
     ['/', /^text\/html/],
     ['/home/tab1', /^text\/html/],
   ])('%s is served as %s and asked for again on every load', async (path, type) => {
-    const reply = await fetch(`${service.url}${path}`);
+    const reply = await fetch(`${service().url}${path}`);
     expect(reply.status).toBe(200);
     expect(reply.headers.get('content-type')).toMatch(type);
     expect(reply.headers.get('cache-control')).toBe('no-cache');
   });
 
   it('a hashed script keeps the default caching', async () => {
-    const reply = await fetch(`${service.url}/main-ABCD1234.js`);
+    const reply = await fetch(`${service().url}/main-ABCD1234.js`);
     expect(reply.status).toBe(200);
     expect(reply.headers.get('cache-control')).not.toBe('no-cache');
   });

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { fakeBuiltApp, type BuiltApp } from './helpers/built-app.js';
+import { serveBuiltApp } from './helpers/built-app.js';
 import { makePerson } from './helpers/fixtures.js';
 import { databases, startService, type TestService } from './helpers/service.js';
 
@@ -137,27 +137,15 @@ describe('a fault of the service', () => {
 });
 
 describe('cross-origin requests and the built app', () => {
-  let service: TestService;
-  let app: BuiltApp;
-
-  beforeAll(async () => {
-    app = fakeBuiltApp({ 'main.js': 'console.log(1)' });
-    service = await startService('sqlite', {
-      env: { APP_DIR: app.dir, VEMO_ALLOWED_ORIGINS: 'capacitor://localhost' },
-    });
-  });
-  afterAll(async () => {
-    await service.close();
-    app.remove();
-  });
+  const service = serveBuiltApp({ 'main.js': 'console.log(1)' }, { VEMO_ALLOWED_ORIGINS: 'capacitor://localhost' });
 
   const preflight = (origin: string) =>
-    fetch(`${service.url}/vemoqr/login`, {
+    fetch(`${service().url}/vemoqr/login`, {
       method: 'OPTIONS',
       headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
     });
 
-  const own = () => new URL(service.url);
+  const own = () => new URL(service().url);
   it.each([
     ['a device build', () => 'capacitor://localhost', true],
     ['the same origin', () => own().origin, true],
@@ -171,7 +159,7 @@ describe('cross-origin requests and the built app', () => {
   });
 
   it('serves the app, falls back to index.html for app routes, and not for API or file paths', async () => {
-    const get = (path: string) => fetch(`${service.url}${path}`);
+    const get = (path: string) => fetch(`${service().url}${path}`);
     for (const path of ['/', '/home/tab1', '/login', '/report/a/b/0']) {
       const reply = await get(path);
       expect(reply.status, path).toBe(200);

@@ -1,26 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { fakeBuiltApp, type BuiltApp } from './helpers/built-app.js';
-import { startService, type TestService } from './helpers/service.js';
+import { describe, expect, it } from 'vitest';
+import { serveBuiltApp } from './helpers/built-app.js';
 
 describe('security headers of the served app', () => {
-  let service: TestService;
-  let app: BuiltApp;
-
-  beforeAll(async () => {
-    app = fakeBuiltApp({ 'assets/logo.png': 'png' });
-    service = await startService('sqlite', { env: { APP_DIR: app.dir } });
-  });
-  afterAll(async () => {
-    await service.close();
-    app.remove();
-  });
+  const service = serveBuiltApp({ 'assets/logo.png': 'png' });
 
   it.each([
     ['the index', '/'],
     ['an app route', '/home/tab1'],
     ['an asset', '/assets/logo.png'],
   ])('%s comes with the app policy, nosniff, a referrer policy and no framing', async (_case, path) => {
-    const reply = await fetch(`${service.url}${path}`);
+    const reply = await fetch(`${service().url}${path}`);
     expect(reply.status).toBe(200);
     const policy = (reply.headers.get('content-security-policy') ?? '').split(/;\s*/);
     expect(policy).toEqual(
@@ -45,12 +34,12 @@ describe('security headers of the served app', () => {
 
   it('API replies and refusals carry nosniff and no framing too', async () => {
     for (const reply of [
-      await fetch(`${service.url}/vemoqr/login`, {
+      await fetch(`${service().url}/vemoqr/login`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
         body: '{}',
       }),
-      await fetch(`${service.url}/assets/missing.png`),
+      await fetch(`${service().url}/assets/missing.png`),
     ]) {
       expect(reply.headers.get('x-content-type-options')).toBe('nosniff');
       expect(reply.headers.get('x-frame-options')).toBe('DENY');
