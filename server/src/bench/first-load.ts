@@ -5,8 +5,8 @@
  * mobile scores of both pages (simulated slow 4G, as Lighthouse rates a phone).
  *
  * Needs the built app and service (`npm run build`) and Chromium: `chromium` on PATH, or its path
- * in CHROME_PATH. FIRST_LOAD_LIGHTHOUSE=0 skips the Lighthouse runs; FIRST_LOAD_REPORTS=<folder>
- * keeps their whole reports there, to see where the time went.
+ * in CHROMIUM_PATH, as for the browser tests. FIRST_LOAD_LIGHTHOUSE=0 skips the Lighthouse runs;
+ * FIRST_LOAD_REPORTS=<folder> keeps their whole reports there, to see where the time went.
  */
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -41,11 +41,11 @@ const SIGN_IN: Screen = { name: 'sign-in page', path: '/login', shown: 'app-logi
 const HOME: Screen = { name: 'home tab, signed in', path: '/home/tab1', shown: 'app-tab1 .card--join' };
 
 function chromiumPath(): string {
-  if (process.env['CHROME_PATH']) return process.env['CHROME_PATH'];
+  if (process.env['CHROMIUM_PATH']) return process.env['CHROMIUM_PATH'];
   try {
     return execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
   } catch {
-    throw new Error('Chromium was not found: install it (Debian: apt-get install chromium) or set CHROME_PATH');
+    throw new Error('Chromium was not found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH');
   }
 }
 
