@@ -1,12 +1,12 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, Injector } from '@angular/core';
-import { Router } from '@angular/router';
+import { NavigationStart, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { ApiEnvelope, isSignedOut, parseEnvelope } from './envelope';
-import { loadOverlayFactories, OverlayFactories } from './overlays';
+import { closeScreenOverlays, loadOverlayFactories, OverlayFactories } from './overlays';
 import { Route } from './routes';
 import { LOGOUT_KEYS, SessionStore, StoreKey } from './session-store';
 
@@ -38,7 +38,12 @@ export class ConfigService {
     public session: SessionStore,
     private readonly nav: NavController,
     private readonly injector: Injector,
-  ) {}
+  ) {
+    // A toast or alert of one screen must not stay over the next.
+    _router?.events?.subscribe((event) => {
+      if (event instanceof NavigationStart) closeScreenOverlays();
+    });
+  }
 
   /** The overlay factories (`toastController`, `alertController`, `loadingController`, `actionSheetController`). */
   overlays(): Promise<OverlayFactories> {

@@ -30,3 +30,21 @@ export async function loadOverlayFactories(injector: Injector): Promise<OverlayF
     actionSheetController: injector.get(actionSheet.ActionSheetController),
   };
 }
+
+/**
+ * The overlays that belong to the screen being left: its alerts, action sheets, popovers and
+ * modal sheets, and its toasts other than a success, which reports what the user did and may
+ * lead to the next screen. A loading indicator is closed by the action that opened it.
+ */
+const SCREEN_OVERLAYS = 'ion-alert, ion-action-sheet, ion-popover, ion-modal, ion-toast:not(.ion-color-success)';
+
+interface Dismissible extends Element {
+  dismiss?: () => Promise<boolean>;
+}
+
+/** Closes the overlays of the screen being left. */
+export function closeScreenOverlays(root: ParentNode | undefined = globalThis.document): void {
+  for (const overlay of Array.from(root?.querySelectorAll<Dismissible>(SCREEN_OVERLAYS) ?? [])) {
+    void overlay.dismiss?.().catch(() => undefined);
+  }
+}

@@ -3,26 +3,36 @@ import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { TranslatePipe } from '@ngx-translate/core';
 import { FieldMessage } from '../../core/form-messages';
 
 /**
  * One field of a form: its icon, the input, and under it the message of its first failing rule,
  * which also frames the field in red. A control placed inside (an eye button) stands at its end.
+ * A field is named either by its icon and placeholder or by a caption above it.
  */
 @Component({
   selector: 'app-form-field',
   templateUrl: './form-field.component.html',
   styleUrls: ['./form-field.component.scss'],
-  imports: [ReactiveFormsModule, TranslatePipe, IonItem, IonIcon, IonInput],
+  imports: [ReactiveFormsModule, TranslatePipe, IonItem, IonIcon, IonInput, IonTextarea],
 })
 export class FormFieldComponent {
   @Input({ required: true }) control!: FormControl<string>;
-  @Input({ required: true }) icon!: string;
+  /** The icon at the start; a captioned field has none. */
+  @Input() icon: string | null = null;
   /** Catalogue name of the accessible label, and of the placeholder unless `placeholder` is false. */
   @Input({ required: true }) label!: string;
   @Input() placeholder = true;
-  @Input() type: 'text' | 'email' | 'password' = 'text';
+  /** The label also stands above the field, as its caption. */
+  @Input() caption = false;
+  /** A growing text area of `rows` lines instead of a one-line input. */
+  @Input() multiline = false;
+  @Input() rows = 4;
+  @Input() type: 'text' | 'email' | 'password' | 'tel' | 'number' = 'text';
+  /** The keyboard, where the type does not choose it (digits of a code). */
+  @Input() inputmode: 'text' | 'email' | 'tel' | 'numeric' | 'decimal' | null = null;
   @Input() autocomplete = 'off';
   @Input() maxlength: number | null = null;
   @Input() message: FieldMessage | null = null;

@@ -2,7 +2,6 @@ import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output } from 
 import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { TranslatePipe } from '@ngx-translate/core';
-import { ConfigService } from '../../core/config.service';
 
 /** The earliest month a report can be asked for. */
 export const FIRST_MONTH = '2000-01';
@@ -58,10 +57,11 @@ export class MonthPickerComponent {
   @Output() readonly closed = new EventEmitter<void>();
   readonly min = FIRST_MONTH;
 
-  constructor(private readonly _config: ConfigService) {}
+  /** The app's language runs right to left (Arabic). */
+  @Input() rtl = false;
 
   /** Month names in the app's language, digits as on every other screen. */
   get locale(): string {
-    return this._config.dir === 'rtl' ? 'ar-u-nu-latn' : 'en-US';
+    return this.rtl ? 'ar-u-nu-latn' : 'en-US';
   }
 }

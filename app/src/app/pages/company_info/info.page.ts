@@ -1,33 +1,22 @@
 import { Component, OnInit } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonTextarea } from '@ionic/angular/ion-textarea';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { ErrorComponent } from '../../components/error/error.component';
-import { SkeletonTextComponent } from '../../components/skeleton-text/skeleton-text.component';
+import { BackHeaderComponent } from '../../components/back-header/back-header.component';
+import { FormFieldComponent } from '../../components/form-field/form-field.component';
+import { StatusViewsComponent } from '../../components/status-views/status-views.component';
+import * as company from '../../core/api/company';
+import { CompanyInfo } from '../../core/api/company';
+import { Outcome } from '../../core/api/request';
 import { ConfigService } from '../../core/config.service';
-import { isNumber1, recordOf } from '../../core/envelope';
 import { fieldMessage, FieldMessage, SuffixOverrides } from '../../core/form-messages';
-import { CompletableEvent } from '../../core/paging';
 import { textOf } from '../../core/reply-text';
-
-/** The company's record as the service hands it out. */
-export interface CompanyInfo {
-  Name: unknown;
-  Email: unknown;
-  Address: unknown;
-  Description: unknown;
-}
+import { LoadedScreen } from '../../core/screen/loaded-screen';
+import { runAction } from '../../core/screen/run-action';
 
 type Field = 'companyname' | 'email' | 'adderss' | 'Description';
 
@@ -47,26 +36,17 @@ const SUFFIXES: Record<Field, SuffixOverrides> = {
   imports: [
     ReactiveFormsModule,
     TranslatePipe,
-    ErrorComponent,
-    SkeletonTextComponent,
+    BackHeaderComponent,
+    FormFieldComponent,
+    StatusViewsComponent,
     IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
     IonContent,
     IonRefresher,
     IonRefresherContent,
-    IonItem,
-    IonInput,
-    IonTextarea,
     IonButton,
   ],
 })
-export class InfoPage implements OnInit {
-  getData = false;
-  nodate = false;
-  nointernet = false;
+export class InfoPage extends LoadedScreen<CompanyInfo> implements OnInit {
   /** The name under the picture: as last loaded or saved. */
   companyName = '';
   form = new FormGroup({
@@ -86,37 +66,31 @@ export class InfoPage implements OnInit {
   });
   formSubmitAttempt = false;
 
-  constructor(public _config: ConfigService) {}
+  constructor(public _config: ConfigService) {
+    super();
+  }
 
   ngOnInit(): void {
     void this.load();
   }
 
-  async load(): Promise<void> {
-    this.nointernet = false;
-    this.getData = false;
-    try {
-      const reply = await this._config.post('company', { session: await this._config.sessionToken() });
-      this.getData = true;
-      if (!isNumber1(reply)) return;
-      const info = recordOf<CompanyInfo>(reply.info);
-      this.form.setValue({
-        companyname: textOf(info.Name),
-        email: textOf(info.Email),
-        adderss: textOf(info.Address),
-        Description: textOf(info.Description),
-      });
-      this.companyName = textOf(info.Name);
-    } catch {
-      this.getData = false;
-      this.nointernet = true;
-    }
+  protected fetchRecord(): Promise<Outcome<CompanyInfo>> {
+    return company.info(this._config);
   }
 
-  doRefresh(event?: CompletableEvent): void {
-    this.nodate = false;
-    void this.load();
-    void event?.target.complete();
+  protected show(info: CompanyInfo): void {
+    this.form.setValue({
+      companyname: textOf(info.Name),
+      email: textOf(info.Email),
+      adderss: textOf(info.Address),
+      Description: textOf(info.Description),
+    });
+    this.companyName = textOf(info.Name);
+  }
+
+  /** A refused load leaves the form empty, without the no-data picture. */
+  protected override refused(): void {
+    return undefined;
   }
 
   errorOf(field: Field): FieldMessage | null {
@@ -130,21 +104,15 @@ export class InfoPage implements OnInit {
   }
 
   async update(): Promise<void> {
-    const close = await this._config.loading();
-    try {
-      const fields = this.form.getRawValue();
-      const reply = await this._config.post('company/update', {
-        ...fields,
-        session: await this._config.sessionToken(),
-      });
-      if (isNumber1(reply)) {
+    const fields = this.form.getRawValue();
+    await runAction(this, {
+      request: () => company.update(this._config, fields),
+      done: () => {
         void this._config.toast_alert('success', this._config.text('Users.UpdateDone'));
         this.companyName = fields.companyname;
-      }
-    } catch {
-      void this._config.toast_alert('danger', this._config.text('dashborad.error'));
-    } finally {
-      await close();
-    }
+      },
+      // The service gives no reason for refusing a save.
+      refused: () => undefined,
+    });
   }
 }

@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeConfig } from '../../core/platform/testing/fake-config';
 import { FakeBrowserWindow, fakeOutlet } from '../../core/platform/testing/fakes';
 import { relativeTime } from '../../core/relative-time.pipe';
-import { NotificationRecord, Tab3Page } from './tab3.page';
+import { NotificationRecord } from '../../core/api/notification';
+import { Tab3Page } from './tab3.page';
 
 function notice(msgType: number | string, extra: Partial<NotificationRecord> = {}): NotificationRecord {
   return {

@@ -1,33 +1,23 @@
 import { Component, OnDestroy, OnInit } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { ErrorComponent } from '../../components/error/error.component';
-import { SkeletonTextComponent } from '../../components/skeleton-text/skeleton-text.component';
+import { StatusViewsComponent } from '../../components/status-views/status-views.component';
+import { TabHeaderComponent } from '../../components/tab-header/tab-header.component';
 import { ConfigService } from '../../core/config.service';
-import { isDataSet, isSet, isText1, listOf } from '../../core/envelope';
-import { ListScreen } from '../../core/paging';
+import * as notification from '../../core/api/notification';
+import { NOTIFICATION_PAGE, NotificationRecord } from '../../core/api/notification';
+import { Outcome } from '../../core/api/request';
+import { ApiEnvelope, isDataSet } from '../../core/envelope';
+import { ListScreen } from '../../core/screen/list-screen';
 import { BrowserWindow } from '../../core/platform/browser-window';
 import { RelativeTimePipe } from '../../core/relative-time.pipe';
 import { StoreKey } from '../../core/session-store';
-
-export interface NotificationRecord {
-  msgType: number | string;
-  UserName: string;
-  notif_msg: string;
-  DateNotifi: number | string;
-  reference_link: string;
-}
-
-export const NOTIFICATION_PAGE = 20;
 
 /** `msgType` is compared loosely: the text "0" is a notification about a person. */
 export function isAboutPerson(item: NotificationRecord): boolean {
@@ -42,11 +32,8 @@ export function isAboutPerson(item: NotificationRecord): boolean {
   imports: [
     TranslatePipe,
     RelativeTimePipe,
-    ErrorComponent,
-    SkeletonTextComponent,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
+    StatusViewsComponent,
+    TabHeaderComponent,
     IonContent,
     IonRefresher,
     IonRefresherContent,
@@ -73,7 +60,7 @@ export class Tab3Page extends ListScreen<NotificationRecord> implements OnInit, 
     this.outlet.swipeGesture = false;
     this.clock = setInterval(() => (this.now = Date.now()), 30_000);
     this.lang = await this._config.session.get(StoreKey.lang);
-    await this.loadFirstPage();
+    await this.loadFirst();
   }
 
   ngOnDestroy(): void {
@@ -84,43 +71,30 @@ export class Tab3Page extends ListScreen<NotificationRecord> implements OnInit, 
     if (!isAboutPerson(item) && item.reference_link) void this.browser.open(item.reference_link);
   }
 
-  protected async loadFirstPage(): Promise<void> {
-    this.getData = false;
-    this.nointernet = false;
-    await this.loadPage();
+  protected readonly pageSize = NOTIFICATION_PAGE;
+
+  protected fetchPage(start: number): Promise<Outcome<NotificationRecord[]>> {
+    return notification.list(this._config, start);
   }
 
-  protected loadNextPage(): Promise<void> {
-    return this.loadPage();
+  /**
+   * Every answered page marks the notifications seen. A reply without `data` changes nothing (the
+   * skeleton stays), and an empty list still moves the offset on.
+   */
+  protected override pageArrived(page: NotificationRecord[], _first: boolean, reply: ApiEnvelope): void {
+    void this.markSeen();
+    if (!isDataSet(reply)) return;
+    this.items = [...this.items, ...page];
+    this.getData = true;
+    this.start += this.pageSize;
   }
 
-  private async loadPage(): Promise<void> {
-    try {
-      const reply = await this._config.post('event/notification', {
-        session: await this._config.sessionToken(),
-        start: this.start,
-        lang: await this._config.session.get(StoreKey.lang),
-      });
-      if (!isSet(reply)) return;
-      void this.markSeen();
-      if (isDataSet(reply)) {
-        this.items = [...this.items, ...listOf<NotificationRecord>(reply.data)];
-        this.getData = true;
-        this.start += NOTIFICATION_PAGE;
-      }
-    } catch {
-      this.nointernet = true;
-    }
+  /** A refused page leaves the screen as it is. */
+  protected override pageRefused(): void {
+    return undefined;
   }
 
   private async markSeen(): Promise<void> {
-    try {
-      const reply = await this._config.post('event/notification/seen_notification', {
-        session: await this._config.sessionToken(),
-      });
-      if (isText1(reply)) this._config.notficationCount = 0;
-    } catch {
-      // A background request: its failure changes nothing.
-    }
+    if ((await notification.seen(this._config)).kind === 'done') this._config.notficationCount = 0;
   }
 }
