@@ -91,6 +91,18 @@ describe.each(databases)('attendance scan on %s', (database) => {
     expect(await records(holiday.event)).toHaveLength(0);
   });
 
+  it('on a day declared official after the check-in, closes the open check-in and then refuses', async () => {
+    service.clock.set('2026-03-04T08:00:00Z');
+    const { event, person } = await memberOf();
+    expect((await scan(person.session, event.qrText))['type']).toBe(3);
+    await service.context.store.repos.events.addOfficialDay(event.id, 'tok-h2', '2026-03-04', 'Holiday', 0);
+    service.clock.advance(8 * 3600);
+    expect((await scan(person.session, event.qrText))['type']).toBe(5);
+    service.clock.advance(3600);
+    expect((await scan(person.session, event.qrText))['type']).toBe(6);
+    expect(await records(event)).toMatchObject([{ check_out: Date.parse('2026-03-04T16:00:00Z') / 1000 }]);
+  });
+
   it('checks in, checks out, waits 16 hours after the check-in, then checks in again', async () => {
     service.clock.set('2026-03-04T08:00:00Z');
     const { event, person } = await memberOf();

@@ -54,15 +54,16 @@ type Decision =
   | { code: ScanCode; write: 'check-out'; recordId: number };
 
 /** The rules of the day, in order, once the member and the day are known. */
-function decide(day: ScanDay, at: number, repeatSeconds: number): Decision {
-  if (day.official) return { code: ScanCode.OfficialDay };
+function decide(day: ScanDay, today: LocalDay, at: number, repeatSeconds: number): Decision {
   const { last } = day;
   if (last && repeatSeconds > 0 && at - Math.max(last.check_in, last.check_out ?? 0) < repeatSeconds) {
     return { code: last.check_out === null ? ScanCode.CheckedIn : ScanCode.CheckedOut };
   }
-  if (last && last.check_out === null && at - last.check_in < OPEN_CHECK_IN_HOURS * 3600) {
-    return { code: ScanCode.CheckedOut, write: 'check-out', recordId: last.id };
-  }
+  const open = last && last.check_out === null && at - last.check_in < OPEN_CHECK_IN_HOURS * 3600;
+  // A day declared official after a member came in that day still records their departure; it
+  // refuses new arrivals, and an open check-in of an earlier day is not closed on it.
+  if (day.official && !(open && last.local_date === today.date)) return { code: ScanCode.OfficialDay };
+  if (open) return { code: ScanCode.CheckedOut, write: 'check-out', recordId: last.id };
   if (last && last.check_out !== null && at - last.check_in < MIN_HOURS_BETWEEN_CHECK_INS * 3600) {
     return { code: ScanCode.TooSoon };
   }
@@ -91,7 +92,12 @@ function scanNow(context: Context, repo: SyncScansRepo, request: ScanRequest): S
   const { companyUserId, target } = admitted;
   const today = scanDayOf(target, at);
   if (typeof today === 'number') return today;
-  const decision = decide(repo.day(target.id, today.date, companyUserId), at, context.settings.scanRepeatSeconds);
+  const decision = decide(
+    repo.day(target.id, today.date, companyUserId),
+    today,
+    at,
+    context.settings.scanRepeatSeconds,
+  );
   if (decision.write === 'check-out') repo.checkOut(decision.recordId, at, request.position);
   if (decision.write === 'check-in') {
     repo.checkIn({ ...checkInOf(admitted, session.accountId, at, today), position: request.position });
@@ -114,7 +120,7 @@ async function scanAsync(context: Context, request: ScanRequest): Promise<ScanCo
     const today = scanDayOf(target, at);
     if (typeof today === 'number') return today;
     const day = await locked.scans.day(target.id, today.date, companyUserId);
-    const decision = decide(day, at, context.settings.scanRepeatSeconds);
+    const decision = decide(day, today, at, context.settings.scanRepeatSeconds);
     if (decision.write === 'check-out') await locked.scans.checkOut(decision.recordId, at, request.position);
     if (decision.write === 'check-in') {
       await locked.scans.checkIn({ ...checkInOf(admitted, caller.accountId, at, today), position: request.position });

@@ -33,6 +33,8 @@ export interface LastRecord {
   id: number;
   check_in: number;
   check_out: number | null;
+  /** The event's local day of the check-in. */
+  local_date: string;
 }
 
 /** A live session's account, and the event of the QR text when there is one. */
@@ -49,7 +51,13 @@ type TargetArgs = { qrText: string; accountId: number };
 type SessionTargetArgs = { tokenHash: string; since: number; qrText: string };
 type SessionTargetRow = SessionUse & (ScanTarget | { [K in keyof ScanTarget]: null });
 type DayArgs = { eventId: number; day: string; companyUserId: number };
-type DayRow = { official: number | boolean; id: number | null; check_in: number | null; check_out: number | null };
+type DayRow = {
+  official: number | boolean;
+  id: number | null;
+  check_in: number | null;
+  check_out: number | null;
+  local_date: string | null;
+};
 type CheckInArgs = Omit<NewCheckIn, 'position'> & { lat: number | null; lng: number | null };
 type CheckOutArgs = { id: number; at: number; lat: number | null; lng: number | null };
 
@@ -135,7 +143,7 @@ function scanBuilders(db: Kysely<DB>) {
       .leftJoin(
         db
           .selectFrom('attendance')
-          .select(['id', 'check_in', 'check_out'])
+          .select(['id', 'check_in', 'check_out', 'local_date'])
           .where('event_id', '=', slot('eventId'))
           .where('company_user_id', '=', slot('companyUserId'))
           .orderBy('check_in', 'desc')
@@ -144,7 +152,7 @@ function scanBuilders(db: Kysely<DB>) {
           .as('a'),
         (join) => join.on(sql.lit(true)),
       )
-      .select(['o.official', 'a.id', 'a.check_in', 'a.check_out'])
+      .select(['o.official', 'a.id', 'a.check_in', 'a.check_out', 'a.local_date'])
       .$castTo<DayRow>();
 
   const checkIn = (slot: SlotOf<CheckInArgs>) =>
@@ -171,11 +179,11 @@ function scanBuilders(db: Kysely<DB>) {
 
 function scanDay(row: DayRow | undefined): ScanDay {
   if (!row) throw new Error('The scan day query returned no row');
-  const { official, id, check_in, check_out } = row;
+  const { official, id, check_in, check_out, local_date } = row;
   return {
     // PostgreSQL answers EXISTS with a boolean, SQLite with 0 or 1.
     official: official === true || official === 1,
-    last: id === null || check_in === null ? undefined : { id, check_in, check_out },
+    last: id === null || check_in === null || local_date === null ? undefined : { id, check_in, check_out, local_date },
   };
 }
 
