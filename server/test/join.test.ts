@@ -166,10 +166,10 @@ describe.each(databases)('joining an event on %s', (database) => {
     const own = await makeEvent(service.context, admin.companyId, { name: 'Evening Shift' });
     const person = await makePerson(service, 'Registrant');
     expect(await registerUser(person.session, own.token, '966500000001')).toEqual({ success: 2 });
-    // Asking again while waiting corrects the request and tells nobody twice.
-    expect(await registerUser(person.session, own.token, '966500000002', 'Hana Saleh Omar')).toEqual({ success: 2 });
+    // Asking again while waiting is answered with its own code and rewrites nothing.
+    expect(await registerUser(person.session, own.token, '966500000002', 'Hana Saleh Omar')).toEqual({ success: 6 });
     expect(await waiting(admin.companyId, own.token)).toEqual([
-      { UserID: expect.any(String), Name: 'Hana Saleh Omar', phone: '0501234567' },
+      { UserID: expect.any(String), Name: 'Hana Saleh Ahmed', phone: '0501234567' },
     ]);
     for (const session of [admin.session, secondAdmin.session]) {
       const about = (await notices(session)).filter((row) => row['msgType'] === 0);
@@ -192,7 +192,7 @@ describe.each(databases)('joining an event on %s', (database) => {
     expect(await registerUser(second.session, own.token, taken.userNumber.slice(admin.companyCode.length))).toEqual({
       success: 5,
     });
-    expect(await registerUser(second.session, own.token, '966500000002')).toEqual({ success: 5 });
+    expect(await registerUser(second.session, own.token, '966500000001')).toEqual({ success: 5 });
     expect(await registerUser(second.session, own.token, 'not digits 1')).toEqual({ success: 0 });
     expect(await registerUser(second.session, 'no-such-event', '966500000003')).toEqual({ success: 0 });
 

@@ -9,7 +9,15 @@ import { MsgType, notify } from './notifications.js';
 import { encryptSecret } from './secrets.js';
 import { randomDigits, randomToken } from './tokens.js';
 
-export const RegisterCode = { Refused: 0, Member: 1, Waiting: 2, Removed: 4, NumberTaken: 5 } as const;
+/** `AlreadyWaiting`: the caller's earlier request for the event still waits; nothing changes. */
+export const RegisterCode = {
+  Refused: 0,
+  Member: 1,
+  Waiting: 2,
+  Removed: 4,
+  NumberTaken: 5,
+  AlreadyWaiting: 6,
+} as const;
 export type RegisterCode = (typeof RegisterCode)[keyof typeof RegisterCode];
 
 const USER_NUMBER_MAX = 40;
@@ -52,13 +60,11 @@ export async function register(context: Context, accountId: number, fields: Regi
     if (await repo.numberTaken(number, accountId)) return { code: RegisterCode.NumberTaken, notice: null };
     if (event.active !== 1) return refused;
 
-    const chosen = { name: fields.name, phone: fields.phone, wantedNumber: number };
-    const waiting = earlier.find((registration) => registration.status === 'waiting');
-    // Asking again while waiting corrects the request; the administrators were told already.
-    if (waiting) {
-      await repo.refresh(waiting.id, chosen);
-      return { code: RegisterCode.Waiting, notice: null };
+    // The administrators may be reading the waiting request: a second one must not rewrite it.
+    if (earlier.some((registration) => registration.status === 'waiting')) {
+      return { code: RegisterCode.AlreadyWaiting, notice: null };
     }
+    const chosen = { name: fields.name, phone: fields.phone, wantedNumber: number };
     await repo.add({ token: randomToken(), eventId: event.id, accountId, ...chosen, now: nowSeconds(context) });
     const admins = await repos.companies.administratorsOf(company.id);
     return { code: RegisterCode.Waiting, notice: { admins, eventName: event.name } };

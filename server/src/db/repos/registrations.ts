@@ -168,14 +168,6 @@ export function registrationsRepo(db: Kysely<DB>) {
         .execute();
     },
 
-    async refresh(id: number, fields: Pick<NewRegistration, 'name' | 'phone' | 'wantedNumber'>): Promise<void> {
-      await db
-        .updateTable('registrations')
-        .set({ name: fields.name, phone: fields.phone, wanted_number: fields.wantedNumber })
-        .where('id', '=', id)
-        .execute();
-    },
-
     /** A waiting registration of one of the company's events, by its public token. */
     waitingOfCompany(companyId: number, eventId: number | null, token: string): Promise<RegistrationRow | undefined> {
       let query = registrations()
