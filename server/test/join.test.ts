@@ -84,7 +84,10 @@ describe.each(databases)('joining an event on %s', (database) => {
     const mayJoin = { success: 2, userExist: 0, event_token: event.token, type_event: '1' };
     expect(await checkCode(newcomer.session, regCode)).toEqual(mayJoin);
     expect(await checkCode(newcomer.session, event.qrText)).toEqual(mayJoin);
-    for (const wrong of ['', regCode.slice(1), `${regCode}0`, event.token, 'x'.repeat(400)]) {
+    // Pasted in groups, or with a space before or after.
+    const grouped = ` ${regCode.replace(/(\d{4})(?=\d)/g, '$1 ')} `;
+    expect(await checkCode(newcomer.session, grouped)).toEqual(mayJoin);
+    for (const wrong of ['', ' ', regCode.slice(1), `${regCode}0`, event.token, 'x'.repeat(400)]) {
       expect(await checkCode(newcomer.session, wrong)).toEqual({ success: 0 });
     }
 

@@ -12,7 +12,9 @@ export type CodeCheck =
 
 export async function checkCode(context: Context, accountId: number, code: string): Promise<CodeCheck> {
   const repo = context.store.repos.registrations;
-  const event = code === '' ? undefined : await repo.eventByCode(code);
+  // A code is read out or pasted in groups ("4193 9481 3712 13"); no code holds a space.
+  const typed = code.replace(/\s+/gu, '');
+  const event = typed === '' ? undefined : await repo.eventByCode(typed);
   if (!event) return { outcome: 'unknown' };
   if (await repo.isMember(accountId, event)) return { outcome: 'member' };
   // Linked to the company already: the administrator adds the person's group to this event.
