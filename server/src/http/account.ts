@@ -10,11 +10,10 @@ import { signUp, updateProfile } from '../domain/accounts.js';
 import type { Context } from '../domain/context.js';
 import { exchangeResetCode, requestReset, resetPassword, RESET_CODE_LENGTH } from '../domain/password-reset.js';
 import { throttle } from '../domain/throttle.js';
-import { parseBody, session, text, type Check } from './body.js';
+import { parseBody, REFUSED, session, text, type Check } from './body.js';
 import { callerOf, signedOut } from './caller.js';
 import { requestLanguage } from './language.js';
 
-const REFUSED = { success: 0 } as const;
 /** The app tells a used e-mail by `email` 0; every other refusal reads as a failure there. */
 const EMAIL_TAKEN = { success: 0, email: 0 } as const;
 

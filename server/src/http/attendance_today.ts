@@ -2,11 +2,8 @@
 import type { FastifyInstance } from 'fastify';
 import { attendanceToday } from '../domain/attendance-today.js';
 import type { Context } from '../domain/context.js';
-import { parseBody, session, text, whole } from './body.js';
+import { parseBody, REFUSED, session, text, whole } from './body.js';
 import { callerOf, signedOut } from './caller.js';
-
-/** One refusal for an unreadable body and for an event of another company alike. */
-const REFUSED = { success: 0 } as const;
 
 export function attendanceTodayRoutes(api: FastifyInstance, context: Context): void {
   api.post('/event/event_company/get_all_users_event_today', async (request) => {

@@ -10,10 +10,9 @@ import {
 } from '../domain/company.js';
 import type { Context } from '../domain/context.js';
 import { throttle } from '../domain/throttle.js';
-import { parseBody, session, text, type Check } from './body.js';
+import { emptyOr, parseBody, REFUSED, session, text, type Check } from './body.js';
 import { callerOf, signedOut, type Caller } from './caller.js';
 
-const REFUSED = { success: 0 } as const;
 /** The address is another account's already: the app says so. */
 const EMAIL_TAKEN = { success: 0, email: 1 } as const;
 
@@ -29,9 +28,6 @@ const emailAddress: Check<string> = (value) => {
 
 /** A password to set: 9 to 40 characters, as the administrator form asks. */
 const newPassword = text(40, 9);
-
-/** On update an empty password keeps the one there is. */
-const passwordOrEmpty: Check<string> = (value) => (value === '' ? { ok: true, value: '' } : newPassword(value));
 
 /** `true` or `false`, also when the app sends them as text. */
 const flag: Check<boolean> = (value) => {
@@ -146,7 +142,7 @@ export function companyRoutes(api: FastifyInstance, context: Context): void {
       token: adminToken,
       FullName: adminName,
       Phone: phone,
-      password: passwordOrEmpty,
+      password: emptyOr(newPassword),
       ActiveUser: flag,
       status,
       session,

@@ -4,11 +4,8 @@ import type { Context } from '../domain/context.js';
 import { createEvent, deleteEvent, editEvent, eventPage, isTimeOfDay, oneEvent, weekdaysOf } from '../domain/events.js';
 import { todaysEventsOfCompany } from '../domain/today.js';
 import { isTimeZone } from '../domain/zones.js';
-import { nullable, parseBody, session, text, whole, withDefault, type Check } from './body.js';
+import { bit, nullable, parseBody, REFUSED, session, start, text, whole, type Check } from './body.js';
 import { callerOf, signedOut } from './caller.js';
-
-/** Every refusal of these endpoints: a bad field, an unknown event, or an event of another company. */
-const REFUSED = { success: 0 } as const;
 
 const ALL_EVENTS = 1;
 const TODAY = 2;
@@ -20,20 +17,19 @@ const timeOfDay: Check<string | null> = (value) => {
 };
 
 const eventToken = text(64, 1);
-const flag = whole(0, 1);
 
 const detailFields = {
   Name: text(40, 3),
   Description: text(1000, 1),
   Time_in: timeOfDay,
   Time_out: timeOfDay,
-  open_time: flag,
+  open_time: bit,
   session,
 };
 
 /** Fixed times need both times; an open-time event keeps whatever times it was given. */
-function timesFit(body: { open_time: number; Time_in: string | null; Time_out: string | null }): boolean {
-  return body.open_time === 1 || (body.Time_in !== null && body.Time_out !== null);
+function timesFit(body: { open_time: boolean; Time_in: string | null; Time_out: string | null }): boolean {
+  return body.open_time || (body.Time_in !== null && body.Time_out !== null);
 }
 
 export function eventCompanyRoutes(api: FastifyInstance, context: Context): void {
@@ -42,7 +38,7 @@ export function eventCompanyRoutes(api: FastifyInstance, context: Context): void
       type: whole(0, 99),
       Day: nullable(text(20)),
       Date: nullable(text(20)),
-      start: withDefault(whole(0, 1_000_000), 0),
+      start,
       session,
     });
     if (!body || (body.type !== TODAY && body.type !== ALL_EVENTS)) return REFUSED;
@@ -82,7 +78,7 @@ export function eventCompanyRoutes(api: FastifyInstance, context: Context): void
       name: body.Name,
       description: body.Description,
       dayNames,
-      openTime: body.open_time === 1,
+      openTime: body.open_time,
       timeIn: body.Time_in,
       timeOut: body.Time_out,
       timeZone: body.time_zone,
@@ -91,7 +87,7 @@ export function eventCompanyRoutes(api: FastifyInstance, context: Context): void
   });
 
   api.post('/event/event_company/edit_event', async (request) => {
-    const body = parseBody(request.body, { ...detailFields, eventToken, active_event: flag });
+    const body = parseBody(request.body, { ...detailFields, eventToken, active_event: bit });
     if (!body) return REFUSED;
     const caller = await callerOf(context, body.session);
     if (!caller) return signedOut(REFUSED);
@@ -99,10 +95,10 @@ export function eventCompanyRoutes(api: FastifyInstance, context: Context): void
     const done = await editEvent(context, caller.companyId, body.eventToken, {
       name: body.Name,
       description: body.Description,
-      openTime: body.open_time === 1,
+      openTime: body.open_time,
       timeIn: body.Time_in,
       timeOut: body.Time_out,
-      active: body.active_event === 1,
+      active: body.active_event,
     });
     return done ? { success: 1 } : REFUSED;
   });

@@ -9,17 +9,8 @@ import {
   usersOfGroupInEvent,
   waitingUsers,
 } from '../domain/event-groups.js';
-import { parseBody, session, text, whole, withDefault, type Check } from './body.js';
+import { bit, parseBody, REFUSED, session, start, text, token, type Check } from './body.js';
 import { callerOf, signedOut } from './caller.js';
-
-/**
- * One refusal for every reason (unreadable body, an event, group or user of another company, a
- * group not attached to the event): the screens show the same for all of them, and another
- * company learns nothing about which tokens exist.
- */
-const REFUSED = { success: 0 } as const;
-
-const token = text(200, 1);
 
 /** The group tokens of an attach, joined by ","; an empty piece is a fault of the sender. */
 const tokenList: Check<string[]> = (value) => {
@@ -74,7 +65,7 @@ export function eventGroupRoutes(api: FastifyInstance, context: Context): void {
       session,
       tokenGroup: groupOrWaiting,
       tokenEvent: token,
-      start: withDefault(whole(0, 1_000_000), 0),
+      start,
     });
     if (!body) return REFUSED;
     const caller = await callerOf(context, body.session);
@@ -86,11 +77,11 @@ export function eventGroupRoutes(api: FastifyInstance, context: Context): void {
   });
 
   api.post('/event/event_company/active_user_in_event', async (request) => {
-    const body = parseBody(request.body, { session, userToken: token, tokenEvent: token, active: whole(0, 1) });
+    const body = parseBody(request.body, { session, userToken: token, tokenEvent: token, active: bit });
     if (!body) return REFUSED;
     const caller = await callerOf(context, body.session);
     if (!caller) return signedOut(REFUSED);
-    const done = await switchUserInEvent(context, caller.companyId, body.tokenEvent, body.userToken, body.active === 1);
+    const done = await switchUserInEvent(context, caller.companyId, body.tokenEvent, body.userToken, body.active);
     return done ? { success: 1 } : REFUSED;
   });
 }

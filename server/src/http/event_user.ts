@@ -2,10 +2,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../domain/context.js';
 import { todaysMemberships } from '../domain/today.js';
-import { nullable, parseBody, session, text, whole, withDefault } from './body.js';
+import { nullable, parseBody, REFUSED, session, start, text, whole } from './body.js';
 import { callerOf, signedOut } from './caller.js';
 
-const REFUSED = { success: 0 } as const;
 const TODAY = 2;
 
 export function eventUserRoutes(api: FastifyInstance, context: Context): void {
@@ -14,7 +13,7 @@ export function eventUserRoutes(api: FastifyInstance, context: Context): void {
       type: whole(0, 99),
       Day: nullable(text(20)),
       Date: nullable(text(20)),
-      start: withDefault(whole(0, 1_000_000), 0),
+      start,
       session,
     });
     if (!body || body.type !== TODAY) return REFUSED;

@@ -1,23 +1,16 @@
 /**
  * Joining an event: the code check, the company sign-in, the registration, and the
- * administrator's acceptance or removal of a registration.
+ * administrator's acceptance or removal of a registration. Their one refusal reads differently on
+ * each screen: "Code Not Vaild" for the code check, "incorrect number or password" for the
+ * sign-in, the generic failure for the rest.
  */
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../domain/context.js';
 import { checkCode, CompanySignIn, signInToCompany } from '../domain/join.js';
 import { accept, register, removeRegistration } from '../domain/registrations.js';
 import { throttle } from '../domain/throttle.js';
-import { nullable, parseBody, session, text, type Check } from './body.js';
+import { nullable, parseBody, REFUSED, session, text, token, type Check } from './body.js';
 import { callerOf, signedOut } from './caller.js';
-
-/**
- * Success 0 is every endpoint's refusal here: for the code check "Code Not Vaild", for the
- * sign-in "incorrect number or password", for the rest the generic failure of the screen. A
- * token of another company's record gets it too, so nobody learns which tokens exist.
- */
-const REFUSED = { success: 0 } as const;
-
-const token = text(200, 1);
 
 /** A registration's identifier as the list handed it out; a number is read as its digits. */
 const registrationId: Check<string> = (value) =>

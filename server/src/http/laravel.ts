@@ -8,21 +8,18 @@ import { deleteGroup } from '../domain/company-users.js';
 import type { Context } from '../domain/context.js';
 import { monthSheet } from '../domain/report-all.js';
 import { monthlyReport } from '../domain/report.js';
-import { parseBody, session, text } from './body.js';
+import { parseBody, REFUSED, session, text, token } from './body.js';
 import { requestLanguage } from './language.js';
 import { servedBy } from './users_group.js';
 
-const token = text(200, 1);
 const month = text(10, 10);
-
-const REFUSED = { success: 0 } as const;
 
 export function laravelRoutes(api: FastifyInstance, context: Context): void {
   const served = servedBy(context);
 
   api.post('/users/delete-group', (request) =>
-    served(parseBody(request.body, { session, groupToken: text(200, 1) }), async (body, caller) =>
-      (await deleteGroup(context, caller.companyId, body.groupToken)) ? { success: 1 } : { success: 0 },
+    served(parseBody(request.body, { session, groupToken: token }), async (body, caller) =>
+      (await deleteGroup(context, caller.companyId, body.groupToken)) ? { success: 1 } : REFUSED,
     ),
   );
 

@@ -2,16 +2,14 @@
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../domain/context.js';
 import { markAllSeen, notificationPage, unseenCount } from '../domain/notifications.js';
-import { nullable, parseBody, session, text, whole, withDefault } from './body.js';
+import { nullable, parseBody, REFUSED, session, start, text } from './body.js';
 import { callerOf, signedOut } from './caller.js';
-
-const REFUSED = { success: 0 } as const;
 
 export function notificationRoutes(api: FastifyInstance, context: Context): void {
   api.post('/event/notification', async (request) => {
     const body = parseBody(request.body, {
       session,
-      start: withDefault(whole(0, 1_000_000), 0),
+      start,
       lang: nullable(text(10)),
     });
     if (!body) return REFUSED;

@@ -1,18 +1,12 @@
-/** The official vacation days of one event of the caller's company. */
+/**
+ * The official vacation days of one event of the caller's company. A day that is not a calendar
+ * date, or one the event has already, gets the one refusal of every other fault.
+ */
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../domain/context.js';
 import { addOfficialDay, deleteOfficialDay, officialDaysOfYear } from '../domain/official-days.js';
-import { parseBody, session, text, whole } from './body.js';
+import { parseBody, REFUSED, session, text, token, whole } from './body.js';
 import { callerOf, signedOut } from './caller.js';
-
-/**
- * One refusal for every reason (unreadable body, not a calendar date, a day the event already has,
- * an event or a day of another company): the app shows the same message for all of them, and
- * another company learns nothing about which tokens exist.
- */
-const REFUSED = { success: 0 } as const;
-
-const token = text(200, 1);
 
 export function officialDayRoutes(api: FastifyInstance, context: Context): void {
   api.post('/event/event_company/get_all_day_official', async (request) => {

@@ -12,19 +12,12 @@ import {
   type SaveOutcome,
 } from '../domain/company-users.js';
 import type { Context } from '../domain/context.js';
-import { parseBody, session, text, whole, type Check } from './body.js';
+import { bit, emptyOr, offset, parseBody, REFUSED, session, text, token, type Check } from './body.js';
 import { callerOf, signedOut, type Caller } from './caller.js';
 
-/**
- * One refusal for every reason (unreadable body, a group or user of another company, a number
- * that does not start with the company's code): another company learns nothing about which
- * tokens exist.
- */
-const REFUSED = { success: 0 } as const;
 /** The user number is someone's already: the app names the field. */
 const NUMBER_TAKEN = { success: 0, data: { QrUser: ['taken'] } } as const;
 
-const token = text(200, 1);
 const groupName = text(25, 5);
 const userName = text(25, 5);
 
@@ -38,15 +31,6 @@ const digits =
 const userNumber = digits(30, 10);
 const phone = digits(40, 5);
 const password = digits(30, 10);
-/** On update an empty password keeps the one there is. */
-const passwordOrEmpty: Check<string> = (value) => (value === '' ? { ok: true, value: '' } : password(value));
-
-/** `active` 1 or 0, as number or digits. */
-const activeFlag: Check<boolean> = (value) => {
-  const checked = whole(0, 1)(value);
-  return checked.ok ? { ok: true, value: checked.value === 1 } : checked;
-};
-
 const userFields = { Name: userName, QrUser: userNumber, phone, Group_token: token };
 
 function saved(outcome: SaveOutcome): object {
@@ -87,7 +71,7 @@ export function usersGroupRoutes(api: FastifyInstance, context: Context): void {
   );
 
   api.post('/event/users_group/get_user_company', (request) =>
-    served(parseBody(request.body, { session, token, start: whole(0, 1_000_000) }), async (body, caller) => {
+    served(parseBody(request.body, { session, token, start: offset }), async (body, caller) => {
       const users = await usersOfGroup(context, caller.companyId, body.token, body.start);
       // Past the last page there is no `data`: that is how the list learns its end.
       if (!users || (users.length === 0 && body.start > 0)) return REFUSED;
@@ -140,7 +124,7 @@ export function usersGroupRoutes(api: FastifyInstance, context: Context): void {
 
   api.post('/event/users_group/update_user_info', (request) =>
     served(
-      parseBody(request.body, { session, ...userFields, password: passwordOrEmpty, token_user: token }),
+      parseBody(request.body, { session, ...userFields, password: emptyOr(password), token_user: token }),
       async (body, caller) =>
         saved(
           await updateUser(context, company(caller), body.token_user, {
@@ -155,7 +139,7 @@ export function usersGroupRoutes(api: FastifyInstance, context: Context): void {
   );
 
   api.post('/event/users_group/active_user', (request) =>
-    served(parseBody(request.body, { session, userToken: token, active: activeFlag }), async (body, caller) =>
+    served(parseBody(request.body, { session, userToken: token, active: bit }), async (body, caller) =>
       (await setUserActive(context, caller.companyId, body.userToken, body.active)) ? { success: 1 } : REFUSED,
     ),
   );
