@@ -59,6 +59,17 @@ export const withDefault =
   (value) =>
     value === undefined || value === null ? pass(fallback) : check(value);
 
+/** A value that passes `check` and `holds` as well. */
+export const where =
+  <T>(check: Check<T>, holds: (value: T) => boolean): Check<T> =>
+  (value) => {
+    const checked = check(value);
+    return checked.ok && holds(checked.value) ? checked : FAIL;
+  };
+
+/** Text with more in it than white space. */
+export const filled = (max: number, min = 1): Check<string> => where(text(max, min), (value) => value.trim() !== '');
+
 /** An empty text, or one that passes `check`: on an update an empty password keeps the one there is. */
 export const emptyOr =
   (check: Check<string>): Check<string> =>

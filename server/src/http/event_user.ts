@@ -2,23 +2,23 @@
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../domain/context.js';
 import { todaysMemberships } from '../domain/today.js';
-import { nullable, parseBody, REFUSED, session, start, text, whole } from './body.js';
-import { callerOf, signedOut } from './caller.js';
+import { nullable, parseBody, session, start, text, where, whole } from './body.js';
+import { signedIn } from './caller.js';
 
 const TODAY = 2;
 
 export function eventUserRoutes(api: FastifyInstance, context: Context): void {
-  api.post('/event/event_user', async (request) => {
-    const body = parseBody(request.body, {
-      type: whole(0, 99),
-      Day: nullable(text(20)),
-      Date: nullable(text(20)),
-      start,
-      session,
-    });
-    if (!body || body.type !== TODAY) return REFUSED;
-    const caller = await callerOf(context, body.session);
-    if (!caller) return signedOut(REFUSED);
-    return { success: '1', data: await todaysMemberships(context, caller.accountId, body.start) };
-  });
+  const listFields = {
+    type: where(whole(0, 99), (type) => type === TODAY),
+    Day: nullable(text(20)),
+    Date: nullable(text(20)),
+    start,
+    session,
+  };
+  api.post('/event/event_user', (request) =>
+    signedIn(context, parseBody(request.body, listFields), async (caller, body) => ({
+      success: '1',
+      data: await todaysMemberships(context, caller.accountId, body.start),
+    })),
+  );
 }

@@ -10,15 +10,13 @@ import { monthSheet } from '../domain/report-all.js';
 import { monthlyReport } from '../domain/report.js';
 import { parseBody, REFUSED, session, text, token } from './body.js';
 import { requestLanguage } from './language.js';
-import { servedBy } from './users_group.js';
+import { signedIn } from './caller.js';
 
 const month = text(10, 10);
 
 export function laravelRoutes(api: FastifyInstance, context: Context): void {
-  const served = servedBy(context);
-
   api.post('/users/delete-group', (request) =>
-    served(parseBody(request.body, { session, groupToken: token }), async (body, caller) =>
+    signedIn(context, parseBody(request.body, { session, groupToken: token }), async (caller, body) =>
       (await deleteGroup(context, caller.companyId, body.groupToken)) ? { success: 1 } : REFUSED,
     ),
   );
@@ -26,23 +24,27 @@ export function laravelRoutes(api: FastifyInstance, context: Context): void {
   // A refusal (bad month, a report the caller may not read, unknown tokens alike) is the envelope
   // with `success` 0, which the screen tells from the list of lines.
   api.post('/qrcode/export-xlsx', (request) =>
-    served(parseBody(request.body, { session, tokenEvent: token, tokenUser: token, month }), async (body, caller) => {
-      const rows = await monthlyReport(context, {
-        accountId: caller.accountId,
-        companyId: caller.companyId,
-        userToken: body.tokenUser,
-        eventToken: body.tokenEvent,
-        month: body.month,
-        language: requestLanguage(request),
-      });
-      return rows ?? REFUSED;
-    }),
+    signedIn(
+      context,
+      parseBody(request.body, { session, tokenEvent: token, tokenUser: token, month }),
+      async (caller, body) => {
+        const rows = await monthlyReport(context, {
+          accountId: caller.accountId,
+          companyId: caller.companyId,
+          userToken: body.tokenUser,
+          eventToken: body.tokenEvent,
+          month: body.month,
+          language: requestLanguage(request),
+        });
+        return rows ?? REFUSED;
+      },
+    ),
   );
 
   // The sheet is streamed as it is written; a refusal (bad month, an event of another company,
   // which is also every event of a company the caller does not administer) is the JSON envelope.
   api.post('/qrcode/export-month-all', (request, reply) =>
-    served(parseBody(request.body, { session, tokenEvent: token, month }), async (body, caller) => {
+    signedIn(context, parseBody(request.body, { session, tokenEvent: token, month }), async (caller, body) => {
       const sheet = await monthSheet(context, {
         companyId: caller.companyId,
         eventToken: body.tokenEvent,

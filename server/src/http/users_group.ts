@@ -13,7 +13,7 @@ import {
 } from '../domain/company-users.js';
 import type { Context } from '../domain/context.js';
 import { bit, emptyOr, offset, parseBody, REFUSED, session, text, token, type Check } from './body.js';
-import { callerOf, signedOut, type Caller } from './caller.js';
+import { signedIn, type Caller } from './caller.js';
 
 /** The user number is someone's already: the app names the field. */
 const NUMBER_TAKEN = { success: 0, data: { QrUser: ['taken'] } } as const;
@@ -38,32 +38,18 @@ function saved(outcome: SaveOutcome): object {
   return outcome === 'number-taken' ? NUMBER_TAKEN : REFUSED;
 }
 
-/** Runs `work` for a readable body whose session finds an administrator; refuses otherwise. */
-export function servedBy(context: Context) {
-  return async <B extends { session: string }>(
-    body: B | null,
-    work: (body: B, caller: Caller) => Promise<object>,
-  ): Promise<object> => {
-    if (!body) return REFUSED;
-    const caller = await callerOf(context, body.session);
-    if (!caller) return signedOut(REFUSED);
-    return work(body, caller);
-  };
-}
-
 export function usersGroupRoutes(api: FastifyInstance, context: Context): void {
-  const served = servedBy(context);
   const company = (caller: Caller) => ({ id: caller.companyId, code: caller.companyCode });
 
   api.post('/event/users_group', (request) =>
-    served(parseBody(request.body, { session }), async (_body, caller) => {
+    signedIn(context, parseBody(request.body, { session }), async (caller) => {
       const groups = await groupsOf(context, caller.companyId);
       return { success: 1, data: groups.map((group) => ({ groupToken: group.token, groupName: group.name })) };
     }),
   );
 
   api.post('/event/users_group/add_new_group', (request) =>
-    served(parseBody(request.body, { session, Name: groupName }), async (body, caller) => {
+    signedIn(context, parseBody(request.body, { session, Name: groupName }), async (caller, body) => {
       if (!body.Name.trim()) return REFUSED;
       await addGroup(context, caller.companyId, body.Name);
       return { success: 1 };
@@ -71,7 +57,7 @@ export function usersGroupRoutes(api: FastifyInstance, context: Context): void {
   );
 
   api.post('/event/users_group/get_user_company', (request) =>
-    served(parseBody(request.body, { session, token, start: offset }), async (body, caller) => {
+    signedIn(context, parseBody(request.body, { session, token, start: offset }), async (caller, body) => {
       const users = await usersOfGroup(context, caller.companyId, body.token, body.start);
       // Past the last page there is no `data`: that is how the list learns its end.
       if (!users || (users.length === 0 && body.start > 0)) return REFUSED;
@@ -91,7 +77,7 @@ export function usersGroupRoutes(api: FastifyInstance, context: Context): void {
   );
 
   api.post('/event/users_group/user_info', (request) =>
-    served(parseBody(request.body, { session, token }), async (body, caller) => {
+    signedIn(context, parseBody(request.body, { session, token }), async (caller, body) => {
       const user = await userInfo(context, caller.companyId, body.token);
       if (!user) return REFUSED;
       return {
@@ -109,7 +95,7 @@ export function usersGroupRoutes(api: FastifyInstance, context: Context): void {
   );
 
   api.post('/event/users_group/add_new_user', (request) =>
-    served(parseBody(request.body, { session, ...userFields, password }), async (body, caller) =>
+    signedIn(context, parseBody(request.body, { session, ...userFields, password }), async (caller, body) =>
       saved(
         await addUser(context, company(caller), {
           name: body.Name,
@@ -123,9 +109,10 @@ export function usersGroupRoutes(api: FastifyInstance, context: Context): void {
   );
 
   api.post('/event/users_group/update_user_info', (request) =>
-    served(
+    signedIn(
+      context,
       parseBody(request.body, { session, ...userFields, password: emptyOr(password), token_user: token }),
-      async (body, caller) =>
+      async (caller, body) =>
         saved(
           await updateUser(context, company(caller), body.token_user, {
             name: body.Name,
@@ -139,13 +126,13 @@ export function usersGroupRoutes(api: FastifyInstance, context: Context): void {
   );
 
   api.post('/event/users_group/active_user', (request) =>
-    served(parseBody(request.body, { session, userToken: token, active: bit }), async (body, caller) =>
+    signedIn(context, parseBody(request.body, { session, userToken: token, active: bit }), async (caller, body) =>
       (await setUserActive(context, caller.companyId, body.userToken, body.active)) ? { success: 1 } : REFUSED,
     ),
   );
 
   api.post('/event/users_group/delete_user_info', (request) =>
-    served(parseBody(request.body, { session, token_user: token }), async (body, caller) =>
+    signedIn(context, parseBody(request.body, { session, token_user: token }), async (caller, body) =>
       (await deleteUser(context, caller.companyId, body.token_user)) ? { success: 1 } : REFUSED,
     ),
   );
