@@ -1,8 +1,12 @@
-/** The company's groups and users, for the company's own administrators only. */
+/**
+ * The company's groups and users, for the company's own administrators only. The app posts the
+ * group deletion to the second base (/vemoqrLaravel/api/), the rest to the first.
+ */
 import type { FastifyInstance } from 'fastify';
 import {
   addGroup,
   addUser,
+  deleteGroup,
   deleteUser,
   groupsOf,
   setUserActive,
@@ -134,6 +138,15 @@ export function usersGroupRoutes(api: FastifyInstance, context: Context): void {
   api.post('/event/users_group/delete_user_info', (request) =>
     signedIn(context, parseBody(request.body, { session, token_user: token }), async (caller, body) =>
       (await deleteUser(context, caller.companyId, body.token_user)) ? { success: 1 } : REFUSED,
+    ),
+  );
+}
+
+/** The group's deletion, on the second base. */
+export function groupDeletionRoutes(api: FastifyInstance, context: Context): void {
+  api.post('/users/delete-group', (request) =>
+    signedIn(context, parseBody(request.body, { session, groupToken: token }), async (caller, body) =>
+      (await deleteGroup(context, caller.companyId, body.groupToken)) ? { success: 1 } : REFUSED,
     ),
   );
 }

@@ -1,26 +1,19 @@
 /**
- * The second base, /vemoqrLaravel/api/: the group deletion here, the report export with its
- * screen, and the whole event's month as a CSV sheet.
+ * The reports, on the second base (/vemoqrLaravel/api/): one member's month with its screen, and
+ * the whole event's month as a CSV sheet.
  */
 import { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
-import { deleteGroup } from '../domain/company-users.js';
 import type { Context } from '../domain/context.js';
 import { monthSheet } from '../domain/report-all.js';
 import { monthlyReport } from '../domain/report.js';
 import { parseBody, REFUSED, session, text, token } from './body.js';
-import { requestLanguage } from './language.js';
 import { signedIn } from './caller.js';
+import { requestLanguage } from './language.js';
 
 const month = text(10, 10);
 
-export function laravelRoutes(api: FastifyInstance, context: Context): void {
-  api.post('/users/delete-group', (request) =>
-    signedIn(context, parseBody(request.body, { session, groupToken: token }), async (caller, body) =>
-      (await deleteGroup(context, caller.companyId, body.groupToken)) ? { success: 1 } : REFUSED,
-    ),
-  );
-
+export function reportRoutes(api: FastifyInstance, context: Context): void {
   // A refusal (bad month, a report the caller may not read, unknown tokens alike) is the envelope
   // with `success` 0, which the screen tells from the list of lines.
   api.post('/qrcode/export-xlsx', (request) =>
