@@ -96,7 +96,7 @@ async function groupFor(
   const groupId =
     groupToken === null
       ? await repos.groups.createGroup(companyId, randomToken(), event.name, nowSeconds(context))
-      : await repos.registrations.groupOfCompany(companyId, groupToken);
+      : (await repos.groups.groupOf(companyId, groupToken))?.id;
   if (groupId === undefined) throw new Refused();
   // The person asked to join this event: their group takes part in it from now on.
   if (!(await repos.registrations.isGroupAttached(event.id, groupId)))
