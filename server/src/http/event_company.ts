@@ -4,11 +4,9 @@ import type { Context } from '../domain/context.js';
 import { createEvent, deleteEvent, editEvent, eventPage, isTimeOfDay, oneEvent, weekdaysOf } from '../domain/events.js';
 import { todaysEventsOfCompany } from '../domain/today.js';
 import { isTimeZone } from '../domain/zones.js';
-import { bit, nullable, parseBody, REFUSED, session, start, text, where, whole, type Check } from './body.js';
+import { bit, parseBody, REFUSED, session, text, whole, type Check } from './body.js';
 import { signedIn } from './caller.js';
-
-const ALL_EVENTS = 1;
-const TODAY = 2;
+import { ALL_EVENTS, eventListFields, TODAY } from './event_lists.js';
 
 /** A time field: "HH:mm", or empty (or absent) for a time that is not set. */
 const timeOfDay: Check<string | null> = (value) => {
@@ -33,15 +31,8 @@ function timesFit(body: { open_time: boolean; Time_in: string | null; Time_out: 
 }
 
 export function eventCompanyRoutes(api: FastifyInstance, context: Context): void {
-  const listFields = {
-    type: where(whole(0, 99), (type) => type === TODAY || type === ALL_EVENTS),
-    Day: nullable(text(20)),
-    Date: nullable(text(20)),
-    start,
-    session,
-  };
   api.post('/event/event_company', (request) =>
-    signedIn(context, parseBody(request.body, listFields), async (caller, body) => {
+    signedIn(context, parseBody(request.body, eventListFields(ALL_EVENTS, TODAY)), async (caller, body) => {
       if (body.type === TODAY) {
         return { success: '1', data: await todaysEventsOfCompany(context, caller.companyId) };
       }
