@@ -16,7 +16,7 @@ import {
   type SaveOutcome,
 } from '../domain/company-users.js';
 import type { Context } from '../domain/context.js';
-import { bit, emptyOr, offset, parseBody, REFUSED, session, text, token, type Check } from './body.js';
+import { bit, emptyOr, offset, parseBody, REFUSED, session, text, token, where } from './body.js';
 import { signedIn, type Caller } from './caller.js';
 
 /** The user number is someone's already: the app names the field. */
@@ -25,12 +25,7 @@ const NUMBER_TAKEN = { success: 0, data: { QrUser: ['taken'] } } as const;
 const groupName = text(25, 5);
 const userName = text(25, 5);
 
-const digits =
-  (max: number, min: number): Check<string> =>
-  (value) => {
-    const checked = text(max, min)(value);
-    return checked.ok && /^\d+$/.test(checked.value) ? checked : { ok: false };
-  };
+const digits = (max: number, min: number) => where(text(max, min), (value) => /^\d+$/.test(value));
 
 const userNumber = digits(30, 10);
 const phone = digits(40, 5);
