@@ -73,11 +73,11 @@ export async function seedDemo(context: Context): Promise<DemoData> {
       timeZone: zone,
     });
 
-    const groupId = await repos.companies.createGroup(company.id, randomToken(), 'Demo Staff', now);
+    const groupId = await repos.groups.createGroup(company.id, randomToken(), 'Demo Staff', now);
     await repos.events.attachGroup(everyDay.id, groupId);
     await repos.events.attachGroup(office.id, groupId);
     for (const [index, name] of USER_NAMES.entries()) {
-      const userId = await repos.companies.createUser({
+      const userId = await repos.companyUsers.createUser({
         token: randomToken(),
         companyId: company.id,
         groupId,
@@ -87,7 +87,7 @@ export async function seedDemo(context: Context): Promise<DemoData> {
         phone: `0500000${String(index + 1).padStart(3, '0')}`,
         now,
       });
-      if (index === 0) await repos.companies.linkAccount(userId, memberId, now);
+      if (index === 0) await repos.companyUsers.linkAccount(userId, memberId, now);
     }
 
     return {

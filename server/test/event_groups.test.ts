@@ -28,7 +28,7 @@ describe.each(databases)('groups and users of an event on %s', (database) => {
   const repos = () => service.context.store.repos;
   const newGroup = async (companyId: number, name: string) => {
     const token = randomToken();
-    const id = await repos().companies.createGroup(companyId, token, name, nowSeconds(service.context));
+    const id = await repos().groups.createGroup(companyId, token, name, nowSeconds(service.context));
     return { id, token };
   };
 

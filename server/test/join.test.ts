@@ -66,7 +66,7 @@ describe.each(databases)('joining an event on %s', (database) => {
   /** A company user of the admin's company with a known password, in the given group (or none). */
   async function companyUser(groupId: number | null, password = 'pass-word-1234') {
     const userNumber = `${admin.companyCode}${randomDigits(8)}`;
-    const id = await service.context.store.repos.companies.createUser({
+    const id = await service.context.store.repos.companyUsers.createUser({
       token: randomToken(),
       companyId: admin.companyId,
       groupId,

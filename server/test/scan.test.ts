@@ -52,7 +52,7 @@ describe.each(databases)('attendance scan on %s', (database) => {
     expect((await scan(person.session, event.qrText))['type']).toBe(0);
 
     const second = await memberOf();
-    await repos.companies.setUserActive(admin.companyId, second.user.token, false);
+    await repos.companyUsers.setUserActive(admin.companyId, second.user.token, false);
     expect((await scan(second.person.session, second.event.qrText))['type']).toBe(0);
 
     const third = await memberOf();
@@ -74,7 +74,7 @@ describe.each(databases)('attendance scan on %s', (database) => {
     const other = await makePerson(service, 'Other admin');
     const otherEvent = await makeEvent(service.context, other.companyId);
     await makeMember(service.context, other.companyId, otherEvent.groupId, person.accountId);
-    await repos.companies.setUserActive(admin.companyId, second.token, false);
+    await repos.companyUsers.setUserActive(admin.companyId, second.token, false);
     service.clock.advance(3600);
     expect((await scan(person.session, event.qrText))['type']).toBe(0);
     expect((await scan(person.session, otherEvent.qrText))['type']).toBe(3);

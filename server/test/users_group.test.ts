@@ -78,7 +78,7 @@ describe.each(databases)('groups and users of a company on %s', (database) => {
     const groupRow = await context.store.repos.groups.groupOf(admin.companyId, group.groupToken);
     await context.store.repos.events.attachGroup(event.id, groupRow!.id);
     const member = await makePerson(service, 'Member');
-    await context.store.repos.companies.linkAccount((await rowOf(user.userToken)).id, member.accountId, 0);
+    await context.store.repos.companyUsers.linkAccount((await rowOf(user.userToken)).id, member.accountId, 0);
     return { member, event };
   }
   const scan = async (member: Person, event: TestEvent) =>
@@ -116,7 +116,7 @@ describe.each(databases)('groups and users of a company on %s', (database) => {
     const { context } = service;
     const groupId = (await context.store.repos.groups.groupOf(admin.companyId, group.groupToken))!.id;
     for (let i = 0; i < 45; i++) {
-      await context.store.repos.companies.createUser({
+      await context.store.repos.companyUsers.createUser({
         token: `paged-${i}`,
         companyId: admin.companyId,
         groupId,

@@ -59,7 +59,7 @@ export async function seedEventWithMembers(
     const company = await repos.companies.companyOfAdministrator(adminId);
     if (!company) throw new Error('no company');
     const event = await createEvent(context, repos, company.id, benchEvent(name));
-    const groupId = await repos.companies.createGroup(company.id, randomToken(), 'Members', now);
+    const groupId = await repos.groups.createGroup(company.id, randomToken(), 'Members', now);
     await repos.events.attachGroup(event.id, groupId);
     const sessions: string[] = [];
     const password = encryptSecret(context.secretKey, randomDigits(10));
@@ -73,7 +73,7 @@ export async function seedEventWithMembers(
         phone: '',
         now,
       });
-      const userId = await repos.companies.createUser({
+      const userId = await repos.companyUsers.createUser({
         token: randomToken(),
         companyId: company.id,
         groupId,
@@ -83,7 +83,7 @@ export async function seedEventWithMembers(
         phone: '',
         now,
       });
-      await repos.companies.linkAccount(userId, accountId, now);
+      await repos.companyUsers.linkAccount(userId, accountId, now);
       const session = randomToken();
       await repos.accounts.createSession(accountId, sha256(session), now);
       await repos.companies.addAdministrator(accountId, company.id, now);

@@ -64,7 +64,7 @@ function seedCompany(context: Omit<Context, 'store'>, store: Store, sizes: numbe
         dayNames: [...WORK_DAYS],
         timeZone: PAYROLL_ZONE,
       });
-      const groupId = await repos.companies.createGroup(company.id, randomToken(), `Staff ${members}`, now);
+      const groupId = await repos.groups.createGroup(company.id, randomToken(), `Staff ${members}`, now);
       await repos.events.attachGroup(event.id, groupId);
       await repos.events.addOfficialDay(event.id, randomToken(), `${month.slice(0, 8)}15`, 'Holiday', now);
       events.push({ id: event.id, token: event.token, groupId, members });

@@ -41,11 +41,11 @@ async function seedPeople(context: Omit<Context, 'store'>, file: string, events:
       const members: Member[] = [];
       for (let e = 0; e < events; e++) {
         const event = await createEvent(fullContext, repos, company.id, benchEvent(`Event ${e}`));
-        const groupId = await repos.companies.createGroup(company.id, randomToken(), `Group ${e}`, now);
+        const groupId = await repos.groups.createGroup(company.id, randomToken(), `Group ${e}`, now);
         await repos.events.attachGroup(event.id, groupId);
         for (let m = 0; m < perEvent; m++) {
           const token = randomToken();
-          const userId = await repos.companies.createUser({
+          const userId = await repos.companyUsers.createUser({
             token,
             companyId: company.id,
             groupId,

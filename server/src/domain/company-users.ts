@@ -27,7 +27,7 @@ export function groupsOf(context: Context, companyId: number): Promise<GroupRow[
 }
 
 export async function addGroup(context: Context, companyId: number, name: string): Promise<void> {
-  await context.store.repos.companies.createGroup(companyId, randomToken(), name, nowSeconds(context));
+  await context.store.repos.groups.createGroup(companyId, randomToken(), name, nowSeconds(context));
 }
 
 export async function deleteGroup(context: Context, companyId: number, groupToken: string): Promise<boolean> {
@@ -120,8 +120,8 @@ export async function addUser(
   return saving(context, async (repos) => {
     const group = await repos.groups.groupOf(company.id, fields.groupToken);
     if (!group) return 'refused';
-    if (await repos.companyUsers.numberTakenByOther(fields.userNumber, null)) return 'number-taken';
-    await repos.companies.createUser({
+    if (await repos.companyUsers.numberTaken(fields.userNumber)) return 'number-taken';
+    await repos.companyUsers.createUser({
       token: randomToken(),
       companyId: company.id,
       groupId: group.id,
@@ -147,7 +147,7 @@ export async function updateUser(
     if (!user || !group) return 'refused';
     if (fields.userNumber !== user.userNumber) {
       if (!fields.userNumber.startsWith(company.code)) return 'refused';
-      if (await repos.companyUsers.numberTakenByOther(fields.userNumber, user.id)) return 'number-taken';
+      if (await repos.companyUsers.numberTaken(fields.userNumber, user.id)) return 'number-taken';
     }
     await repos.companyUsers.update(company.id, user.id, {
       name: fields.name,
@@ -166,9 +166,9 @@ export async function setUserActive(
   userToken: string,
   active: boolean,
 ): Promise<boolean> {
-  const { companyUsers, companies } = context.store.repos;
+  const { companyUsers } = context.store.repos;
   if (!(await companyUsers.userOf(companyId, userToken))) return false;
-  await companies.setUserActive(companyId, userToken, active);
+  await companyUsers.setUserActive(companyId, userToken, active);
   return true;
 }
 

@@ -101,8 +101,8 @@ async function groupFor(
 ): Promise<number> {
   const groupId =
     groupToken === null
-      ? await repos.companies.createGroup(companyId, randomToken(), event.name, nowSeconds(context))
-      : await repos.registrations.groupOfCompany(companyId, groupToken);
+      ? await repos.groups.createGroup(companyId, randomToken(), event.name, nowSeconds(context))
+      : (await repos.groups.groupOf(companyId, groupToken))?.id;
   if (groupId === undefined) throw new Refused();
   // The person asked to join this event: their group takes part in it from now on.
   if (!(await repos.registrations.isGroupAttached(event.id, groupId)))
@@ -124,10 +124,10 @@ export async function accept(context: Context, companyId: number, acceptance: Ac
       );
       // Claimed first: of two accepts at once only one gets past this line.
       if (!registration || !(await repos.registrations.settle(registration.id, 'accepted'))) throw new Refused();
-      if (await repos.companies.userNumberTaken(registration.wantedNumber)) throw new Refused();
+      if (await repos.companyUsers.numberTaken(registration.wantedNumber)) throw new Refused();
       const groupId = await groupFor(context, repos, event, companyId, acceptance.groupToken);
       const now = nowSeconds(context);
-      const userId = await repos.companies.createUser({
+      const userId = await repos.companyUsers.createUser({
         token: randomToken(),
         companyId,
         groupId,
@@ -137,7 +137,7 @@ export async function accept(context: Context, companyId: number, acceptance: Ac
         phone: registration.phone,
         now,
       });
-      await repos.companies.linkAccount(userId, registration.accountId, now);
+      await repos.companyUsers.linkAccount(userId, registration.accountId, now);
       const company = await repos.companies.findById(companyId);
       return { accountId: registration.accountId, eventName: event.name, companyName: company?.name ?? '' };
     });

@@ -10,28 +10,21 @@ import { signUp, updateProfile } from '../domain/accounts.js';
 import type { Context } from '../domain/context.js';
 import { exchangeResetCode, requestReset, resetPassword, RESET_CODE_LENGTH } from '../domain/password-reset.js';
 import { throttle } from '../domain/throttle.js';
-import { parseBody, session, text, type Check } from './body.js';
-import { callerOf, signedOut } from './caller.js';
+import { filled, parseBody, REFUSED, session, text, where } from './body.js';
+import { signedIn } from './caller.js';
 import { requestLanguage } from './language.js';
 
-const REFUSED = { success: 0 } as const;
 /** The app tells a used e-mail by `email` 0; every other refusal reads as a failure there. */
 const EMAIL_TAKEN = { success: 0, email: 0 } as const;
 
 // The account forms' own rules, so that a form the app refuses is refused here as well.
-const fullName: Check<string> = (value) => {
-  const checked = text(40, 10)(value);
-  return checked.ok && checked.value.trim() !== '' ? checked : { ok: false };
-};
+const fullName = filled(40, 10);
 const password = text(40, 9);
 
 /** An e-mail address in the syntax of the HTML e-mail input, which the app's forms check too. */
 const EMAIL_SYNTAX =
   /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)*$/;
-const emailAddress: Check<string> = (value) => {
-  const checked = text(254, 3)(value);
-  return checked.ok && EMAIL_SYNTAX.test(checked.value) ? checked : { ok: false };
-};
+const emailAddress = where(text(254, 3), (address) => EMAIL_SYNTAX.test(address));
 
 export function accountRoutes(api: FastifyInstance, context: Context): void {
   api.post('/login/singUp', async (request) => {
@@ -87,24 +80,21 @@ export function accountRoutes(api: FastifyInstance, context: Context): void {
     return changed ? { success: 1 } : REFUSED;
   });
 
-  api.post('/login/chackSession', async (request) => {
-    const body = parseBody(request.body, { session });
-    if (!body) return REFUSED;
-    const caller = await callerOf(context, body.session);
-    if (!caller) return signedOut(REFUSED);
-    return { UserName: caller.name, Email: caller.email ?? '' };
-  });
+  api.post('/login/chackSession', (request) =>
+    signedIn(context, parseBody(request.body, { session }), async (caller) => ({
+      UserName: caller.name,
+      Email: caller.email ?? '',
+    })),
+  );
 
-  api.post('/login/updateProfile', async (request) => {
-    const body = parseBody(request.body, { FullName: fullName, password, session });
-    if (!body) return REFUSED;
-    const caller = await callerOf(context, body.session);
-    if (!caller) return signedOut(REFUSED);
-    await updateProfile(
-      context,
-      { accountId: caller.accountId, sessionToken: body.session },
-      { name: body.FullName, password: body.password },
-    );
-    return { success: 1 };
-  });
+  api.post('/login/updateProfile', (request) =>
+    signedIn(context, parseBody(request.body, { FullName: fullName, password, session }), async (caller, body) => {
+      await updateProfile(
+        context,
+        { accountId: caller.accountId, sessionToken: body.session },
+        { name: body.FullName, password: body.password },
+      );
+      return { success: 1 };
+    }),
+  );
 }

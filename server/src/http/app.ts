@@ -15,16 +15,16 @@ import { eventGroupRoutes } from './event_groups.js';
 import { eventUserRoutes } from './event_user.js';
 import { healthRoutes } from './health.js';
 import { joinRoutes } from './join.js';
-import { laravelRoutes } from './laravel.js';
 import { loginRoutes } from './login.js';
 import { notificationRoutes } from './notification.js';
 import { officialDayRoutes } from './official_days.js';
 import { oauthRoutes } from './oauth.js';
 import { qrcodeRoutes } from './qrcode.js';
 import { qrcodePageRoutes } from './qrcode_page.js';
+import { reportRoutes } from './reports.js';
 import { registerSecurityHeaders } from './security-headers.js';
 import { registerApp } from './spa.js';
-import { usersGroupRoutes } from './users_group.js';
+import { groupDeletionRoutes, usersGroupRoutes } from './users_group.js';
 
 export const BODY_LIMIT_BYTES = 100 * 1024;
 
@@ -82,7 +82,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     { prefix: '/vemoqr' },
   );
   await app.register(async (api) => oauthRoutes(api), { prefix: '/vemoqr/oauth' });
-  await app.register(async (api) => laravelRoutes(api, context), { prefix: '/vemoqrLaravel/api' });
+  await app.register(
+    async (api) => {
+      groupDeletionRoutes(api, context);
+      reportRoutes(api, context);
+    },
+    { prefix: '/vemoqrLaravel/api' },
+  );
   qrcodePageRoutes(app);
   healthRoutes(app, options.store);
   await registerApp(app, options.settings.appDir);

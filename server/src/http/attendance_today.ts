@@ -2,20 +2,16 @@
 import type { FastifyInstance } from 'fastify';
 import { attendanceToday } from '../domain/attendance-today.js';
 import type { Context } from '../domain/context.js';
-import { parseBody, session, text, whole } from './body.js';
-import { callerOf, signedOut } from './caller.js';
-
-/** One refusal for an unreadable body and for an event of another company alike. */
-const REFUSED = { success: 0 } as const;
+import { parseBody, REFUSED, session, token, whole } from './body.js';
+import { signedIn } from './caller.js';
 
 export function attendanceTodayRoutes(api: FastifyInstance, context: Context): void {
-  api.post('/event/event_company/get_all_users_event_today', async (request) => {
-    // The app sends its clock as `dateMonth`; "today" is the service's own, in the event's zone.
-    const body = parseBody(request.body, { event_token: text(200, 1), dateMonth: whole(0, 1e11), session });
-    if (!body) return REFUSED;
-    const caller = await callerOf(context, body.session);
-    if (!caller) return signedOut(REFUSED);
-    const data = await attendanceToday(context, caller.companyId, body.event_token);
-    return data ? { success: '1', data } : REFUSED;
-  });
+  // The app sends its clock as `dateMonth`; "today" is the service's own, in the event's zone.
+  const fields = { event_token: token, dateMonth: whole(0, 1e11), session };
+  api.post('/event/event_company/get_all_users_event_today', (request) =>
+    signedIn(context, parseBody(request.body, fields), async (caller, body) => {
+      const data = await attendanceToday(context, caller.companyId, body.event_token);
+      return data ? { success: '1', data } : REFUSED;
+    }),
+  );
 }

@@ -6,6 +6,14 @@
 
 export type Check<T> = (value: unknown) => { ok: true; value: T } | { ok: false };
 
+/**
+ * The refusal of nearly every endpoint, for every reason alike (a body it cannot read, a record it
+ * does not know, a record of another company): the screens show one message for all of them, and
+ * another company learns nothing about which tokens exist. An endpoint whose screen tells some
+ * refusal apart declares that one beside it.
+ */
+export const REFUSED = { success: 0 } as const;
+
 const FAIL = { ok: false } as const;
 const pass = <T>(value: T) => ({ ok: true, value }) as const;
 
@@ -51,6 +59,23 @@ export const withDefault =
   (value) =>
     value === undefined || value === null ? pass(fallback) : check(value);
 
+/** A value that passes `check` and `holds` as well. */
+export const where =
+  <T>(check: Check<T>, holds: (value: T) => boolean): Check<T> =>
+  (value) => {
+    const checked = check(value);
+    return checked.ok && holds(checked.value) ? checked : FAIL;
+  };
+
+/** Text with more in it than white space. */
+export const filled = (max: number, min = 1): Check<string> => where(text(max, min), (value) => value.trim() !== '');
+
+/** An empty text, or one that passes `check`: on an update an empty password keeps the one there is. */
+export const emptyOr =
+  (check: Check<string>): Check<string> =>
+  (value) =>
+    value === '' ? pass('') : check(value);
+
 type Shape = Record<string, Check<unknown>>;
 type Parsed<S extends Shape> = { [K in keyof S]: S[K] extends Check<infer T> ? T : never };
 
@@ -68,3 +93,17 @@ export function parseBody<S extends Shape>(body: unknown, shape: S): Parsed<S> |
 
 /** The session token every signed-in request carries. */
 export const session = text(200, 1);
+
+/** A token the service handed out for a group, a user, an event or another record. */
+export const token = text(200, 1);
+
+/** Where a page of a list starts: how many rows the app holds already. */
+export const offset = whole(0, 1_000_000);
+/** The same, read as the first page when the app leaves it out. */
+export const start = withDefault(offset, 0);
+
+/** 1 or 0, as a number or as digits: yes or no. */
+export const bit: Check<boolean> = (value) => {
+  const checked = whole(0, 1)(value);
+  return checked.ok ? pass(checked.value === 1) : FAIL;
+};

@@ -10,10 +10,9 @@ import {
 } from '../domain/company.js';
 import type { Context } from '../domain/context.js';
 import { throttle } from '../domain/throttle.js';
-import { parseBody, session, text, type Check } from './body.js';
-import { callerOf, signedOut, type Caller } from './caller.js';
+import { emptyOr, parseBody, REFUSED, session, text, type Check } from './body.js';
+import { signedIn } from './caller.js';
 
-const REFUSED = { success: 0 } as const;
 /** The address is another account's already: the app says so. */
 const EMAIL_TAKEN = { success: 0, email: 1 } as const;
 
@@ -29,9 +28,6 @@ const emailAddress: Check<string> = (value) => {
 
 /** A password to set: 9 to 40 characters, as the administrator form asks. */
 const newPassword = text(40, 9);
-
-/** On update an empty password keeps the one there is. */
-const passwordOrEmpty: Check<string> = (value) => (value === '' ? { ok: true, value: '' } : newPassword(value));
 
 /** `true` or `false`, also when the app sends them as text. */
 const flag: Check<boolean> = (value) => {
@@ -52,19 +48,8 @@ const phone = text(40, 9);
 const adminToken = text(64, 1);
 
 export function companyRoutes(api: FastifyInstance, context: Context): void {
-  /** Runs `work` for a readable body whose session finds an administrator; refuses otherwise. */
-  async function served<B extends { session: string }>(
-    body: B | null,
-    work: (body: B, caller: Caller) => Promise<object>,
-  ): Promise<object> {
-    if (!body) return REFUSED;
-    const caller = await callerOf(context, body.session);
-    if (!caller) return signedOut(REFUSED);
-    return work(body, caller);
-  }
-
   api.post('/company', (request) =>
-    served(parseBody(request.body, { session }), async (_body, caller) => {
+    signedIn(context, parseBody(request.body, { session }), async (caller) => {
       const info = await companyInfo(context, caller.companyId);
       if (!info) return REFUSED;
       return {
@@ -75,7 +60,8 @@ export function companyRoutes(api: FastifyInstance, context: Context): void {
   );
 
   api.post('/company/update', (request) =>
-    served(
+    signedIn(
+      context,
       parseBody(request.body, {
         companyname: text(40, 6),
         email: emailAddress,
@@ -83,7 +69,7 @@ export function companyRoutes(api: FastifyInstance, context: Context): void {
         Description: text(1000, 20),
         session,
       }),
-      async (body, caller) => {
+      async (caller, body) => {
         await updateCompanyInfo(context, caller.companyId, {
           name: body.companyname,
           email: body.email,
@@ -96,7 +82,7 @@ export function companyRoutes(api: FastifyInstance, context: Context): void {
   );
 
   api.post('/company/get_admins', (request) =>
-    served(parseBody(request.body, { session }), async (_body, caller) => {
+    signedIn(context, parseBody(request.body, { session }), async (caller) => {
       const rows = await administrators(context, caller.companyId);
       return {
         success: 1,
@@ -106,7 +92,7 @@ export function companyRoutes(api: FastifyInstance, context: Context): void {
   );
 
   api.post('/company/info_one_admin', (request) =>
-    served(parseBody(request.body, { token: adminToken, session }), async (body, caller) => {
+    signedIn(context, parseBody(request.body, { token: adminToken, session }), async (caller, body) => {
       const row = await administrator(context, caller.companyId, body.token);
       if (!row) return REFUSED;
       return { success: 1, info: { UserName: row.name, phone: row.phone, Email: row.email ?? '', active: row.active } };
@@ -114,7 +100,8 @@ export function companyRoutes(api: FastifyInstance, context: Context): void {
   );
 
   api.post('/company/addAdmin', (request) =>
-    served(
+    signedIn(
+      context,
       parseBody(request.body, {
         FullName: adminName,
         Phone: phone,
@@ -122,7 +109,7 @@ export function companyRoutes(api: FastifyInstance, context: Context): void {
         password: newPassword,
         session,
       }),
-      async (body, caller) => {
+      async (caller, body) => {
         // A taken address tells that an account exists: that answer is throttled like a wrong password.
         const keys = { account: caller.accountToken, address: request.ip };
         const attempt = await throttle.check(context, 'admin-email', keys);
@@ -146,13 +133,13 @@ export function companyRoutes(api: FastifyInstance, context: Context): void {
       token: adminToken,
       FullName: adminName,
       Phone: phone,
-      password: passwordOrEmpty,
+      password: emptyOr(newPassword),
       ActiveUser: flag,
       status,
       session,
     });
     // The two fields say the same; a body where they differ says nothing certain.
-    return served(body && body.ActiveUser === body.status ? body : null, async (change, caller) => {
+    return signedIn(context, body && body.ActiveUser === body.status ? body : null, async (caller, change) => {
       const outcome = await updateAdministrator(context, caller, change.session, {
         token: change.token,
         name: change.FullName,

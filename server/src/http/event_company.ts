@@ -4,14 +4,9 @@ import type { Context } from '../domain/context.js';
 import { createEvent, deleteEvent, editEvent, eventPage, isTimeOfDay, oneEvent, weekdaysOf } from '../domain/events.js';
 import { todaysEventsOfCompany } from '../domain/today.js';
 import { isTimeZone } from '../domain/zones.js';
-import { nullable, parseBody, session, text, whole, withDefault, type Check } from './body.js';
-import { callerOf, signedOut } from './caller.js';
-
-/** Every refusal of these endpoints: a bad field, an unknown event, or an event of another company. */
-const REFUSED = { success: 0 } as const;
-
-const ALL_EVENTS = 1;
-const TODAY = 2;
+import { bit, parseBody, REFUSED, session, text, whole, type Check } from './body.js';
+import { signedIn } from './caller.js';
+import { ALL_EVENTS, eventListFields, TODAY } from './event_lists.js';
 
 /** A time field: "HH:mm", or empty (or absent) for a time that is not set. */
 const timeOfDay: Check<string | null> = (value) => {
@@ -20,98 +15,89 @@ const timeOfDay: Check<string | null> = (value) => {
 };
 
 const eventToken = text(64, 1);
-const flag = whole(0, 1);
 
 const detailFields = {
   Name: text(40, 3),
   Description: text(1000, 1),
   Time_in: timeOfDay,
   Time_out: timeOfDay,
-  open_time: flag,
+  open_time: bit,
   session,
 };
 
 /** Fixed times need both times; an open-time event keeps whatever times it was given. */
-function timesFit(body: { open_time: number; Time_in: string | null; Time_out: string | null }): boolean {
-  return body.open_time === 1 || (body.Time_in !== null && body.Time_out !== null);
+function timesFit(body: { open_time: boolean; Time_in: string | null; Time_out: string | null }): boolean {
+  return body.open_time || (body.Time_in !== null && body.Time_out !== null);
 }
 
 export function eventCompanyRoutes(api: FastifyInstance, context: Context): void {
-  api.post('/event/event_company', async (request) => {
-    const body = parseBody(request.body, {
-      type: whole(0, 99),
-      Day: nullable(text(20)),
-      Date: nullable(text(20)),
-      start: withDefault(whole(0, 1_000_000), 0),
-      session,
-    });
-    if (!body || (body.type !== TODAY && body.type !== ALL_EVENTS)) return REFUSED;
-    const caller = await callerOf(context, body.session);
-    if (!caller) return signedOut(REFUSED);
-    if (body.type === TODAY) {
-      return { success: '1', data: await todaysEventsOfCompany(context, caller.companyId) };
-    }
-    const data = await eventPage(context, caller.companyId, body.start);
-    // An empty page is refused: that is how the list learns that it has reached its end.
-    return data.length > 0 ? { success: 1, data } : { success: 0, data };
-  });
+  api.post('/event/event_company', (request) =>
+    signedIn(context, parseBody(request.body, eventListFields(ALL_EVENTS, TODAY)), async (caller, body) => {
+      if (body.type === TODAY) {
+        return { success: '1', data: await todaysEventsOfCompany(context, caller.companyId) };
+      }
+      const data = await eventPage(context, caller.companyId, body.start);
+      // An empty page is refused: that is how the list learns that it has reached its end.
+      return data.length > 0 ? { success: 1, data } : { success: 0, data };
+    }),
+  );
 
-  api.post('/event/event_company/get_one_event', async (request) => {
-    const body = parseBody(request.body, { event_token: eventToken, session });
-    if (!body) return REFUSED;
-    const caller = await callerOf(context, body.session);
-    if (!caller) return signedOut(REFUSED);
-    const data = await oneEvent(context, caller.companyId, body.event_token);
-    return data ? { success: 1, data } : REFUSED;
-  });
+  api.post('/event/event_company/get_one_event', (request) =>
+    signedIn(context, parseBody(request.body, { event_token: eventToken, session }), async (caller, body) => {
+      const data = await oneEvent(context, caller.companyId, body.event_token);
+      return data ? { success: 1, data } : REFUSED;
+    }),
+  );
 
-  api.post('/event/event_company/add_event', async (request) => {
-    const body = parseBody(request.body, {
-      ...detailFields,
-      time_zone: text(64, 1),
-      event_days: text(100, 1),
-      // Only schedules by weekdays are made here.
-      Type: whole(1, 1),
-    });
-    if (!body) return REFUSED;
-    const caller = await callerOf(context, body.session);
-    if (!caller) return signedOut(REFUSED);
-    const dayNames = weekdaysOf(body.event_days);
-    if (!dayNames || !isTimeZone(body.time_zone) || !timesFit(body)) return REFUSED;
-    const event = await createEvent(context, context.store.repos, caller.companyId, {
-      name: body.Name,
-      description: body.Description,
-      dayNames,
-      openTime: body.open_time === 1,
-      timeIn: body.Time_in,
-      timeOut: body.Time_out,
-      timeZone: body.time_zone,
-    });
-    return { success: 1, data: event.token };
-  });
+  api.post('/event/event_company/add_event', (request) =>
+    signedIn(
+      context,
+      parseBody(request.body, {
+        ...detailFields,
+        time_zone: text(64, 1),
+        event_days: text(100, 1),
+        // Only schedules by weekdays are made here.
+        Type: whole(1, 1),
+      }),
+      async (caller, body) => {
+        const dayNames = weekdaysOf(body.event_days);
+        if (!dayNames || !isTimeZone(body.time_zone) || !timesFit(body)) return REFUSED;
+        const event = await createEvent(context, context.store.repos, caller.companyId, {
+          name: body.Name,
+          description: body.Description,
+          dayNames,
+          openTime: body.open_time,
+          timeIn: body.Time_in,
+          timeOut: body.Time_out,
+          timeZone: body.time_zone,
+        });
+        return { success: 1, data: event.token };
+      },
+    ),
+  );
 
-  api.post('/event/event_company/edit_event', async (request) => {
-    const body = parseBody(request.body, { ...detailFields, eventToken, active_event: flag });
-    if (!body) return REFUSED;
-    const caller = await callerOf(context, body.session);
-    if (!caller) return signedOut(REFUSED);
-    if (!timesFit(body)) return REFUSED;
-    const done = await editEvent(context, caller.companyId, body.eventToken, {
-      name: body.Name,
-      description: body.Description,
-      openTime: body.open_time === 1,
-      timeIn: body.Time_in,
-      timeOut: body.Time_out,
-      active: body.active_event === 1,
-    });
-    return done ? { success: 1 } : REFUSED;
-  });
+  api.post('/event/event_company/edit_event', (request) =>
+    signedIn(
+      context,
+      parseBody(request.body, { ...detailFields, eventToken, active_event: bit }),
+      async (caller, body) => {
+        if (!timesFit(body)) return REFUSED;
+        const done = await editEvent(context, caller.companyId, body.eventToken, {
+          name: body.Name,
+          description: body.Description,
+          openTime: body.open_time,
+          timeIn: body.Time_in,
+          timeOut: body.Time_out,
+          active: body.active_event,
+        });
+        return done ? { success: 1 } : REFUSED;
+      },
+    ),
+  );
 
-  api.post('/event/event_company/delete_event', async (request) => {
-    const body = parseBody(request.body, { eventToken, session });
-    if (!body) return REFUSED;
-    const caller = await callerOf(context, body.session);
-    if (!caller) return signedOut(REFUSED);
-    return (await deleteEvent(context, caller.companyId, body.eventToken)) ? { success: 1 } : REFUSED;
-  });
+  api.post('/event/event_company/delete_event', (request) =>
+    signedIn(context, parseBody(request.body, { eventToken, session }), async (caller, body) =>
+      (await deleteEvent(context, caller.companyId, body.eventToken)) ? { success: 1 } : REFUSED,
+    ),
+  );
 }

@@ -9,17 +9,8 @@ import {
   usersOfGroupInEvent,
   waitingUsers,
 } from '../domain/event-groups.js';
-import { parseBody, session, text, whole, withDefault, type Check } from './body.js';
-import { callerOf, signedOut } from './caller.js';
-
-/**
- * One refusal for every reason (unreadable body, an event, group or user of another company, a
- * group not attached to the event): the screens show the same for all of them, and another
- * company learns nothing about which tokens exist.
- */
-const REFUSED = { success: 0 } as const;
-
-const token = text(200, 1);
+import { bit, parseBody, REFUSED, session, start, text, token, type Check } from './body.js';
+import { signedIn } from './caller.js';
 
 /** The group tokens of an attach, joined by ","; an empty piece is a fault of the sender. */
 const tokenList: Check<string[]> = (value) => {
@@ -42,55 +33,52 @@ function page<T>(rows: T[] | undefined) {
 }
 
 export function eventGroupRoutes(api: FastifyInstance, context: Context): void {
-  api.post('/event/event_company/all_group_in_event', async (request) => {
-    const body = parseBody(request.body, { session, token });
-    if (!body) return REFUSED;
-    const caller = await callerOf(context, body.session);
-    if (!caller) return signedOut(REFUSED);
-    const data = await groupsOfEvent(context, caller.companyId, body.token);
-    return data ? { success: 1, data } : REFUSED;
-  });
+  api.post('/event/event_company/all_group_in_event', (request) =>
+    signedIn(context, parseBody(request.body, { session, token }), async (caller, body) => {
+      const data = await groupsOfEvent(context, caller.companyId, body.token);
+      return data ? { success: 1, data } : REFUSED;
+    }),
+  );
 
-  api.post('/event/event_company/all_group_in_company', async (request) => {
-    const body = parseBody(request.body, { session, eventToken: token });
-    if (!body) return REFUSED;
-    const caller = await callerOf(context, body.session);
-    if (!caller) return signedOut(REFUSED);
-    const data = await groupsOfCompanyForEvent(context, caller.companyId, body.eventToken);
-    return data ? { success: 1, data } : REFUSED;
-  });
+  api.post('/event/event_company/all_group_in_company', (request) =>
+    signedIn(context, parseBody(request.body, { session, eventToken: token }), async (caller, body) => {
+      const data = await groupsOfCompanyForEvent(context, caller.companyId, body.eventToken);
+      return data ? { success: 1, data } : REFUSED;
+    }),
+  );
 
-  api.post('/event/event_company/add_more_group', async (request) => {
-    const body = parseBody(request.body, { session, event_token: token, groupToken: tokenList });
-    if (!body) return REFUSED;
-    const caller = await callerOf(context, body.session);
-    if (!caller) return signedOut(REFUSED);
-    const done = await attachGroups(context, caller.companyId, body.event_token, body.groupToken);
-    return done ? { success: 1 } : REFUSED;
-  });
+  api.post('/event/event_company/add_more_group', (request) =>
+    signedIn(
+      context,
+      parseBody(request.body, { session, event_token: token, groupToken: tokenList }),
+      async (caller, body) => {
+        const done = await attachGroups(context, caller.companyId, body.event_token, body.groupToken);
+        return done ? { success: 1 } : REFUSED;
+      },
+    ),
+  );
 
-  api.post('/event/event_company/all_user_group_in_event', async (request) => {
-    const body = parseBody(request.body, {
-      session,
-      tokenGroup: groupOrWaiting,
-      tokenEvent: token,
-      start: withDefault(whole(0, 1_000_000), 0),
-    });
-    if (!body) return REFUSED;
-    const caller = await callerOf(context, body.session);
-    if (!caller) return signedOut(REFUSED);
-    if (body.tokenGroup === WAITING) {
-      return page(await waitingUsers(context, caller.companyId, body.tokenEvent, body.start));
-    }
-    return page(await usersOfGroupInEvent(context, caller.companyId, body.tokenEvent, body.tokenGroup, body.start));
-  });
+  api.post('/event/event_company/all_user_group_in_event', (request) =>
+    signedIn(
+      context,
+      parseBody(request.body, { session, tokenGroup: groupOrWaiting, tokenEvent: token, start }),
+      async (caller, body) => {
+        if (body.tokenGroup === WAITING) {
+          return page(await waitingUsers(context, caller.companyId, body.tokenEvent, body.start));
+        }
+        return page(await usersOfGroupInEvent(context, caller.companyId, body.tokenEvent, body.tokenGroup, body.start));
+      },
+    ),
+  );
 
-  api.post('/event/event_company/active_user_in_event', async (request) => {
-    const body = parseBody(request.body, { session, userToken: token, tokenEvent: token, active: whole(0, 1) });
-    if (!body) return REFUSED;
-    const caller = await callerOf(context, body.session);
-    if (!caller) return signedOut(REFUSED);
-    const done = await switchUserInEvent(context, caller.companyId, body.tokenEvent, body.userToken, body.active === 1);
-    return done ? { success: 1 } : REFUSED;
-  });
+  api.post('/event/event_company/active_user_in_event', (request) =>
+    signedIn(
+      context,
+      parseBody(request.body, { session, userToken: token, tokenEvent: token, active: bit }),
+      async (caller, body) => {
+        const done = await switchUserInEvent(context, caller.companyId, body.tokenEvent, body.userToken, body.active);
+        return done ? { success: 1 } : REFUSED;
+      },
+    ),
+  );
 }

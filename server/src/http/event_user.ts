@@ -2,24 +2,15 @@
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../domain/context.js';
 import { todaysMemberships } from '../domain/today.js';
-import { nullable, parseBody, session, text, whole, withDefault } from './body.js';
-import { callerOf, signedOut } from './caller.js';
-
-const REFUSED = { success: 0 } as const;
-const TODAY = 2;
+import { parseBody } from './body.js';
+import { signedIn } from './caller.js';
+import { eventListFields, TODAY } from './event_lists.js';
 
 export function eventUserRoutes(api: FastifyInstance, context: Context): void {
-  api.post('/event/event_user', async (request) => {
-    const body = parseBody(request.body, {
-      type: whole(0, 99),
-      Day: nullable(text(20)),
-      Date: nullable(text(20)),
-      start: withDefault(whole(0, 1_000_000), 0),
-      session,
-    });
-    if (!body || body.type !== TODAY) return REFUSED;
-    const caller = await callerOf(context, body.session);
-    if (!caller) return signedOut(REFUSED);
-    return { success: '1', data: await todaysMemberships(context, caller.accountId, body.start) };
-  });
+  api.post('/event/event_user', (request) =>
+    signedIn(context, parseBody(request.body, eventListFields(TODAY)), async (caller, body) => ({
+      success: '1',
+      data: await todaysMemberships(context, caller.accountId, body.start),
+    })),
+  );
 }

@@ -1,23 +1,16 @@
 /**
  * Joining an event: the code check, the company sign-in, the registration, and the
- * administrator's acceptance or removal of a registration.
+ * administrator's acceptance or removal of a registration. Their one refusal reads differently on
+ * each screen: "Code Not Vaild" for the code check, "incorrect number or password" for the
+ * sign-in, the generic failure for the rest.
  */
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../domain/context.js';
 import { checkCode, CompanySignIn, signInToCompany } from '../domain/join.js';
 import { accept, register, removeRegistration } from '../domain/registrations.js';
 import { throttle } from '../domain/throttle.js';
-import { nullable, parseBody, session, text, type Check } from './body.js';
-import { callerOf, signedOut } from './caller.js';
-
-/**
- * Success 0 is every endpoint's refusal here: for the code check "Code Not Vaild", for the
- * sign-in "incorrect number or password", for the rest the generic failure of the screen. A
- * token of another company's record gets it too, so nobody learns which tokens exist.
- */
-const REFUSED = { success: 0 } as const;
-
-const token = text(200, 1);
+import { filled, nullable, parseBody, REFUSED, session, text, token, type Check } from './body.js';
+import { signedIn } from './caller.js';
 
 /** A registration's identifier as the list handed it out; a number is read as its digits. */
 const registrationId: Check<string> = (value) =>
@@ -28,95 +21,95 @@ const groupChoice: Check<string | null> = (value) =>
   value === 0 || value === '0' ? { ok: true, value: null } : token(value);
 
 export function joinRoutes(api: FastifyInstance, context: Context): void {
-  api.post('/event/qrcode/check_code', async (request) => {
+  api.post('/event/qrcode/check_code', (request) =>
     // A scanned code of any length is sent as it was read, an empty one too.
-    const body = parseBody(request.body, { session, code_event: text(512) });
-    if (!body) return REFUSED;
-    const caller = await callerOf(context, body.session);
-    if (!caller) return signedOut(REFUSED);
-    // A code lets anyone who has it into the event: trying codes is throttled as guessing a secret is.
-    const attempt = await throttle.check(context, 'join-code', { account: caller.accountToken, address: request.ip });
-    if (!attempt) return REFUSED;
-    const result = await attempt.settle(
-      checkCode(context, caller.accountId, body.code_event),
-      (check) => check.outcome !== 'unknown',
-    );
-    if (result.outcome === 'member') return { success: 1 };
-    if (result.outcome === 'in-company') return { success: 2, userExist: 1 };
-    if (result.outcome === 'may-join') {
-      return { success: 2, userExist: 0, event_token: result.eventToken, type_event: result.typeEvent };
-    }
-    return REFUSED;
-  });
+    signedIn(context, parseBody(request.body, { session, code_event: text(512) }), async (caller, body) => {
+      // A code lets anyone who has it into the event: trying codes is throttled as guessing a secret is.
+      const attempt = await throttle.check(context, 'join-code', { account: caller.accountToken, address: request.ip });
+      if (!attempt) return REFUSED;
+      const result = await attempt.settle(
+        checkCode(context, caller.accountId, body.code_event),
+        (check) => check.outcome !== 'unknown',
+      );
+      if (result.outcome === 'member') return { success: 1 };
+      if (result.outcome === 'in-company') return { success: 2, userExist: 1 };
+      if (result.outcome === 'may-join') {
+        return { success: 2, userExist: 0, event_token: result.eventToken, type_event: result.typeEvent };
+      }
+      return REFUSED;
+    }),
+  );
 
-  api.post('/event/qrcode/signin_user', async (request) => {
-    const body = parseBody(request.body, {
-      session,
-      user_num: text(40, 1),
-      password: text(200, 1),
-      event_token: token,
-      type_event: nullable(text(20)),
-    });
-    if (!body) return REFUSED;
-    const caller = await callerOf(context, body.session);
-    if (!caller) return signedOut(REFUSED);
-    // Guessing a user's password is throttled like guessing an account's.
-    const attempt = await throttle.check(context, 'company-sign-in', { account: body.user_num, address: request.ip });
-    if (!attempt) return REFUSED;
-    const code = await attempt.settle(
-      signInToCompany(context, caller.accountId, {
-        eventToken: body.event_token,
-        userNumber: body.user_num,
-        password: body.password,
+  api.post('/event/qrcode/signin_user', (request) =>
+    signedIn(
+      context,
+      parseBody(request.body, {
+        session,
+        user_num: text(40, 1),
+        password: text(200, 1),
+        event_token: token,
+        type_event: nullable(text(20)),
       }),
-      (outcome) => outcome !== CompanySignIn.Wrong,
-    );
-    return { success: code };
-  });
+      async (caller, body) => {
+        // Guessing a user's password is throttled like guessing an account's.
+        const attempt = await throttle.check(context, 'company-sign-in', {
+          account: body.user_num,
+          address: request.ip,
+        });
+        if (!attempt) return REFUSED;
+        const code = await attempt.settle(
+          signInToCompany(context, caller.accountId, {
+            eventToken: body.event_token,
+            userNumber: body.user_num,
+            password: body.password,
+          }),
+          (outcome) => outcome !== CompanySignIn.Wrong,
+        );
+        return { success: code };
+      },
+    ),
+  );
 
-  api.post('/event/qrcode/register_user', async (request) => {
-    const body = parseBody(request.body, {
-      session,
-      event_code: token,
-      name: text(200, 1),
-      phone: text(64, 1),
-      userNum: text(40, 1),
-    });
-    if (!body || !body.name.trim() || !body.phone.trim()) return REFUSED;
-    const caller = await callerOf(context, body.session);
-    if (!caller) return signedOut(REFUSED);
-    const code = await register(context, caller.accountId, {
-      eventToken: body.event_code,
-      name: body.name.trim(),
-      phone: body.phone.trim(),
-      wantedNumber: body.userNum,
-    });
-    return { success: code };
-  });
+  api.post('/event/qrcode/register_user', (request) =>
+    signedIn(
+      context,
+      parseBody(request.body, {
+        session,
+        event_code: token,
+        name: filled(200),
+        phone: filled(64),
+        userNum: text(40, 1),
+      }),
+      async (caller, body) => {
+        const code = await register(context, caller.accountId, {
+          eventToken: body.event_code,
+          name: body.name.trim(),
+          phone: body.phone.trim(),
+          wantedNumber: body.userNum,
+        });
+        return { success: code };
+      },
+    ),
+  );
 
-  api.post('/event/qrcode/active_user', async (request) => {
-    const body = parseBody(request.body, {
-      session,
-      eventToken: token,
-      userID: registrationId,
-      GroupToken: groupChoice,
-    });
-    if (!body) return REFUSED;
-    const caller = await callerOf(context, body.session);
-    if (!caller) return signedOut(REFUSED);
-    const accepted = await accept(context, caller.companyId, {
-      eventToken: body.eventToken,
-      registrationToken: body.userID,
-      groupToken: body.GroupToken,
-    });
-    return accepted ? { success: 1 } : REFUSED;
-  });
+  api.post('/event/qrcode/active_user', (request) =>
+    signedIn(
+      context,
+      parseBody(request.body, { session, eventToken: token, userID: registrationId, GroupToken: groupChoice }),
+      async (caller, body) => {
+        const accepted = await accept(context, caller.companyId, {
+          eventToken: body.eventToken,
+          registrationToken: body.userID,
+          groupToken: body.GroupToken,
+        });
+        return accepted ? { success: 1 } : REFUSED;
+      },
+    ),
+  );
 
-  api.post('/event/qrcode/remove_user', async (request) => {
-    const body = parseBody(request.body, { session, userID: registrationId });
-    if (!body) return REFUSED;
-    const caller = await callerOf(context, body.session);
-    if (!caller) return signedOut(REFUSED);
-    return (await removeRegistration(context, caller.companyId, body.userID)) ? { success: 1 } : REFUSED;
-  });
+  api.post('/event/qrcode/remove_user', (request) =>
+    signedIn(context, parseBody(request.body, { session, userID: registrationId }), async (caller, body) =>
+      (await removeRegistration(context, caller.companyId, body.userID)) ? { success: 1 } : REFUSED,
+    ),
+  );
 }

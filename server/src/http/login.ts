@@ -8,9 +8,8 @@ import { signInWithEmail, signInWithSocial, type SocialProfile } from '../domain
 import type { Context } from '../domain/context.js';
 import { verifyApple, verifyFacebook } from '../domain/social.js';
 import { throttle } from '../domain/throttle.js';
-import { parseBody, text } from './body.js';
+import { parseBody, REFUSED, text } from './body.js';
 
-const REFUSED = { success: 0 } as const;
 // Facebook does not vouch for the e-mail, so an account that holds it is not handed over.
 const EMAIL_TAKEN = { success: 0, message: 'Login.SocialEmailTaken' } as const;
 

@@ -2,38 +2,28 @@
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../domain/context.js';
 import { markAllSeen, notificationPage, unseenCount } from '../domain/notifications.js';
-import { nullable, parseBody, session, text, whole, withDefault } from './body.js';
-import { callerOf, signedOut } from './caller.js';
-
-const REFUSED = { success: 0 } as const;
+import { nullable, parseBody, session, start, text } from './body.js';
+import { signedIn } from './caller.js';
 
 export function notificationRoutes(api: FastifyInstance, context: Context): void {
-  api.post('/event/notification', async (request) => {
-    const body = parseBody(request.body, {
-      session,
-      start: withDefault(whole(0, 1_000_000), 0),
-      lang: nullable(text(10)),
-    });
-    if (!body) return REFUSED;
-    const caller = await callerOf(context, body.session);
-    if (!caller) return signedOut(REFUSED);
-    return { success: 1, data: await notificationPage(context, caller.accountId, body.start, body.lang) };
-  });
+  api.post('/event/notification', (request) =>
+    signedIn(context, parseBody(request.body, { session, start, lang: nullable(text(10)) }), async (caller, body) => ({
+      success: 1,
+      data: await notificationPage(context, caller.accountId, body.start, body.lang),
+    })),
+  );
 
-  api.post('/event/notification/seen_notification', async (request) => {
-    const body = parseBody(request.body, { session });
-    if (!body) return REFUSED;
-    const caller = await callerOf(context, body.session);
-    if (!caller) return signedOut(REFUSED);
-    await markAllSeen(context, caller.accountId);
-    return { success: '1' };
-  });
+  api.post('/event/notification/seen_notification', (request) =>
+    signedIn(context, parseBody(request.body, { session }), async (caller) => {
+      await markAllSeen(context, caller.accountId);
+      return { success: '1' };
+    }),
+  );
 
-  api.post('/event/notification/notification_count', async (request) => {
-    const body = parseBody(request.body, { session });
-    if (!body) return REFUSED;
-    const caller = await callerOf(context, body.session);
-    if (!caller) return signedOut(REFUSED);
-    return { success: '1', data: await unseenCount(context, caller.accountId) };
-  });
+  api.post('/event/notification/notification_count', (request) =>
+    signedIn(context, parseBody(request.body, { session }), async (caller) => ({
+      success: '1',
+      data: await unseenCount(context, caller.accountId),
+    })),
+  );
 }

@@ -2,15 +2,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../domain/context.js';
 import { scan } from '../domain/scan.js';
-import { decimal, nullable, parseBody, session, text } from './body.js';
+import { decimal, nullable, parseBody, REFUSED, session, text } from './body.js';
 import { signedOut } from './caller.js';
-
-/**
- * A scan that cannot be decided (no valid session, unreadable body) carries no `type`: the app then
- * shows "Wrong entry". Type 0 would say "There is no attendance", which wrongly tells a member
- * whose sign-in ran out that they are not part of the event.
- */
-const REFUSED = { success: 0 } as const;
 
 export function qrcodeRoutes(api: FastifyInstance, context: Context): void {
   api.post('/event/qrcode/qr_event', async (request) => {
@@ -21,6 +14,9 @@ export function qrcodeRoutes(api: FastifyInstance, context: Context): void {
       location_lng: nullable(decimal(-180, 180)),
       // `codeUser` is sent too but plays no part in the decision, so it is not read at all.
     });
+    // A scan that cannot be decided (no valid session, unreadable body) carries no `type`: the app
+    // then shows "Wrong entry". Type 0 would say "There is no attendance", which wrongly tells a
+    // member whose sign-in ran out that they are not part of the event.
     if (!body) return REFUSED;
     const type = await scan(context, {
       sessionToken: body.session,

@@ -1,8 +1,12 @@
-/** The company's groups and users, for the company's own administrators only. */
+/**
+ * The company's groups and users, for the company's own administrators only. The app posts the
+ * group deletion to the second base (/vemoqrLaravel/api/), the rest to the first.
+ */
 import type { FastifyInstance } from 'fastify';
 import {
   addGroup,
   addUser,
+  deleteGroup,
   deleteUser,
   groupsOf,
   setUserActive,
@@ -12,41 +16,20 @@ import {
   type SaveOutcome,
 } from '../domain/company-users.js';
 import type { Context } from '../domain/context.js';
-import { parseBody, session, text, whole, type Check } from './body.js';
-import { callerOf, signedOut, type Caller } from './caller.js';
+import { bit, emptyOr, offset, parseBody, REFUSED, session, text, token, where } from './body.js';
+import { signedIn, type Caller } from './caller.js';
 
-/**
- * One refusal for every reason (unreadable body, a group or user of another company, a number
- * that does not start with the company's code): another company learns nothing about which
- * tokens exist.
- */
-const REFUSED = { success: 0 } as const;
 /** The user number is someone's already: the app names the field. */
 const NUMBER_TAKEN = { success: 0, data: { QrUser: ['taken'] } } as const;
 
-const token = text(200, 1);
 const groupName = text(25, 5);
 const userName = text(25, 5);
 
-const digits =
-  (max: number, min: number): Check<string> =>
-  (value) => {
-    const checked = text(max, min)(value);
-    return checked.ok && /^\d+$/.test(checked.value) ? checked : { ok: false };
-  };
+const digits = (max: number, min: number) => where(text(max, min), (value) => /^\d+$/.test(value));
 
 const userNumber = digits(30, 10);
 const phone = digits(40, 5);
 const password = digits(30, 10);
-/** On update an empty password keeps the one there is. */
-const passwordOrEmpty: Check<string> = (value) => (value === '' ? { ok: true, value: '' } : password(value));
-
-/** `active` 1 or 0, as number or digits. */
-const activeFlag: Check<boolean> = (value) => {
-  const checked = whole(0, 1)(value);
-  return checked.ok ? { ok: true, value: checked.value === 1 } : checked;
-};
-
 const userFields = { Name: userName, QrUser: userNumber, phone, Group_token: token };
 
 function saved(outcome: SaveOutcome): object {
@@ -54,32 +37,18 @@ function saved(outcome: SaveOutcome): object {
   return outcome === 'number-taken' ? NUMBER_TAKEN : REFUSED;
 }
 
-/** Runs `work` for a readable body whose session finds an administrator; refuses otherwise. */
-export function servedBy(context: Context) {
-  return async <B extends { session: string }>(
-    body: B | null,
-    work: (body: B, caller: Caller) => Promise<object>,
-  ): Promise<object> => {
-    if (!body) return REFUSED;
-    const caller = await callerOf(context, body.session);
-    if (!caller) return signedOut(REFUSED);
-    return work(body, caller);
-  };
-}
-
 export function usersGroupRoutes(api: FastifyInstance, context: Context): void {
-  const served = servedBy(context);
   const company = (caller: Caller) => ({ id: caller.companyId, code: caller.companyCode });
 
   api.post('/event/users_group', (request) =>
-    served(parseBody(request.body, { session }), async (_body, caller) => {
+    signedIn(context, parseBody(request.body, { session }), async (caller) => {
       const groups = await groupsOf(context, caller.companyId);
       return { success: 1, data: groups.map((group) => ({ groupToken: group.token, groupName: group.name })) };
     }),
   );
 
   api.post('/event/users_group/add_new_group', (request) =>
-    served(parseBody(request.body, { session, Name: groupName }), async (body, caller) => {
+    signedIn(context, parseBody(request.body, { session, Name: groupName }), async (caller, body) => {
       if (!body.Name.trim()) return REFUSED;
       await addGroup(context, caller.companyId, body.Name);
       return { success: 1 };
@@ -87,7 +56,7 @@ export function usersGroupRoutes(api: FastifyInstance, context: Context): void {
   );
 
   api.post('/event/users_group/get_user_company', (request) =>
-    served(parseBody(request.body, { session, token, start: whole(0, 1_000_000) }), async (body, caller) => {
+    signedIn(context, parseBody(request.body, { session, token, start: offset }), async (caller, body) => {
       const users = await usersOfGroup(context, caller.companyId, body.token, body.start);
       // Past the last page there is no `data`: that is how the list learns its end.
       if (!users || (users.length === 0 && body.start > 0)) return REFUSED;
@@ -107,7 +76,7 @@ export function usersGroupRoutes(api: FastifyInstance, context: Context): void {
   );
 
   api.post('/event/users_group/user_info', (request) =>
-    served(parseBody(request.body, { session, token }), async (body, caller) => {
+    signedIn(context, parseBody(request.body, { session, token }), async (caller, body) => {
       const user = await userInfo(context, caller.companyId, body.token);
       if (!user) return REFUSED;
       return {
@@ -125,7 +94,7 @@ export function usersGroupRoutes(api: FastifyInstance, context: Context): void {
   );
 
   api.post('/event/users_group/add_new_user', (request) =>
-    served(parseBody(request.body, { session, ...userFields, password }), async (body, caller) =>
+    signedIn(context, parseBody(request.body, { session, ...userFields, password }), async (caller, body) =>
       saved(
         await addUser(context, company(caller), {
           name: body.Name,
@@ -139,9 +108,10 @@ export function usersGroupRoutes(api: FastifyInstance, context: Context): void {
   );
 
   api.post('/event/users_group/update_user_info', (request) =>
-    served(
-      parseBody(request.body, { session, ...userFields, password: passwordOrEmpty, token_user: token }),
-      async (body, caller) =>
+    signedIn(
+      context,
+      parseBody(request.body, { session, ...userFields, password: emptyOr(password), token_user: token }),
+      async (caller, body) =>
         saved(
           await updateUser(context, company(caller), body.token_user, {
             name: body.Name,
@@ -155,14 +125,23 @@ export function usersGroupRoutes(api: FastifyInstance, context: Context): void {
   );
 
   api.post('/event/users_group/active_user', (request) =>
-    served(parseBody(request.body, { session, userToken: token, active: activeFlag }), async (body, caller) =>
+    signedIn(context, parseBody(request.body, { session, userToken: token, active: bit }), async (caller, body) =>
       (await setUserActive(context, caller.companyId, body.userToken, body.active)) ? { success: 1 } : REFUSED,
     ),
   );
 
   api.post('/event/users_group/delete_user_info', (request) =>
-    served(parseBody(request.body, { session, token_user: token }), async (body, caller) =>
+    signedIn(context, parseBody(request.body, { session, token_user: token }), async (caller, body) =>
       (await deleteUser(context, caller.companyId, body.token_user)) ? { success: 1 } : REFUSED,
+    ),
+  );
+}
+
+/** The group's deletion, on the second base. */
+export function groupDeletionRoutes(api: FastifyInstance, context: Context): void {
+  api.post('/users/delete-group', (request) =>
+    signedIn(context, parseBody(request.body, { session, groupToken: token }), async (caller, body) =>
+      (await deleteGroup(context, caller.companyId, body.groupToken)) ? { success: 1 } : REFUSED,
     ),
   );
 }

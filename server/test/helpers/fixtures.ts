@@ -66,12 +66,7 @@ export async function makeEvent(
     timeZone: 'UTC',
     ...fields,
   });
-  const groupId = await context.store.repos.companies.createGroup(
-    companyId,
-    randomToken(),
-    'Group',
-    nowSeconds(context),
-  );
+  const groupId = await context.store.repos.groups.createGroup(companyId, randomToken(), 'Group', nowSeconds(context));
   await context.store.repos.events.attachGroup(event.id, groupId);
   return { ...event, groupId };
 }
@@ -85,7 +80,7 @@ export async function makeMember(
   fields: { name?: string; userNumber?: string } = {},
 ): Promise<{ id: number; token: string }> {
   const token = randomToken();
-  const id = await context.store.repos.companies.createUser({
+  const id = await context.store.repos.companyUsers.createUser({
     token,
     companyId,
     groupId,
@@ -95,7 +90,7 @@ export async function makeMember(
     phone: '',
     now: nowSeconds(context),
   });
-  if (accountId !== null) await context.store.repos.companies.linkAccount(id, accountId, nowSeconds(context));
+  if (accountId !== null) await context.store.repos.companyUsers.linkAccount(id, accountId, nowSeconds(context));
   return { id, token };
 }
 

@@ -1,4 +1,4 @@
-/** Companies with their administrators, groups, company users and the links to accounts. */
+/** Companies with their administrators. */
 import type { Kysely } from 'kysely';
 import type { Company, DB } from '../schema.js';
 
@@ -7,17 +7,6 @@ export interface NewCompany {
   code: string;
   name: string;
   email: string;
-  now: number;
-}
-
-export interface NewCompanyUser {
-  token: string;
-  companyId: number;
-  groupId: number | null;
-  name: string;
-  userNumber: string;
-  passwordEnc: string;
-  phone: string;
   now: number;
 }
 
@@ -126,59 +115,6 @@ export function companiesRepo(db: Kysely<DB>) {
         .selectAll('c')
         .where('ad.account_id', '=', accountId)
         .executeTakeFirst();
-    },
-
-    async createGroup(companyId: number, token: string, name: string, now: number): Promise<number> {
-      const row = await db
-        .insertInto('groups')
-        .values({ token, company_id: companyId, name, created_at: now })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      return row.id;
-    },
-
-    async userNumberTaken(userNumber: string): Promise<boolean> {
-      const row = await db
-        .selectFrom('company_users')
-        .select('id')
-        .where('user_number', '=', userNumber)
-        .executeTakeFirst();
-      return row !== undefined;
-    },
-
-    async createUser(user: NewCompanyUser): Promise<number> {
-      const row = await db
-        .insertInto('company_users')
-        .values({
-          token: user.token,
-          company_id: user.companyId,
-          group_id: user.groupId,
-          name: user.name,
-          user_number: user.userNumber,
-          password_enc: user.passwordEnc,
-          phone: user.phone,
-          active: 1,
-          created_at: user.now,
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      return row.id;
-    },
-
-    async setUserActive(companyId: number, userToken: string, active: boolean): Promise<void> {
-      await db
-        .updateTable('company_users')
-        .set({ active: active ? 1 : 0 })
-        .where('company_id', '=', companyId)
-        .where('token', '=', userToken)
-        .execute();
-    },
-
-    async linkAccount(companyUserId: number, accountId: number, now: number): Promise<void> {
-      await db
-        .insertInto('member_links')
-        .values({ company_user_id: companyUserId, account_id: accountId, created_at: now })
-        .execute();
     },
   };
 }

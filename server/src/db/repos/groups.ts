@@ -1,4 +1,4 @@
-/** The company's groups of users, and what a group's deletion takes apart. */
+/** The company's groups of users: making one, reading them, and what a group's deletion takes apart. */
 import type { Kysely } from 'kysely';
 import type { DB } from '../schema.js';
 
@@ -13,6 +13,15 @@ export function groupsRepo(db: Kysely<DB>) {
     db.selectFrom('groups').select(['id', 'token', 'name']).where('company_id', '=', companyId);
 
   return {
+    async createGroup(companyId: number, token: string, name: string, now: number): Promise<number> {
+      const row = await db
+        .insertInto('groups')
+        .values({ token, company_id: companyId, name, created_at: now })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return row.id;
+    },
+
     /** The company's groups, oldest first. */
     groupsOf(companyId: number): Promise<GroupRow[]> {
       return groups(companyId).orderBy('id').execute();

@@ -192,15 +192,5 @@ export function registrationsRepo(db: Kysely<DB>) {
         .executeTakeFirst();
       return result.numUpdatedRows > 0n;
     },
-
-    async groupOfCompany(companyId: number, token: string): Promise<number | undefined> {
-      const row = await db
-        .selectFrom('groups')
-        .select('id')
-        .where('company_id', '=', companyId)
-        .where('token', '=', token)
-        .executeTakeFirst();
-      return row?.id;
-    },
   };
 }

@@ -1,0 +1,54 @@
+/**
+ * The reports, on the second base (/vemoqrLaravel/api/): one member's month with its screen, and
+ * the whole event's month as a CSV sheet.
+ */
+import { Readable } from 'node:stream';
+import type { FastifyInstance } from 'fastify';
+import type { Context } from '../domain/context.js';
+import { monthSheet } from '../domain/report-all.js';
+import { monthlyReport } from '../domain/report.js';
+import { parseBody, REFUSED, session, text, token } from './body.js';
+import { signedIn } from './caller.js';
+import { requestLanguage } from './language.js';
+
+const month = text(10, 10);
+
+export function reportRoutes(api: FastifyInstance, context: Context): void {
+  // A refusal (bad month, a report the caller may not read, unknown tokens alike) is the envelope
+  // with `success` 0, which the screen tells from the list of lines.
+  api.post('/qrcode/export-xlsx', (request) =>
+    signedIn(
+      context,
+      parseBody(request.body, { session, tokenEvent: token, tokenUser: token, month }),
+      async (caller, body) => {
+        const rows = await monthlyReport(context, {
+          accountId: caller.accountId,
+          companyId: caller.companyId,
+          userToken: body.tokenUser,
+          eventToken: body.tokenEvent,
+          month: body.month,
+          language: requestLanguage(request),
+        });
+        return rows ?? REFUSED;
+      },
+    ),
+  );
+
+  // The sheet is streamed as it is written; a refusal (bad month, an event of another company,
+  // which is also every event of a company the caller does not administer) is the JSON envelope.
+  api.post('/qrcode/export-month-all', (request, reply) =>
+    signedIn(context, parseBody(request.body, { session, tokenEvent: token, month }), async (caller, body) => {
+      const sheet = await monthSheet(context, {
+        companyId: caller.companyId,
+        eventToken: body.tokenEvent,
+        month: body.month,
+        language: requestLanguage(request),
+      });
+      if (!sheet) return REFUSED;
+      return reply
+        .type('text/csv; charset=utf-8')
+        .header('content-disposition', `attachment; filename="${sheet.fileName}"`)
+        .send(Readable.from(sheet.text, { objectMode: false }));
+    }),
+  );
+}
