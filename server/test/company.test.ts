@@ -231,7 +231,10 @@ describe.each(databases)('company and administrators on %s', (database) => {
       const owner = await makePerson(service);
       const added = await addAdmin(owner);
       const own = ((await post('company/get_admins', { session: owner.session }))['info'] as { token: string }[])[0];
-      expect(await update(owner, own?.token ?? '', { ActiveUser: false, status: 0 })).toEqual({ success: 0 });
+      expect(await update(owner, own?.token ?? '', { ActiveUser: false, status: 0 })).toEqual({
+        success: 0,
+        selfOff: 1,
+      });
       // Another administrator may switch the first off while they stay active themselves.
       const theirs = await signIn(service, added.email, added.password);
       expect(

@@ -147,7 +147,14 @@ export function companyRoutes(api: FastifyInstance, context: Context): void {
         password: change.password,
         active: change.status,
       });
+      if (outcome === 'self-inactive') return SELF_OFF;
       return outcome === 'updated' ? { success: 1 } : REFUSED;
     });
   });
 }
+
+/**
+ * An administrator may not switch themself off (the company would be left to the others, or to
+ * nobody); the app tells them so instead of a bare refusal. Nothing of the save is written.
+ */
+const SELF_OFF = { success: 0, selfOff: 1 } as const;
