@@ -5,12 +5,12 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
-import { AccountFooterComponent } from '../account-footer.component';
+import { AccountFooterComponent } from '../../components/account-footer/account-footer.component';
 import { FormFieldComponent } from '../../components/form-field/form-field.component';
 import { ConfigService } from '../../core/config.service';
 import { isNumber1 } from '../../core/envelope';
 import { FieldMessage } from '../../core/form-messages';
-import { accountFieldMessage, registerAccountIcons, textControl } from '../account-forms';
+import { accountFieldMessage, registerAccountIcons, textControl } from '../../core/account-forms';
 
 export const PASSWORD_MAX = 40;
 
@@ -18,7 +18,7 @@ export const PASSWORD_MAX = 40;
 @Component({
   selector: 'app-change-pass',
   templateUrl: './change-pass.page.html',
-  styleUrls: ['../account-form.scss'],
+  styleUrls: ['../../../theme/account-form.scss'],
   imports: [
     AccountFooterComponent,
     FormFieldComponent,

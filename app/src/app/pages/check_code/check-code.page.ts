@@ -4,13 +4,13 @@ import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
-import { AccountFooterComponent } from '../account-footer.component';
+import { AccountFooterComponent } from '../../components/account-footer/account-footer.component';
 import { FormFieldComponent } from '../../components/form-field/form-field.component';
 import { ConfigService } from '../../core/config.service';
 import { isNumber1 } from '../../core/envelope';
 import { FieldMessage } from '../../core/form-messages';
 import { Route } from '../../core/routes';
-import { accountFieldMessage, registerAccountIcons, textControl } from '../account-forms';
+import { accountFieldMessage, registerAccountIcons, textControl } from '../../core/account-forms';
 
 /** The length of the mailed code, which the service issues. */
 export const RESET_CODE_LENGTH = 20;
@@ -19,7 +19,7 @@ export const RESET_CODE_LENGTH = 20;
 @Component({
   selector: 'app-check-code',
   templateUrl: './check-code.page.html',
-  styleUrls: ['../account-form.scss'],
+  styleUrls: ['../../../theme/account-form.scss'],
   imports: [AccountFooterComponent, FormFieldComponent, ReactiveFormsModule, TranslatePipe, IonContent, IonButton],
 })
 export class CheckCodePage {

@@ -3,19 +3,19 @@ import { FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
-import { AccountFooterComponent } from '../account-footer.component';
+import { AccountFooterComponent } from '../../components/account-footer/account-footer.component';
 import { FormFieldComponent } from '../../components/form-field/form-field.component';
 import { ConfigService } from '../../core/config.service';
 import { isNumber1 } from '../../core/envelope';
 import { FieldMessage } from '../../core/form-messages';
 import { Route } from '../../core/routes';
-import { accountFieldMessage, registerAccountIcons, textControl } from '../account-forms';
+import { accountFieldMessage, registerAccountIcons, textControl } from '../../core/account-forms';
 
 /** First step of a reset: the service mails a code to the address. */
 @Component({
   selector: 'app-forgetpass',
   templateUrl: './forgetpass.page.html',
-  styleUrls: ['../account-form.scss'],
+  styleUrls: ['../../../theme/account-form.scss'],
   imports: [AccountFooterComponent, FormFieldComponent, ReactiveFormsModule, TranslatePipe, IonContent, IonButton],
 })
 export class ForgetpassPage {

@@ -18,7 +18,7 @@ import { FormFieldComponent } from '../../components/form-field/form-field.compo
 import { ConfigService } from '../../core/config.service';
 import { isNumber1 } from '../../core/envelope';
 import { FieldMessage } from '../../core/form-messages';
-import { accountFieldMessage, registerAccountIcons, textControl } from '../account-forms';
+import { accountFieldMessage, registerAccountIcons, textControl } from '../../core/account-forms';
 
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
 

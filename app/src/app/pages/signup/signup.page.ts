@@ -11,7 +11,7 @@ import { isNumber1, recordOf } from '../../core/envelope';
 import { FieldMessage } from '../../core/form-messages';
 import { Route } from '../../core/routes';
 import { StoreKey } from '../../core/session-store';
-import { accountFieldMessage, passwordsMatch, registerAccountIcons, textControl } from '../account-forms';
+import { accountFieldMessage, passwordsMatch, registerAccountIcons, textControl } from '../../core/account-forms';
 
 interface SignUpInfo {
   type: unknown;
@@ -24,7 +24,7 @@ type Field = 'FullName' | 'email' | 'password' | 'confirmPassword';
 @Component({
   selector: 'app-signup',
   templateUrl: './signup.page.html',
-  styleUrls: ['../account-form.scss'],
+  styleUrls: ['../../../theme/account-form.scss'],
   imports: [FormFieldComponent, ReactiveFormsModule, RouterLink, TranslatePipe, IonContent, IonButton, IonIcon],
 })
 export class SignupPage {
