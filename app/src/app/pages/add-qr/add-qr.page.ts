@@ -1,24 +1,22 @@
 import { Component } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { qrCodeOutline, terminalOutline } from 'ionicons/icons';
+import { BackHeaderComponent } from '../../components/back-header/back-header.component';
+import { FormFieldComponent } from '../../components/form-field/form-field.component';
+import * as join from '../../core/api/join';
 import { ConfigService } from '../../core/config.service';
 import { fieldMessage, FieldMessage } from '../../core/form-messages';
 import { BarcodeScanner } from '../../core/platform/barcode-scanner';
 import { REGISTRATION_CODE_LENGTH } from '../../core/registration-code';
 import { Route } from '../../core/routes';
-import { codeCheckResult } from './code-check';
+import { runAction } from '../../core/screen/run-action';
+import { CodeCheckResult, codeCheckResult } from './code-check';
 
 /** The length messages name the one code length, with the spaces the texts carry. */
 export const CODE_SUFFIXES = { minlength: ` ${REGISTRATION_CODE_LENGTH} `, maxlength: ` ${REGISTRATION_CODE_LENGTH}` };
@@ -33,16 +31,12 @@ const TOAST_MS = 10_000;
   imports: [
     ReactiveFormsModule,
     TranslatePipe,
+    BackHeaderComponent,
+    FormFieldComponent,
     IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
     IonContent,
     IonButton,
     IonIcon,
-    IonItem,
-    IonInput,
   ],
 })
 export class AddQrPage {
@@ -94,22 +88,16 @@ export class AddQrPage {
   }
 
   async checkCode(body: { code_event: string }): Promise<void> {
-    const close = await this._config.loading({ ios: true });
-    try {
-      const reply = await this._config.post('event/qrcode/check_code', {
-        ...body,
-        session: await this._config.sessionToken(),
-      });
-      const result = codeCheckResult(reply);
-      await close();
-      if (result.kind === 'register') {
-        await this._config.go_to(Route.registerEvent(result.token, result.type));
-      } else {
-        await this._config.toast_alert(result.color, this._config.text(result.text), TOAST_MS);
-      }
-    } catch {
-      await close();
-      await this._config.toast_alert('danger', this._config.text('dashborad.error'), TOAST_MS);
-    }
+    await runAction(this, {
+      request: () => join.checkCode(this._config, body.code_event),
+      loading: { ios: true },
+      done: (reply) => this.answer(codeCheckResult(reply)),
+      failed: () => this._config.toast_alert('danger', this._config.text('dashborad.error'), TOAST_MS),
+    });
+  }
+
+  private answer(result: CodeCheckResult): Promise<void> {
+    if (result.kind === 'register') return this._config.go_to(Route.registerEvent(result.token, result.type));
+    return this._config.toast_alert(result.color, this._config.text(result.text), TOAST_MS);
   }
 }

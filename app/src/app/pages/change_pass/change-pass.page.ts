@@ -5,12 +5,14 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
-import { AccountFooterComponent } from '../account-footer.component';
+import { AccountFooterComponent } from '../../components/account-footer/account-footer.component';
 import { FormFieldComponent } from '../../components/form-field/form-field.component';
+import { accountFieldMessage, registerAccountIcons, textControl } from '../../core/account-forms';
+import { ACCOUNT_LOADING } from '../../core/account-screen';
+import * as account from '../../core/api/account';
 import { ConfigService } from '../../core/config.service';
-import { isNumber1 } from '../../core/envelope';
 import { FieldMessage } from '../../core/form-messages';
-import { accountFieldMessage, registerAccountIcons, textControl } from '../account-forms';
+import { runAction } from '../../core/screen/run-action';
 
 export const PASSWORD_MAX = 40;
 
@@ -18,7 +20,7 @@ export const PASSWORD_MAX = 40;
 @Component({
   selector: 'app-change-pass',
   templateUrl: './change-pass.page.html',
-  styleUrls: ['../account-form.scss'],
+  styleUrls: ['../../../theme/account-form.scss'],
   imports: [
     AccountFooterComponent,
     FormFieldComponent,
@@ -56,18 +58,14 @@ export class ChangePassPage {
     this.formSubmitAttempt = true;
     if (this.form.invalid) return;
     this.loginError = false;
-    const close = await this._config.loading({ ios: true, cssClass: 'my-custom-class' });
-    try {
-      const reply = await this._config.post('login/changePass', {
-        password: this.form.controls.password.value,
-        AuthToken: this.authToken,
-      });
-      if (isNumber1(reply)) this.successPass = true;
-      else this.loginError = true;
-    } catch {
-      this.loginError = true;
-    } finally {
-      await close();
-    }
+    const password = this.form.controls.password.value;
+    await runAction(this, {
+      request: () => account.changePass(this._config, password, this.authToken),
+      loading: ACCOUNT_LOADING,
+      done: () => (this.successPass = true),
+      // A refusal gives no reason (a spent token, a throttled address), so it shows the failure's line.
+      refused: () => (this.loginError = true),
+      failed: () => (this.loginError = true),
+    });
   }
 }

@@ -4,13 +4,15 @@ import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
-import { AccountFooterComponent } from '../account-footer.component';
+import { AccountFooterComponent } from '../../components/account-footer/account-footer.component';
 import { FormFieldComponent } from '../../components/form-field/form-field.component';
+import { accountFieldMessage, registerAccountIcons, textControl } from '../../core/account-forms';
+import { ACCOUNT_LOADING, showErrorLine } from '../../core/account-screen';
+import * as account from '../../core/api/account';
 import { ConfigService } from '../../core/config.service';
-import { isNumber1 } from '../../core/envelope';
 import { FieldMessage } from '../../core/form-messages';
 import { Route } from '../../core/routes';
-import { accountFieldMessage, registerAccountIcons, textControl } from '../account-forms';
+import { runAction } from '../../core/screen/run-action';
 
 /** The length of the mailed code, which the service issues. */
 export const RESET_CODE_LENGTH = 20;
@@ -19,7 +21,7 @@ export const RESET_CODE_LENGTH = 20;
 @Component({
   selector: 'app-check-code',
   templateUrl: './check-code.page.html',
-  styleUrls: ['../account-form.scss'],
+  styleUrls: ['../../../theme/account-form.scss'],
   imports: [AccountFooterComponent, FormFieldComponent, ReactiveFormsModule, TranslatePipe, IonContent, IonButton],
 })
 export class CheckCodePage {
@@ -52,23 +54,13 @@ export class CheckCodePage {
     this.formSubmitAttempt = true;
     if (this.form.invalid) return;
     this.loginError = false;
-    const close = await this._config.loading({ ios: true, cssClass: 'my-custom-class' });
-    try {
-      const reply = await this._config.post('login/check_code_reset', {
-        codeReset: this.form.controls.codeReset.value,
-        email: this.emailUser,
-      });
-      if (isNumber1(reply)) await this._config.go_to(Route.changePass(String(reply['authToken'])));
-      else this.showError('Login.CodeErr');
-    } catch {
-      this.showError('Login.CheckInternt');
-    } finally {
-      await close();
-    }
-  }
-
-  private showError(name: string): void {
-    this.ErrorLogin = this._config.text(name);
-    this.loginError = true;
+    const code = this.form.controls.codeReset.value;
+    await runAction(this, {
+      request: () => account.checkResetCode(this._config, code, this.emailUser),
+      loading: ACCOUNT_LOADING,
+      done: (authToken) => this._config.go_to(Route.changePass(authToken)),
+      refused: () => showErrorLine(this, 'Login.CodeErr'),
+      failed: () => showErrorLine(this, 'Login.CheckInternt'),
+    });
   }
 }

@@ -1,13 +1,10 @@
 import { Component } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { environment } from '../../../environments/environment';
+import { BackHeaderComponent } from '../../components/back-header/back-header.component';
 import { ConfigService } from '../../core/config.service';
 import { BrowserWindow } from '../../core/platform/browser-window';
 
@@ -16,7 +13,7 @@ import { BrowserWindow } from '../../core/platform/browser-window';
   selector: 'app-contact-us',
   templateUrl: './contact-us.page.html',
   styleUrls: ['./contact-us.page.scss'],
-  imports: [TranslatePipe, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonButton],
+  imports: [TranslatePipe, BackHeaderComponent, IonHeader, IonContent, IonButton],
 })
 export class ContactUsPage {
   readonly contact = environment.contact;

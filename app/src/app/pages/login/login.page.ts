@@ -4,27 +4,18 @@ import { RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
 import { TranslatePipe } from '@ngx-translate/core';
+import { FormFieldComponent } from '../../components/form-field/form-field.component';
+import { ACCOUNT_LOADING, showErrorLine } from '../../core/account-screen';
+import { openNewAccount, openSession } from '../../core/account-session';
+import * as signIn from '../../core/api/login';
+import { SessionStart, SOCIAL_EMAIL_TAKEN } from '../../core/api/login';
+import { Outcome } from '../../core/api/request';
 import { ConfigService } from '../../core/config.service';
-import { isNumber1, recordOf } from '../../core/envelope';
 import { fieldMessage, FieldMessage } from '../../core/form-messages';
 import { AppleSignIn } from '../../core/platform/apple-sign-in';
 import { FacebookSignIn } from '../../core/platform/facebook-sign-in';
-import { Route } from '../../core/routes';
-import { StoreKey } from '../../core/session-store';
-
-interface LoginInfo {
-  sessionToken: string;
-  username: string;
-  companyCode: string;
-}
-
-interface AppleInfo {
-  type: unknown;
-  session: string;
-}
+import { runAction } from '../../core/screen/run-action';
 
 export const SLIDES = [
   { picture: 'assets/onboarding/onboarding1.svg', title: 'Login.Welcome_vemo_1', text: 'Login.Welcome_vemo_des_1' },
@@ -32,18 +23,12 @@ export const SLIDES = [
   { picture: 'assets/onboarding/onboarding3.svg', title: 'Login.Welcome_vemo_3', text: 'Login.Welcome_vemo_des_3' },
 ] as const;
 
-/**
- * The refusal of a Facebook sign-in whose e-mail belongs to another account; the reply names the
- * catalogue text itself, so the person learns to use the e-mail and password instead.
- */
-export const SOCIAL_EMAIL_TAKEN = 'Login.SocialEmailTaken';
-
 /** The introduction, then e-mail, Facebook and Apple sign-in. */
 @Component({
   selector: 'app-login',
   templateUrl: './login.page.html',
   styleUrls: ['./login.page.scss'],
-  imports: [ReactiveFormsModule, RouterLink, TranslatePipe, IonContent, IonButton, IonIcon, IonInput, IonItem],
+  imports: [ReactiveFormsModule, RouterLink, TranslatePipe, FormFieldComponent, IonContent, IonButton, IonIcon],
 })
 export class LoginPage {
   readonly slides = SLIDES;
@@ -101,83 +86,48 @@ export class LoginPage {
   async login(): Promise<void> {
     this.formSubmitAttempt = true;
     if (this.form.invalid) return;
-    const close = await this._config.loading({ ios: true, cssClass: 'my-custom-class' });
-    try {
-      const reply = await this._config.post('login', this.form.getRawValue());
-      if (isNumber1(reply)) {
-        const info = recordOf<LoginInfo>(reply.info);
+    const { email, password } = this.form.getRawValue();
+    await runAction(this, {
+      request: () => signIn.login(this._config, email, password),
+      loading: ACCOUNT_LOADING,
+      done: (start) => {
         this.loginError = false;
-        await this._config.session.set(StoreKey.sessionToken, String(info.sessionToken));
-        await this._config.session.set(StoreKey.username, String(info.username ?? ''));
-        await this._config.session.set(StoreKey.companyCode, String(info.companyCode ?? ''));
-        await this._config.go_root(Route.home);
-      } else if (reply['active'] === 0) {
-        this.showError('Login.EmailNotActive');
-      } else {
-        this.showError('Login.ErrorLogin');
-      }
-    } catch {
-      this.showError('dashborad.error');
-    } finally {
-      await close();
-    }
+        return openSession(this._config, start);
+      },
+      refused: (reply) => showErrorLine(this, signIn.isSuspended(reply) ? 'Login.EmailNotActive' : 'Login.ErrorLogin'),
+      failed: () => showErrorLine(this, 'dashborad.error'),
+    });
   }
 
   async facebooklogin(): Promise<void> {
-    const close = await this._config.loading();
+    await runAction(this, {
+      request: () => this.facebookSession(),
+      done: (start) => openSession(this._config, start),
+      refused: (reply) =>
+        showErrorLine(this, signIn.isSocialEmailTaken(reply) ? SOCIAL_EMAIL_TAKEN : 'Login.ErrorLogin'),
+      failed: () => showErrorLine(this, 'dashborad.error'),
+    });
+  }
+
+  /** A person who cancels Apple's sheet, or whose name Apple does not share, stays without a word. */
+  async AppleLogin(): Promise<void> {
+    const person = await this.apple.signIn().catch(() => null);
+    if (!person?.fullName) return;
+    await runAction(this, {
+      request: () => signIn.socialApple(this._config, person.user, person.identityToken),
+      done: (account) => openNewAccount(this._config, account),
+      refused: () => showErrorLine(this, 'Login.CheckInternt'),
+      failed: () => showErrorLine(this, 'Login.CheckInternt'),
+    });
+  }
+
+  /** Facebook's sheet, then the service; a cancelled sheet reads as a failed request. */
+  private async facebookSession(): Promise<Outcome<SessionStart>> {
     try {
       const { accessToken } = await this.facebook.login(['public_profile', 'email']);
-      const reply = await this._config.post('login/social', { authToken: accessToken });
-      await close();
-      if (isNumber1(reply)) {
-        await this._config.session.set(StoreKey.sessionToken, String(reply['session']));
-        await this._config.session.set(StoreKey.username, String(reply['UserName'] ?? ''));
-        await this._config.session.set(StoreKey.companyCode, String(reply['companyCode'] ?? ''));
-        await this._config.go_root(Route.home);
-      } else {
-        this.showError(reply['message'] === SOCIAL_EMAIL_TAKEN ? SOCIAL_EMAIL_TAKEN : 'Login.ErrorLogin');
-      }
-    } catch {
-      await close();
-      this.showError('dashborad.error');
+      return await signIn.social(this._config, accessToken);
+    } catch (error) {
+      return { kind: 'failed', error };
     }
-  }
-
-  async AppleLogin(): Promise<void> {
-    let userID: string;
-    let identityToken: string;
-    try {
-      const result = await this.apple.signIn();
-      if (!result.fullName) return;
-      userID = result.user;
-      identityToken = result.identityToken;
-    } catch {
-      return;
-    }
-    const close = await this._config.loading();
-    try {
-      // The identity token goes along so that the service can check who the user is.
-      const reply = await this._config.post('login/social_apple', { userID, identityToken });
-      await close();
-      if (!isNumber1(reply)) {
-        this.showError('Login.CheckInternt');
-        return;
-      }
-      const info = recordOf<AppleInfo>(reply.info);
-      await this._config.session.set(StoreKey.type, String(info.type));
-      await this._config.session.set(StoreKey.sessionToken, String(info.session));
-      if (info.type === 'C') {
-        await this._config.session.set(StoreKey.user, '1');
-        await this._config.go_root(Route.home);
-      }
-    } catch {
-      await close();
-      this.showError('Login.CheckInternt');
-    }
-  }
-
-  private showError(name: string): void {
-    this.ErrorLogin = this._config.text(name);
-    this.loginError = true;
   }
 }

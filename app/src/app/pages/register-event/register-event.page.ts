@@ -1,23 +1,22 @@
 import { Component, OnInit } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { BackHeaderComponent } from '../../components/back-header/back-header.component';
+import { FormFieldComponent } from '../../components/form-field/form-field.component';
+import * as join from '../../core/api/join';
 import { ConfigService } from '../../core/config.service';
 import { fieldMessage, FieldMessage } from '../../core/form-messages';
 import { Route } from '../../core/routes';
-import { registerResult, signInResult } from './join-results';
+import { runAction } from '../../core/screen/run-action';
+import { JoinResult, registerResult, signInResult } from './join-results';
 
 const textRule = (min: number, max: number) =>
   new FormControl('', {
@@ -42,17 +41,14 @@ type RegisterField = keyof typeof REGISTER_SUFFIXES;
   imports: [
     ReactiveFormsModule,
     TranslatePipe,
+    BackHeaderComponent,
+    FormFieldComponent,
     IonHeader,
     IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
     IonContent,
     IonSegment,
     IonSegmentButton,
     IonLabel,
-    IonItem,
-    IonInput,
     IonButton,
   ],
 })
@@ -101,39 +97,27 @@ export class RegisterEventPage implements OnInit {
   }
 
   async sign_in(): Promise<void> {
-    const close = await this._config.loading({ ios: true });
-    try {
-      const reply = await this._config.post('event/qrcode/signin_user', {
-        ...this.form.getRawValue(),
-        session: await this._config.sessionToken(),
-        event_token: this.token,
-        type_event: this.type,
-      });
-      const result = signInResult(reply);
-      await close();
-      await this._config.toast_alert(result.color, this._config.text(result.text), result.duration);
-      if (result.home) await this._config.go_root(Route.home);
-    } catch {
-      await close();
-      await this._config.toast_alert('danger', this._config.text('dashborad.error'), 10_000);
-    }
+    const fields = this.form.getRawValue();
+    await runAction(this, {
+      request: () => join.signinUser(this._config, fields, this.token, this.type),
+      loading: { ios: true },
+      done: (reply) => this.answer(signInResult(reply)),
+      failed: () => this._config.toast_alert('danger', this._config.text('dashborad.error'), 10_000),
+    });
   }
 
   async join_in(): Promise<void> {
-    const close = await this._config.loading();
-    try {
-      const reply = await this._config.post('event/qrcode/register_user', {
-        ...this.formRegister.getRawValue(),
-        session: await this._config.sessionToken(),
-        event_code: this.token,
-      });
-      const result = registerResult(reply);
-      await close();
-      await this._config.toast_alert(result.color, this._config.text(result.text), result.duration);
-      if (result.home) await this._config.go_root(Route.home);
-    } catch {
+    const fields = this.formRegister.getRawValue();
+    await runAction(this, {
+      request: () => join.registerUser(this._config, fields, this.token),
+      done: (reply) => this.answer(registerResult(reply)),
       // A failed registration says nothing: the person sends it again.
-      await close();
-    }
+      failed: () => undefined,
+    });
+  }
+
+  private async answer(result: JoinResult): Promise<void> {
+    await this._config.toast_alert(result.color, this._config.text(result.text), result.duration);
+    if (result.home) await this._config.go_root(Route.home);
   }
 }

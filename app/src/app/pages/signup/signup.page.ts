@@ -6,17 +6,13 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { FormFieldComponent } from '../../components/form-field/form-field.component';
+import { accountFieldMessage, passwordsMatch, registerAccountIcons, textControl } from '../../core/account-forms';
+import { ACCOUNT_LOADING, showErrorLine } from '../../core/account-screen';
+import { openNewAccount } from '../../core/account-session';
+import * as account from '../../core/api/account';
 import { ConfigService } from '../../core/config.service';
-import { isNumber1, recordOf } from '../../core/envelope';
 import { FieldMessage } from '../../core/form-messages';
-import { Route } from '../../core/routes';
-import { StoreKey } from '../../core/session-store';
-import { accountFieldMessage, passwordsMatch, registerAccountIcons, textControl } from '../account-forms';
-
-interface SignUpInfo {
-  type: unknown;
-  session: unknown;
-}
+import { runAction } from '../../core/screen/run-action';
 
 type Field = 'FullName' | 'email' | 'password' | 'confirmPassword';
 
@@ -24,7 +20,7 @@ type Field = 'FullName' | 'email' | 'password' | 'confirmPassword';
 @Component({
   selector: 'app-signup',
   templateUrl: './signup.page.html',
-  styleUrls: ['../account-form.scss'],
+  styleUrls: ['../../../theme/account-form.scss'],
   imports: [FormFieldComponent, ReactiveFormsModule, RouterLink, TranslatePipe, IonContent, IonButton, IonIcon],
 })
 export class SignupPage {
@@ -55,32 +51,23 @@ export class SignupPage {
   async submitForm(): Promise<void> {
     this.formSubmitAttempt = true;
     if (this.form.invalid) return;
-    const close = await this._config.loading({ ios: true, cssClass: 'my-custom-class' });
-    try {
-      const reply = await this._config.post('login/singUp', this.form.getRawValue());
-      if (isNumber1(reply)) {
-        const info = recordOf<SignUpInfo>(reply.info);
-        await this._config.session.set(StoreKey.type, String(info.type));
-        await this._config.session.set(StoreKey.sessionToken, String(info.session));
-        if (info.type === 'C') {
-          await this._config.session.set(StoreKey.user, '1');
-          await this._config.go_root(Route.home);
-        }
-      } else if (reply['email'] === 0) {
-        this.ExistingEmail = this._config.text('FormVal.ExistingEmail');
-        this.emailSing = true;
-      } else {
-        this.showError();
-      }
-    } catch {
-      this.showError();
-    } finally {
-      await close();
-    }
+    const fields = this.form.getRawValue();
+    await runAction(this, {
+      request: () => account.signUp(this._config, fields),
+      loading: ACCOUNT_LOADING,
+      done: (created) => openNewAccount(this._config, created),
+      refused: (reply) => (account.isEmailTaken(reply) ? this.emailTaken() : this.showError()),
+      failed: () => this.showError(),
+    });
+  }
+
+  /** Told under the e-mail field; it stays there, beside a later error line. */
+  private emailTaken(): void {
+    this.ExistingEmail = this._config.text('FormVal.ExistingEmail');
+    this.emailSing = true;
   }
 
   private showError(): void {
-    this.ErrorLogin = this._config.text('Login.CheckInternt');
-    this.loginError = true;
+    showErrorLine(this, 'Login.CheckInternt');
   }
 }

@@ -1,11 +1,9 @@
 import { Component, OnInit } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { TabHeaderComponent } from '../../components/tab-header/tab-header.component';
 import { ConfigService } from '../../core/config.service';
 import { Route } from '../../core/routes';
 
@@ -14,7 +12,7 @@ import { Route } from '../../core/routes';
   selector: 'app-tab2',
   templateUrl: './tab2.page.html',
   styleUrls: ['./tab2.page.scss'],
-  imports: [TranslatePipe, IonHeader, IonToolbar, IonTitle, IonContent, IonIcon],
+  imports: [TranslatePipe, TabHeaderComponent, IonContent, IonIcon],
 })
 export class Tab2Page implements OnInit {
   readonly cards = [
@@ -34,6 +32,6 @@ export class Tab2Page implements OnInit {
   }
 
   go_to(path: string): void {
-    void this._config._router.navigateByUrl('/' + path);
+    void this._config.go_to(path);
   }
 }

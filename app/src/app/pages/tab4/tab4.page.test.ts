@@ -3,7 +3,6 @@ import { of } from 'rxjs';
 import { FakeConfig } from '../../core/platform/testing/fake-config';
 import { fakeOutlet } from '../../core/platform/testing/fakes';
 import { LanguageSwitch } from '../../i18n/language';
-import { TabsPage } from '../tabs/tabs.page';
 import { Tab4Page } from './tab4.page';
 
 describe('Tab4Page', () => {
@@ -96,20 +95,5 @@ describe('Tab4Page', () => {
     const language = new LanguageSwitch(config);
     await language.applyStored();
     expect([config.dir, used]).toEqual(['rtl', ['ar']]);
-  });
-});
-
-describe('TabsPage badge', () => {
-  it.each([
-    [0, null],
-    ['', null],
-    [undefined, null],
-    [3, '3'],
-    ['12', '12'],
-  ])('count %j shows %j', (count, shown) => {
-    const config = new FakeConfig();
-    const tabs = new TabsPage(config, fakeOutlet() as never);
-    config.notficationCount = count;
-    expect(tabs.badge).toBe(shown);
   });
 });

@@ -1,14 +1,12 @@
 import { Component, OnInit } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { TabHeaderComponent } from '../../components/tab-header/tab-header.component';
 import { ConfigService } from '../../core/config.service';
 import { Route } from '../../core/routes';
 import { StoreKey } from '../../core/session-store';
@@ -19,7 +17,7 @@ import { LanguageSwitch } from '../../i18n/language';
   selector: 'app-tab4',
   templateUrl: './tab4.page.html',
   styleUrls: ['./tab4.page.scss'],
-  imports: [TranslatePipe, IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonLabel, IonIcon],
+  imports: [TranslatePipe, TabHeaderComponent, IonContent, IonList, IonItem, IonLabel, IonIcon],
 })
 export class Tab4Page implements OnInit {
   Fullname = '';

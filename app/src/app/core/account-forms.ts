@@ -2,7 +2,7 @@
 import { AbstractControl, FormControl, ValidatorFn } from '@angular/forms';
 import { addIcons } from 'ionicons';
 import { atOutline, checkmarkCircle, eye, logoGoogle, personOutline } from 'ionicons/icons';
-import { fieldMessage, FieldMessage } from '../core/form-messages';
+import { fieldMessage, FieldMessage } from './form-messages';
 
 /** Registered when the first account screen loads, so the start of the app carries none of them. */
 export function registerAccountIcons(): void {

@@ -1,0 +1,85 @@
+/** The account endpoints (`server/src/http/account.ts`): sign-up, the password reset, the profile. */
+import { ConfigService } from '../config.service';
+import { ApiEnvelope, isNumber1, recordOf } from '../envelope';
+import { nothing, Outcome, request, signed } from './request';
+
+/** A new account as the service hands it out: its type and its session. */
+export interface NewAccount {
+  type: unknown;
+  session: unknown;
+}
+
+/** The sign-up form as it is sent, the confirmation included. */
+export interface SignUpFields {
+  FullName: string;
+  email: string;
+  password: string;
+  confirmPassword: string;
+}
+
+/** The signed-in person as the profile shows them. */
+export interface Profile {
+  UserName: string;
+  Email: string;
+}
+
+/** The profile is shown from any reply the service sends: a field it lacks reads as empty. */
+const everyReply = (): boolean => true;
+const stringOr = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+export function signUp(config: ConfigService, fields: SignUpFields): Promise<Outcome<NewAccount>> {
+  return request(
+    config,
+    'login/singUp',
+    { ...fields },
+    {
+      test: isNumber1,
+      read: (reply) => recordOf<NewAccount>(reply.info),
+    },
+  );
+}
+
+/** A refused sign-up whose e-mail already belongs to an account (a JSON 0, not the text "0"). */
+export function isEmailTaken(reply: ApiEnvelope): boolean {
+  return reply['email'] === 0;
+}
+
+/** Mails a reset code to the address; the mail is worded in the app's language. */
+export function resetPass(config: ConfigService, email: string): Promise<Outcome<void>> {
+  return request(config, 'login/reset_pass', { email }, { test: isNumber1, read: nothing, langHeader: true });
+}
+
+/** The mailed code of an address buys the token that sets the new password. */
+export function checkResetCode(
+  config: ConfigService,
+  codeReset: string,
+  email: string | null,
+): Promise<Outcome<string>> {
+  return request(
+    config,
+    'login/check_code_reset',
+    { codeReset, email },
+    {
+      test: isNumber1,
+      read: (reply) => String(reply['authToken']),
+    },
+  );
+}
+
+export function changePass(config: ConfigService, password: string, AuthToken: string | null): Promise<Outcome<void>> {
+  return request(config, 'login/changePass', { password, AuthToken }, { test: isNumber1, read: nothing });
+}
+
+export async function profile(config: ConfigService): Promise<Outcome<Profile>> {
+  return request(config, 'login/chackSession', await signed(config), {
+    test: everyReply,
+    read: (reply) => ({ UserName: stringOr(reply['UserName']), Email: stringOr(reply['Email']) }),
+  });
+}
+
+export async function updateProfile(config: ConfigService, FullName: string, password: string): Promise<Outcome<void>> {
+  return request(config, 'login/updateProfile', await signed(config, { FullName, password }), {
+    test: isNumber1,
+    read: nothing,
+  });
+}

@@ -1,0 +1,51 @@
+/** Joining an event (`server/src/http/join.ts`): the code check, the company sign-in, the registration. */
+import { ConfigService } from '../config.service';
+import { ApiEnvelope } from '../envelope';
+import { Outcome, request, signed, wholeReply } from './request';
+
+/** The join form as it is sent: the person's number in the company and its password. */
+export interface CompanySignIn {
+  user_num: string;
+  password: string;
+}
+
+/** The registration form as it is sent. */
+export interface Registration {
+  name: string;
+  phone: string;
+  userNum: string;
+}
+
+/** Every reply of these endpoints is an answer: its `success` code says which (see the screens' tables). */
+const everyReply = (): boolean => true;
+
+export async function checkCode(config: ConfigService, code_event: string): Promise<Outcome<ApiEnvelope>> {
+  return request(config, 'event/qrcode/check_code', await signed(config, { code_event }), {
+    test: everyReply,
+    read: wholeReply,
+  });
+}
+
+export async function signinUser(
+  config: ConfigService,
+  fields: CompanySignIn,
+  event_token: string,
+  type_event: string,
+): Promise<Outcome<ApiEnvelope>> {
+  return request(config, 'event/qrcode/signin_user', await signed(config, { ...fields, event_token, type_event }), {
+    test: everyReply,
+    read: wholeReply,
+  });
+}
+
+/** The event goes as `event_code` here, without its type. */
+export async function registerUser(
+  config: ConfigService,
+  fields: Registration,
+  event_code: string,
+): Promise<Outcome<ApiEnvelope>> {
+  return request(config, 'event/qrcode/register_user', await signed(config, { ...fields, event_code }), {
+    test: everyReply,
+    read: wholeReply,
+  });
+}
