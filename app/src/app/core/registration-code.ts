@@ -5,3 +5,8 @@
  * A service test fails when the two numbers differ.
  */
 export const REGISTRATION_CODE_LENGTH = 14;
+
+/** Codes are read out and pasted in groups ("4193 9481 3712 13"); no code holds a space. */
+export function withoutSpaces(code: string): string {
+  return code.replace(/\s+/gu, '');
+}

@@ -28,8 +28,19 @@ describe('AddQrPage', () => {
     expect([page.showInput, page.form.controls.code_event.value]).toEqual([true, '123']);
   });
 
+  it.each([' 4193 9481 3712 13', '41939481371213 ', '4193\u00a09481\t3712 13'])(
+    'takes the spaces out of a pasted code %j before the rules and the request',
+    async (code) => {
+      config.reply(CHECK, { success: 0 });
+      page.form.controls.code_event.setValue(code);
+      await page.submitForm();
+      expect([page.errorOf(), config.sent(CHECK)[0]?.body['code_event']]).toEqual([null, '41939481371213']);
+    },
+  );
+
   it.each([
     ['', 'FormVal.requiredField', ''],
+    ['   ', 'FormVal.requiredField', ''],
     ['1'.repeat(REGISTRATION_CODE_LENGTH - 1), 'FormVal.lengthTooShortStart', ` ${REGISTRATION_CODE_LENGTH} `],
     ['1'.repeat(REGISTRATION_CODE_LENGTH + 1), 'FormVal.lengthTooLongStart', ` ${REGISTRATION_CODE_LENGTH}`],
   ])('refuses the typed code %j before any request: %s%s', async (code, name, suffix) => {

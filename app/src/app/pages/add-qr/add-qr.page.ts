@@ -1,5 +1,5 @@
 import { Component } from '@angular/core';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { AbstractControl, FormControl, FormGroup, ReactiveFormsModule, ValidatorFn, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -13,7 +13,7 @@ import * as join from '../../core/api/join';
 import { ConfigService } from '../../core/config.service';
 import { fieldMessage, FieldMessage } from '../../core/form-messages';
 import { BarcodeScanner } from '../../core/platform/barcode-scanner';
-import { REGISTRATION_CODE_LENGTH } from '../../core/registration-code';
+import { REGISTRATION_CODE_LENGTH, withoutSpaces } from '../../core/registration-code';
 import { Route } from '../../core/routes';
 import { runAction } from '../../core/screen/run-action';
 import { CodeCheckResult, codeCheckResult } from './code-check';
@@ -22,6 +22,12 @@ import { CodeCheckResult, codeCheckResult } from './code-check';
 export const CODE_SUFFIXES = { minlength: ` ${REGISTRATION_CODE_LENGTH} `, maxlength: ` ${REGISTRATION_CODE_LENGTH}` };
 
 const TOAST_MS = 10_000;
+
+/** A rule applied to the code as it will be sent: without the spaces of a pasted code. */
+const onCode =
+  (rule: ValidatorFn): ValidatorFn =>
+  (control) =>
+    rule({ value: withoutSpaces(String(control.value ?? '')) } as AbstractControl);
 
 /** Joining an event: scan its QR code or type the code the administrator gave. */
 @Component({
@@ -45,9 +51,9 @@ export class AddQrPage {
     code_event: new FormControl('', {
       nonNullable: true,
       validators: [
-        Validators.required,
-        Validators.minLength(REGISTRATION_CODE_LENGTH),
-        Validators.maxLength(REGISTRATION_CODE_LENGTH),
+        onCode(Validators.required),
+        onCode(Validators.minLength(REGISTRATION_CODE_LENGTH)),
+        onCode(Validators.maxLength(REGISTRATION_CODE_LENGTH)),
       ],
     }),
   });
@@ -84,7 +90,7 @@ export class AddQrPage {
   async submitForm(): Promise<void> {
     this.formSubmitAttempt = true;
     if (this.form.invalid) return;
-    await this.checkCode(this.form.getRawValue());
+    await this.checkCode({ code_event: withoutSpaces(this.form.controls.code_event.value) });
   }
 
   async checkCode(body: { code_event: string }): Promise<void> {

@@ -35,6 +35,9 @@ export function registerResult(reply: ApiEnvelope): JoinResult {
       return refused('Qrcode.unActiveReg');
     case 5:
       return refused('Qrcode.alreadyExists');
+    case 6:
+      // The earlier request still waits; the service changed nothing.
+      return { color: 'warning', text: 'Qrcode.alreadyWaiting', duration: 10_000, home: false };
     default:
       return refused('Qrcode.ErrorRegister');
   }

@@ -104,6 +104,7 @@ describe('RegisterEventPage', () => {
     [2, 'success', 'Qrcode.RegisterDone', 2000, ['home']],
     [4, 'danger', 'Qrcode.unActiveReg', 10000, []],
     [5, 'danger', 'Qrcode.alreadyExists', 10000, []],
+    [6, 'warning', 'Qrcode.alreadyWaiting', 10000, []],
     [0, 'danger', 'Qrcode.ErrorRegister', 10000, []],
     ['2', 'danger', 'Qrcode.ErrorRegister', 10000, []],
   ])('register reply %j: %s %s', async (success, color, message, duration, navigations) => {
