@@ -14,12 +14,14 @@ export async function openSession(config: ConfigService, start: SessionStart): P
 }
 
 /**
- * A new account, or one that Apple signed in: its type and session are stored, and only a
+ * A new account, or one that Apple signed in: its type, session and name are stored, and only a
  * company's account (type "C") goes on home, as the company's first user.
  */
-export async function openNewAccount(config: ConfigService, account: NewAccount): Promise<void> {
+export async function openNewAccount(config: ConfigService, account: NewAccount, name: string): Promise<void> {
   await config.session.set(StoreKey.type, String(account.type));
   await config.session.set(StoreKey.sessionToken, String(account.session));
+  // The home tab greets by this name, as after a sign-in; the service's reply does not carry it.
+  await config.session.set(StoreKey.username, name);
   if (account.type !== 'C') return;
   await config.session.set(StoreKey.user, '1');
   await config.go_root(Route.home);

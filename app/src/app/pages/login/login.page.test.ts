@@ -126,14 +126,23 @@ describe('LoginPage', () => {
         userID: 'apple-user',
         identityToken: 'apple.identity.token',
       });
-      expect(Object.fromEntries(config.store.values)).toEqual({ type: 'C', sessionToken: 'ap-session', user: '1' });
+      expect(Object.fromEntries(config.store.values)).toEqual({
+        type: 'C',
+        sessionToken: 'ap-session',
+        username: 'Sara',
+        user: '1',
+      });
       expect(config.navigations).toEqual(['home']);
     });
 
     it('stores type and session but stays for another account type', async () => {
       config.reply('login/social_apple', { success: 1, info: { type: 'U', session: 'ap-session' } });
       await page.AppleLogin();
-      expect(Object.fromEntries(config.store.values)).toEqual({ type: 'U', sessionToken: 'ap-session' });
+      expect(Object.fromEntries(config.store.values)).toEqual({
+        type: 'U',
+        sessionToken: 'ap-session',
+        username: 'Sara',
+      });
       expect(config.navigations).toEqual([]);
     });
 

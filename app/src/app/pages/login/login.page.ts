@@ -115,7 +115,7 @@ export class LoginPage {
     if (!person?.fullName) return;
     await runAction(this, {
       request: () => signIn.socialApple(this._config, person.user, person.identityToken),
-      done: (account) => openNewAccount(this._config, account),
+      done: (account) => openNewAccount(this._config, account, person.fullName?.givenName ?? ''),
       refused: () => showErrorLine(this, 'Login.CheckInternt'),
       failed: () => showErrorLine(this, 'Login.CheckInternt'),
     });

@@ -62,12 +62,17 @@ describe('SignupPage', () => {
     expect(confirmPassword.errors).toEqual({ required: true });
   });
 
-  it('sends the form as typed, stores the session of a "C" account and opens home', async () => {
+  it('sends the form as typed, stores the session and the name of a "C" account and opens home', async () => {
     config.reply('login/singUp', { success: 1, info: { type: 'C', session: 'new-session' } });
     fill();
     await page.submitForm();
     expect(config.sent('login/singUp')[0]?.body).toEqual(VALID);
-    expect(Object.fromEntries(config.store.values)).toEqual({ type: 'C', sessionToken: 'new-session', user: '1' });
+    expect(Object.fromEntries(config.store.values)).toEqual({
+      type: 'C',
+      sessionToken: 'new-session',
+      username: VALID.FullName,
+      user: '1',
+    });
     expect(config.navigations).toEqual(['home']);
     expect(config.openLoadings).toBe(0);
   });
@@ -76,7 +81,7 @@ describe('SignupPage', () => {
     config.reply('login/singUp', { success: 1, info: { type: 'U', session: 's' } });
     fill();
     await page.submitForm();
-    expect(Object.fromEntries(config.store.values)).toEqual({ type: 'U', sessionToken: 's' });
+    expect(Object.fromEntries(config.store.values)).toEqual({ type: 'U', sessionToken: 's', username: VALID.FullName });
     expect([config.navigations, page.emailSing, page.loginError]).toEqual([[], false, false]);
   });
 

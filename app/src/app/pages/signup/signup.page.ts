@@ -55,7 +55,7 @@ export class SignupPage {
     await runAction(this, {
       request: () => account.signUp(this._config, fields),
       loading: ACCOUNT_LOADING,
-      done: (created) => openNewAccount(this._config, created),
+      done: (created) => openNewAccount(this._config, created, fields.FullName),
       refused: (reply) => (account.isEmailTaken(reply) ? this.emailTaken() : this.showError()),
       failed: () => this.showError(),
     });
