@@ -10,7 +10,7 @@ import { FieldMessage } from '../../core/form-messages';
 /**
  * One field of a form: its icon, the input, and under it the message of its first failing rule,
  * which also frames the field in red. A control placed inside (an eye button) stands at its end.
- * A field is named either by its icon and placeholder or by a caption above it.
+ * A field is named by its icon and placeholder, by a caption above it, or by a label inside it.
  */
 @Component({
   selector: 'app-form-field',
@@ -27,6 +27,8 @@ export class FormFieldComponent {
   @Input() placeholder = true;
   /** The label also stands above the field, as its caption. */
   @Input() caption = false;
+  /** The label also stands inside the field, above the value (one-line inputs). */
+  @Input() stacked = false;
   /** A growing text area of `rows` lines instead of a one-line input. */
   @Input() multiline = false;
   @Input() rows = 4;
