@@ -368,7 +368,7 @@ async function companyScreens(page: Page, lang: Lang): Promise<void> {
   await screenshot(page, 'admins', lang);
 
   await page
-    .locator('li.admin')
+    .locator('app-admins app-person-row')
     .filter({ hasText: 'Laila Hassan Omar' })
     .getByRole('button', { name: text(lang, 'Users.Edit') })
     .click();
