@@ -39,7 +39,7 @@ test('an administrator added by the demo administrator signs in, and once switch
 
   await signInAfresh(page, service.demo.admin);
   await page.goto('/admins');
-  const row = page.locator('li.admin').filter({ hasText: NEW_ADMIN.email });
+  const row = page.locator('app-admins app-person-row').filter({ hasText: NEW_ADMIN.email });
   await row.getByRole('button', { name: 'Edit' }).click();
   await expect(page).toHaveURL(/\/edit_add_admin\/[^/0][^/]*$/);
   await expect(page.getByPlaceholder('Full Name')).toHaveValue(NEW_ADMIN.name);

@@ -50,7 +50,7 @@ async function groupWithUser(page: Page, name: string): Promise<{ number: string
   await editor.getByLabel('Password').fill(password);
   await button(page, 'Add').click();
   await expect(toast(page, 'User Add successfully')).toBeVisible();
-  await expect(page.locator('app-users-group li.user').filter({ hasText: name })).toContainText(number);
+  await expect(page.locator('app-users-group app-person-row').filter({ hasText: name })).toContainText(number);
   return { number, password };
 }
 

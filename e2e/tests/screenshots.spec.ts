@@ -368,7 +368,7 @@ async function companyScreens(page: Page, lang: Lang): Promise<void> {
   await screenshot(page, 'admins', lang);
 
   await page
-    .locator('li.admin')
+    .locator('app-admins app-person-row')
     .filter({ hasText: 'Laila Hassan Omar' })
     .getByRole('button', { name: text(lang, 'Users.Edit') })
     .click();
@@ -397,7 +397,7 @@ async function usersScreens(page: Page, lang: Lang): Promise<void> {
 
   await visibleText(page, 'Demo Staff').click();
   await expect(page).toHaveURL(/\/users_group\/[^/]+\/Demo%20Staff$/);
-  const rows = page.locator('app-users-group li.user');
+  const rows = page.locator('app-users-group app-person-row');
   await expect(rows.first()).toBeVisible();
   expect(await pageDirection(page)).toBe(dir);
   await settled(page, 'app-users-group');
@@ -428,7 +428,7 @@ async function usersScreens(page: Page, lang: Lang): Promise<void> {
     await page.goBack();
     await expect(page.locator('app-add-user')).toHaveCount(0);
   }
-  const added = page.locator('app-users-group li.user').filter({ hasText: 'Nadia Farouk' });
+  const added = page.locator('app-users-group app-person-row').filter({ hasText: 'Nadia Farouk' });
   await expect(added).toBeVisible();
   await expect(added).toContainText(`${code}700001`);
 

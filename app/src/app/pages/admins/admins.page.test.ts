@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeConfig } from '../../core/platform/testing/fake-config';
 import { FakeDialler } from '../../core/platform/testing/fake-dialler';
-import { AdminsPage, CompanyAdmin } from './admins.page';
+import { CompanyAdmin } from '../../core/api/company';
+import { AdminsPage } from './admins.page';
 
 const ADMINS: CompanyAdmin[] = [
   { token: 'a1', UserName: 'Karim Adel Mansour', Email: 'karim@example.test', phone: '0123456789' },

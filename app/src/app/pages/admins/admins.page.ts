@@ -1,73 +1,36 @@
 import { Component } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { callOutline, createOutline, personAddOutline } from 'ionicons/icons';
-import { ErrorComponent } from '../../components/error/error.component';
-import { NoDataComponent } from '../../components/no-data/no-data.component';
-import { SkeletonTextComponent } from '../../components/skeleton-text/skeleton-text.component';
+import { PersonRowComponent } from '../../components/person-row/person-row.component';
+import { BACK_SCREEN_PARTS } from '../../components/screen-parts';
+import * as company from '../../core/api/company';
+import { CompanyAdmin, NEW_ADMIN } from '../../core/api/company';
+import { Outcome } from '../../core/api/request';
 import { ConfigService } from '../../core/config.service';
-import { isNumber1, listOf } from '../../core/envelope';
-import { CompletableEvent } from '../../core/paging';
+import { callPerson } from '../../core/person-actions';
 import { Dialler } from '../../core/platform/dialler';
 import { Route } from '../../core/routes';
-
-/** An administrator as the list hands one out. */
-export interface CompanyAdmin {
-  token: string;
-  UserName: string;
-  Email: string;
-  phone?: string | null;
-}
-
-/** A new administrator's editor opens with this in place of a token. */
-export const NEW_ADMIN = '0';
+import { LoadedScreen } from '../../core/screen/loaded-screen';
 
 /** The company's administrators, fetched again on every entry. */
 @Component({
   selector: 'app-admins',
   templateUrl: './admins.page.html',
   styleUrls: ['./admins.page.scss'],
-  imports: [
-    TranslatePipe,
-    ErrorComponent,
-    NoDataComponent,
-    SkeletonTextComponent,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonRefresher,
-    IonRefresherContent,
-    IonButton,
-    IonIcon,
-    IonFab,
-    IonFabButton,
-  ],
+  imports: [BACK_SCREEN_PARTS, PersonRowComponent, IonButton, IonIcon, IonFab, IonFabButton],
 })
-export class AdminsPage {
+export class AdminsPage extends LoadedScreen<CompanyAdmin[]> {
   adminsData: CompanyAdmin[] = [];
-  getData = false;
-  nodate = false;
-  nointernet = false;
 
   constructor(
     public _config: ConfigService,
     private readonly dialler: Dialler,
   ) {
+    super();
     // Only this screen's icons, so they travel with it and not in the first download.
     addIcons({ 'call-outline': callOutline, 'create-outline': createOutline, 'person-add-outline': personAddOutline });
   }
@@ -76,29 +39,18 @@ export class AdminsPage {
     void this.get_admins();
   }
 
-  async get_admins(): Promise<void> {
-    this.getData = false;
-    this.nointernet = false;
-    this.adminsData = [];
-    try {
-      const reply = await this._config.post('company/get_admins', { session: await this._config.sessionToken() });
-      this.getData = true;
-      if (isNumber1(reply)) {
-        this.adminsData = listOf<CompanyAdmin>(reply.info);
-        this.nodate = false;
-      } else {
-        this.nodate = true;
-      }
-    } catch {
-      this.getData = false;
-      this.nointernet = true;
-    }
+  get_admins(): Promise<void> {
+    return this.load();
   }
 
-  doRefresh(event?: CompletableEvent): void {
-    this.nodate = false;
-    void this.get_admins();
-    void event?.target.complete();
+  /** On entry and on refresh the rows of before go at once, while the list is asked again. */
+  protected fetchRecord(): Promise<Outcome<CompanyAdmin[]>> {
+    this.adminsData = [];
+    return company.admins(this._config);
+  }
+
+  protected show(admins: CompanyAdmin[]): void {
+    this.adminsData = admins;
   }
 
   edit(admin: CompanyAdmin): void {
@@ -110,10 +62,6 @@ export class AdminsPage {
   }
 
   call(admin: CompanyAdmin): void {
-    if (admin.phone) {
-      this.dialler.call(admin.phone).catch(() => undefined);
-    } else {
-      void this._config.toast_alert('warning', this._config.text('tab2.NoNumber'));
-    }
+    callPerson(this._config, this.dialler, admin.phone);
   }
 }

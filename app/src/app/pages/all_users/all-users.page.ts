@@ -1,62 +1,29 @@
 import { Component } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { peopleOutline, personAddOutline } from 'ionicons/icons';
-import { ErrorComponent } from '../../components/error/error.component';
-import { NoDataComponent } from '../../components/no-data/no-data.component';
-import { SkeletonTextComponent } from '../../components/skeleton-text/skeleton-text.component';
+import { BACK_SCREEN_PARTS } from '../../components/screen-parts';
+import { Outcome } from '../../core/api/request';
+import * as usersGroup from '../../core/api/users-group';
+import { CompanyGroup } from '../../core/api/users-group';
 import { ConfigService } from '../../core/config.service';
-import { isSet, listOf } from '../../core/envelope';
-import { CompletableEvent } from '../../core/paging';
 import { Route } from '../../core/routes';
-
-/** A group of the company's users, as the company requests return it. */
-export interface CompanyGroup {
-  groupToken: string;
-  groupName: string;
-}
+import { LoadedScreen } from '../../core/screen/loaded-screen';
 
 /** The company's groups as cards, fetched again on every entry. */
 @Component({
   selector: 'app-all-users',
   templateUrl: './all-users.page.html',
   styleUrls: ['./all-users.page.scss'],
-  imports: [
-    TranslatePipe,
-    ErrorComponent,
-    NoDataComponent,
-    SkeletonTextComponent,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonRefresher,
-    IonRefresherContent,
-    IonIcon,
-    IonFab,
-    IonFabButton,
-  ],
+  imports: [BACK_SCREEN_PARTS, IonIcon, IonFab, IonFabButton],
 })
-export class AllUsersPage {
+export class AllUsersPage extends LoadedScreen<CompanyGroup[]> {
   items: CompanyGroup[] = [];
-  getData = false;
-  nodate = false;
-  nointernet = false;
 
   constructor(public _config: ConfigService) {
+    super();
     addIcons({ 'people-outline': peopleOutline, 'person-add-outline': personAddOutline });
   }
 
@@ -65,29 +32,17 @@ export class AllUsersPage {
     void this.get_all_group();
   }
 
-  async get_all_group(): Promise<void> {
-    this.nointernet = false;
-    this.nodate = false;
-    try {
-      const reply = await this._config.post('event/users_group', { session: await this._config.sessionToken() });
-      if (isSet(reply)) {
-        this.items = listOf<CompanyGroup>(reply.data);
-        this.nodate = this.items.length === 0;
-      } else {
-        this.nodate = true;
-      }
-      this.getData = true;
-    } catch {
-      this.nointernet = true;
-    }
+  get_all_group(): Promise<void> {
+    return this.load();
   }
 
-  doRefresh(event?: CompletableEvent): void {
-    this.getData = false;
-    this.nointernet = false;
-    this.nodate = false;
-    void this.get_all_group();
-    void event?.target.complete();
+  protected fetchRecord(): Promise<Outcome<CompanyGroup[]>> {
+    return usersGroup.groups(this._config);
+  }
+
+  protected show(groups: CompanyGroup[]): void {
+    this.items = groups;
+    this.nodate = groups.length === 0;
   }
 
   open(group: CompanyGroup): void {

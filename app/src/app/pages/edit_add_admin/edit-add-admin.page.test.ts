@@ -145,7 +145,7 @@ describe('EditAddAdminPage', () => {
       ['refused', { success: 0 }, { getData: true, nodate: true, nointernet: false }],
       ['success as text', { success: '1', info: ADMIN }, { getData: true, nodate: true, nointernet: false }],
       ['a failure', new Error('offline'), { getData: false, nodate: false, nointernet: true }],
-      ['no record', { success: 1 }, { getData: true, nodate: false, nointernet: true }],
+      ['no record', { success: 1 }, { getData: false, nodate: false, nointernet: true }],
     ])('hides the form when the load is %s', async (_case, reply, expected) => {
       config.reply('company/info_one_admin', reply);
       const page = open('adm-1');

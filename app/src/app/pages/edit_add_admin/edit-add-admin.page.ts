@@ -1,41 +1,24 @@
 import { Component, OnInit } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
-import { NavController } from '@ionic/angular/nav-controller';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe } from '@ngx-translate/core';
+import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { callOutline, personOutline } from 'ionicons/icons';
-import { ErrorComponent } from '../../components/error/error.component';
-import { NoDataComponent } from '../../components/no-data/no-data.component';
-import { SkeletonTextComponent } from '../../components/skeleton-text/skeleton-text.component';
+import { FormFieldComponent } from '../../components/form-field/form-field.component';
+import { BACK_SCREEN_PARTS } from '../../components/screen-parts';
+import * as company from '../../core/api/company';
+import { AdminRecord, isEmailTaken, NEW_ADMIN } from '../../core/api/company';
+import { Outcome } from '../../core/api/request';
 import { ConfigService } from '../../core/config.service';
-import { isNumber1, isSetValue, recordOf } from '../../core/envelope';
 import { fieldMessage, FieldMessage, SuffixOverrides } from '../../core/form-messages';
-import { CompletableEvent } from '../../core/paging';
 import { textOf } from '../../core/reply-text';
 import { Route } from '../../core/routes';
-import { NEW_ADMIN } from '../admins/admins.page';
-
-/** One administrator as the editor loads it. */
-export interface AdminRecord {
-  UserName: unknown;
-  phone: unknown;
-  Email: unknown;
-  active: unknown;
-}
+import { LoadedScreen } from '../../core/screen/loaded-screen';
+import { runAction, toastDone } from '../../core/screen/run-action';
 
 type Field = 'FullName' | 'email' | 'Phone' | 'password';
 
@@ -50,34 +33,12 @@ const PASSWORD_RULES = [Validators.minLength(9), Validators.maxLength(40)];
   selector: 'app-edit-add-admin',
   templateUrl: './edit-add-admin.page.html',
   styleUrls: ['./edit-add-admin.page.scss'],
-  imports: [
-    ReactiveFormsModule,
-    TranslatePipe,
-    ErrorComponent,
-    NoDataComponent,
-    SkeletonTextComponent,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonRefresher,
-    IonRefresherContent,
-    IonItem,
-    IonIcon,
-    IonInput,
-    IonToggle,
-    IonButton,
-  ],
+  imports: [BACK_SCREEN_PARTS, ReactiveFormsModule, FormFieldComponent, IonItem, IonIcon, IonToggle, IonButton],
 })
-export class EditAddAdminPage implements OnInit {
+export class EditAddAdminPage extends LoadedScreen<AdminRecord> implements OnInit {
   token = NEW_ADMIN;
   isNew = true;
   info: AdminRecord | null = null;
-  getData = false;
-  nodate = false;
-  nointernet = false;
   showPass = true;
   formSubmitAttempt = false;
   form = new FormGroup({
@@ -99,6 +60,7 @@ export class EditAddAdminPage implements OnInit {
     private readonly route: ActivatedRoute,
     private readonly nav: NavController,
   ) {
+    super();
     addIcons({ 'call-outline': callOutline, 'person-outline': personOutline });
   }
 
@@ -121,36 +83,18 @@ export class EditAddAdminPage implements OnInit {
     return textOf(this.info?.UserName);
   }
 
-  async load(): Promise<void> {
-    try {
-      const reply = await this._config.post('company/info_one_admin', {
-        token: this.token,
-        session: await this._config.sessionToken(),
-      });
-      this.getData = true;
-      if (!isNumber1(reply)) {
-        this.nodate = true;
-        return;
-      }
-      const info = recordOf<AdminRecord>(reply.info);
-      this.info = info;
-      this.form.patchValue({
-        FullName: textOf(info.UserName),
-        Phone: textOf(info.phone),
-        email: textOf(info.Email),
-        ActiveUser: info.active !== 0 && info.active !== '0',
-      });
-    } catch {
-      this.nointernet = true;
-    }
+  protected fetchRecord(): Promise<Outcome<AdminRecord>> {
+    return company.adminInfo(this._config, this.token);
   }
 
-  doRefresh(event?: CompletableEvent): void {
-    this.getData = false;
-    this.nointernet = false;
-    this.nodate = false;
-    void this.load();
-    void event?.target.complete();
+  protected show(info: AdminRecord): void {
+    this.info = info;
+    this.form.patchValue({
+      FullName: textOf(info.UserName),
+      Phone: textOf(info.phone),
+      email: textOf(info.Email),
+      ActiveUser: info.active !== 0 && info.active !== '0',
+    });
   }
 
   togglePassword(): void {
@@ -169,44 +113,28 @@ export class EditAddAdminPage implements OnInit {
 
   async addAdmin(): Promise<void> {
     const { FullName, Phone, email, password } = this.form.getRawValue();
-    const close = await this._config.loading();
-    try {
-      const session = await this._config.sessionToken();
-      const reply = await this._config.post('company/addAdmin', { FullName, Phone, email, password, session });
-      await close();
-      if (isNumber1(reply)) {
-        void this._config.toast_alert('success', this._config.text('tab2.AdminSuccess'));
+    await runAction(this, {
+      request: () => company.addAdmin(this._config, { FullName, Phone, email, password }),
+      done: async () => {
+        void toastDone(this._config, 'tab2.AdminSuccess');
         // Back to the list this editor was opened from, which reloads on entry: going forward
         // would leave the filled form behind the list, where the back button would find it.
         await this.nav.navigateBack('/' + Route.admins);
-      } else if (isSetValue(reply['email'])) {
-        await this._config.alertShow('', this._config.text('FormVal.ExistingEmail'));
-      }
-    } catch {
-      await close();
-      // Without a word the person would not know that the administrator was not added.
-      void this._config.toast_alert('danger', this._config.text('dashborad.error'));
-    }
+      },
+      // Only a taken e-mail is worth a word; the form stays as it was.
+      refused: async (reply) => {
+        if (isEmailTaken(reply)) await this._config.alertShow('', this._config.text('FormVal.ExistingEmail'));
+      },
+    });
   }
 
   async update(): Promise<void> {
     const { FullName, Phone, password, ActiveUser } = this.form.getRawValue();
-    const close = await this._config.loading();
-    try {
-      const reply = await this._config.post('company/update_one_admin', {
-        FullName,
-        Phone,
-        password,
-        ActiveUser,
-        session: await this._config.sessionToken(),
-        token: this.token,
-        status: ActiveUser ? 1 : 0,
-      });
-      await close();
-      if (isNumber1(reply)) void this._config.toast_alert('success', this._config.text('tab2.AdminSuccessUpdate'));
-    } catch {
-      await close();
-      void this._config.toast_alert('danger', this._config.text('dashborad.error'));
-    }
+    await runAction(this, {
+      request: () => company.updateAdmin(this._config, this.token, { FullName, Phone, password, ActiveUser }),
+      done: 'tab2.AdminSuccessUpdate',
+      // The service gives no reason for refusing a change.
+      refused: () => undefined,
+    });
   }
 }

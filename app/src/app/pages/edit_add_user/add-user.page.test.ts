@@ -154,7 +154,7 @@ describe('AddUserPage', () => {
     [
       'a refusal shows the no-data view',
       { success: '1', data: LOADED },
-      { getData: false, nodate: true, nointernet: false },
+      { getData: true, nodate: true, nointernet: false },
     ],
     ['a failure shows the error view', new Error('offline'), { getData: false, nodate: false, nointernet: true }],
   ])('loading: %s; a refresh loads again', async (_case, reply, flags) => {

@@ -1,38 +1,19 @@
 import { Component, OnInit } from '@angular/core';
 import { AbstractControl, FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe } from '@ngx-translate/core';
-import { ErrorComponent } from '../../components/error/error.component';
-import { NoDataComponent } from '../../components/no-data/no-data.component';
-import { SkeletonTextComponent } from '../../components/skeleton-text/skeleton-text.component';
+import { FormFieldComponent } from '../../components/form-field/form-field.component';
+import { BACK_SCREEN_PARTS } from '../../components/screen-parts';
+import { Outcome } from '../../core/api/request';
+import * as usersGroup from '../../core/api/users-group';
+import { isNumberTaken, NEW_USER, UserRecord } from '../../core/api/users-group';
 import { ConfigService } from '../../core/config.service';
-import { ApiEnvelope, isNumber1, isSetValue, recordOf } from '../../core/envelope';
 import { fieldMessage, FieldMessage, SuffixOverrides } from '../../core/form-messages';
-import { CompletableEvent } from '../../core/paging';
 import { textOf } from '../../core/reply-text';
 import { Route } from '../../core/routes';
+import { LoadedScreen } from '../../core/screen/loaded-screen';
+import { runAction, toastDone, toastFailure } from '../../core/screen/run-action';
 import { StoreKey } from '../../core/session-store';
-import { NEW_USER } from '../users_group/users-group.page';
-
-/** One user as the editor loads it. */
-export interface UserRecord {
-  userName: unknown;
-  user_num: unknown;
-  pass_num: unknown;
-  phone: unknown;
-  groupToken: unknown;
-}
 
 type Field = 'Name' | 'QrUser' | 'phone' | 'password';
 
@@ -61,26 +42,9 @@ function messageOf(control: AbstractControl, suffixes: SuffixOverrides): FieldMe
   selector: 'app-add-user',
   templateUrl: './add-user.page.html',
   styleUrls: ['./add-user.page.scss'],
-  imports: [
-    ReactiveFormsModule,
-    TranslatePipe,
-    ErrorComponent,
-    NoDataComponent,
-    SkeletonTextComponent,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonRefresher,
-    IonRefresherContent,
-    IonItem,
-    IonInput,
-    IonButton,
-  ],
+  imports: [BACK_SCREEN_PARTS, ReactiveFormsModule, FormFieldComponent, IonButton],
 })
-export class AddUserPage implements OnInit {
+export class AddUserPage extends LoadedScreen<UserRecord> implements OnInit {
   token = NEW_USER;
   tokenGroup = '';
   nameGroup = '';
@@ -89,9 +53,6 @@ export class AddUserPage implements OnInit {
   loadedName = '';
   /** The group of the loaded user: an update keeps the user where it is. */
   userGroupToken = '';
-  getData = false;
-  nodate = false;
-  nointernet = false;
   formSubmitAttempt = false;
   form = new FormGroup({
     Name: new FormControl('', {
@@ -113,7 +74,9 @@ export class AddUserPage implements OnInit {
   constructor(
     public _config: ConfigService,
     private readonly route: ActivatedRoute,
-  ) {}
+  ) {
+    super();
+  }
 
   async ngOnInit(): Promise<void> {
     const params = this.route.snapshot.paramMap;
@@ -132,37 +95,19 @@ export class AddUserPage implements OnInit {
     }
   }
 
-  async load(): Promise<void> {
-    try {
-      const reply = await this._config.post('event/users_group/user_info', {
-        session: await this._config.sessionToken(),
-        token: this.token,
-      });
-      if (!isNumber1(reply)) {
-        this.nodate = true;
-        return;
-      }
-      const data = recordOf<UserRecord>(reply.data);
-      this.loadedName = textOf(data.userName);
-      this.userGroupToken = textOf(data.groupToken);
-      this.form.patchValue({
-        Name: textOf(data.userName),
-        QrUser: textOf(data.user_num),
-        password: textOf(data.pass_num),
-        phone: textOf(data.phone),
-      });
-      this.getData = true;
-    } catch {
-      this.nointernet = true;
-    }
+  protected fetchRecord(): Promise<Outcome<UserRecord>> {
+    return usersGroup.userInfo(this._config, this.token);
   }
 
-  doRefresh(event?: CompletableEvent): void {
-    this.getData = false;
-    this.nointernet = false;
-    this.nodate = false;
-    void this.load();
-    void event?.target.complete();
+  protected show(user: UserRecord): void {
+    this.loadedName = textOf(user.userName);
+    this.userGroupToken = textOf(user.groupToken);
+    this.form.patchValue({
+      Name: textOf(user.userName),
+      QrUser: textOf(user.user_num),
+      password: textOf(user.pass_num),
+      phone: textOf(user.phone),
+    });
   }
 
   errorOf(field: Field): FieldMessage | null {
@@ -176,53 +121,31 @@ export class AddUserPage implements OnInit {
   }
 
   async add_user(): Promise<void> {
-    const close = await this._config.loading();
-    try {
-      const reply = await this._config.post('event/users_group/add_new_user', {
-        ...this.form.getRawValue(),
-        session: await this._config.sessionToken(),
-      });
-      await close();
-      if (isNumber1(reply)) {
-        void this._config.toast_alert('success', this._config.text('event.UserAdd'));
+    const fields = this.form.getRawValue();
+    await runAction(this, {
+      request: () => usersGroup.addUser(this._config, fields),
+      done: async () => {
+        void toastDone(this._config, 'event.UserAdd');
         await this._config.go_to(Route.usersGroup(this.tokenGroup, this.nameGroup));
-        return;
-      }
-      if (this.numberTaken(reply)) await this.takenAlert();
-      void this._config.toast_alert('danger', this._config.text('dashborad.error'));
-    } catch {
-      await close();
-      void this._config.toast_alert('danger', this._config.text('dashborad.error'));
-    }
+      },
+      // A taken number is said twice when adding: its alert, then the red toast.
+      refused: async (reply) => {
+        if (isNumberTaken(reply)) await this.takenAlert();
+        void toastFailure(this._config);
+      },
+    });
   }
 
   async update_user(): Promise<void> {
-    const close = await this._config.loading();
-    try {
-      const reply = await this._config.post('event/users_group/update_user_info', {
-        ...this.form.getRawValue(),
-        Group_token: this.userGroupToken,
-        token_user: this.token,
-        session: await this._config.sessionToken(),
-      });
-      await close();
-      if (isNumber1(reply)) {
-        void this._config.toast_alert('success', this._config.text('Users.UpdateDone'));
-      } else if (this.numberTaken(reply)) {
-        await this.takenAlert();
-      } else {
-        void this._config.toast_alert('danger', this._config.text('dashborad.error'));
-      }
-    } catch {
-      await close();
-      void this._config.toast_alert('danger', this._config.text('dashborad.error'));
-    }
-  }
-
-  /** A refusal without a `data` record ends like a failed request: the red toast alone. */
-  private numberTaken(reply: ApiEnvelope): boolean {
-    const data: unknown = reply.data;
-    return typeof data === 'object' && data !== null && isSetValue((data as { QrUser?: unknown }).QrUser);
+    const fields = { ...this.form.getRawValue(), Group_token: this.userGroupToken };
+    await runAction(this, {
+      request: () => usersGroup.updateUser(this._config, this.token, fields),
+      done: 'Users.UpdateDone',
+      refused: async (reply) => {
+        if (isNumberTaken(reply)) await this.takenAlert();
+        else void toastFailure(this._config);
+      },
+    });
   }
 
   private takenAlert(): Promise<void> {

@@ -3,7 +3,8 @@ import { FakeConfig } from '../../core/platform/testing/fake-config';
 import { FakeDialler } from '../../core/platform/testing/fake-dialler';
 import { fakeRoute } from '../../core/platform/testing/fake-route';
 import { FakeShareSheet } from '../../core/platform/testing/fakes';
-import { CompanyUser, UsersGroupPage } from './users-group.page';
+import { CompanyUser } from '../../core/api/users-group';
+import { UsersGroupPage } from './users-group.page';
 
 const PAGE = 'event/users_group/get_user_company';
 const REMOVE = 'event/users_group/delete_user_info';

@@ -1,20 +1,12 @@
 import { Component, OnInit } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import {
   callOutline,
@@ -24,43 +16,24 @@ import {
   shareSocialOutline,
   trashOutline,
 } from 'ionicons/icons';
-import { ErrorComponent } from '../../components/error/error.component';
-import { NoDataComponent } from '../../components/no-data/no-data.component';
-import { SkeletonTextComponent } from '../../components/skeleton-text/skeleton-text.component';
+import { PersonRowComponent } from '../../components/person-row/person-row.component';
+import { BACK_SCREEN_PARTS } from '../../components/screen-parts';
+import { Outcome } from '../../core/api/request';
+import * as usersGroup from '../../core/api/users-group';
+import { CompanyUser, companyCodeOf, NEW_USER, USERS_PAGE } from '../../core/api/users-group';
 import { ConfigService } from '../../core/config.service';
-import { isDataSet, isNumber1, listOf } from '../../core/envelope';
-import { ListScreen } from '../../core/paging';
+import { ApiEnvelope } from '../../core/envelope';
+import { callPerson, shareSignIn } from '../../core/person-actions';
 import { Dialler } from '../../core/platform/dialler';
 import { ShareSheet } from '../../core/platform/share-sheet';
 import { Route } from '../../core/routes';
-
-/** A user of the company, as a group's user list returns it. */
-export interface CompanyUser {
-  userToken: string | number;
-  nameUser: string;
-  user_num: string;
-  pass_num: string;
-  phone?: string | null;
-  Active?: number | string | null;
-}
-
-export const USERS_PAGE = 20;
-/** The user editor opens with this in place of a user token, and edits with it in place of a code. */
-export const NEW_USER = '0';
+import { ListScreen } from '../../core/screen/list-screen';
+import { runAction, toastDone, toastFailure } from '../../core/screen/run-action';
 
 /** `Active` is compared by numeric value: "1" is active, an empty text counts as 0. */
 export function activeOf(user: CompanyUser): number | null {
   if (user.Active === undefined || user.Active === null) return null;
   return Number(user.Active) || 0;
-}
-
-/** The sign-in data a user is handed: three lines, each ended by a carriage return and a line feed. */
-export function shareText(user: CompanyUser, text: (name: string) => string): string {
-  return (
-    `${text('Login.FullName')} : ${user.nameUser}\r\n` +
-    `${text('event.KeyUser')} : ${user.user_num}\r\n` +
-    `${text('Forminput.Pass')} : ${user.pass_num}\r\n`
-  );
 }
 
 /** The users of one group, twenty at a time, with their actions and the group's deletion. */
@@ -69,18 +42,9 @@ export function shareText(user: CompanyUser, text: (name: string) => string): st
   templateUrl: './users-group.page.html',
   styleUrls: ['./users-group.page.scss'],
   imports: [
-    TranslatePipe,
-    ErrorComponent,
-    NoDataComponent,
-    SkeletonTextComponent,
-    IonHeader,
-    IonToolbar,
+    BACK_SCREEN_PARTS,
+    PersonRowComponent,
     IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonRefresher,
-    IonRefresherContent,
     IonButton,
     IonIcon,
     IonFab,
@@ -118,56 +82,44 @@ export class UsersGroupPage extends ListScreen<CompanyUser> implements OnInit {
   }
 
   ionViewWillEnter(): Promise<void> {
-    this.startOver();
-    return this.loadFirstPage();
+    return this.loadFirst();
   }
 
-  protected loadFirstPage(): Promise<void> {
-    return this.get_all_user_group(true);
+  /**
+   * A getter rather than a field: the unit-test runner reads an import named in a field
+   * initializer once, when the file loads, which is before a module shared by other tests is set up.
+   */
+  protected get pageSize(): number {
+    return USERS_PAGE;
   }
 
-  protected loadNextPage(): Promise<void> {
-    return this.get_all_user_group(false);
+  protected fetchPage(start: number): Promise<Outcome<CompanyUser[]>> {
+    return usersGroup.users(this._config, this.token, start);
   }
 
-  async get_all_user_group(first: boolean): Promise<void> {
-    if (first) {
-      this.nointernet = false;
-      this.nodate = false;
-      this.getData = false;
-    }
-    try {
-      const reply = await this._config.post('event/users_group/get_user_company', {
-        session: await this._config.sessionToken(),
-        token: this.token,
-        start: this.start,
-      });
-      if (isDataSet(reply)) {
-        const page = listOf<CompanyUser>(reply.data);
-        this.company_code = String(reply['company_code'] ?? '');
-        this.items = [...this.items, ...page];
-        this.nodate = false;
-        this.getData = true;
-        this.start += USERS_PAGE;
-        if (this.items.length === 0) this.nodate = true;
-      } else if (first) {
-        this.getData = true;
-        this.nodate = true;
-      } else {
-        this.NOLoadMore = true;
-      }
-    } catch (error) {
-      await this._config.systemAlert(error instanceof Error ? error.message : String(error));
-      this.nointernet = true;
-    }
+  /**
+   * Any page with a list moves the offset on, an empty one too: only a page without a list ends
+   * the paging. Each page brings the company's code again.
+   */
+  protected override pageArrived(page: CompanyUser[], _first: boolean, reply: ApiEnvelope): void {
+    this.company_code = companyCodeOf(reply);
+    this.items = [...this.items, ...page];
+    this.getData = true;
+    this.nodate = this.items.length === 0;
+    this.start += this.pageSize;
+  }
+
+  /** A failed page is also reported in words, as the service's client gave them. */
+  protected override pageFailed(error: unknown): Promise<void> {
+    return this._config.systemAlert(error instanceof Error ? error.message : String(error));
   }
 
   callPhone(user: CompanyUser): void {
-    if (user.phone) {
-      this.dialler.call(user.phone).catch(() => undefined);
-    } else {
-      void this._config.toast_alert('warning', this._config.text('tab2.NoNumber'));
-    }
+    callPerson(this._config, this.dialler, user.phone);
+  }
+
+  share(user: CompanyUser): void {
+    shareSignIn(this._config, this.shareSheet, user);
   }
 
   edit(user: CompanyUser): void {
@@ -183,50 +135,26 @@ export class UsersGroupPage extends ListScreen<CompanyUser> implements OnInit {
   }
 
   async delete_event(userToken: string): Promise<void> {
-    const close = await this._config.loading();
-    try {
-      const reply = await this._config.post('event/users_group/delete_user_info', {
-        session: await this._config.sessionToken(),
-        token_user: userToken,
-      });
-      await close();
-      if (isNumber1(reply)) {
-        void this._config.toast_alert('success', this._config.text('event.Delete'));
+    await runAction(this, {
+      request: () => usersGroup.removeUser(this._config, userToken),
+      done: () => {
+        void toastDone(this._config, 'event.Delete');
         this.items = this.items.filter((user) => String(user.userToken) !== userToken);
-      } else {
-        void this._config.toast_alert('danger', this._config.text('dashborad.error'));
-      }
-    } catch {
-      await close();
-      void this._config.toast_alert('danger', this._config.text('dashborad.error'));
-    }
+      },
+    });
   }
 
+  /** The button swaps at once for a user still listed, whatever the service answered. */
   async active_status(user: CompanyUser, active: 0 | 1): Promise<void> {
     const userToken = String(user.userToken);
-    const close = await this._config.loading();
-    let done = false;
-    try {
-      await this._config.post('event/users_group/active_user', {
-        session: await this._config.sessionToken(),
-        userToken,
-        active,
-      });
-      const listed = this.items.find((item) => String(item.userToken) === userToken);
-      if (listed) listed.Active = active;
-      done = listed !== undefined;
-    } catch {
-      done = false;
-    }
-    await close();
-    const [color, message] = done
-      ? (['success', 'Users.UpdateDone'] as const)
-      : (['danger', 'dashborad.error'] as const);
-    void this._config.toast_alert(color, this._config.text(message));
-  }
-
-  share(user: CompanyUser): void {
-    this.shareSheet.shareText(shareText(user, (name) => this._config.text(name))).catch(() => undefined);
+    await runAction(this, {
+      request: () => usersGroup.setActive(this._config, userToken, active),
+      done: () => {
+        const listed = this.items.find((item) => String(item.userToken) === userToken);
+        if (listed) listed.Active = active;
+        void (listed ? toastDone(this._config, 'Users.UpdateDone') : toastFailure(this._config));
+      },
+    });
   }
 
   async presentAlertConfirm(): Promise<void> {
@@ -234,20 +162,17 @@ export class UsersGroupPage extends ListScreen<CompanyUser> implements OnInit {
   }
 
   async deleteGroup(): Promise<void> {
-    const close = await this._config.loading({ message: this._config.text('event.Saving') });
-    try {
-      await this._config.post(
-        'users/delete-group',
-        { session: await this._config.sessionToken(), groupToken: this.token },
-        this._config.urlLaravel,
-      );
-      await close();
-      void this._config.toast_alert('success', this._config.text('event.Delete'));
-      await this._config.go_to(Route.allUsers);
-    } catch (error) {
-      await this._config.systemAlert(JSON.stringify(error instanceof Error ? { message: error.message } : error));
-      await close();
-    }
+    await runAction(this, {
+      loading: { message: this._config.text('event.Saving') },
+      request: () => usersGroup.deleteGroup(this._config, this.token),
+      done: async () => {
+        void toastDone(this._config, 'event.Delete');
+        await this._config.go_to(Route.allUsers);
+      },
+      // The failure is shown as the client reported it, and the group stays on the screen.
+      failed: (error) =>
+        this._config.systemAlert(JSON.stringify(error instanceof Error ? { message: error.message } : error)),
+    });
   }
 
   /** The deletion alert: the first button cancels, the second removes. */
