@@ -65,7 +65,7 @@ function seedCompany(context: Omit<Context, 'store'>, store: Store, sizes: numbe
         timeZone: PAYROLL_ZONE,
       });
       const groupId = await repos.groups.createGroup(company.id, randomToken(), `Staff ${members}`, now);
-      await repos.events.attachGroup(event.id, groupId);
+      await repos.events.attachGroup(event.id, groupId, now);
       await repos.events.addOfficialDay(event.id, randomToken(), `${month.slice(0, 8)}15`, 'Holiday', now);
       events.push({ id: event.id, token: event.token, groupId, members });
     }

@@ -47,7 +47,8 @@ export interface TestService {
   close(): Promise<void>;
 }
 
-async function freshStore(database: DatabaseName, dataDir: string): Promise<Store> {
+/** An empty store, not yet migrated. */
+export async function freshStore(database: DatabaseName, dataDir: string): Promise<Store> {
   if (database === 'sqlite') {
     return openStore({ kind: 'sqlite', file: join(dataDir, 'test.sqlite') });
   }
