@@ -74,8 +74,8 @@ export async function seedDemo(context: Context): Promise<DemoData> {
     });
 
     const groupId = await repos.groups.createGroup(company.id, randomToken(), 'Demo Staff', now);
-    await repos.events.attachGroup(everyDay.id, groupId);
-    await repos.events.attachGroup(office.id, groupId);
+    await repos.events.attachGroup(everyDay.id, groupId, now);
+    await repos.events.attachGroup(office.id, groupId, now);
     for (const [index, name] of USER_NAMES.entries()) {
       const userId = await repos.companyUsers.createUser({
         token: randomToken(),

@@ -119,7 +119,7 @@ describe.each(databases)('groups and users of an event on %s', (database) => {
   it('switches a user off and on in one event: the scan answers 0 while off, the other event is untouched', async () => {
     const event = await makeEvent(service.context, admin.companyId);
     const other = await makeEvent(service.context, admin.companyId);
-    await repos().events.attachGroup(other.id, event.groupId);
+    await repos().events.attachGroup(other.id, event.groupId, nowSeconds(service.context));
     const person = await makePerson(service, 'Member');
     const member = await makeMember(service.context, admin.companyId, event.groupId, person.accountId);
     const [group] = (await attached(admin.session, event.token))['data'] as [Group];

@@ -1,8 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Position } from '../src/db/repos/attendance.js';
+import { nowSeconds } from '../src/domain/context.js';
 import { REPORT_WORDS } from '../src/domain/report-words.js';
 import type { ReportLine } from '../src/domain/report.js';
+import { randomToken } from '../src/domain/tokens.js';
 import { makeEvent, makeMember, makePerson, recordVisit, type Person, type TestEvent } from './helpers/fixtures.js';
 import { databases, startService, type TestService } from './helpers/service.js';
 
@@ -10,6 +12,9 @@ const ZONE = 'Asia/Riyadh'; // UTC+3 all year
 const WORK_DAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday'];
 const AT: Position = { lat: 24.7136, lng: 46.6753 };
 const NOWHERE: Position = { lat: null, lng: null };
+const NOW = '2026-03-18T10:00:00Z';
+// 00:30 on Tuesday 20 January on the event's clock, still the 19th in UTC: the member is added then.
+const ADDED = '2026-01-19T21:30:00Z';
 
 type Rows = [string[], ...ReportLine[]];
 
@@ -59,11 +64,13 @@ describe.each(databases)('the monthly report on %s', (database) => {
 
   beforeAll(async () => {
     service = await startService(database);
-    service.clock.set('2026-03-18T10:00:00Z');
+    service.clock.set(NOW);
     admin = await makePerson(service, 'Admin');
     member = await makePerson(service, 'Member');
-    event = await makeEvent(service.context, admin.companyId, { timeZone: ZONE, dayNames: WORK_DAYS });
-    user = await makeMember(service.context, admin.companyId, event.groupId, member.accountId);
+    await service.clock.at(ADDED, async () => {
+      event = await makeEvent(service.context, admin.companyId, { timeZone: ZONE, dayNames: WORK_DAYS });
+      user = await makeMember(service.context, admin.companyId, event.groupId, member.accountId);
+    });
 
     // February 2026 begins on a Sunday. Times below are UTC; the event's clock is three hours on.
     await visit('2026-02-01T05:00:00Z', '2026-02-01T13:30:00Z');
@@ -149,9 +156,87 @@ describe.each(databases)('the monthly report on %s', (database) => {
       service.clock.set('2026-03-31T12:00:00Z');
       expect(await report(admin.session, { month: '2026-04-01' })).toEqual([REPORT_WORDS.en.titles]);
     } finally {
-      service.clock.set('2026-03-18T10:00:00Z');
+      service.clock.set(NOW);
     }
   });
+
+  const empty = (day: string) => line(day, '');
+  const date = (month: string, day: number) => `${month}-${String(day).padStart(2, '0')}`;
+  const march = (day: number) => date('2026-03', day);
+
+  it.each(['en', 'ar'] as const)(
+    'leaves every day before the member was added empty, in the month they were added and before, in %s',
+    async (lang) => {
+      const words = REPORT_WORDS[lang];
+      const january = (await report(admin.session, { month: '2026-01-31' }, lang)) as Rows;
+      expect(january).toHaveLength(1 + 31);
+      expect(january.slice(1, 20)).toEqual(Array.from({ length: 19 }, (_, i) => empty(date('2026-01', i + 1))));
+      // The 20th on the event's clock: the day the member was added is a day of theirs.
+      expect(january.slice(20, 24)).toEqual([
+        line('2026-01-20', words.absent),
+        line('2026-01-21', words.absent),
+        line('2026-01-22', words.absent),
+        line('2026-01-23', words.offSchedule),
+      ]);
+      for (const month of ['2025-12-01', '2000-01-01']) {
+        const [titles, ...days] = (await report(admin.session, { month }, lang)) as Rows;
+        expect(titles).toEqual(words.titles);
+        expect(days).toEqual(days.map((day) => empty(day.day)));
+        expect(days).toHaveLength(31);
+      }
+    },
+  );
+
+  it.each(['en', 'ar'] as const)(
+    'starts a member added before their group was attached at the attaching, records before it shown, in %s',
+    async (lang) => {
+      const words = REPORT_WORDS[lang];
+      const { context } = service;
+      const { later, group, moved } = await service.clock.at('2026-03-02T09:00:00Z', async () => {
+        const made = await makeEvent(context, admin.companyId, { timeZone: ZONE, dayNames: WORK_DAYS });
+        const token = randomToken();
+        const groupId = await context.store.repos.groups.createGroup(admin.companyId, token, 'G', nowSeconds(context));
+        return { later: made, group: token, moved: await makeMember(context, admin.companyId, groupId, null) };
+      });
+      await context.store.repos.events.addOfficialDay(later.id, randomToken(), march(4), 'Holiday', 0);
+      // Recorded while the person was in the event by another group, before they were moved.
+      await recordVisit(context, {
+        eventId: later.id,
+        companyUserId: moved.id,
+        accountId: member.accountId,
+        zone: ZONE,
+        checkIn: '2026-03-05T05:00:00Z',
+        checkOut: '2026-03-05T13:00:00Z',
+      });
+      const attach = (when: string) =>
+        service.clock.at(when, async () => {
+          const reply = await service.post('event/event_company/add_more_group', {
+            session: admin.session,
+            event_token: later.token,
+            groupToken: group,
+          });
+          expect(reply).toEqual({ success: 1 });
+        });
+      // Midnight of Tuesday the 10th on the event's clock, still the 9th in UTC; attaching the
+      // group again later keeps the first attaching.
+      await attach('2026-03-09T21:00:00Z');
+      await attach('2026-03-14T09:00:00Z');
+
+      const rows = (await report(
+        admin.session,
+        { tokenEvent: later.token, tokenUser: moved.token, month: march(1) },
+        lang,
+      )) as Rows;
+      expect(rows.slice(1)).toEqual([
+        ...[1, 2, 3, 4].map((day) => empty(march(day))),
+        line(march(5), '08:00', { timeOut: '16:00', workHours: '8:00' }),
+        ...[6, 7, 8, 9].map((day) => empty(march(day))),
+        ...[10, 11, 12].map((day) => line(march(day), words.absent)),
+        ...[13, 14].map((day) => line(march(day), words.offSchedule)),
+        ...[15, 16, 17, 18].map((day) => line(march(day), words.absent)),
+      ]);
+    },
+  );
 
   it('is open to the linked member and the administrators of the company only', async () => {
     const stranger = await makePerson(service, 'Stranger');

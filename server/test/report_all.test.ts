@@ -12,6 +12,8 @@ const ZONE = 'Asia/Riyadh'; // UTC+3 all year
 const WORK_DAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday'];
 // 01:00 on Saturday 7 March on the event's clock, still the 6th in UTC. March 2026 begins on a Sunday.
 const NOW = '2026-03-06T22:00:00Z';
+/** When the events and members of the fixture were made, unless a test says otherwise. */
+const MADE = '2026-01-15T09:00:00Z';
 const JO = '"Doe, ""Jo"""';
 
 const WORDS = {
@@ -92,6 +94,7 @@ describe.each(databases)('the whole event’s monthly sheet on %s', (database) =
     admin = await makePerson(service, 'Admin');
     member = await makePerson(service, 'Member');
     stranger = await makePerson(service, 'Stranger');
+    service.clock.set(MADE);
     event = await makeEvent(context, admin.companyId, { timeZone: ZONE, dayNames: WORK_DAYS });
     const otherEvent = await makeEvent(context, admin.companyId, { timeZone: ZONE });
     const visit = (companyUserId: number, checkIn: string, checkOut: string | null, eventId = event.id) =>
@@ -125,6 +128,7 @@ describe.each(databases)('the whole event’s monthly sheet on %s', (database) =
     await repos.events.switchOffUser(event.id, off.id);
     await repos.companyUsers.retire(admin.companyId, retired.id);
     await repos.companyUsers.retire(admin.companyId, february.id);
+    service.clock.set(NOW);
   });
   afterAll(() => service.close());
 
@@ -170,9 +174,92 @@ describe.each(databases)('the whole event’s monthly sheet on %s', (database) =
     }
   });
 
+  describe('before each member’s membership', () => {
+    let since: TestEvent;
+    let moved: { id: number; token: string };
+
+    beforeAll(async () => {
+      const { context } = service;
+      const repos = context.store.repos;
+      const group = await service.clock.at('2026-02-01T09:00:00Z', async () => {
+        since = await makeEvent(context, admin.companyId, { timeZone: ZONE, dayNames: WORK_DAYS });
+        await makeMember(context, admin.companyId, since.groupId, null, { name: 'Early', userNumber: '41000000001' });
+        const token = randomToken();
+        const groupId = await repos.groups.createGroup(admin.companyId, token, 'Moved', nowSeconds(context));
+        moved = await makeMember(context, admin.companyId, groupId, null, { name: 'Moved', userNumber: '41000000003' });
+        return token;
+      });
+      // 00:30 on Thursday 5 March on the event's clock, still the 4th in UTC.
+      await service.clock.at('2026-03-04T21:30:00Z', () =>
+        makeMember(context, admin.companyId, since.groupId, null, { name: 'Late', userNumber: '41000000002' }),
+      );
+      // Midnight of Saturday the 7th, today, on the event's clock.
+      await service.clock.at('2026-03-06T21:00:00Z', async () => {
+        const reply = await service.post('event/event_company/add_more_group', {
+          session: admin.session,
+          event_token: since.token,
+          groupToken: group,
+        });
+        expect(reply).toEqual({ success: 1 });
+      });
+      await repos.events.addOfficialDay(since.id, randomToken(), '2026-03-04', 'Holiday', 0);
+      // Worked in the event by another group, before the person was moved to this one.
+      await recordVisit(context, {
+        eventId: since.id,
+        companyUserId: moved.id,
+        accountId: admin.accountId,
+        zone: ZONE,
+        checkIn: '2026-03-02T05:00:00Z',
+        checkOut: '2026-03-02T13:00:00Z',
+      });
+    });
+
+    it.each(['en', 'ar'] as const)(
+      'leaves those days empty whatever their word, and shows the records of them, in %s',
+      async (lang) => {
+        const { official, absent, off } = WORDS[lang];
+        const days = (who: string, values: string[]) => values.map((value, i) => `${who},2026-03-0${i + 1},${value}`);
+        const march = await lines(admin.session, { tokenEvent: since.token }, lang);
+        expect(march.slice(1)).toEqual([
+          ...days(
+            '41000000001,Early',
+            [absent, absent, absent, official, absent, off, off].map((w) => `${w},,`),
+          ),
+          // Added at 00:30 on the 5th on the event's clock.
+          ...days('41000000002,Late', [',,', ',,', ',,', ',,', `${absent},,`, `${off},,`, `${off},,`]),
+          // Added in February, their group attached today.
+          ...days('41000000003,Moved', [',,', '08:00,16:00,8:00', ',,', ',,', ',,', ',,', `${off},,`]),
+        ]);
+
+        const report = await fetch(`${service.url}/vemoqrLaravel/api/qrcode/export-xlsx`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', lang },
+          body: JSON.stringify({
+            session: admin.session,
+            tokenEvent: since.token,
+            tokenUser: moved.token,
+            month: '2026-03-01',
+          }),
+        });
+        const [, ...own] = (await report.json()) as [string[], ...ReportLine[]];
+        expect(march.filter((row) => row.startsWith('41000000003,'))).toEqual(
+          own.map((line) => `41000000003,Moved,${csvRecord([line.day, line.timeIN, line.timeOut, line.workHours])}`),
+        );
+
+        // A month before: Early's days are worded, those who came later have none.
+        const february = await lines(admin.session, { tokenEvent: since.token, month: '2026-02-01' }, lang);
+        expect(february).toHaveLength(1 + 3 * 28);
+        expect(february[1]).toBe(`41000000001,Early,2026-02-01,${absent},,`);
+        expect(february.slice(1 + 28).every((row) => row.endsWith(',,,'))).toBe(true);
+      },
+    );
+  });
+
   it('walks a large event in chunks, every member once and in order', async () => {
     const { context } = service;
-    const big = await makeEvent(context, stranger.companyId, { timeZone: ZONE, dayNames: WORK_DAYS });
+    const big = await service.clock.at(MADE, () =>
+      makeEvent(context, stranger.companyId, { timeZone: ZONE, dayNames: WORK_DAYS }),
+    );
     const count = 2 * SHEET_CHUNK + 34;
     // Ids run against the numbers, so an order by id would show.
     const numbers = Array.from({ length: count }, (_, i) => `5${String(count - i).padStart(10, '0')}`);
@@ -189,7 +276,7 @@ describe.each(databases)('the whole event’s monthly sheet on %s', (database) =
           password_enc: password,
           phone: '',
           active: 1,
-          created_at: nowSeconds(context),
+          created_at: Date.parse(MADE) / 1000,
         })),
       )
       .returning(['id', 'user_number'])

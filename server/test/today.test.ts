@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { nowSeconds } from '../src/domain/context.js';
 import { makeEvent, makeMember, makePerson } from './helpers/fixtures.js';
 import { databases, startService, type TestService } from './helpers/service.js';
 
@@ -61,10 +62,10 @@ describe.each(databases)("today's events and memberships on %s", (database) => {
     const user = await makeMember(context, admin.companyId, event.groupId, member.accountId);
     for (let i = 1; i < 12; i++) {
       const more = await makeEvent(context, admin.companyId, { name: `Event ${String(i).padStart(2, '0')}` });
-      await context.store.repos.events.attachGroup(more.id, event.groupId);
+      await context.store.repos.events.attachGroup(more.id, event.groupId, nowSeconds(context));
     }
     await makeEvent(context, admin.companyId, { name: 'Event 99 not today', dayNames: ['Monday'] }).then((e) =>
-      context.store.repos.events.attachGroup(e.id, event.groupId),
+      context.store.repos.events.attachGroup(e.id, event.groupId, nowSeconds(context)),
     );
     // Another user of the same group, linked to nobody, adds no membership.
     await makeMember(context, admin.companyId, event.groupId, null);

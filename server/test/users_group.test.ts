@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { nowSeconds } from '../src/domain/context.js';
 import { encryptSecret } from '../src/domain/secrets.js';
 import { makeEvent, makePerson, type Person, type TestEvent } from './helpers/fixtures.js';
 import { databases, startService, type TestService } from './helpers/service.js';
@@ -76,7 +77,7 @@ describe.each(databases)('groups and users of a company on %s', (database) => {
     const { context } = service;
     const event = await makeEvent(context, admin.companyId);
     const groupRow = await context.store.repos.groups.groupOf(admin.companyId, group.groupToken);
-    await context.store.repos.events.attachGroup(event.id, groupRow!.id);
+    await context.store.repos.events.attachGroup(event.id, groupRow!.id, nowSeconds(context));
     const member = await makePerson(service, 'Member');
     await context.store.repos.companyUsers.linkAccount((await rowOf(user.userToken)).id, member.accountId, 0);
     return { member, event };

@@ -60,7 +60,7 @@ export async function seedEventWithMembers(
     if (!company) throw new Error('no company');
     const event = await createEvent(context, repos, company.id, benchEvent(name));
     const groupId = await repos.groups.createGroup(company.id, randomToken(), 'Members', now);
-    await repos.events.attachGroup(event.id, groupId);
+    await repos.events.attachGroup(event.id, groupId, now);
     const sessions: string[] = [];
     const password = encryptSecret(context.secretKey, randomDigits(10));
     for (let i = 0; i < members; i++) {

@@ -52,6 +52,18 @@ interface SeededEvent {
   members: number;
 }
 
+const HOUR_S = 3600;
+
+/**
+ * The members joined an hour apart, the latest an hour before the month began in UTC, so on its
+ * first day in the event's zone at the latest: every day of the month without a record is worded
+ * as an absence, as in a payroll sheet of people in their jobs, and each member's first day is
+ * worked out from a time of its own. Their groups were attached long before.
+ */
+const joinedAt = (month: string, member: number) =>
+  Date.parse(`${month.slice(0, 8)}01T00:00:00Z`) / 1000 - (member + 1) * HOUR_S;
+const ATTACHED_BEFORE_S = 1000 * 24 * HOUR_S;
+
 /** The administrator with a session, and the events with their groups and one official day. */
 function seedCompany(context: Omit<Context, 'store'>, store: Store, sizes: number[], month: string) {
   return store.transaction(async (repos) => {
@@ -65,7 +77,7 @@ function seedCompany(context: Omit<Context, 'store'>, store: Store, sizes: numbe
         timeZone: PAYROLL_ZONE,
       });
       const groupId = await repos.groups.createGroup(company.id, randomToken(), `Staff ${members}`, now);
-      await repos.events.attachGroup(event.id, groupId);
+      await repos.events.attachGroup(event.id, groupId, joinedAt(month, 0) - ATTACHED_BEFORE_S);
       await repos.events.addOfficialDay(event.id, randomToken(), `${month.slice(0, 8)}15`, 'Holiday', now);
       events.push({ id: event.id, token: event.token, groupId, members });
     }
@@ -87,7 +99,6 @@ export async function seedPayrollFixture(
   const month = fullPastMonth(Date.now());
   const days = daysOf({ month: month.slice(0, 7) }, '9999-12-31');
   const company = await seedCompany(context, store, sizes, month);
-  const now = Math.floor(Date.now() / 1000);
   const password = encryptSecret(context.secretKey, randomDigits(10));
   let numbered = 0;
   const members = new Map<SeededEvent, number[]>();
@@ -102,7 +113,7 @@ export async function seedPayrollFixture(
       password_enc: password,
       phone: '',
       active: 1,
-      created_at: now,
+      created_at: joinedAt(month, i),
     }));
     const ids: number[] = [];
     await inBatches(users, async (batch) => {

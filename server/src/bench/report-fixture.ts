@@ -42,7 +42,7 @@ async function seedPeople(context: Omit<Context, 'store'>, file: string, events:
       for (let e = 0; e < events; e++) {
         const event = await createEvent(fullContext, repos, company.id, benchEvent(`Event ${e}`));
         const groupId = await repos.groups.createGroup(company.id, randomToken(), `Group ${e}`, now);
-        await repos.events.attachGroup(event.id, groupId);
+        await repos.events.attachGroup(event.id, groupId, now);
         for (let m = 0; m < perEvent; m++) {
           const token = randomToken();
           const userId = await repos.companyUsers.createUser({

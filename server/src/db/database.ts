@@ -130,14 +130,18 @@ export function openStore(target: DatabaseTarget, options: { schema?: string } =
     : openPostgres(target.url, target.user, options.schema ?? target.schema);
 }
 
-export async function migrate(store: Store): Promise<void> {
-  const migrator = new Migrator({
+/** The store's migrations; `migrate` runs them all, a test of one step runs them up to it. */
+export function migratorOf(store: Store): Migrator {
+  return new Migrator({
     db: store.db,
     provider: migrationProvider(store.kind),
     // Kysely looks for its own tables in every schema unless told which one is ours.
     ...(store.schema ? { migrationTableSchema: store.schema } : {}),
   });
-  const { error, results } = await migrator.migrateToLatest();
+}
+
+export async function migrate(store: Store): Promise<void> {
+  const { error, results } = await migratorOf(store).migrateToLatest();
   const failed = results?.find((result) => result.status === 'Error');
   if (error || failed) {
     const why = error instanceof Error ? error.message : String(error ?? '');

@@ -95,6 +95,8 @@ export interface EventsTable {
 export interface EventGroupsTable {
   event_id: number;
   group_id: number;
+  /** When the group was attached: its users are members of the event from then on at the earliest. */
+  attached_at: number;
 }
 
 export interface EventUsersOffTable {

@@ -4,7 +4,7 @@
  * event, group or user finds nothing and changes nothing.
  */
 import type { EventRow } from '../db/schema.js';
-import type { Context } from './context.js';
+import { nowSeconds, type Context } from './context.js';
 
 /** The users of a group and the waiting registrations come in pages of this many. */
 export const USERS_PAGE = 20;
@@ -86,6 +86,7 @@ export async function attachGroups(
     await repos(context).eventGroups.attach(
       event.id,
       found.map((group) => group.id),
+      nowSeconds(context),
     );
     return true;
   });

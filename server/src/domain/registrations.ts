@@ -106,7 +106,7 @@ async function groupFor(
   if (groupId === undefined) throw new Refused();
   // The person asked to join this event: their group takes part in it from now on.
   if (!(await repos.registrations.isGroupAttached(event.id, groupId)))
-    await repos.events.attachGroup(event.id, groupId);
+    await repos.events.attachGroup(event.id, groupId, nowSeconds(context));
   return groupId;
 }
 

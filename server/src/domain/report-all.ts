@@ -2,7 +2,8 @@
  * The whole event's month as one sheet, for payroll: every member's lines of the monthly report,
  * member after member, as CSV text. It is written while it is read: a chunk of members at a
  * time, each chunk's records in one query, so a large event's month is never held whole. The
- * words of each day (official days, the schedule) are worked out once for all members.
+ * words of each day (official days, the schedule) are worked out once for all members; which
+ * days come before a member's membership began, and so have none, comes with the member's row.
  */
 import { setImmediate } from 'node:timers/promises';
 import type { MemberKey, SheetMember, SheetRecord, SheetScope } from '../db/repos/report_all.js';
@@ -11,7 +12,16 @@ import { CSV_RECORD_SEPARATOR, csvField, csvRecord, UTF8_BOM } from './csv.js';
 import type { Language } from './notifications.js';
 import { reportMonth } from './report-month.js';
 import { REPORT_WORDS } from './report-words.js';
-import { dayTimes, daysUpToToday, groupedBy, wordedDays, type DayTimes, type ReportDay } from './report.js';
+import {
+  beforeMembership,
+  dayTimes,
+  daysUpToToday,
+  groupedBy,
+  memberSince,
+  wordedDays,
+  type DayTimes,
+  type ReportDay,
+} from './report.js';
 
 /**
  * Members per chunk, two queries each. In the payroll benchmark 200 wrote as fast as 500 and kept
@@ -32,9 +42,13 @@ export interface MonthSheet {
   text: AsyncGenerator<string>;
 }
 
-/** A day of the sheet, with the end of its record for a member who did not attend, written once. */
+/**
+ * A day of the sheet, with the ends of its record for a member who did not attend, written once:
+ * one for members then, one for those who were not yet.
+ */
 interface SheetDay extends ReportDay {
   unattended: string;
+  notYetMember: string;
 }
 
 function dayRecord(date: string, times: DayTimes): string {
@@ -48,13 +62,14 @@ function dayRecord(date: string, times: DayTimes): string {
  */
 function memberText(member: SheetMember, records: SheetRecord[], days: SheetDay[], zone: string): string {
   const who = `${CSV_RECORD_SEPARATOR}${csvField(member.userNumber)},${csvField(member.name)},`;
+  const since = memberSince(member, zone);
   let text = '';
   let next = 0;
   for (const day of days) {
     const first = next;
     while (records[next]?.localDate === day.date) next++;
-    text +=
-      who + (next === first ? day.unattended : dayRecord(day.date, dayTimes(day, records.slice(first, next), zone)));
+    const unattended = day.date < since ? day.notYetMember : day.unattended;
+    text += who + (next === first ? unattended : dayRecord(day.date, dayTimes(day, records.slice(first, next), zone)));
   }
   return text;
 }
@@ -116,6 +131,7 @@ export async function monthSheet(context: Context, ask: SheetAsk): Promise<Month
       wordedDays(dates, official, event, words).map((day) => ({
         ...day,
         unattended: dayRecord(day.date, dayTimes(day, undefined, event.time_zone)),
+        notYetMember: dayRecord(day.date, dayTimes(beforeMembership(day), undefined, event.time_zone)),
       })),
       [...words.memberTitles, ...words.titles],
       event.time_zone,

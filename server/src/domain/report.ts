@@ -1,9 +1,10 @@
 /**
  * The monthly report of one company user in one event: one line per day of the month in the
  * event's zone, up to today there. A visit belongs to the day of its check-in, also when its
- * check-out falls after midnight.
+ * check-out falls after midnight. A day before the person's membership began is an empty line:
+ * they were not absent then, nor was it their day off or holiday, as they were no member yet.
  */
-import type { MonthRecord, ReportSubject } from '../db/repos/report.js';
+import type { MembershipTimes, MonthRecord, ReportSubject } from '../db/repos/report.js';
 import type { Context } from './context.js';
 import type { Language } from './notifications.js';
 import { daysOf, reportMonth, type ReportMonth } from './report-month.js';
@@ -148,6 +149,18 @@ export function wordedDays(
   }));
 }
 
+/**
+ * The local date a membership began: the later of the user's adding and the attaching of their
+ * group, as nobody is a member of an event before both. A user whose group is not attached (one
+ * who is in the report for their records alone) counts from their adding.
+ */
+export function memberSince(times: MembershipTimes, zone: string): string {
+  return localDay(zone, Math.max(times.addedAt, times.attachedAt ?? times.addedAt) * 1000).date;
+}
+
+/** A day before the membership began has no word: the person was not a member then, not absent. */
+export const beforeMembership = (day: ReportDay): ReportDay => ({ date: day.date, absence: '' });
+
 /** The times of one day: its visits' (oldest check-in first), or its word when there are none. */
 export function dayTimes(day: ReportDay, visits: VisitInstants[] | undefined, zone: string): DayTimes {
   return visits ? visitTimes(visits, zone) : { timeIN: day.absence, timeOut: '', workHours: '' };
@@ -182,8 +195,9 @@ export async function monthlyReport(context: Context, ask: ReportAsk): Promise<R
     repo.officialDaysBetween(subject.eventId, first.date, last.date),
   ]);
   const attended = byDate(records);
+  const since = memberSince(subject, subject.timeZone);
   for (const day of wordedDays(days, official, subject.schedule, words)) {
-    rows.push(dayLine(day, attended.get(day.date), subject.timeZone));
+    rows.push(dayLine(day.date < since ? beforeMembership(day) : day, attended.get(day.date), subject.timeZone));
   }
   return rows;
 }

@@ -67,7 +67,7 @@ export async function makeEvent(
     ...fields,
   });
   const groupId = await context.store.repos.groups.createGroup(companyId, randomToken(), 'Group', nowSeconds(context));
-  await context.store.repos.events.attachGroup(event.id, groupId);
+  await context.store.repos.events.attachGroup(event.id, groupId, nowSeconds(context));
   return { ...event, groupId };
 }
 

@@ -23,6 +23,8 @@ export interface TestClock {
   (): number;
   set(iso: string): void;
   advance(seconds: number): void;
+  /** Runs `work` with the clock at `iso`, then puts the clock back where it was. */
+  at<T>(iso: string, work: () => Promise<T>): Promise<T>;
 }
 
 export function testClock(iso = '2026-03-04T09:00:00Z'): TestClock {
@@ -33,6 +35,15 @@ export function testClock(iso = '2026-03-04T09:00:00Z'): TestClock {
   };
   clock.advance = (seconds) => {
     now += seconds * 1000;
+  };
+  clock.at = async (iso, work) => {
+    const before = now;
+    now = Date.parse(iso);
+    try {
+      return await work();
+    } finally {
+      now = before;
+    }
   };
   return clock;
 }
@@ -47,7 +58,8 @@ export interface TestService {
   close(): Promise<void>;
 }
 
-async function freshStore(database: DatabaseName, dataDir: string): Promise<Store> {
+/** An empty store, not yet migrated. */
+export async function freshStore(database: DatabaseName, dataDir: string): Promise<Store> {
   if (database === 'sqlite') {
     return openStore({ kind: 'sqlite', file: join(dataDir, 'test.sqlite') });
   }

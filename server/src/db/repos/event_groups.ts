@@ -47,11 +47,14 @@ export function eventGroupsRepo(db: Kysely<DB>) {
       return groups().where('g.company_id', '=', companyId).where('g.token', 'in', tokens).execute();
     },
 
-    /** A group that is already attached stays as it is, also between two racing attaches. */
-    async attach(eventId: number, groupIds: number[]): Promise<void> {
+    /**
+     * A group that is already attached stays as it is, also between two racing attaches, and keeps
+     * the time it was first attached at.
+     */
+    async attach(eventId: number, groupIds: number[], now: number): Promise<void> {
       await db
         .insertInto('event_groups')
-        .values(groupIds.map((groupId) => ({ event_id: eventId, group_id: groupId })))
+        .values(groupIds.map((groupId) => ({ event_id: eventId, group_id: groupId, attached_at: now })))
         .onConflict((conflict) => conflict.columns(['event_id', 'group_id']).doNothing())
         .execute();
     },

@@ -182,8 +182,8 @@ export function eventsRepo(db: Kysely<DB>) {
         .execute();
     },
 
-    async attachGroup(eventId: number, groupId: number): Promise<void> {
-      await db.insertInto('event_groups').values({ event_id: eventId, group_id: groupId }).execute();
+    async attachGroup(eventId: number, groupId: number, now: number): Promise<void> {
+      await db.insertInto('event_groups').values({ event_id: eventId, group_id: groupId, attached_at: now }).execute();
     },
 
     async switchOffUser(eventId: number, companyUserId: number): Promise<void> {

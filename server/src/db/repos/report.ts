@@ -2,8 +2,16 @@
 import type { Kysely } from 'kysely';
 import type { DB } from '../schema.js';
 
+/** What a membership's first day follows from (UTC seconds). */
+export interface MembershipTimes {
+  /** When the company user was added. */
+  addedAt: number;
+  /** When the user's group was attached to the event; null while it is not attached. */
+  attachedAt: number | null;
+}
+
 /** A company user and an event of the same company, with who may read their report. */
-export interface ReportSubject {
+export interface ReportSubject extends MembershipTimes {
   companyUserId: number;
   companyId: number;
   /** The account linked to the company user, if any. */
@@ -31,10 +39,15 @@ export function reportRepo(db: Kysely<DB>) {
         .selectFrom('company_users as cu')
         .innerJoin('events as e', 'e.company_id', 'cu.company_id')
         .leftJoin('member_links as ml', 'ml.company_user_id', 'cu.id')
+        .leftJoin('event_groups as eg', (join) =>
+          join.onRef('eg.event_id', '=', 'e.id').onRef('eg.group_id', '=', 'cu.group_id'),
+        )
         .select([
           'cu.id as companyUserId',
           'cu.company_id as companyId',
           'ml.account_id as linkedAccountId',
+          'cu.created_at as addedAt',
+          'eg.attached_at as attachedAt',
           'e.id as eventId',
           'e.time_zone as timeZone',
           'e.type_event',
@@ -50,6 +63,8 @@ export function reportRepo(db: Kysely<DB>) {
         companyUserId: row.companyUserId,
         companyId: row.companyId,
         linkedAccountId: row.linkedAccountId ?? null,
+        addedAt: row.addedAt,
+        attachedAt: row.attachedAt ?? null,
         eventId: row.eventId,
         timeZone: row.timeZone,
         schedule: {

@@ -4,7 +4,7 @@
  */
 import type { Kysely } from 'kysely';
 import type { DB } from '../schema.js';
-import type { MonthRecord } from './report.js';
+import type { MembershipTimes, MonthRecord } from './report.js';
 
 /** One event's month, for the administrators of its company. */
 export interface SheetScope {
@@ -15,7 +15,7 @@ export interface SheetScope {
   to: string;
 }
 
-export interface SheetMember {
+export interface SheetMember extends MembershipTimes {
   id: number;
   userNumber: string;
   name: string;
@@ -33,12 +33,24 @@ export function reportAllRepo(db: Kysely<DB>) {
      * The next members after `after`: the users of the event's groups who are not switched off in
      * it, and anyone of the company with a record of the event in the month, whatever became of
      * them since (a retired user has no group). The keyset walks the company's users by number, so
-     * each chunk starts where the last one ended and none is read twice.
+     * each chunk starts where the last one ended and none is read twice. The attach time is looked
+     * up for the members of the chunk alone, by the key of the event's groups.
      */
     membersAfter(scope: SheetScope, after: MemberKey | null, limit: number): Promise<SheetMember[]> {
       return db
         .selectFrom('company_users as cu')
-        .select(['cu.id as id', 'cu.user_number as userNumber', 'cu.name as name'])
+        .select((eb) => [
+          'cu.id as id',
+          'cu.user_number as userNumber',
+          'cu.name as name',
+          'cu.created_at as addedAt',
+          eb
+            .selectFrom('event_groups as eg')
+            .select('eg.attached_at')
+            .where('eg.event_id', '=', scope.eventId)
+            .whereRef('eg.group_id', '=', 'cu.group_id')
+            .as('attachedAt'),
+        ])
         .where('cu.company_id', '=', scope.companyId)
         .$if(after !== null, (query) =>
           query.where((eb) =>
