@@ -118,13 +118,16 @@ test('the administrator exports the month of every member as one CSV, in English
   const numbers = records.map((record) => record[0] ?? '');
   expect(numbers.every((number) => /^\d+$/.test(number))).toBe(true);
   expect([...numbers].sort()).toEqual(numbers);
-  // The member checked in today and has not left yet; every other day of everyone was missed.
+  // The member checked in today and has not left yet; everyone else missed today. The demo staff
+  // joined today, so the days before are empty lines, never absences.
   const [attended, ...missed] = records.filter((record) => record[1] === 'Member Demo' && record[2] === isoDay(today));
   expect([attended?.slice(3), missed]).toEqual([[expect.stringMatching(/^\d{2}:\d{2}$/), '', ''], []]);
-  const absent = records.filter((record) => record !== attended);
-  expect(new Set(absent.map((record) => record.slice(3).join('|')))).toEqual(
-    new Set([`${text('en', 'Qrcode.Absentee')}||`]),
-  );
+  const unattended = records.filter((record) => record !== attended);
+  const wordsOf = (rows: string[][]) => new Set(rows.map((record) => record.slice(3).join('|')));
+  const onToday = unattended.filter((record) => record[2] === isoDay(today));
+  expect(wordsOf(onToday)).toEqual(new Set([`${text('en', 'Qrcode.Absentee')}||`]));
+  const before = unattended.filter((record) => record[2] !== isoDay(today));
+  expect(wordsOf(before)).toEqual(new Set(before.length > 0 ? ['||'] : []));
 
   await page.goto('/home/tab1');
   await chooseLanguage(page, 'ar');
@@ -136,7 +139,7 @@ test('the administrator exports the month of every member as one CSV, in English
   expect(arabicHead).toEqual(titles('ar'));
   const lastDays = daysOf(lastMonth, today);
   expect(arabic.map((record) => [record[1], record[2], ...record.slice(3)])).toEqual(
-    DEMO_STAFF.flatMap((name) => lastDays.map((day) => [name, day, text('ar', 'Qrcode.Absentee'), '', ''])),
+    DEMO_STAFF.flatMap((name) => lastDays.map((day) => [name, day, '', '', ''])),
   );
   // Before a language is chosen the header goes empty, and the service answers in English.
   expect(asked).toEqual([
