@@ -36,7 +36,7 @@ export const passwordsMatch: ValidatorFn = (form) => {
 export function accountFieldMessage(control: AbstractControl | null): FieldMessage | null {
   const errors = control?.errors;
   if (!errors) return null;
-  if (errors['mismatch'] && Object.keys(errors).length === 1) return { name: 'FormVal.Password_match', suffix: '' };
+  if (errors['mismatch'] && Object.keys(errors).length === 1) return { name: 'FormVal.PasswordsMatch', suffix: '' };
   const message = fieldMessage(control);
   return message?.name === 'FormVal.badEmail' ? { ...message, suffix: ' ' } : message;
 }

@@ -60,8 +60,8 @@ const lookup = (catalogue: typeof en, name: string) => {
 
 describe('translation catalogues', () => {
   it.each([
-    ['en', en, 417],
-    ['ar', ar, 416],
+    ['en', en, 418],
+    ['ar', ar, 417],
   ] as const)('%s has the twenty sections in order, two levels of texts', (_lang, catalogue, total) => {
     expect(Object.keys(catalogue)).toEqual(SECTIONS);
     const texts = Object.values(catalogue).flatMap((section) => Object.values(section));
@@ -85,6 +85,7 @@ describe('translation catalogues', () => {
     ['Login.ErrorLogin', 'Email OR password are incorrect'],
     ['dashborad.error', 'Something went wrong Please try again'],
     ['Login.LoadingLogin', ''],
+    ['FormVal.PasswordsMatch', 'Passwords must match'],
   ])('keeps %s exactly', (name, text) => {
     expect(lookup(en, name)).toBe(text);
   });

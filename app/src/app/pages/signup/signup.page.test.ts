@@ -32,7 +32,7 @@ describe('SignupPage', () => {
     ['password', { password: '12345678', confirmPassword: '12345678' }, 'FormVal.lengthTooShortStart', ' 9'],
     ['password', { password: 'x'.repeat(41), confirmPassword: 'x'.repeat(41) }, 'FormVal.lengthTooLongStart', ' 40'],
     ['confirmPassword', { confirmPassword: '' }, 'FormVal.requiredField', ''],
-    ['confirmPassword', { confirmPassword: 'nine-chaR' }, 'FormVal.Password_match', ''],
+    ['confirmPassword', { confirmPassword: 'nine-chaR' }, 'FormVal.PasswordsMatch', ''],
   ] as const)('shows %s: %j as %s%s after a submit, and sends nothing', async (field, change, name, suffix) => {
     fill(change);
     expect(page.errorOf(field)).toBeNull();
