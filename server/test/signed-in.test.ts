@@ -65,6 +65,7 @@ const ENDPOINTS: [string, Record<string, unknown>, string | null][] = [
   ['/vemoqr/event/notification', {}, 'lang'],
   ['/vemoqr/event/notification/seen_notification', {}, null],
   ['/vemoqr/event/notification/notification_count', {}, null],
+  ['/vemoqr/event/home_counts', {}, null],
   ['/vemoqr/event/users_group', {}, null],
   ['/vemoqr/event/users_group/add_new_group', { Name: 'A group' }, 'Name'],
   ['/vemoqr/event/users_group/get_user_company', { token: 'g', start: 0 }, 'start'],

@@ -16,6 +16,7 @@ import { eventUserRoutes } from './event_user.js';
 import { healthRoutes } from './health.js';
 import { joinRoutes } from './join.js';
 import { loginRoutes } from './login.js';
+import { homeRoutes } from './home.js';
 import { notificationRoutes } from './notification.js';
 import { officialDayRoutes } from './official_days.js';
 import { oauthRoutes } from './oauth.js';
@@ -75,6 +76,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       qrcodeRoutes(api, context);
       joinRoutes(api, context);
       notificationRoutes(api, context);
+      homeRoutes(api, context);
       officialDayRoutes(api, context);
       attendanceTodayRoutes(api, context);
       usersGroupRoutes(api, context);

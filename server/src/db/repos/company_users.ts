@@ -56,6 +56,15 @@ export function companyUsersRepo(db: Kysely<DB>) {
   const changeUsers = (companyId: number) => db.updateTable('company_users').where('company_id', '=', companyId);
 
   return {
+    async countOfCompany(companyId: number): Promise<number> {
+      const row = await db
+        .selectFrom('company_users')
+        .select((eb) => eb.fn.countAll<number | string>().as('n'))
+        .where('company_id', '=', companyId)
+        .executeTakeFirstOrThrow();
+      return Number(row.n);
+    },
+
     async createUser(user: NewCompanyUser): Promise<number> {
       const row = await db
         .insertInto('company_users')

@@ -162,6 +162,15 @@ export function eventsRepo(db: Kysely<DB>) {
       return result.numDeletedRows > 0n;
     },
 
+    async countOfCompany(companyId: number): Promise<number> {
+      const row = await db
+        .selectFrom('events')
+        .select((eb) => eb.fn.countAll<number | string>().as('n'))
+        .where('company_id', '=', companyId)
+        .executeTakeFirstOrThrow();
+      return Number(row.n);
+    },
+
     listActiveOfCompany(companyId: number): Promise<EventRow[]> {
       return db
         .selectFrom('events')

@@ -1,0 +1,15 @@
+/** The home tab's figures. */
+import type { FastifyInstance } from 'fastify';
+import type { Context } from '../domain/context.js';
+import { homeCounts } from '../domain/home.js';
+import { parseBody, session } from './body.js';
+import { signedIn } from './caller.js';
+
+export function homeRoutes(api: FastifyInstance, context: Context): void {
+  api.post('/event/home_counts', (request) =>
+    signedIn(context, parseBody(request.body, { session }), async (caller) => ({
+      success: 1,
+      ...(await homeCounts(context, caller)),
+    })),
+  );
+}
