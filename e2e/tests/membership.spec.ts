@@ -80,6 +80,9 @@ test('a group, a user and a join by code lead to a scan the administrator sees; 
   page,
   service,
 }) => {
+  // The whole journey of two people through a dozen screens: half a minute alone, more beside
+  // the other tests.
+  test.setTimeout(90_000);
   const event = service.demo.events[0];
   if (!event) throw new Error('the demo company has no event');
 
