@@ -44,7 +44,10 @@ import { StoreKey } from '../../core/session-store';
   ],
 })
 export class Tab1Page implements OnInit, OnDestroy {
-  readonly route = Route;
+  /** A getter, not a field: the unit-test build would read an imported value into a field too early. */
+  get route(): typeof Route {
+    return Route;
+  }
   Fullname = '';
   items: TodayEvent[] = [];
   loadingEvent = true;
