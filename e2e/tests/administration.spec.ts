@@ -11,6 +11,13 @@ import { decodeQr, pdfPages } from '../support/decoders';
 
 /** From the home tab's add card: a new every-weekday event, saved; the view of it opens. */
 async function addEvent(page: Page, name: string): Promise<void> {
+  await fillNewEvent(page, name);
+  await button(page, 'Add Event').click();
+  await expect(page).toHaveURL(/\/viewEvent\/[^/]+$/);
+}
+
+/** From the home tab's add card: the editor of a new event, filled in and not yet saved. */
+async function fillNewEvent(page: Page, name: string): Promise<void> {
   await openTab(page, TAB.home);
   await page.locator('app-tab1 .card--add, app-tab1 .card--empty').first().click();
   await expect(page).toHaveURL(/\/add_event\/0$/);
@@ -23,8 +30,6 @@ async function addEvent(page: Page, name: string): Promise<void> {
     await days.getByRole('checkbox', { name: day }).click();
   }
   await days.getByRole('button', { name: 'Done' }).click();
-  await button(page, 'Add Event').click();
-  await expect(page).toHaveURL(/\/viewEvent\/[^/]+$/);
 }
 
 test.describe('the administration of events', () => {
@@ -58,6 +63,25 @@ test.describe('the administration of events', () => {
     expect(sheet?.widthMm).toBeCloseTo(210, 0);
     expect(sheet?.heightMm).toBeCloseTo(297, 0);
     expect(decodeQr(sheet?.png ?? '')).toEqual([event.QrEvent]);
+  });
+
+  test('a double tap on Add Event sends one request and makes one event', async ({ page }) => {
+    await signUp(page, 'Rana Haddad', 'rana@frontdesk.example');
+    await fillNewEvent(page, 'Front Desk Evening');
+    const adds: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/event/event_company/add_event')) adds.push(request.url());
+    });
+    await button(page, 'Add Event').dblclick();
+    await expect(page).toHaveURL(/\/viewEvent\/[^/]+$/);
+    expect(adds).toHaveLength(1);
+
+    // The company's list of events, as the service holds it, has the one event.
+    await page.goto('/all_event');
+    const list = page.locator('app-all-event');
+    await expect(list.locator('.event')).toHaveCount(1);
+    await expect(list.locator('.event')).toContainText('Front Desk Evening');
+    expect(adds).toHaveLength(1);
   });
 
   test('an official day declared for today refuses the member’s scan of that event', async ({ page, service }) => {

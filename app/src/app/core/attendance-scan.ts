@@ -2,11 +2,11 @@
  * The member's attendance scan, the same from every card that has a Scan button: only the scanned
  * text names the event, so which card was tapped does not matter.
  */
+import * as qrcode from './api/qrcode';
 import { ConfigService } from './config.service';
-import { isSignedOut } from './envelope';
 import { BarcodeScanner } from './platform/barcode-scanner';
 import { scanResult } from './scan-codes';
-import { StoreKey } from './session-store';
+import { ActionScreen, runAction } from './screen/run-action';
 
 /** A fix older than this is not evidence of where the scan was made. */
 export const FIX_MAX_AGE_MS = 2 * 60 * 1000;
@@ -22,7 +22,8 @@ async function askForLocation(config: ConfigService): Promise<void> {
 }
 
 /** Refuses without a fresh position; a cancelled or empty scan ends silently. */
-export async function scanAttendance(config: ConfigService, scanner: BarcodeScanner): Promise<void> {
+export async function scanAttendance(screen: ActionScreen, scanner: BarcodeScanner): Promise<void> {
+  const config = screen._config;
   if (!freshPosition(config)) {
     await askForLocation(config);
     return;
@@ -30,7 +31,7 @@ export async function scanAttendance(config: ConfigService, scanner: BarcodeScan
   try {
     const result = await scanner.scan();
     if (result.cancelled || !result.text) return;
-    await sendScan(config, result.text);
+    await sendScan(screen, result.text);
   } catch (error) {
     await config.systemAlert(describeError(error));
   }
@@ -40,30 +41,24 @@ export async function scanAttendance(config: ConfigService, scanner: BarcodeScan
  * Posts the scan with the position of this moment; the reply's code picks the toast. The fix is
  * checked again here, as it may have gone stale while the scanner was open.
  */
-export async function sendScan(config: ConfigService, qr_code: string): Promise<void> {
+export async function sendScan(screen: ActionScreen, qr_code: string): Promise<void> {
+  const config = screen._config;
   const position = freshPosition(config);
   if (!position) {
     await askForLocation(config);
     return;
   }
-  const close = await config.loading({ ios: true });
-  try {
-    const reply = await config.post('event/qrcode/qr_event', {
-      session: await config.sessionToken(),
-      qr_code,
-      location_lat: position.lat,
-      location_lng: position.lng,
-      codeUser: await config.session.get(StoreKey.codeUser),
-    });
-    await close();
+  await runAction(screen, {
+    loading: { ios: true },
+    request: () => qrcode.scan(config, { qr_code, location_lat: position.lat, location_lng: position.lng }),
+    done: (type) => {
+      const { color, text } = scanResult(type);
+      return config.toast_alert(color, config.text(text));
+    },
     // A scan of a session the service no longer knows has already opened the sign-in screen.
-    if (isSignedOut(reply)) return;
-    const { color, text } = scanResult(reply.type);
-    await config.toast_alert(color, config.text(text));
-  } catch {
-    await close();
-    await scanUnsent(config);
-  }
+    refused: () => undefined,
+    failed: () => scanUnsent(config),
+  });
 }
 
 /**

@@ -66,7 +66,7 @@ describe('the position of a scan', () => {
     position.move(24.7, 46.6);
     vi.advanceTimersByTime(age * 1000);
     config.reply('event/qrcode/qr_event', { success: 1, type: 3 });
-    await sendScan(config, 'QR');
+    await sendScan({ _config: config }, 'QR');
     expect(config.sent('event/qrcode/qr_event').map((r) => [r.body['location_lat'], r.body['location_lng']])).toEqual(
       sent ? [[24.7, 46.6]] : [],
     );
@@ -76,10 +76,10 @@ describe('the position of a scan', () => {
   it('without a fix, or after the watch failed, shows the location alert and opens no scanner', async () => {
     const scanner = new FakeScanner();
     watch.screen().enter();
-    await scanAttendance(config, scanner);
+    await scanAttendance({ _config: config }, scanner);
     position.move(24.7, 46.6);
     position.fail();
-    await scanAttendance(config, scanner);
+    await scanAttendance({ _config: config }, scanner);
     expect([config.alerts, scanner.opened, config.requests]).toEqual([[...LOCATION_ALERT, ...LOCATION_ALERT], 0, []]);
   });
 
@@ -91,7 +91,7 @@ describe('the position of a scan', () => {
       vi.advanceTimersByTime(150_000);
       return { cancelled: false, text: 'QR' };
     };
-    await scanAttendance(config, scanner);
+    await scanAttendance({ _config: config }, scanner);
     expect([config.alerts, config.requests, freshPosition(config)]).toEqual([LOCATION_ALERT, [], null]);
   });
 });

@@ -2,7 +2,8 @@ import { convertToParamMap } from '@angular/router';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeConfig } from '../../core/platform/testing/fake-config';
 import { TimeZoneEntry, TimeZoneSource } from '../../core/time-zones';
-import { AddEventPage, CompanyEvent } from './add_event.page';
+import { CompanyEvent } from '../../core/api/event-company';
+import { AddEventPage } from './add_event.page';
 
 const ZONES: TimeZoneEntry[] = [
   { zone_id: '135', country_code: 'DE', zone_name: 'Europe/Berlin' },

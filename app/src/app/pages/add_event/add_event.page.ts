@@ -1,49 +1,35 @@
 import { Component, OnInit } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonTextarea } from '@ionic/angular/ion-textarea';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { timeOutline, trashOutline } from 'ionicons/icons';
-import { SkeletonTextComponent } from '../../components/skeleton-text/skeleton-text.component';
+import { FormFieldComponent } from '../../components/form-field/form-field.component';
+import { BACK_SCREEN } from '../../components/screen-imports';
+import { StatusViewsComponent } from '../../components/status-views/status-views.component';
+import * as eventCompany from '../../core/api/event-company';
+import { CompanyEvent, NEW_EVENT } from '../../core/api/event-company';
+import { Outcome } from '../../core/api/request';
 import { ConfigService } from '../../core/config.service';
-import { isNumber1, recordOf } from '../../core/envelope';
+import { WEEKDAYS } from '../../core/dates';
 import { fieldMessage, FieldMessage } from '../../core/form-messages';
+import { routeParam } from '../../core/route-param';
 import { Route } from '../../core/routes';
+import { LoadedScreen } from '../../core/screen/loaded-screen';
+import { runAction, toastDone, toastFailure } from '../../core/screen/run-action';
 import { StoreKey } from '../../core/session-store';
 import { serviceTime, shownTime } from '../../core/time-of-day';
 import { lookUpZone, TimeZoneSource } from '../../core/time-zones';
 
 addIcons({ 'trash-outline': trashOutline, 'time-outline': timeOutline });
-
-/** The event record as the editor reads it. */
-export interface CompanyEvent {
-  Token: string;
-  nameEvent: string;
-  Description: string;
-  allDayName: string;
-  openTime: number | string;
-  time_in: string | null;
-  time_out: string | null;
-  active: number | string;
-}
-
-export const WEEKDAY_NAMES = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'] as const;
 
 export type TimeField = 'Time_in' | 'Time_out';
 type TextField = 'Name' | 'Description' | TimeField;
@@ -59,20 +45,14 @@ function isOpenTime(value: number | string): boolean {
   templateUrl: './add_event.page.html',
   styleUrls: ['./add_event.page.scss'],
   imports: [
+    BACK_SCREEN,
     ReactiveFormsModule,
-    TranslatePipe,
-    SkeletonTextComponent,
-    IonHeader,
-    IonToolbar,
+    FormFieldComponent,
+    StatusViewsComponent,
     IonButtons,
-    IonBackButton,
     IonButton,
-    IonTitle,
-    IonContent,
     IonIcon,
     IonItem,
-    IonInput,
-    IonTextarea,
     IonToggle,
     IonSelect,
     IonSelectOption,
@@ -80,12 +60,10 @@ function isOpenTime(value: number | string): boolean {
     IonDatetime,
   ],
 })
-export class AddEventPage implements OnInit {
+export class AddEventPage extends LoadedScreen<CompanyEvent> implements OnInit {
   token = '';
   modeAdd = true;
   showForm = false;
-  getData = false;
-  nointernet = false;
   formSubmitAttempt = false;
   timeStatus = true;
   checkedtime = false;
@@ -116,13 +94,15 @@ export class AddEventPage implements OnInit {
     public _config: ConfigService,
     private readonly route: ActivatedRoute,
     private readonly zones: TimeZoneSource,
-  ) {}
+  ) {
+    super();
+  }
 
   ngOnInit(): void {
-    this.token = this.route.snapshot.paramMap.get('token') ?? '';
-    this.DaysEvent = WEEKDAY_NAMES.map((day) => ({ value: day, label: this._config.text(`WeekdaysFullName.${day}`) }));
+    this.token = routeParam(this.route, 'token');
+    this.DaysEvent = WEEKDAYS.map((day) => ({ value: day, label: this._config.text(`WeekdaysFullName.${day}`) }));
     void this.read_data();
-    if (this.token === '0') {
+    if (this.token === NEW_EVENT) {
       this.showForm = true;
     } else {
       this.modeAdd = false;
@@ -138,31 +118,35 @@ export class AddEventPage implements OnInit {
     this.timeZoneName = found.time_name;
   }
 
-  async get_one_event(): Promise<void> {
-    this.nointernet = false;
-    this.getData = false;
-    try {
-      const reply = await this._config.post('event/event_company/get_one_event', {
-        event_token: this.token,
-        session: await this._config.sessionToken(),
-      });
-      this.showForm = true;
-      if (!isNumber1(reply)) return;
-      const event = recordOf<CompanyEvent>(reply.data);
-      this.selectedDay = String(event.allDayName ?? '').split(',');
-      this.getData = true;
-      this.eventName = event.nameEvent;
-      if (!isOpenTime(event.openTime)) {
-        this.timeStatus = false;
-        this.checkedtime = true;
-        this.setTimeValueAndValidation(true, event);
-      }
-      this.StatusEvent = String(event.active) !== '0';
-      this.form.patchValue({ Name: event.nameEvent ?? '', Description: event.Description ?? '' });
-    } catch {
-      this.nointernet = true;
-      await this._config.toast_alert('danger', this._config.text('dashborad.error'));
+  get_one_event(): Promise<void> {
+    return this.load();
+  }
+
+  protected fetchRecord(): Promise<Outcome<CompanyEvent>> {
+    return eventCompany.getOne(this._config, this.token);
+  }
+
+  protected show(event: CompanyEvent): void {
+    this.showForm = true;
+    this.selectedDay = String(event.allDayName ?? '').split(',');
+    this.eventName = event.nameEvent;
+    if (!isOpenTime(event.openTime)) {
+      this.timeStatus = false;
+      this.checkedtime = true;
+      this.setTimeValueAndValidation(true, event);
     }
+    this.StatusEvent = String(event.active) !== '0';
+    this.form.patchValue({ Name: event.nameEvent ?? '', Description: event.Description ?? '' });
+  }
+
+  /** A refused load shows the empty form under the skeleton. */
+  protected override refused(): void {
+    this.showForm = true;
+    this.getData = false;
+  }
+
+  protected override async loadFailed(): Promise<void> {
+    await toastFailure(this._config);
   }
 
   /** Gives both time controls the required check and the event's times, or takes every check away. */
@@ -231,60 +215,48 @@ export class AddEventPage implements OnInit {
 
   async add_event(): Promise<void> {
     const { Name, Description, Time_out, Time_in } = this.form.getRawValue();
-    const body: Record<string, unknown> = { Name, Description, Time_out, Time_in, Users: '', TypeUsers: 0 };
-    // Without a readable zone list no zone is known, and the request goes without one.
-    if (this.timeZoneName !== undefined) body['time_zone'] = this.timeZoneName;
-    Object.assign(body, {
-      open_time: 1,
-      session: await this._config.sessionToken(),
+    const event = {
+      Name,
+      Description,
+      Time_out,
+      Time_in,
+      // Without a readable zone list no zone is known, and the request goes without one.
+      time_zone: this.timeZoneName,
       event_days: this.selectedDay.join(','),
-      Type: 1,
+    };
+    await runAction(this, {
+      loading: this.saving(),
+      request: () => eventCompany.add(this._config, event),
+      done: async (token) => {
+        if ((await this._config.session.get(StoreKey.DayName)) !== null) {
+          await this._config.session.remove(StoreKey.DayName);
+        }
+        await this._config.session.remove(StoreKey.users);
+        await this._config.session.remove(StoreKey.group);
+        await this._config.go_to(Route.viewEvent(token));
+      },
     });
-    const close = await this._config.loading({ message: this._config.text('event.Saving') });
-    try {
-      const reply = await this._config.post('event/event_company/add_event', body);
-      await close();
-      if (!isNumber1(reply)) {
-        await this._config.toast_alert('danger', this._config.text('dashborad.error'));
-        return;
-      }
-      if ((await this._config.session.get(StoreKey.DayName)) !== null) {
-        await this._config.session.remove(StoreKey.DayName);
-      }
-      await this._config.session.remove(StoreKey.users);
-      await this._config.session.remove(StoreKey.group);
-      await this._config.go_to(Route.viewEvent(String(reply.data)));
-    } catch {
-      await close();
-      await this._config.toast_alert('danger', this._config.text('dashborad.error'));
-    }
   }
 
   async edit_event(): Promise<void> {
     const { Name, Description, Time_out, Time_in } = this.form.getRawValue();
-    const close = await this._config.loading({ message: this._config.text('event.Saving') });
-    try {
-      const reply = await this._config.post('event/event_company/edit_event', {
-        Name,
-        Description,
-        Time_out,
-        Time_in,
-        eventToken: this.token,
-        session: await this._config.sessionToken(),
-        open_time: this.timeStatus ? 1 : 0,
-        active_event: this.StatusEvent ? 1 : 0,
-      });
-      if (isNumber1(reply)) {
+    const edit = {
+      Name,
+      Description,
+      Time_out,
+      Time_in,
+      eventToken: this.token,
+      open_time: this.timeStatus ? 1 : 0,
+      active_event: this.StatusEvent ? 1 : 0,
+    } as const;
+    await runAction(this, {
+      loading: this.saving(),
+      request: () => eventCompany.edit(this._config, edit),
+      done: () => {
         this.eventName = Name;
-        await this._config.toast_alert('success', this._config.text('Users.UpdateDone'));
-      } else {
-        await this._config.toast_alert('danger', this._config.text('dashborad.error'));
-      }
-    } catch {
-      await this._config.toast_alert('danger', this._config.text('dashborad.error'));
-    } finally {
-      await close();
-    }
+        return toastDone(this._config, 'Users.UpdateDone');
+      },
+    });
   }
 
   /** Deleting asks first: the first button cancels, the second deletes. */
@@ -303,21 +275,20 @@ export class AddEventPage implements OnInit {
   }
 
   async delete_event(): Promise<void> {
-    const close = await this._config.loading({ message: this._config.text('event.Saving') });
-    try {
-      const reply = await this._config.post('event/event_company/delete_event', {
-        session: await this._config.sessionToken(),
-        eventToken: this.token,
-      });
-      await close();
-      if (isNumber1(reply)) {
-        await this._config.toast_alert('success', this._config.text('event.Delete'));
+    await runAction(this, {
+      loading: this.saving(),
+      request: () => eventCompany.remove(this._config, this.token),
+      done: async () => {
+        await toastDone(this._config, 'event.Delete');
         await this._config.go_to(Route.allEvent);
-      } else {
-        await this._config.toast_alert('danger', this._config.text('Users.ErrorUpdate'));
-      }
-    } catch {
-      await close();
-    }
+      },
+      refused: 'Users.ErrorUpdate',
+      // A deletion that did not reach the service says nothing; the event is still listed.
+      failed: () => undefined,
+    });
+  }
+
+  private saving(): { message: string } {
+    return { message: this._config.text('event.Saving') };
   }
 }

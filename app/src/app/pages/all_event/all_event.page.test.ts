@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeConfig } from '../../core/platform/testing/fake-config';
-import { AllEventPage, EventCard, isOpenTime } from './all_event.page';
+import { EventCard } from '../../core/api/event-company';
+import { AllEventPage, isOpenTime } from './all_event.page';
 
 const event = (n: number, extra: Partial<EventCard> = {}): EventCard => ({
   Token: `t${n}`,

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeConfig } from '../../core/platform/testing/fake-config';
 import { FakePositionSource, FakeScanner } from '../../core/platform/testing/fakes';
 import { PositionWatch } from '../../core/position-watch';
-import type { Membership } from '../tab1/tab1.page';
+import type { Membership } from '../../core/api/event-user';
 import { AllQrPage } from './all-qr.page';
 
 const PAGE = 'event/event_user';

@@ -1,56 +1,33 @@
 import { Component, OnDestroy } from '@angular/core';
 import { RouterLink } from '@angular/router';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe } from '@ngx-translate/core';
 import { LoaderComponent } from '../../components/loader/loader.component';
+import { BACK_SCREEN, LOAD_MORE, REFRESHER } from '../../components/screen-imports';
+import * as eventUser from '../../core/api/event-user';
+import { Membership, MEMBERSHIP_PAGE } from '../../core/api/event-user';
+import { Outcome } from '../../core/api/request';
 import { scanAttendance, sendScan } from '../../core/attendance-scan';
 import { ConfigService } from '../../core/config.service';
-import { todayFields } from '../../core/dates';
-import { isText1, listOf } from '../../core/envelope';
-import { ListScreen } from '../../core/paging';
 import { BarcodeScanner } from '../../core/platform/barcode-scanner';
 import { PositionWatch, ScreenHold } from '../../core/position-watch';
 import { Route } from '../../core/routes';
-import type { Membership } from '../tab1/tab1.page';
-
-export const MEMBERSHIP_PAGE = 10;
+import { CompletableEvent, ListScreen } from '../../core/screen/list-screen';
 
 /** Every membership of today, ten at a time, each with its report and the attendance scan. */
 @Component({
   selector: 'app-all-qr',
   templateUrl: './all-qr.page.html',
   styleUrls: ['./all-qr.page.scss'],
-  imports: [
-    RouterLink,
-    TranslatePipe,
-    LoaderComponent,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonRefresher,
-    IonRefresherContent,
-    IonButton,
-    IonIcon,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
-  ],
+  imports: [BACK_SCREEN, REFRESHER, LOAD_MORE, RouterLink, LoaderComponent, IonButton, IonIcon],
 })
 export class AllQrPage extends ListScreen<Membership> implements OnDestroy {
   loadingQr = true;
+  // A getter, not a field: the unit-test build would read an imported value into a field before
+  // the module that holds it has run.
+  protected get pageSize(): number {
+    return MEMBERSHIP_PAGE;
+  }
   private readonly position: ScreenHold;
 
   constructor(
@@ -62,11 +39,12 @@ export class AllQrPage extends ListScreen<Membership> implements OnDestroy {
     this.position = watch.screen();
   }
 
-  /** The first page replaces the cards when it arrives, so coming back does not blank them. */
+  /** The cards stay until the first page replaces them, so coming back does not blank them. */
   ionViewWillEnter(): void {
     this.position.enter();
-    this.start = 0;
-    this.NOLoadMore = false;
+    const shown = this.items;
+    this.startOver();
+    this.items = shown;
     void this.get_all_event();
   }
 
@@ -78,26 +56,15 @@ export class AllQrPage extends ListScreen<Membership> implements OnDestroy {
     this.position.leave();
   }
 
-  async get_all_event(): Promise<void> {
-    const offset = this.start;
-    try {
-      const reply = await this._config.post('event/event_user', {
-        type: 2,
-        ...todayFields(),
-        start: offset,
-        session: await this._config.sessionToken(),
-      });
-      if (isText1(reply)) {
-        const rows = listOf<Membership>(reply.data);
-        this.items = offset === 0 ? rows : [...this.items, ...rows];
-        this.start += MEMBERSHIP_PAGE;
-        if (rows.length === 0) this.NOLoadMore = true;
-      }
-      this.loadingQr = false;
-    } catch {
-      this.loadingQr = false;
-      this.NOLoadMore = true;
-    }
+  /** The first page again, as on entry. */
+  get_all_event(): Promise<void> {
+    return this.loadPage(true);
+  }
+
+  /** Pull-down also brings the spinner card back. */
+  override doRefresh(event?: CompletableEvent): void {
+    this.loadingQr = true;
+    super.doRefresh(event);
   }
 
   /** The member's report in this event; "1" as the list of all memberships passes it. */
@@ -106,23 +73,33 @@ export class AllQrPage extends ListScreen<Membership> implements OnDestroy {
   }
 
   scan(): Promise<void> {
-    return scanAttendance(this._config, this.scanner);
+    return scanAttendance(this, this.scanner);
   }
 
   sendData(qr_code: string): Promise<void> {
-    return sendScan(this._config, qr_code);
+    return sendScan(this, qr_code);
   }
 
-  protected override startOver(): void {
-    super.startOver();
-    this.loadingQr = true;
+  protected fetchPage(start: number): Promise<Outcome<Membership[]>> {
+    return eventUser.today(this._config, start);
   }
 
-  protected loadFirstPage(): Promise<void> {
-    return this.get_all_event();
+  /** An empty page is the end of the list, and the offset still moves on. */
+  protected override pageArrived(page: Membership[], first: boolean): void {
+    this.loadingQr = false;
+    this.items = first ? page : [...this.items, ...page];
+    this.start += this.pageSize;
+    if (page.length === 0) this.NOLoadMore = true;
   }
 
-  protected loadNextPage(): Promise<void> {
-    return this.get_all_event();
+  /** A refused page leaves the list and the offset as they were. */
+  protected override pageRefused(): void {
+    this.loadingQr = false;
+  }
+
+  /** A failed page keeps the cards shown and switches the trigger off. */
+  protected override pageFailed(): void {
+    this.loadingQr = false;
+    this.NOLoadMore = true;
   }
 }

@@ -1,11 +1,9 @@
 import { Component, ElementRef, OnDestroy, ViewChild } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NoDataComponent } from '../../components/no-data/no-data.component';
+import { BackHeaderComponent } from '../../components/back-header/back-header.component';
+import { StatusViewsComponent } from '../../components/status-views/status-views.component';
 import { ConfigService } from '../../core/config.service';
 import { LeafletMapView, MapView, OpenedMap } from '../../core/platform/map-view';
 import { coordinate } from './coordinate';
@@ -18,7 +16,7 @@ export const MAP_ZOOM = 20;
   selector: 'app-location-user',
   templateUrl: './location-user.page.html',
   styleUrls: ['./location-user.page.scss'],
-  imports: [NoDataComponent, IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent],
+  imports: [BackHeaderComponent, StatusViewsComponent, IonHeader, IonContent],
   // Bound here rather than with the other ports, so the map's code loads with this screen alone.
   providers: [{ provide: MapView, useClass: LeafletMapView }],
 })

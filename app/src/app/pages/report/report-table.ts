@@ -19,17 +19,6 @@ export const CSV_TITLES = ['Day', 'IN', 'Out', 'Num'] as const;
 
 export const EXPORT_FILE_NAME = 'report.csv';
 
-/**
- * A report: a list whose element 0 is the four column titles. An empty list is an empty report;
- * anything else (a refusal's envelope, say) is not one.
- */
-export function isReport(value: unknown): value is unknown[] {
-  if (!Array.isArray(value)) return false;
-  if (value.length === 0) return true;
-  const titles: unknown = value[0];
-  return Array.isArray(titles) && titles.length === 4 && titles.every((title) => typeof title === 'string');
-}
-
 export function titlesOf(rows: readonly unknown[]): string[] {
   const titles: unknown = rows[0];
   return Array.isArray(titles) ? titles.map(String) : [];

@@ -1,51 +1,34 @@
 import { Component } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe } from '@ngx-translate/core';
 import { MonthPickerComponent } from '../../components/month-picker/month-picker.component';
-import { NoDataComponent } from '../../components/no-data/no-data.component';
-import { SkeletonTextComponent } from '../../components/skeleton-text/skeleton-text.component';
+import { BACK_SCREEN } from '../../components/screen-imports';
+import { StatusViewsComponent } from '../../components/status-views/status-views.component';
+import * as reports from '../../core/api/reports';
+import { Outcome } from '../../core/api/request';
 import { ConfigService } from '../../core/config.service';
 import { csvText } from '../../core/csv';
 import { localIsoDate, pickedDate } from '../../core/dates';
 import { ShareSheet } from '../../core/platform/share-sheet';
+import { routeParam } from '../../core/route-param';
 import { Route } from '../../core/routes';
+import { LoadedScreen } from '../../core/screen/loaded-screen';
 import { shareExport } from '../../core/share-export';
-import { csvRecords, daysOf, EXPORT_FILE_NAME, isReport, monthLabel, ReportDay, titlesOf } from './report-table';
+import { csvRecords, daysOf, EXPORT_FILE_NAME, monthLabel, ReportDay, titlesOf } from './report-table';
 
 /** One person's month in one event, as the service words it, with its map icons and export. */
 @Component({
   selector: 'app-report',
   templateUrl: './report.page.html',
   styleUrls: ['./report.page.scss'],
-  imports: [
-    TranslatePipe,
-    NoDataComponent,
-    SkeletonTextComponent,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonButton,
-    IonTitle,
-    IonContent,
-    MonthPickerComponent,
-  ],
+  imports: [BACK_SCREEN, StatusViewsComponent, IonButtons, IonButton, MonthPickerComponent],
 })
-export class ReportPage {
+export class ReportPage extends LoadedScreen<unknown[]> {
   UserEventToken = '';
   Token = '';
   ShowLocation = '';
   rows: unknown[] = [];
-  getData = false;
-  nodate = false;
-  nointernet = false;
   dateSend = '';
   maxDate = '';
   /** The month shown in the picker; it starts empty again after every load. */
@@ -57,10 +40,10 @@ export class ReportPage {
     private readonly route: ActivatedRoute,
     private readonly shareSheet: ShareSheet,
   ) {
-    const params = this.route.snapshot.paramMap;
-    this.UserEventToken = params.get('UserEventToken') ?? '';
-    this.Token = params.get('Token') ?? '';
-    this.ShowLocation = params.get('ShowLocation') ?? '';
+    super();
+    this.UserEventToken = routeParam(this.route, 'UserEventToken');
+    this.Token = routeParam(this.route, 'Token');
+    this.ShowLocation = routeParam(this.route, 'ShowLocation');
   }
 
   get titles(): string[] {
@@ -83,34 +66,28 @@ export class ReportPage {
     return this.load();
   }
 
-  async load(): Promise<void> {
-    this.nointernet = false;
-    this.getData = false;
-    this.nodate = false;
+  /** The picker starts empty again with every load. */
+  override load(): Promise<void> {
     this.pickerValue = null;
-    try {
-      const reply: unknown = await this._config.post(
-        'qrcode/export-xlsx',
-        {
-          tokenEvent: this.Token,
-          tokenUser: this.UserEventToken,
-          month: this.dateSend,
-          session: await this._config.sessionToken(),
-        },
-        this._config.urlLaravel,
-        await this._config.setHeader(),
-      );
-      if (isReport(reply)) {
-        this.rows = reply;
-      } else {
-        // A refusal (another company's person, a session the service no longer knows) has no lines.
-        this.rows = [];
-        this.nodate = true;
-      }
-      this.getData = true;
-    } catch {
-      this.nointernet = true;
-    }
+    return super.load();
+  }
+
+  protected fetchRecord(): Promise<Outcome<unknown[]>> {
+    return reports.monthReport(this._config, {
+      tokenEvent: this.Token,
+      tokenUser: this.UserEventToken,
+      month: this.dateSend,
+    });
+  }
+
+  protected show(report: unknown[]): void {
+    this.rows = report;
+  }
+
+  /** A refusal (another company's person, a session the service no longer knows) has no lines. */
+  protected override refused(): void {
+    this.rows = [];
+    this.nodate = true;
   }
 
   /** The picker confirmed a month. */

@@ -3,39 +3,27 @@ import { NavigationEnd, RouterLink } from '@angular/router';
 import { Subscription } from 'rxjs';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { LoaderComponent } from '../../components/loader/loader.component';
 import { RevealInStripDirective } from '../../components/reveal/reveal-in-strip.directive';
+import { TabHeaderComponent } from '../../components/tab-header/tab-header.component';
+import * as eventCompany from '../../core/api/event-company';
+import { NEW_EVENT, TodayEvent } from '../../core/api/event-company';
+import * as eventUser from '../../core/api/event-user';
+import { Membership } from '../../core/api/event-user';
+import * as notification from '../../core/api/notification';
 import { scanAttendance, sendScan } from '../../core/attendance-scan';
 import { ConfigService } from '../../core/config.service';
-import { todayFields } from '../../core/dates';
-import { isText1, listOf } from '../../core/envelope';
-import { CompletableEvent } from '../../core/paging';
 import { BarcodeScanner } from '../../core/platform/barcode-scanner';
 import { LocalNotifier } from '../../core/platform/local-notifier';
 import { PositionWatch, ScreenHold } from '../../core/position-watch';
 import { Route } from '../../core/routes';
+import { CompletableEvent } from '../../core/screen/list-screen';
 import { StoreKey } from '../../core/session-store';
-
-export interface TodayEvent {
-  nameEvent: string;
-  time_in: string | null;
-  time_out: string | null;
-  Token: string;
-}
-
-export interface Membership {
-  eventName: string;
-  Token: string;
-  UserEventToken: string;
-}
 
 /** The home tab: today's events and memberships, and the attendance scan with the position it needs. */
 @Component({
@@ -47,9 +35,7 @@ export interface Membership {
     TranslatePipe,
     LoaderComponent,
     RevealInStripDirective,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
+    TabHeaderComponent,
     IonContent,
     IonRefresher,
     IonRefresherContent,
@@ -58,7 +44,10 @@ export interface Membership {
   ],
 })
 export class Tab1Page implements OnInit, OnDestroy {
-  readonly route = Route;
+  /** A getter, not a field: the unit-test build would read an imported value into a field too early. */
+  get route(): typeof Route {
+    return Route;
+  }
   Fullname = '';
   items: TodayEvent[] = [];
   loadingEvent = true;
@@ -124,57 +113,50 @@ export class Tab1Page implements OnInit, OnDestroy {
   }
 
   add_event(): void {
-    void this._config.go_to(Route.addEvent('0'));
+    void this._config.go_to(Route.addEvent(NEW_EVENT));
   }
 
+  /** A failure keeps the spinner card until the next entry or refresh. */
   async get_all_event(): Promise<void> {
     this.loadingEvent = true;
     this.nodateEvent = false;
     this.items = [];
-    try {
-      const reply = await this._config.post('event/event_company', await this.todayBody());
-      this.loadingEvent = false;
-      if (isText1(reply)) this.items = listOf<TodayEvent>(reply.data);
-      else this.nodateEvent = true;
-    } catch {
-      // The spinner card stays until the next entry or refresh.
-    }
+    const outcome = await eventCompany.today(this._config);
+    if (outcome.kind === 'failed') return;
+    this.loadingEvent = false;
+    if (outcome.kind === 'done') this.items = outcome.value;
+    else this.nodateEvent = true;
   }
 
+  /** A refusal shows no memberships; a failure keeps the spinner card. */
   async get_all_qr(): Promise<void> {
     this.loadingQr = true;
-    try {
-      const reply = await this._config.post('event/event_user', await this.todayBody());
-      this.loadingQr = false;
-      if (isText1(reply)) this.itemsQr = listOf<Membership>(reply.data);
-    } catch {
-      // The spinner card stays until the next entry or refresh.
-    }
+    const outcome = await eventUser.today(this._config, 0);
+    if (outcome.kind === 'failed') return;
+    this.loadingQr = false;
+    if (outcome.kind === 'done') this.itemsQr = outcome.value;
   }
 
+  /** A background request: only an answered count changes anything. */
   async get_all_notifi(): Promise<void> {
-    try {
-      const reply = await this._config.post('event/notification/notification_count', {
-        session: await this._config.sessionToken(),
-      });
-      if (!isText1(reply)) return;
-      this._config.notficationCount = reply.data;
-      await this.notifier.notify({
+    const outcome = await notification.count(this._config);
+    if (outcome.kind !== 'done') return;
+    this._config.notficationCount = outcome.value;
+    await this.notifier
+      .notify({
         id: 1,
         title: this._config.text('Header.notification'),
         body: this._config.text('Msg.NotificationTxt'),
-      });
-    } catch {
-      // A background request: its failure changes nothing.
-    }
+      })
+      .catch(() => undefined);
   }
 
   scan(): Promise<void> {
-    return scanAttendance(this._config, this.scanner);
+    return scanAttendance(this, this.scanner);
   }
 
   sendData(qr_code: string): Promise<void> {
-    return sendScan(this._config, qr_code);
+    return sendScan(this, qr_code);
   }
 
   private loadAll(): void {
@@ -183,9 +165,5 @@ export class Tab1Page implements OnInit, OnDestroy {
     void this.get_all_event();
     void this.get_all_qr();
     void this.get_all_notifi();
-  }
-
-  private async todayBody(): Promise<Record<string, unknown>> {
-    return { type: 2, ...todayFields(), start: 0, session: await this._config.sessionToken() };
   }
 }

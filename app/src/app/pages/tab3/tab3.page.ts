@@ -71,7 +71,11 @@ export class Tab3Page extends ListScreen<NotificationRecord> implements OnInit, 
     if (!isAboutPerson(item) && item.reference_link) void this.browser.open(item.reference_link);
   }
 
-  protected readonly pageSize = NOTIFICATION_PAGE;
+  // A getter, not a field: the unit-test build would read an imported value into a field before
+  // the module that holds it has run.
+  protected get pageSize(): number {
+    return NOTIFICATION_PAGE;
+  }
 
   protected fetchPage(start: number): Promise<Outcome<NotificationRecord[]>> {
     return notification.list(this._config, start);

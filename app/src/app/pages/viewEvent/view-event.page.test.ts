@@ -5,8 +5,9 @@ import { bytesOf, utf8 } from '../../core/platform/testing/bytes';
 import { FakeConfig } from '../../core/platform/testing/fake-config';
 import { FakePdfMaker, FakeQrImage, FakeShareSheet } from '../../core/platform/testing/fakes';
 import { localIsoDate } from '../../core/dates';
-import { ViewedEvent } from './view-event';
-import { MENU, MONTH_REPORT_ALL, ViewEventPage } from './view-event.page';
+import { ViewedEvent } from '../../core/api/event-company';
+import { MONTH_REPORT_ALL } from '../../core/api/reports';
+import { MENU, ViewEventPage } from './view-event.page';
 
 const PATH = 'event/event_company/get_one_event';
 

@@ -1,14 +1,6 @@
 import { Component, OnInit } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import {
   calendarNumberOutline,
@@ -21,19 +13,25 @@ import {
   shareSocialOutline,
   todayOutline,
 } from 'ionicons/icons';
-import { ErrorComponent } from '../../components/error/error.component';
 import { MonthPickerComponent } from '../../components/month-picker/month-picker.component';
-import { SkeletonTextComponent } from '../../components/skeleton-text/skeleton-text.component';
+import { BACK_SCREEN, REFRESHER } from '../../components/screen-imports';
+import { StatusViewsComponent } from '../../components/status-views/status-views.component';
+import * as eventCompany from '../../core/api/event-company';
+import { ViewedEvent } from '../../core/api/event-company';
+import * as reports from '../../core/api/reports';
+import { Outcome } from '../../core/api/request';
 import { ConfigService } from '../../core/config.service';
 import { localIsoDate, pickedDate } from '../../core/dates';
-import { ApiEnvelope, isSet, isSignedOut, recordOf } from '../../core/envelope';
-import { CompletableEvent } from '../../core/paging';
+import { ApiEnvelope, isSignedOut } from '../../core/envelope';
 import { PdfMaker } from '../../core/platform/pdf-maker';
 import { QrImage } from '../../core/platform/qr-image';
 import { ShareSheet } from '../../core/platform/share-sheet';
+import { routeParam } from '../../core/route-param';
 import { Route } from '../../core/routes';
+import { LoadedScreen } from '../../core/screen/loaded-screen';
+import { runAction } from '../../core/screen/run-action';
 import { shareExport } from '../../core/share-export';
-import { dayLabels, monthReportName, shareText, ViewedEvent } from './view-event';
+import { dayLabels, monthReportName, shareText } from './view-event';
 
 export interface MenuEntry {
   icon: string;
@@ -53,9 +51,6 @@ export const MENU: readonly MenuEntry[] = [
   { icon: 'share-social-outline', label: 'event.ShareEvent', action: (page) => page.shareEvent() },
 ];
 
-/** The whole event's month as one CSV, on the second base like the single report. */
-export const MONTH_REPORT_ALL = 'qrcode/export-month-all';
-
 const NAMED_ROUTES = {
   attend: Route.attendAndLeave,
   groups: Route.groupsInEvent,
@@ -67,30 +62,14 @@ const NAMED_ROUTES = {
   selector: 'app-view-event',
   templateUrl: './view-event.page.html',
   styleUrls: ['./view-event.page.scss'],
-  imports: [
-    TranslatePipe,
-    ErrorComponent,
-    SkeletonTextComponent,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonContent,
-    IonRefresher,
-    IonRefresherContent,
-    IonIcon,
-    MonthPickerComponent,
-  ],
+  imports: [BACK_SCREEN, REFRESHER, StatusViewsComponent, IonIcon, MonthPickerComponent],
 })
-export class ViewEventPage implements OnInit {
+export class ViewEventPage extends LoadedScreen<ViewedEvent> implements OnInit {
   readonly menu = MENU;
   token = '';
   dataReturn: ViewedEvent | undefined;
   dayEventFrom: string | null | undefined;
   dayEventTo: string | null | undefined;
-  getData = false;
-  nodate = false;
-  nointernet = false;
   /**
    * The month picker of the monthly report of all: it offers months up to this one and shows this
    * one, so that Done at once asks for it (a picker without a value confirms nothing).
@@ -101,6 +80,7 @@ export class ViewEventPage implements OnInit {
   /** The drawn code of `QrEvent`, and the text it was drawn from. */
   qrSrc: string | null = null;
   private drawnText = '';
+  private drawing: Promise<void> = Promise.resolve();
 
   constructor(
     public _config: ConfigService,
@@ -109,6 +89,7 @@ export class ViewEventPage implements OnInit {
     private readonly pdfMaker: PdfMaker,
     private readonly shareSheet: ShareSheet,
   ) {
+    super();
     addIcons({
       'finger-print-outline': fingerPrintOutline,
       'calendar-number-outline': calendarNumberOutline,
@@ -123,44 +104,36 @@ export class ViewEventPage implements OnInit {
   }
 
   ngOnInit(): Promise<void> {
-    this.token = this.route.snapshot.paramMap.get('token') ?? '';
+    this.token = routeParam(this.route, 'token');
     return this.get_one_event();
   }
 
-  async get_one_event(): Promise<void> {
-    this.nointernet = false;
-    this.nodate = false;
-    this.getData = false;
-    try {
-      const reply = await this._config.post('event/event_company/get_one_event', {
-        event_token: this.token,
-        session: await this._config.sessionToken(),
-      });
-      if (!isSet(reply)) {
-        this.nointernet = true;
-        return;
-      }
-      const data = recordOf<ViewedEvent>(reply.data);
-      this.dataReturn = data;
-      this.dayEventFrom = data.dayEventFrom;
-      this.dayEventTo = data.dayEventTo;
-      this.getData = true;
-      this.token = data.Token;
-      this.nodate = false;
-    } catch {
-      this.nointernet = true;
-      return;
-    }
-    await this.drawQr(this.dataReturn.QrEvent);
+  get_one_event(): Promise<void> {
+    return this.load();
   }
 
-  /** Pull-down: the view loads again; the spinner closes at once. */
-  doRefresh(event?: CompletableEvent): void {
+  /** The view is loaded once its code is drawn. */
+  override async load(): Promise<void> {
+    await super.load();
+    await this.drawing;
+  }
+
+  protected fetchRecord(): Promise<Outcome<ViewedEvent>> {
+    return eventCompany.getOneToView(this._config, this.token);
+  }
+
+  protected show(data: ViewedEvent): void {
+    this.dataReturn = data;
+    this.dayEventFrom = data.dayEventFrom;
+    this.dayEventTo = data.dayEventTo;
+    this.token = data.Token;
+    this.drawing = this.drawQr(data.QrEvent);
+  }
+
+  /** A refused load shows the error view: the event is gone, or is not this company's. */
+  protected override refused(): void {
     this.getData = false;
-    this.nointernet = false;
-    this.nodate = false;
-    void this.get_one_event();
-    void event?.target.complete();
+    this.nointernet = true;
   }
 
   /** The days of the schedule; the buttons only close the sheet. */
@@ -221,31 +194,20 @@ export class ViewEventPage implements OnInit {
     const date = typeof value === 'string' ? pickedDate(value) : null;
     if (!event || !date) return;
     const month = localIsoDate(date);
-    const close = await this._config.loading({ cssClass: 'my-custom-class' });
-    let reply: Blob | ApiEnvelope;
-    try {
-      reply = await this._config.postCsv(
-        MONTH_REPORT_ALL,
-        { session: await this._config.sessionToken(), tokenEvent: this.token, month },
-        this._config.urlLaravel,
-        await this._config.setHeader(),
-      );
-    } catch {
-      await close();
-      await this._config.systemAlert(this._config.text('dashborad.error'));
-      return;
-    }
-    await close();
-    if (reply instanceof Blob) {
-      await shareExport(this._config, this.shareSheet, {
-        name: monthReportName(event.nameEvent, month),
-        type: 'text/csv',
-        data: reply,
-      });
-    } else if (!isSignedOut(reply)) {
-      // A session the service no longer knows has already opened the sign-in screen.
-      await this._config.systemAlert(this._config.text('event.MonthReportAllRefused'));
-    }
+    await runAction(this, {
+      loading: { cssClass: 'my-custom-class' },
+      request: () => reports.monthReportAll(this._config, { tokenEvent: this.token, month }),
+      done: (file) =>
+        shareExport(this._config, this.shareSheet, {
+          name: monthReportName(event.nameEvent, month),
+          type: 'text/csv',
+          data: file,
+        }),
+      refused: (reply: ApiEnvelope) =>
+        // A session the service no longer knows has already opened the sign-in screen.
+        isSignedOut(reply) ? undefined : this._config.systemAlert(this._config.text('event.MonthReportAllRefused')),
+      failed: () => this._config.systemAlert(this._config.text('dashborad.error')),
+    });
   }
 
   edit(): Promise<void> {

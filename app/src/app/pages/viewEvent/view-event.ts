@@ -1,14 +1,4 @@
-/** The event record as the event view reads it. */
-export interface ViewedEvent {
-  Token: string;
-  nameEvent: string;
-  QrEvent: string;
-  codeForUser: string;
-  typeEvent: unknown;
-  allDayName: string | null;
-  dayEventFrom: string | null;
-  dayEventTo: string | null;
-}
+import { ViewedEvent } from '../../core/api/event-company';
 
 /** Only the text "1" is a schedule of weekdays; any other type is a date range. */
 export const WEEKDAY_SCHEDULE = '1';

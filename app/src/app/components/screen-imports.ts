@@ -1,0 +1,17 @@
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { TranslatePipe } from '@ngx-translate/core';
+import { BackHeaderComponent } from './back-header/back-header.component';
+
+/**
+ * The parts a screen's template is built of, for its component's `imports`: a screen reached from
+ * another (its header with the back button, its content and the texts), pull-to-refresh, and the
+ * load-more trigger of a list.
+ */
+export const BACK_SCREEN = [TranslatePipe, IonHeader, BackHeaderComponent, IonContent] as const;
+export const REFRESHER = [IonRefresher, IonRefresherContent] as const;
+export const LOAD_MORE = [IonInfiniteScroll, IonInfiniteScrollContent] as const;

@@ -1,0 +1,150 @@
+/** The company's events (`server/src/http/event_company.ts`): the lists, one event, adding, editing, deleting. */
+import { ConfigService } from '../config.service';
+import { todayFields } from '../dates';
+import { isNumber1, isSet, isText1, listOf, recordOf } from '../envelope';
+import { nothing, Outcome, request, signed } from './request';
+
+/** The token in the editor's route that opens it for a new event. */
+export const NEW_EVENT = '0';
+
+/** The fields of an event that the list of all events shows. */
+export interface EventCard {
+  Token: string;
+  nameEvent: string;
+  Description: string;
+  openTime: number | string;
+  time_in: string | null;
+  time_out: string | null;
+}
+
+export const EVENT_PAGE = 10;
+
+/** An event of today as the home tab shows it. */
+export interface TodayEvent {
+  nameEvent: string;
+  time_in: string | null;
+  time_out: string | null;
+  Token: string;
+}
+
+/** The event record as the editor reads it. */
+export interface CompanyEvent {
+  Token: string;
+  nameEvent: string;
+  Description: string;
+  allDayName: string;
+  openTime: number | string;
+  time_in: string | null;
+  time_out: string | null;
+  active: number | string;
+}
+
+/** The event record as the event view reads it. */
+export interface ViewedEvent {
+  Token: string;
+  nameEvent: string;
+  QrEvent: string;
+  codeForUser: string;
+  typeEvent: unknown;
+  allDayName: string | null;
+  dayEventFrom: string | null;
+  dayEventTo: string | null;
+}
+
+/** What the editor sends of every event it saves. */
+export interface EventDetails {
+  Name: string;
+  Description: string;
+  Time_out: string;
+  Time_in: string;
+}
+
+/** A new event: its details, the zone it runs in (none when the zone list could not be read) and its weekdays. */
+export interface NewEvent extends EventDetails {
+  time_zone: string | undefined;
+  event_days: string;
+}
+
+/** An edit of an event: its details, whether its times are open, and whether it is active. */
+export interface EventEdit extends EventDetails {
+  eventToken: string;
+  open_time: 0 | 1;
+  active_event: 0 | 1;
+}
+
+/** A page of all the company's events; the service refuses the page past the last one. */
+export async function list(config: ConfigService, start: number): Promise<Outcome<EventCard[]>> {
+  return request(config, 'event/event_company', await signed(config, { type: 1, start }), {
+    test: isSet,
+    read: (reply) => listOf<EventCard>(reply.data),
+  });
+}
+
+/** The company's events of today, on this device's calendar. */
+export async function today(config: ConfigService): Promise<Outcome<TodayEvent[]>> {
+  return request(config, 'event/event_company', await signed(config, { type: 2, ...todayFields(), start: 0 }), {
+    test: isText1,
+    read: (reply) => listOf<TodayEvent>(reply.data),
+  });
+}
+
+/** One event, for the editor. */
+export async function getOne(config: ConfigService, token: string): Promise<Outcome<CompanyEvent>> {
+  return request(config, 'event/event_company/get_one_event', await signed(config, { event_token: token }), {
+    test: isNumber1,
+    read: (reply) => recordOf<CompanyEvent>(reply.data),
+  });
+}
+
+/** One event, for its view, which takes any set `success` as an answer. */
+export async function getOneToView(config: ConfigService, token: string): Promise<Outcome<ViewedEvent>> {
+  return request(config, 'event/event_company/get_one_event', await signed(config, { event_token: token }), {
+    test: isSet,
+    read: (reply) => recordOf<ViewedEvent>(reply.data),
+  });
+}
+
+/** Adds an event scheduled by weekdays, open all day; the outcome is the new event's token. */
+export async function add(config: ConfigService, event: NewEvent): Promise<Outcome<string>> {
+  const { Name, Description, Time_out, Time_in, time_zone, event_days } = event;
+  // In the order in which the service has always read them; without a zone the field is left out.
+  const body = {
+    Name,
+    Description,
+    Time_out,
+    Time_in,
+    Users: '',
+    TypeUsers: 0,
+    ...(time_zone === undefined ? {} : { time_zone }),
+    open_time: 1,
+    session: await config.sessionToken(),
+    event_days,
+    Type: 1,
+  };
+  return request(config, 'event/event_company/add_event', body, {
+    test: isNumber1,
+    read: (reply) => String(reply.data),
+  });
+}
+
+export async function edit(config: ConfigService, event: EventEdit): Promise<Outcome<void>> {
+  const { Name, Description, Time_out, Time_in, eventToken, open_time, active_event } = event;
+  const body = {
+    Name,
+    Description,
+    Time_out,
+    Time_in,
+    eventToken,
+    session: await config.sessionToken(),
+    open_time,
+    active_event,
+  };
+  return request(config, 'event/event_company/edit_event', body, { test: isNumber1, read: nothing });
+}
+
+export async function remove(config: ConfigService, token: string): Promise<Outcome<void>> {
+  return request(config, 'event/event_company/delete_event', await signed(config, { eventToken: token }), {
+    test: isNumber1,
+    read: nothing,
+  });
+}
