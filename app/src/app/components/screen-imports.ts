@@ -6,6 +6,7 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { TranslatePipe } from '@ngx-translate/core';
 import { BackHeaderComponent } from './back-header/back-header.component';
+import { StatusViewsComponent } from './status-views/status-views.component';
 
 /**
  * The parts a screen's template is built of, for its component's `imports`: a screen reached from
@@ -15,3 +16,6 @@ import { BackHeaderComponent } from './back-header/back-header.component';
 export const BACK_SCREEN = [TranslatePipe, IonHeader, BackHeaderComponent, IonContent] as const;
 export const REFRESHER = [IonRefresher, IonRefresherContent] as const;
 export const LOAD_MORE = [IonInfiniteScroll, IonInfiniteScrollContent] as const;
+
+/** A loading screen reached from another: all of the above but the load-more, and the status views. */
+export const BACK_SCREEN_PARTS = [...BACK_SCREEN, ...REFRESHER, StatusViewsComponent] as const;

@@ -6,7 +6,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { callOutline, createOutline, personAddOutline } from 'ionicons/icons';
 import { PersonRowComponent } from '../../components/person-row/person-row.component';
-import { BACK_SCREEN_PARTS } from '../../components/screen-parts';
+import { BACK_SCREEN_PARTS } from '../../components/screen-imports';
 import * as company from '../../core/api/company';
 import { CompanyAdmin, NEW_ADMIN } from '../../core/api/company';
 import { Outcome } from '../../core/api/request';

@@ -4,7 +4,7 @@ import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { peopleOutline, personAddOutline } from 'ionicons/icons';
-import { BACK_SCREEN_PARTS } from '../../components/screen-parts';
+import { BACK_SCREEN_PARTS } from '../../components/screen-imports';
 import { Outcome } from '../../core/api/request';
 import * as usersGroup from '../../core/api/users-group';
 import { CompanyGroup } from '../../core/api/users-group';

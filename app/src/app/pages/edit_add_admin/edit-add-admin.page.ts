@@ -9,7 +9,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { callOutline, personOutline } from 'ionicons/icons';
 import { FormFieldComponent } from '../../components/form-field/form-field.component';
-import { BACK_SCREEN_PARTS } from '../../components/screen-parts';
+import { BACK_SCREEN_PARTS } from '../../components/screen-imports';
 import * as company from '../../core/api/company';
 import { AdminRecord, isEmailTaken, NEW_ADMIN } from '../../core/api/company';
 import { Outcome } from '../../core/api/request';

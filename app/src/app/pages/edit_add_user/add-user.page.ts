@@ -3,7 +3,7 @@ import { AbstractControl, FormControl, FormGroup, ReactiveFormsModule, Validator
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { FormFieldComponent } from '../../components/form-field/form-field.component';
-import { BACK_SCREEN_PARTS } from '../../components/screen-parts';
+import { BACK_SCREEN_PARTS } from '../../components/screen-imports';
 import { Outcome } from '../../core/api/request';
 import * as usersGroup from '../../core/api/users-group';
 import { isNumberTaken, NEW_USER, UserRecord } from '../../core/api/users-group';

@@ -17,7 +17,7 @@ import {
   trashOutline,
 } from 'ionicons/icons';
 import { PersonRowComponent } from '../../components/person-row/person-row.component';
-import { BACK_SCREEN_PARTS } from '../../components/screen-parts';
+import { BACK_SCREEN_PARTS } from '../../components/screen-imports';
 import { Outcome } from '../../core/api/request';
 import * as usersGroup from '../../core/api/users-group';
 import { CompanyUser, companyCodeOf, NEW_USER, USERS_PAGE } from '../../core/api/users-group';
