@@ -32,7 +32,7 @@ describe('Tab1Page', () => {
 
   async function enter(): Promise<void> {
     page.ionViewWillEnter();
-    await vi.waitFor(() => expect(config.requests.length).toBe(3));
+    await vi.waitFor(() => expect(config.requests.length).toBe(4));
     await new Promise((resolve) => setTimeout(resolve, 0));
   }
 
@@ -56,6 +56,36 @@ describe('Tab1Page', () => {
     go(6, '/add-qr');
     go(7, '/home/tab1');
     expect(loads()).toBe(2);
+  });
+
+  it.each([
+    ['a company with events or users', { events: 2, users: 5, admins: 2, memberships: 1, notifications: 3 }, true],
+    [
+      'a member without a company of their own',
+      { events: 0, users: 0, admins: 1, memberships: 2, notifications: 0 },
+      false,
+    ],
+  ])('shows the figures of %s from one request', async (_case, figures, companyCounts) => {
+    config.reply('event/event_company', { success: 0 });
+    config.reply('event/event_user', { success: 0 });
+    config.reply('event/notification/notification_count', { success: 0 });
+    config.reply('event/home_counts', { success: 1, ...figures });
+    await enter();
+    expect(config.sent('event/home_counts')[0]?.body).toEqual({ session: 'tok' });
+    expect([page.counts, page.companyCounts]).toEqual([figures, companyCounts]);
+  });
+
+  it.each([
+    ['refused', { success: 0 }],
+    ['without a figure', { success: 1, events: 2, users: 5, admins: 2, notifications: 3 }],
+    ['failed', new Error('offline')],
+  ])('keeps the dashes when the figures are %s', async (_case, reply) => {
+    config.reply('event/event_company', { success: 0 });
+    config.reply('event/event_user', { success: 0 });
+    config.reply('event/notification/notification_count', { success: 0 });
+    config.reply('event/home_counts', reply);
+    await enter();
+    expect([page.counts, page.companyCounts]).toEqual([null, true]);
   });
 
   it('on creation reads the name and asks for notifications, and does not ask for the position yet', async () => {

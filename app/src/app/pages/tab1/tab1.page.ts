@@ -9,12 +9,13 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { TranslatePipe } from '@ngx-translate/core';
 import { LoaderComponent } from '../../components/loader/loader.component';
-import { RevealInStripDirective } from '../../components/reveal/reveal-in-strip.directive';
 import { TabHeaderComponent } from '../../components/tab-header/tab-header.component';
 import * as eventCompany from '../../core/api/event-company';
 import { NEW_EVENT, TodayEvent } from '../../core/api/event-company';
 import * as eventUser from '../../core/api/event-user';
 import { Membership } from '../../core/api/event-user';
+import * as home from '../../core/api/home';
+import { HomeCounts } from '../../core/api/home';
 import * as notification from '../../core/api/notification';
 import { scanAttendance, sendScan } from '../../core/attendance-scan';
 import { ConfigService } from '../../core/config.service';
@@ -34,7 +35,6 @@ import { StoreKey } from '../../core/session-store';
     RouterLink,
     TranslatePipe,
     LoaderComponent,
-    RevealInStripDirective,
     TabHeaderComponent,
     IonContent,
     IonRefresher,
@@ -54,6 +54,10 @@ export class Tab1Page implements OnInit, OnDestroy {
   nodateEvent = false;
   itemsQr: Membership[] = [];
   loadingQr = true;
+  /** The figures of the counters card; null until they come, when the card shows dashes. */
+  counts: HomeCounts | null = null;
+  /** The company's four figures, or a member's own two. */
+  companyCounts = true;
   slideOpts = { slidesPerView: 1.1, centeredSlides: true, spaceBetween: 10, pagination: false };
   private entered = false;
   private returns: Subscription | undefined;
@@ -137,6 +141,14 @@ export class Tab1Page implements OnInit, OnDestroy {
     if (outcome.kind === 'done') this.itemsQr = outcome.value;
   }
 
+  /** A refusal or a failure leaves the figures as they were. */
+  async get_counts(): Promise<void> {
+    const outcome = await home.counts(this._config);
+    if (outcome.kind !== 'done') return;
+    this.counts = outcome.value;
+    this.companyCounts = home.runsACompany(outcome.value);
+  }
+
   /** A background request: only an answered count changes anything. */
   async get_all_notifi(): Promise<void> {
     const outcome = await notification.count(this._config);
@@ -165,5 +177,6 @@ export class Tab1Page implements OnInit, OnDestroy {
     void this.get_all_event();
     void this.get_all_qr();
     void this.get_all_notifi();
+    void this.get_counts();
   }
 }
