@@ -7,9 +7,11 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { TranslatePipe } from '@ngx-translate/core';
+import { EventGroup } from '../../core/api/event-groups';
+import * as join from '../../core/api/join';
+import { NO_GROUP } from '../../core/api/join';
 import { ConfigService } from '../../core/config.service';
-import { isNumber1 } from '../../core/envelope';
-import { EventGroup, NO_GROUP } from './new-user';
+import { runAction, toastDone } from '../../core/screen/run-action';
 
 /** The sheet that accepts one waiting person into a group of the company, or into a new one. */
 @Component({
@@ -40,26 +42,18 @@ export class AcceptUserPage {
   }
 
   async accept_user(): Promise<void> {
-    const close = await this._config.loading();
-    try {
-      const reply = await this._config.post('event/qrcode/active_user', {
-        eventToken: this.eventToken,
-        userID: this.userID,
-        session: await this._config.sessionToken(),
-        GroupToken: this.GroupToken,
-      });
-      if (isNumber1(reply)) {
-        await this._config.toast_alert('success', this._config.text('event.UserAdd'));
-        this.closeModel(this.userID);
-      } else {
-        this.closeModel();
-        await this._config.toast_alert('danger', this._config.text('event.something_wrong'));
-      }
-      await close();
-    } catch {
+    const notAccepted = () => {
       this.closeModel();
-      await close();
-      await this._config.toast_alert('danger', this._config.text('event.something_wrong'));
-    }
+      return this._config.toast_alert('danger', this._config.text('event.something_wrong'));
+    };
+    await runAction(this, {
+      request: () => join.acceptUser(this._config, this.eventToken, this.userID, this.GroupToken),
+      done: async () => {
+        await toastDone(this._config, 'event.UserAdd');
+        this.closeModel(this.userID);
+      },
+      refused: notAccepted,
+      failed: notAccepted,
+    });
   }
 }
