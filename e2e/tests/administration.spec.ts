@@ -1,12 +1,12 @@
 /**
  * The administrator's set-up, end to end against the real service: an event's QR code as the
- * screen and the printed page show it, read back by an independent decoder, and an official day
- * that refuses the member's scan.
+ * screen and the printed page show it, read back by an independent decoder, an official day
+ * that refuses the member's scan, and a double tap that declares the day once.
  */
 import { mkdirSync, statSync } from 'node:fs';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
-import { button, openTab, scanButton, signIn, signUp, TAB, toast } from '../support/app';
+import { button, openTab, scanButton, signIn, signUp, TAB, text, toast } from '../support/app';
 import { decodeQr, pdfPages } from '../support/decoders';
 
 /** From the home tab's add card: a new every-weekday event, saved; the view of it opens. */
@@ -30,6 +30,22 @@ async function fillNewEvent(page: Page, name: string): Promise<void> {
     await days.getByRole('checkbox', { name: day }).click();
   }
   await days.getByRole('button', { name: 'Done' }).click();
+}
+
+/** From the event's card on the home tab to its official days, then to the form that adds one. */
+async function openAddOfficial(page: Page, eventName: string): Promise<Locator> {
+  await openTab(page, TAB.home);
+  await page.locator('a.card--event', { hasText: eventName }).first().click();
+  await expect(page).toHaveURL(/\/viewEvent\/[^/]+$/);
+  await page.locator('app-view-event').getByRole('button', { name: 'Official Vacations' }).click();
+  await expect(page).toHaveURL(/\/officialVacations\//);
+  await page.locator('app-official-vacations ion-fab-button').click();
+  const form = page.locator('app-add-official');
+  await form.locator('#official-day').click();
+  const picker = page.locator('ion-modal.picker ion-datetime');
+  await picker.locator('.calendar-day-today').click();
+  await picker.getByRole('button', { name: 'Done' }).click();
+  return form;
 }
 
 test.describe('the administration of events', () => {
@@ -89,18 +105,7 @@ test.describe('the administration of events', () => {
     if (!event) throw new Error('the demo company has no event');
 
     await signIn(page, service.demo.admin);
-    await openTab(page, TAB.home);
-    await page.locator('a.card--event', { hasText: event.name }).first().click();
-    await expect(page).toHaveURL(/\/viewEvent\/[^/]+$/);
-    await page.locator('app-view-event').getByRole('button', { name: 'Official Vacations' }).click();
-    await expect(page).toHaveURL(/\/officialVacations\//);
-    await page.locator('app-official-vacations ion-fab-button').click();
-
-    const form = page.locator('app-add-official');
-    await form.locator('#official-day').click();
-    const picker = page.locator('ion-modal.picker ion-datetime');
-    await picker.locator('.calendar-day-today').click();
-    await picker.getByRole('button', { name: 'Done' }).click();
+    const form = await openAddOfficial(page, event.name);
     await form.locator('ion-textarea textarea').fill('Founding day');
     await form.locator('ion-button.submit').click();
     await expect(page).toHaveURL(/\/officialVacations\//);
@@ -113,5 +118,25 @@ test.describe('the administration of events', () => {
     const refused = toast(page, 'Attendance cannot be registered on an official holiday');
     await expect(refused).toBeVisible();
     await expect(refused).toHaveAttribute('color', 'danger');
+  });
+
+  test('a double tap on Add Official sends one request and lists the day once', async ({ page, service }) => {
+    const event = service.demo.events[0];
+    if (!event) throw new Error('the demo company has no event');
+    let adds = 0;
+    page.on('request', (request) => {
+      if (request.url().endsWith('/event/event_company/add_official')) adds++;
+    });
+
+    await signIn(page, service.demo.admin);
+    const form = await openAddOfficial(page, event.name);
+    await form.locator('ion-textarea textarea').fill('Audit day');
+    await form.locator('ion-button.submit').dblclick();
+    await expect(toast(page, text('en', 'event.Day_success'))).toBeVisible();
+    await expect(page).toHaveURL(/\/officialVacations\//);
+    const list = page.locator('app-official-vacations');
+    await expect(list.getByText('Audit day', { exact: true })).toHaveCount(1);
+    expect(adds).toBe(1);
+    await expect(toast(page, text('en', 'dashborad.error'))).toHaveCount(0);
   });
 });

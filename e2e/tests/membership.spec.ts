@@ -132,7 +132,7 @@ test('a group, a user and a join by code lead to a scan the administrator sees; 
   await page.locator('app-view-event').getByRole('button', { name: 'Users' }).click();
   await page.locator('app-groups-in-event').getByRole('button', { name: 'New Users' }).click();
   await expect(page).toHaveURL(/\/newUsers\/[^/]+$/);
-  const waiting = page.locator('app-new-users li').filter({ hasText: 'Salma Nabil Fares' });
+  const waiting = page.locator('app-new-users app-person-row').filter({ hasText: 'Salma Nabil Fares' });
   await waiting.getByRole('button', { name: 'Accept' }).click();
   const sheet = page.locator('app-accept-user');
   await sheet.locator('ion-select').click();
@@ -140,7 +140,7 @@ test('a group, a user and a join by code lead to a scan the administrator sees; 
   await choices.getByRole('radio', { name: GROUP }).click();
   await choices.getByRole('button', { name: 'Okay' }).click();
   await sheet.getByRole('button', { name: 'Accept' }).click();
-  await expect(page.locator('app-new-users li').filter({ hasText: 'Salma Nabil Fares' })).toHaveCount(0);
+  await expect(page.locator('app-new-users app-person-row').filter({ hasText: 'Salma Nabil Fares' })).toHaveCount(0);
 
   await switchAccount(page, { email: 'salma.fares@example.test', password: SIGN_UP_PASSWORD });
   await expect(page.locator('app-tab1').getByText(event.name).first()).toBeVisible();

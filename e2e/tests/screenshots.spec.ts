@@ -488,8 +488,8 @@ async function eventGroupScreens(page: Page, lang: Lang): Promise<void> {
   await groups.getByRole('button', { name: 'Demo Staff' }).click();
   await expect(page).toHaveURL(/\/usersInGroup\/[^/]+\/[^/]+\/Demo%20Staff$/);
   const users = page.locator('app-users-in-group');
-  await expect(users.locator('li.user')).toHaveCount(5);
-  await expect(users.locator('li.user').first()).toContainText('Member Demo');
+  await expect(users.locator('app-person-row')).toHaveCount(5);
+  await expect(users.locator('app-person-row').first()).toContainText('Member Demo');
   await expect(users.getByRole('button', { name: text(lang, 'Qrcode.MonthReport') })).toHaveCount(5);
   expect(await pageDirection(page)).toBe(lang === 'ar' ? 'rtl' : 'ltr');
   await settled(page, 'app-users-in-group');

@@ -1,7 +1,10 @@
-/** Joining an event (`server/src/http/join.ts`): the code check, the company sign-in, the registration. */
+/**
+ * Joining an event (`server/src/http/join.ts`): the code check, the company sign-in and the
+ * registration, and an administrator's answer to a waiting registration.
+ */
 import { ConfigService } from '../config.service';
-import { ApiEnvelope } from '../envelope';
-import { Outcome, request, signed, wholeReply } from './request';
+import { ApiEnvelope, isNumber1 } from '../envelope';
+import { nothing, Outcome, request, signed, wholeReply } from './request';
 
 /** The join form as it is sent: the person's number in the company and its password. */
 export interface CompanySignIn {
@@ -47,5 +50,31 @@ export async function registerUser(
   return request(config, 'event/qrcode/register_user', await signed(config, { ...fields, event_code }), {
     test: everyReply,
     read: wholeReply,
+  });
+}
+
+/** `GroupToken` 0: no group was chosen, and the service makes one for the person. */
+export const NO_GROUP = 0;
+
+/** Accepts a waiting person into the event, in a group of the company or a new one. */
+export async function acceptUser(
+  config: ConfigService,
+  eventToken: string,
+  userID: number | string,
+  groupToken: string | typeof NO_GROUP,
+): Promise<Outcome<void>> {
+  return request(
+    config,
+    'event/qrcode/active_user',
+    await signed(config, { eventToken, userID, GroupToken: groupToken }),
+    { test: isNumber1, read: nothing },
+  );
+}
+
+/** Turns a waiting person's registration down. */
+export async function removeUser(config: ConfigService, userID: number | string): Promise<Outcome<void>> {
+  return request(config, 'event/qrcode/remove_user', await signed(config, { userID }), {
+    test: isNumber1,
+    read: nothing,
   });
 }

@@ -1,26 +1,27 @@
 import { Component } from '@angular/core';
 import { AbstractControl, FormControl, FormGroup, ReactiveFormsModule, ValidationErrors } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonModal } from '@ionic/angular/ion-modal';
-import { IonTextarea } from '@ionic/angular/ion-textarea';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { BackHeaderComponent } from '../../components/back-header/back-header.component';
+import { FormFieldComponent } from '../../components/form-field/form-field.component';
+import * as officialDays from '../../core/api/official-days';
 import { ConfigService } from '../../core/config.service';
-import { isNumber1 } from '../../core/envelope';
+import { FieldMessage } from '../../core/form-messages';
 import { Route } from '../../core/routes';
+import { runAction, toastDone, toastFailure } from '../../core/screen/run-action';
 
 /** The one message of both fields, the same in every language. */
 export const REQUIRED_TEXT = 'Title is required';
 export const SELECT_DATE_TEXT = 'Select Date';
+/** The message is a fixed text, not a catalogue name. */
+const REQUIRED: FieldMessage = { name: '', suffix: REQUIRED_TEXT };
+
+type Field = 'day_official' | 'description';
 
 /** Empty, or only spaces: the service keeps no blank description. */
 function filled(control: AbstractControl<string>): ValidationErrors | null {
@@ -49,15 +50,10 @@ export function localDay(value: string): string {
   imports: [
     ReactiveFormsModule,
     TranslatePipe,
+    BackHeaderComponent,
+    FormFieldComponent,
     IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
     IonContent,
-    IonItem,
-    IonLabel,
-    IonTextarea,
     IonButton,
     IonModal,
     IonDatetime,
@@ -94,8 +90,12 @@ export class AddOfficialPage {
     return value ? localDay(value).replaceAll('-', ' ') : '';
   }
 
-  showError(field: 'day_official' | 'description'): boolean {
+  showError(field: Field): boolean {
     return this.formSubmitAttempt && this.form.controls[field].invalid;
+  }
+
+  messageOf(field: Field): FieldMessage | null {
+    return this.showError(field) ? REQUIRED : null;
   }
 
   pick(value: string | string[] | null | undefined): void {
@@ -106,27 +106,19 @@ export class AddOfficialPage {
   async submitForm(): Promise<void> {
     this.formSubmitAttempt = true;
     if (this.form.invalid) return;
-    const close = await this._config.loading();
     const { day_official, description } = this.form.getRawValue();
-    try {
-      const reply = await this._config.post('event/event_company/add_official', {
-        day_official: localDay(day_official),
-        description,
-        session: await this._config.sessionToken(),
-        event_token: this.token,
-      });
-      await close();
-      if (isNumber1(reply)) {
-        await this._config.toast_alert('success', this._config.text('event.Day_success'));
+    await runAction(this, {
+      request: () => officialDays.add(this._config, this.token, localDay(day_official), description),
+      done: async () => {
+        await toastDone(this._config, 'event.Day_success');
         await this._config.go_to(Route.officialVacations(this.token, this.EventName));
-      } else {
-        await this._config.toast_alert('danger', this._config.text('dashborad.error'));
-      }
-    } catch (error) {
-      await this._config.systemAlert(failureText(error));
-      await close();
-      await this._config.toast_alert('danger', this._config.text('dashborad.error'));
-    }
+      },
+      // What went wrong is shown as it is, for the administrator to pass on.
+      failed: async (error) => {
+        await this._config.systemAlert(failureText(error));
+        await toastFailure(this._config);
+      },
+    });
   }
 }
 

@@ -11,9 +11,12 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { closeCircleOutline } from 'ionicons/icons';
+import * as eventGroups from '../../core/api/event-groups';
+import { EventGroup } from '../../core/api/event-groups';
+import { Outcome } from '../../core/api/request';
 import { ConfigService } from '../../core/config.service';
-import { isLoose1, isNumber1, listOf } from '../../core/envelope';
-import { EventGroup } from './event-group';
+import { LoadedScreen } from '../../core/screen/loaded-screen';
+import { runAction, toastDone, toastFailure } from '../../core/screen/run-action';
 
 /** The sheet's result once groups were attached: the screen then loads its groups again. */
 export const GROUPS_ATTACHED = 1;
@@ -31,47 +34,46 @@ export interface GroupChoice extends EventGroup {
   styleUrls: ['./add-more-users.page.scss'],
   imports: [TranslatePipe, IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonCheckbox],
 })
-export class AddMoreUsersPage implements OnInit {
+export class AddMoreUsersPage extends LoadedScreen<EventGroup[]> implements OnInit {
   @Input() eventToken = '';
   @Input() TokenOutOfSend: string[] | undefined;
   allGroups: GroupChoice[] = [];
-  loading = true;
-  nodate = false;
 
   constructor(
     public _config: ConfigService,
     private readonly modals: ModalController,
   ) {
+    super();
     addIcons({ 'close-circle-outline': closeCircleOutline });
   }
 
-  ngOnInit(): Promise<void> {
-    return this.get_all_group();
+  /** The sheet's content waits for the groups; after a failure it offers an empty list. */
+  get loading(): boolean {
+    return !this.getData && !this.nointernet;
   }
 
-  async get_all_group(): Promise<void> {
+  ngOnInit(): Promise<void> {
+    return this.load();
+  }
+
+  /** The indicator only covers the sending; the sheet's content waits on `loading` instead. */
+  protected async fetchRecord(): Promise<Outcome<EventGroup[]>> {
     const close = await this._config.loading();
-    const sent = this._config.post('event/event_company/all_group_in_company', {
-      session: await this._config.sessionToken(),
-      eventToken: this.eventToken,
-    });
-    // The indicator only covers the sending; the sheet's content waits on `loading` instead.
+    const sent = eventGroups.companyGroupsToAttach(this._config, this.eventToken);
     await close();
-    try {
-      const reply = await sent;
-      if (isLoose1(reply)) {
-        const attached = this.TokenOutOfSend ?? [];
-        this.allGroups = listOf<EventGroup>(reply.data)
-          .filter((group) => !attached.includes(group.tokenGroup))
-          .map((group) => ({ ...group, isChecked: false }));
-        if (this.allGroups.length === 0) this.nodate = true;
-      } else {
-        this.nodate = true;
-      }
-    } catch {
-      await this._config.toast_alert('danger', this._config.text('dashborad.error'));
-    }
-    this.loading = false;
+    return sent;
+  }
+
+  protected show(groups: EventGroup[]): void {
+    const attached = this.TokenOutOfSend ?? [];
+    this.allGroups = groups
+      .filter((group) => !attached.includes(group.tokenGroup))
+      .map((group) => ({ ...group, isChecked: false }));
+    this.nodate = this.allGroups.length === 0;
+  }
+
+  protected override loadFailed(): Promise<void> {
+    return toastFailure(this._config);
   }
 
   tick(choice: GroupChoice, checked: boolean): void {
@@ -81,24 +83,14 @@ export class AddMoreUsersPage implements OnInit {
   async add_more_group(): Promise<void> {
     const tokens = this.allGroups.filter((choice) => choice.isChecked).map((choice) => choice.tokenGroup);
     if (tokens.length === 0) return;
-    const close = await this._config.loading({ message: this._config.text('event.Saving') });
-    try {
-      const reply = await this._config.post('event/event_company/add_more_group', {
-        session: await this._config.sessionToken(),
-        event_token: this.eventToken,
-        groupToken: tokens.join(','),
-      });
-      await close();
-      if (isNumber1(reply)) {
-        await this._config.toast_alert('success', this._config.text('Home.AddSuccess'));
+    await runAction(this, {
+      loading: { message: this._config.text('event.Saving') },
+      request: () => eventGroups.attach(this._config, this.eventToken, tokens),
+      done: async () => {
+        await toastDone(this._config, 'Home.AddSuccess');
         await this.closeModel(GROUPS_ATTACHED);
-      } else {
-        await this._config.toast_alert('danger', this._config.text('dashborad.error'));
-      }
-    } catch {
-      await this._config.toast_alert('danger', this._config.text('dashborad.error'));
-      await close();
-    }
+      },
+    });
   }
 
   async closeModel(result?: typeof GROUPS_ATTACHED): Promise<void> {

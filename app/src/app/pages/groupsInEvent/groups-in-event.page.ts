@@ -1,28 +1,20 @@
 import { Component, OnInit } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { peopleOutline, personAdd } from 'ionicons/icons';
-import { ErrorComponent } from '../../components/error/error.component';
-import { SkeletonTextComponent } from '../../components/skeleton-text/skeleton-text.component';
+import { BACK_SCREEN_PARTS } from '../../components/screen-imports';
+import * as eventGroups from '../../core/api/event-groups';
+import { EventGroup } from '../../core/api/event-groups';
+import { Outcome } from '../../core/api/request';
 import { ConfigService } from '../../core/config.service';
-import { isSet, listOf } from '../../core/envelope';
-import { CompletableEvent } from '../../core/paging';
 import { Route } from '../../core/routes';
+import { CompletableEvent } from '../../core/screen/list-screen';
+import { LoadedScreen } from '../../core/screen/loaded-screen';
 import { AddMoreUsersPage, GROUPS_ATTACHED } from './add-more-users.page';
-import { EventGroup } from './event-group';
 
 /** The groups attached to one event, with the way to the waiting registrations and to attach more. */
 @Component({
@@ -31,38 +23,21 @@ import { EventGroup } from './event-group';
   providers: [ModalController],
   templateUrl: './groups-in-event.page.html',
   styleUrls: ['./groups-in-event.page.scss'],
-  imports: [
-    TranslatePipe,
-    ErrorComponent,
-    SkeletonTextComponent,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonRefresher,
-    IonRefresherContent,
-    IonIcon,
-    IonFab,
-    IonFabButton,
-  ],
+  imports: [BACK_SCREEN_PARTS, IonIcon, IonFab, IonFabButton],
 })
-export class GroupsInEventPage implements OnInit {
+export class GroupsInEventPage extends LoadedScreen<EventGroup[]> implements OnInit {
   tokenEvent = '';
   nameEvent = '';
   items: EventGroup[] = [];
   /** The tokens of the attached groups, which the sheet leaves out; absent until a load succeeds. */
   TokenOutOfSend: string[] | undefined;
-  getData = false;
-  nodate = false;
-  nointernet = false;
 
   constructor(
     public _config: ConfigService,
     private readonly route: ActivatedRoute,
     private readonly modals: ModalController,
   ) {
+    super();
     addIcons({ 'people-outline': peopleOutline, 'person-add': personAdd });
   }
 
@@ -70,42 +45,27 @@ export class GroupsInEventPage implements OnInit {
     const params = this.route.snapshot.paramMap;
     this.tokenEvent = params.get('token') ?? '';
     this.nameEvent = params.get('EventName') ?? '';
-    return this.get_all_group();
+    return this.load();
   }
 
-  async get_all_group(): Promise<void> {
+  /** The groups load under the loading indicator. */
+  protected async fetchRecord(): Promise<Outcome<EventGroup[]>> {
     const close = await this._config.loading();
-    this.nointernet = false;
-    this.nodate = false;
-    try {
-      const reply = await this._config.post('event/event_company/all_group_in_event', {
-        session: await this._config.sessionToken(),
-        token: this.tokenEvent,
-        userStatus: 1,
-      });
-      if (isSet(reply)) {
-        this.items = listOf<EventGroup>(reply.data);
-        this.nodate = false;
-        this.TokenOutOfSend = this.items.map((group) => group.tokenGroup);
-        this.getData = true;
-        if (this.items.length === 0) this.nodate = true;
-      } else {
-        this.getData = true;
-        this.nodate = true;
-      }
-    } catch {
-      this.nointernet = true;
-    }
+    const outcome = await eventGroups.inEvent(this._config, this.tokenEvent);
     await close();
+    return outcome;
   }
 
-  doRefresh(event?: CompletableEvent): void {
-    this.getData = false;
-    this.nointernet = false;
-    this.nodate = false;
+  protected show(groups: EventGroup[]): void {
+    this.items = groups;
+    this.TokenOutOfSend = groups.map((group) => group.tokenGroup);
+    this.nodate = groups.length === 0;
+  }
+
+  /** A pull empties the tiles at once. */
+  override doRefresh(event?: CompletableEvent): void {
     this.items = [];
-    void this.get_all_group();
-    void event?.target.complete();
+    super.doRefresh(event);
   }
 
   /** The sheet of the company's other groups; it closes with 1 once groups were attached. */
@@ -121,7 +81,7 @@ export class GroupsInEventPage implements OnInit {
     });
     await modal.present();
     const { data } = await modal.onDidDismiss<unknown>();
-    if (data === GROUPS_ATTACHED) await this.get_all_group();
+    if (data === GROUPS_ATTACHED) await this.load();
   }
 
   openNewUsers(): Promise<void> {

@@ -7,9 +7,11 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { TranslatePipe } from '@ngx-translate/core';
+import { EventGroup } from '../../core/api/event-groups';
+import * as join from '../../core/api/join';
+import { NO_GROUP } from '../../core/api/join';
 import { ConfigService } from '../../core/config.service';
-import { isNumber1 } from '../../core/envelope';
-import { EventGroup, NO_GROUP } from './new-user';
+import { runAction, toastDone } from '../../core/screen/run-action';
 
 /** The sheet that accepts one waiting person into a group of the company, or into a new one. */
 @Component({
@@ -27,12 +29,20 @@ export class AcceptUserPage {
   @Input() eventName: unknown;
   /** The accepted `userID`, or undefined when the sheet closes without accepting. */
   @Output() readonly closed = new EventEmitter<number | string | undefined>();
-  GroupToken: string | typeof NO_GROUP = NO_GROUP;
+  private chosenGroup: string | null = null;
 
   constructor(public _config: ConfigService) {}
 
+  /**
+   * The chosen group, or none. A getter, not a field set from the import: the unit-test build
+   * can run a field's initialiser before the module it reads from has run.
+   */
+  get GroupToken(): string | typeof NO_GROUP {
+    return this.chosenGroup || NO_GROUP;
+  }
+
   getGroupToken(token: string | null | undefined): void {
-    this.GroupToken = token || NO_GROUP;
+    this.chosenGroup = token || null;
   }
 
   closeModel(result?: number | string): void {
@@ -40,26 +50,18 @@ export class AcceptUserPage {
   }
 
   async accept_user(): Promise<void> {
-    const close = await this._config.loading();
-    try {
-      const reply = await this._config.post('event/qrcode/active_user', {
-        eventToken: this.eventToken,
-        userID: this.userID,
-        session: await this._config.sessionToken(),
-        GroupToken: this.GroupToken,
-      });
-      if (isNumber1(reply)) {
-        await this._config.toast_alert('success', this._config.text('event.UserAdd'));
-        this.closeModel(this.userID);
-      } else {
-        this.closeModel();
-        await this._config.toast_alert('danger', this._config.text('event.something_wrong'));
-      }
-      await close();
-    } catch {
+    const notAccepted = () => {
       this.closeModel();
-      await close();
-      await this._config.toast_alert('danger', this._config.text('event.something_wrong'));
-    }
+      return this._config.toast_alert('danger', this._config.text('event.something_wrong'));
+    };
+    await runAction(this, {
+      request: () => join.acceptUser(this._config, this.eventToken, this.userID, this.GroupToken),
+      done: async () => {
+        await toastDone(this._config, 'event.UserAdd');
+        this.closeModel(this.userID);
+      },
+      refused: notAccepted,
+      failed: notAccepted,
+    });
   }
 }

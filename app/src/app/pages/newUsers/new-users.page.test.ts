@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { NewUser } from '../../core/api/event-groups';
 import { FakeConfig } from '../../core/platform/testing/fake-config';
 import { FakeDialler } from '../../core/platform/testing/fake-dialler';
 import { fakeRoute } from '../../core/platform/testing/fake-route';
 import { AcceptUserPage } from './accept-user.page';
-import { NewUser } from './new-user';
 import { NewUsersPage } from './new-users.page';
 
 const USERS = 'event/event_company/all_user_group_in_event';

@@ -1,62 +1,38 @@
 import { Component, OnInit } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonModal } from '@ionic/angular/ion-modal';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { callOutline, personAdd, trash } from 'ionicons/icons';
-import { ErrorComponent } from '../../components/error/error.component';
-import { NoDataComponent } from '../../components/no-data/no-data.component';
-import { SkeletonTextComponent } from '../../components/skeleton-text/skeleton-text.component';
+import { PersonRowComponent } from '../../components/person-row/person-row.component';
+import { BACK_SCREEN_PARTS, LOAD_MORE } from '../../components/screen-imports';
+import * as eventGroups from '../../core/api/event-groups';
+import { EventGroup, NewUser, EVENT_USERS_PAGE } from '../../core/api/event-groups';
+import * as join from '../../core/api/join';
+import { Outcome } from '../../core/api/request';
 import { ConfigService } from '../../core/config.service';
-import { isNumber1, isSet, listOf } from '../../core/envelope';
-import { ListScreen } from '../../core/paging';
 import { Dialler } from '../../core/platform/dialler';
+import { ListScreen } from '../../core/screen/list-screen';
+import { runAction, toastDone } from '../../core/screen/run-action';
 import { AcceptUserPage } from './accept-user.page';
-import { EventGroup, NEW_USERS_PAGE, NewUser, WAITING_USERS } from './new-user';
 
 /** The people who registered for one event and wait for an administrator, twenty at a time. */
 @Component({
   selector: 'app-new-users',
   templateUrl: './new-users.page.html',
   styleUrls: ['./new-users.page.scss'],
-  imports: [
-    TranslatePipe,
-    AcceptUserPage,
-    ErrorComponent,
-    NoDataComponent,
-    SkeletonTextComponent,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonRefresher,
-    IonRefresherContent,
-    IonButton,
-    IonIcon,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
-    IonModal,
-  ],
+  imports: [BACK_SCREEN_PARTS, LOAD_MORE, AcceptUserPage, PersonRowComponent, IonButton, IonIcon, IonModal],
 })
 export class NewUsersPage extends ListScreen<NewUser> implements OnInit {
   tokenEvent = '';
   allGroups: EventGroup[] = [];
   /** The person the acceptance sheet is open for. */
   accepting: NewUser | null = null;
+  /** A getter: the unit-test build leaves an imported constant unresolved in a field's initializer. */
+  protected get pageSize(): number {
+    return EVENT_USERS_PAGE;
+  }
 
   constructor(
     public _config: ConfigService,
@@ -69,58 +45,27 @@ export class NewUsersPage extends ListScreen<NewUser> implements OnInit {
 
   ngOnInit(): void {
     this.tokenEvent = this.route.snapshot.paramMap.get('token') ?? '';
-    void this.get_all_user(true);
+    void this.loadFirst();
     void this.get_all_group();
   }
 
-  protected loadFirstPage(): Promise<void> {
-    return this.get_all_user(true);
+  protected fetchPage(start: number): Promise<Outcome<NewUser[]>> {
+    return eventGroups.waitingUsers(this._config, this.tokenEvent, start);
   }
 
-  protected loadNextPage(): Promise<void> {
-    return this.get_all_user(false);
+  /** A short page is the last one; an empty first page is "no data". */
+  protected override pageArrived(page: NewUser[]): void {
+    this.items = [...this.items, ...page];
+    this.start += this.pageSize;
+    if (page.length < this.pageSize) this.NOLoadMore = true;
+    this.getData = true;
+    this.nodate = this.items.length === 0;
   }
 
-  async get_all_user(first: boolean): Promise<void> {
-    if (first) {
-      this.nointernet = false;
-      this.nodate = false;
-      this.getData = false;
-    }
-    try {
-      const reply = await this._config.post('event/event_company/all_user_group_in_event', {
-        session: await this._config.sessionToken(),
-        tokenGroup: WAITING_USERS,
-        tokenEvent: this.tokenEvent,
-        userStatus: 1,
-        start: this.start,
-      });
-      if (!isSet(reply)) {
-        if (first) this.getData = this.nodate = true;
-        else this.NOLoadMore = true;
-        return;
-      }
-      const page = listOf<NewUser>(reply.data);
-      this.items = first ? page : [...this.items, ...page];
-      this.start += NEW_USERS_PAGE;
-      if (page.length < NEW_USERS_PAGE) this.NOLoadMore = true;
-      this.getData = true;
-      this.nodate = this.items.length === 0;
-    } catch {
-      this.nointernet = true;
-    }
-  }
-
+  /** The groups to accept a person into; none when they cannot be had. */
   async get_all_group(): Promise<void> {
-    try {
-      const reply = await this._config.post('event/event_company/all_group_in_company', {
-        session: await this._config.sessionToken(),
-        eventToken: this.tokenEvent,
-      });
-      this.allGroups = isSet(reply) ? listOf<EventGroup>(reply.data) : [];
-    } catch {
-      this.allGroups = [];
-    }
+    const outcome = await eventGroups.companyGroups(this._config, this.tokenEvent);
+    this.allGroups = outcome.kind === 'done' ? outcome.value : [];
   }
 
   presentPopover(user: NewUser): void {
@@ -151,25 +96,19 @@ export class NewUsersPage extends ListScreen<NewUser> implements OnInit {
   }
 
   async remove_user(user: NewUser): Promise<void> {
-    const close = await this._config.loading();
-    try {
-      const reply = await this._config.post('event/qrcode/remove_user', {
-        session: await this._config.sessionToken(),
-        userID: user.UserID,
-      });
-      const index = this.items.findIndex((row) => row.UserID === user.UserID);
-      if (isNumber1(reply) && index >= 0) {
+    const wrongEntry = () => this._config.toast_alert('danger', this._config.text('event.Wrong_entry'));
+    await runAction(this, {
+      request: () => join.removeUser(this._config, user.UserID),
+      done: () => {
+        const index = this.items.findIndex((row) => row.UserID === user.UserID);
+        if (index < 0) return wrongEntry();
         // The last row going leaves an empty list, not the no-data view.
         this.items = this.items.filter((_, i) => i !== index);
-        await this._config.toast_alert('success', this._config.text('event.Delete'));
-      } else {
-        await this._config.toast_alert('danger', this._config.text('event.Wrong_entry'));
-      }
-    } catch {
-      await this._config.toast_alert('danger', this._config.text('event.Wrong_entry'));
-    } finally {
-      await close();
-    }
+        return toastDone(this._config, 'event.Delete');
+      },
+      refused: 'event.Wrong_entry',
+      failed: wrongEntry,
+    });
   }
 
   callPhone(user: NewUser): void {

@@ -1,7 +1,8 @@
 import { convertToParamMap } from '@angular/router';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeConfig } from '../../core/platform/testing/fake-config';
-import { OfficialDay, OfficialVacationsPage } from './official-vacations.page';
+import { OfficialDay } from '../../core/api/official-days';
+import { OfficialVacationsPage } from './official-vacations.page';
 
 const LIST = 'event/event_company/get_all_day_official';
 const DELETE = 'event/event_company/delete_official';

@@ -1,64 +1,33 @@
 import { Component } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, settingsOutline, trashOutline } from 'ionicons/icons';
-import { ErrorComponent } from '../../components/error/error.component';
-import { SkeletonTextComponent } from '../../components/skeleton-text/skeleton-text.component';
+import { BACK_SCREEN_PARTS } from '../../components/screen-imports';
+import * as officialDays from '../../core/api/official-days';
+import { OfficialDay } from '../../core/api/official-days';
+import { Outcome } from '../../core/api/request';
 import { ConfigService } from '../../core/config.service';
-import { isNumber1, isSet, listOf } from '../../core/envelope';
-import { CompletableEvent } from '../../core/paging';
 import { Route } from '../../core/routes';
-
-export interface OfficialDay {
-  tokenDay: string;
-  day_official: string;
-  description: string;
-}
+import { CompletableEvent } from '../../core/screen/list-screen';
+import { LoadedScreen } from '../../core/screen/loaded-screen';
+import { runAction, toastDone } from '../../core/screen/run-action';
 
 /** The official vacation days of one event in the current year. */
 @Component({
   selector: 'app-official-vacations',
   templateUrl: './official-vacations.page.html',
   styleUrls: ['./official-vacations.page.scss'],
-  imports: [
-    TranslatePipe,
-    ErrorComponent,
-    SkeletonTextComponent,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonRefresher,
-    IonRefresherContent,
-    IonButton,
-    IonIcon,
-    IonFab,
-    IonFabButton,
-  ],
+  imports: [BACK_SCREEN_PARTS, IonButton, IonIcon, IonFab, IonFabButton],
 })
-export class OfficialVacationsPage {
+export class OfficialVacationsPage extends LoadedScreen<OfficialDay[]> {
   token = '';
   EventName = '';
   Fullyear = new Date().getFullYear();
   items: OfficialDay[] = [];
-  getData = false;
-  nodate = false;
-  nointernet = false;
   /** The device's local clock; tests set their own. */
   clock = () => new Date();
 
@@ -66,6 +35,7 @@ export class OfficialVacationsPage {
     public _config: ConfigService,
     private readonly route: ActivatedRoute,
   ) {
+    super();
     addIcons({ add, 'settings-outline': settingsOutline, 'trash-outline': trashOutline });
   }
 
@@ -78,10 +48,18 @@ export class OfficialVacationsPage {
     return this.load();
   }
 
-  doRefresh(event?: CompletableEvent): void {
+  /** A pull empties the table at once; an entry keeps the rows until the new ones arrive. */
+  override doRefresh(event?: CompletableEvent): void {
     this.items = [];
-    void this.load();
-    void event?.target.complete();
+    super.doRefresh(event);
+  }
+
+  protected fetchRecord(): Promise<Outcome<OfficialDay[]>> {
+    return officialDays.list(this._config, this.token, this.Fullyear);
+  }
+
+  protected show(days: OfficialDay[]): void {
+    this.items = days;
   }
 
   add(): Promise<void> {
@@ -104,46 +82,12 @@ export class OfficialVacationsPage {
   }
 
   async deleteDay(dayToken: string): Promise<void> {
-    const close = await this._config.loading();
-    try {
-      const reply = await this._config.post('event/event_company/delete_official', {
-        day_token: dayToken,
-        session: await this._config.sessionToken(),
-        token_event: this.token,
-      });
-      await close();
-      if (isNumber1(reply)) {
-        await this._config.toast_alert('success', this._config.text('event.Delete'));
+    await runAction(this, {
+      request: () => officialDays.remove(this._config, this.token, dayToken),
+      done: () => {
+        void toastDone(this._config, 'event.Delete');
         this.items = this.items.filter((item) => item.tokenDay !== dayToken);
-      } else {
-        await this._config.toast_alert('danger', this._config.text('dashborad.error'));
-      }
-    } catch {
-      await close();
-      await this._config.toast_alert('danger', this._config.text('dashborad.error'));
-    }
-  }
-
-  private async load(): Promise<void> {
-    this.nointernet = false;
-    this.nodate = false;
-    this.getData = false;
-    try {
-      const reply = await this._config.post('event/event_company/get_all_day_official', {
-        session: await this._config.sessionToken(),
-        event_token: this.token,
-        full_year: this.Fullyear,
-      });
-      if (isSet(reply)) {
-        this.items = listOf<OfficialDay>(reply.data);
-        this.nodate = false;
-        this.getData = true;
-      } else {
-        this.getData = true;
-        this.nodate = true;
-      }
-    } catch {
-      this.nointernet = true;
-    }
+      },
+    });
   }
 }

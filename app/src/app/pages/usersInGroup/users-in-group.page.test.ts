@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeConfig } from '../../core/platform/testing/fake-config';
 import { fakeRoute } from '../../core/platform/testing/fake-route';
-import { EventUser, UsersInGroupPage } from './users-in-group.page';
+import { EventUser } from '../../core/api/event-groups';
+import { UsersInGroupPage } from './users-in-group.page';
 
 const user = (n: number, Active: number | string = 1): EventUser => ({
   userToken: `u${n}`,
