@@ -1,15 +1,10 @@
 import { Component } from '@angular/core';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
+import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { NavController } from '@ionic/angular/nav-controller';
-import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { peopleOutline } from 'ionicons/icons';
-import { BackHeaderComponent } from '../../components/back-header/back-header.component';
-import { FormFieldComponent } from '../../components/form-field/form-field.component';
 import * as usersGroup from '../../core/api/users-group';
+import { BACK_FORM } from '../../components/form-field/form-screen-imports';
 import { ConfigService } from '../../core/config.service';
 import { fieldMessage, FieldMessage } from '../../core/form-messages';
 import { Route } from '../../core/routes';
@@ -23,15 +18,7 @@ const SUFFIXES = { minlength: ' 5 ' };
   selector: 'app-add-group',
   templateUrl: './add-group.page.html',
   styleUrls: ['./add-group.page.scss'],
-  imports: [
-    ReactiveFormsModule,
-    TranslatePipe,
-    BackHeaderComponent,
-    FormFieldComponent,
-    IonHeader,
-    IonContent,
-    IonButton,
-  ],
+  imports: [BACK_FORM],
 })
 export class AddGroupPage {
   formSubmitAttempt = false;

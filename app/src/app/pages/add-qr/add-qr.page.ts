@@ -1,15 +1,10 @@
 import { Component } from '@angular/core';
-import { AbstractControl, FormControl, FormGroup, ReactiveFormsModule, ValidatorFn, Validators } from '@angular/forms';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
+import { AbstractControl, FormControl, FormGroup, ValidatorFn, Validators } from '@angular/forms';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { qrCodeOutline, terminalOutline } from 'ionicons/icons';
-import { BackHeaderComponent } from '../../components/back-header/back-header.component';
-import { FormFieldComponent } from '../../components/form-field/form-field.component';
 import * as join from '../../core/api/join';
+import { BACK_FORM } from '../../components/form-field/form-screen-imports';
 import { ConfigService } from '../../core/config.service';
 import { fieldMessage, FieldMessage } from '../../core/form-messages';
 import { BarcodeScanner } from '../../core/platform/barcode-scanner';
@@ -34,16 +29,7 @@ const onCode =
   selector: 'app-add-qr',
   templateUrl: './add-qr.page.html',
   styleUrls: ['./add-qr.page.scss'],
-  imports: [
-    ReactiveFormsModule,
-    TranslatePipe,
-    BackHeaderComponent,
-    FormFieldComponent,
-    IonHeader,
-    IonContent,
-    IonButton,
-    IonIcon,
-  ],
+  imports: [BACK_FORM, IonIcon],
 })
 export class AddQrPage {
   showInput = false;

@@ -1,15 +1,10 @@
 import { Component } from '@angular/core';
-import { AbstractControl, FormControl, FormGroup, ReactiveFormsModule, ValidationErrors } from '@angular/forms';
+import { AbstractControl, FormControl, FormGroup, ValidationErrors } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonModal } from '@ionic/angular/ion-modal';
-import { TranslatePipe } from '@ngx-translate/core';
-import { BackHeaderComponent } from '../../components/back-header/back-header.component';
-import { FormFieldComponent } from '../../components/form-field/form-field.component';
 import * as officialDays from '../../core/api/official-days';
+import { BACK_FORM } from '../../components/form-field/form-screen-imports';
 import { ConfigService } from '../../core/config.service';
 import { FieldMessage } from '../../core/form-messages';
 import { Route } from '../../core/routes';
@@ -47,17 +42,7 @@ export function localDay(value: string): string {
   selector: 'app-add-official',
   templateUrl: './add-official.page.html',
   styleUrls: ['./add-official.page.scss'],
-  imports: [
-    ReactiveFormsModule,
-    TranslatePipe,
-    BackHeaderComponent,
-    FormFieldComponent,
-    IonHeader,
-    IonContent,
-    IonButton,
-    IonModal,
-    IonDatetime,
-  ],
+  imports: [BACK_FORM, IonModal, IonDatetime],
 })
 export class AddOfficialPage {
   readonly requiredText = REQUIRED_TEXT;

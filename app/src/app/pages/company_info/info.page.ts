@@ -1,17 +1,12 @@
 import { Component, OnInit } from '@angular/core';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
+import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { TranslatePipe } from '@ngx-translate/core';
-import { BackHeaderComponent } from '../../components/back-header/back-header.component';
-import { FormFieldComponent } from '../../components/form-field/form-field.component';
 import { StatusViewsComponent } from '../../components/status-views/status-views.component';
 import * as company from '../../core/api/company';
 import { CompanyInfo } from '../../core/api/company';
 import { Outcome } from '../../core/api/request';
+import { BACK_FORM } from '../../components/form-field/form-screen-imports';
 import { ConfigService } from '../../core/config.service';
 import { fieldMessage, FieldMessage, SuffixOverrides } from '../../core/form-messages';
 import { textOf } from '../../core/reply-text';
@@ -33,18 +28,7 @@ const SUFFIXES: Record<Field, SuffixOverrides> = {
   selector: 'app-info',
   templateUrl: './info.page.html',
   styleUrls: ['./info.page.scss'],
-  imports: [
-    ReactiveFormsModule,
-    TranslatePipe,
-    BackHeaderComponent,
-    FormFieldComponent,
-    StatusViewsComponent,
-    IonHeader,
-    IonContent,
-    IonRefresher,
-    IonRefresherContent,
-    IonButton,
-  ],
+  imports: [BACK_FORM, StatusViewsComponent, IonRefresher, IonRefresherContent],
 })
 export class InfoPage extends LoadedScreen<CompanyInfo> implements OnInit {
   /** The name under the picture: as last loaded or saved. */

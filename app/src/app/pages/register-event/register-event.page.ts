@@ -1,17 +1,12 @@
 import { Component, OnInit } from '@angular/core';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe } from '@ngx-translate/core';
-import { BackHeaderComponent } from '../../components/back-header/back-header.component';
-import { FormFieldComponent } from '../../components/form-field/form-field.component';
 import * as join from '../../core/api/join';
+import { BACK_FORM } from '../../components/form-field/form-screen-imports';
 import { ConfigService } from '../../core/config.service';
 import { fieldMessage, FieldMessage } from '../../core/form-messages';
 import { Route } from '../../core/routes';
@@ -38,19 +33,7 @@ type RegisterField = keyof typeof REGISTER_SUFFIXES;
   selector: 'app-register-event',
   templateUrl: './register-event.page.html',
   styleUrls: ['./register-event.page.scss'],
-  imports: [
-    ReactiveFormsModule,
-    TranslatePipe,
-    BackHeaderComponent,
-    FormFieldComponent,
-    IonHeader,
-    IonToolbar,
-    IonContent,
-    IonSegment,
-    IonSegmentButton,
-    IonLabel,
-    IonButton,
-  ],
+  imports: [BACK_FORM, IonToolbar, IonSegment, IonSegmentButton, IonLabel],
 })
 export class RegisterEventPage implements OnInit {
   token = '';
