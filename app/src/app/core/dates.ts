@@ -1,5 +1,10 @@
 export const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'] as const;
 
+/** A stored weekday name ("Monday") in the app's language; a text that names no weekday stays as stored. */
+export function weekdayName(day: string, text: (name: string) => string): string {
+  return (WEEKDAYS as readonly string[]).includes(day) ? text(`WeekdaysFullName.${day}`) : day;
+}
+
 /** The English name of the local weekday. */
 export function localWeekday(now: Date = new Date()): string {
   return WEEKDAYS[now.getDay()] ?? 'Sunday';

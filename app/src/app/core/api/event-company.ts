@@ -27,12 +27,19 @@ export interface TodayEvent {
   Token: string;
 }
 
+/** The fields of an event record that say on which days it runs. */
+export interface EventSchedule {
+  typeEvent: unknown;
+  allDayName: string | null;
+  dayEventFrom: string | null;
+  dayEventTo: string | null;
+}
+
 /** The event record as the editor reads it. */
-export interface CompanyEvent {
+export interface CompanyEvent extends EventSchedule {
   Token: string;
   nameEvent: string;
   Description: string;
-  allDayName: string;
   openTime: number | string;
   time_in: string | null;
   time_out: string | null;
@@ -40,15 +47,24 @@ export interface CompanyEvent {
 }
 
 /** The event record as the event view reads it. */
-export interface ViewedEvent {
+export interface ViewedEvent extends EventSchedule {
   Token: string;
   nameEvent: string;
   QrEvent: string;
   codeForUser: string;
-  typeEvent: unknown;
-  allDayName: string | null;
-  dayEventFrom: string | null;
-  dayEventTo: string | null;
+}
+
+/** Only the text "1" is a schedule of weekdays; any other type is a date range. */
+export const WEEKDAY_SCHEDULE = '1';
+
+/** The days an event runs: weekdays by their stored English names, or the first and last day of a range. */
+export type EventDays = { kind: 'weekdays'; days: string[] } | { kind: 'range'; from: string; to: string };
+
+export function eventDays(event: EventSchedule): EventDays {
+  if (event.typeEvent === WEEKDAY_SCHEDULE) {
+    return { kind: 'weekdays', days: (event.allDayName ?? '').split(',').filter((day) => day !== '') };
+  }
+  return { kind: 'range', from: String(event.dayEventFrom ?? ''), to: String(event.dayEventTo ?? '') };
 }
 
 /** What the editor sends of every event it saves. */

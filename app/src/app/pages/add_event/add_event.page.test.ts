@@ -14,7 +14,10 @@ const loaded = (extra: Partial<CompanyEvent> = {}): CompanyEvent => ({
   Token: 'ev1',
   nameEvent: 'Morning',
   Description: 'Desk',
+  typeEvent: '1',
   allDayName: 'Sunday,Monday',
+  dayEventFrom: null,
+  dayEventTo: null,
   openTime: 1,
   time_in: null,
   time_out: null,
@@ -213,6 +216,26 @@ describe('AddEventPage', () => {
     });
     expect(page.eventName).toBe('Evening');
     expect(config.toasts).toEqual([{ color: 'success', message: 'Users.UpdateDone', duration: 2000 }]);
+  });
+
+  it.each([
+    ["its weekdays, in the app's language", {}, ['WeekdaysFullName.Sunday', 'WeekdaysFullName.Monday'], null],
+    [
+      'the first and last day of its range',
+      { typeEvent: '2', allDayName: '', dayEventFrom: '2026-01-01', dayEventTo: '2026-06-30' },
+      [],
+      { from: '2026-01-01', to: '2026-06-30' },
+    ],
+    [
+      'a range for a type that is not the text "1"',
+      { typeEvent: 1, dayEventFrom: 'a', dayEventTo: 'b' },
+      [],
+      { from: 'a', to: 'b' },
+    ],
+  ])('shows the days of a loaded event: %s', async (_case, extra, weekdays, range) => {
+    config.reply('event/event_company/get_one_event', { success: 1, data: loaded(extra) });
+    const page = await open('ev1');
+    expect([page.eventWeekdays, page.eventRange]).toEqual([weekdays, range]);
   });
 
   it('keeps a picked time as "HH:mm" and shows it as "hh mm a"', async () => {

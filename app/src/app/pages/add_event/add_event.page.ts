@@ -16,10 +16,10 @@ import { FormFieldComponent } from '../../components/form-field/form-field.compo
 import { BACK_SCREEN } from '../../components/screen-imports';
 import { StatusViewsComponent } from '../../components/status-views/status-views.component';
 import * as eventCompany from '../../core/api/event-company';
-import { CompanyEvent, NEW_EVENT } from '../../core/api/event-company';
+import { CompanyEvent, eventDays, NEW_EVENT } from '../../core/api/event-company';
 import { Outcome } from '../../core/api/request';
 import { ConfigService } from '../../core/config.service';
-import { WEEKDAYS } from '../../core/dates';
+import { weekdayName, WEEKDAYS } from '../../core/dates';
 import { fieldMessage, FieldMessage } from '../../core/form-messages';
 import { routeParam } from '../../core/route-param';
 import { Route } from '../../core/routes';
@@ -71,6 +71,9 @@ export class AddEventPage extends LoadedScreen<CompanyEvent> implements OnInit {
   selectedDay: string[] = [];
   DaysEvent: { value: string; label: string }[] = [];
   eventName: string | undefined;
+  /** The loaded event's days, in the app's language: its weekdays, or the first and last day of its range. */
+  eventWeekdays: string[] = [];
+  eventRange: { from: string; to: string } | null = null;
   timeZoneID: string | undefined;
   timeZoneName: string | undefined;
   readonly timeFields: readonly TimeField[] = ['Time_in', 'Time_out'];
@@ -100,7 +103,7 @@ export class AddEventPage extends LoadedScreen<CompanyEvent> implements OnInit {
 
   ngOnInit(): void {
     this.token = routeParam(this.route, 'token');
-    this.DaysEvent = WEEKDAYS.map((day) => ({ value: day, label: this._config.text(`WeekdaysFullName.${day}`) }));
+    this.DaysEvent = WEEKDAYS.map((day) => ({ value: day, label: this.dayName(day) }));
     void this.read_data();
     if (this.token === NEW_EVENT) {
       this.showForm = true;
@@ -129,6 +132,9 @@ export class AddEventPage extends LoadedScreen<CompanyEvent> implements OnInit {
   protected show(event: CompanyEvent): void {
     this.showForm = true;
     this.selectedDay = String(event.allDayName ?? '').split(',');
+    const days = eventDays(event);
+    this.eventWeekdays = days.kind === 'weekdays' ? days.days.map((day) => this.dayName(day)) : [];
+    this.eventRange = days.kind === 'range' ? { from: days.from, to: days.to } : null;
     this.eventName = event.nameEvent;
     if (!isOpenTime(event.openTime)) {
       this.timeStatus = false;
@@ -286,6 +292,10 @@ export class AddEventPage extends LoadedScreen<CompanyEvent> implements OnInit {
       // A deletion that did not reach the service says nothing; the event is still listed.
       failed: () => undefined,
     });
+  }
+
+  private dayName(day: string): string {
+    return weekdayName(day, (name) => this._config.text(name));
   }
 
   private saving(): { message: string } {

@@ -101,7 +101,13 @@ describe('ViewEventPage', () => {
   });
 
   it.each([
-    ['weekday names for the text "1"', event(), ['Sunday', 'Tuesday']],
+    // In the app's language: the fake looks a text up as its catalogue name.
+    ['weekday names for the text "1"', event(), ['WeekdaysFullName.Sunday', 'WeekdaysFullName.Tuesday']],
+    [
+      'a stored day that names no weekday, as stored',
+      event({ allDayName: 'Tuesday,Holiday' }),
+      ['WeekdaysFullName.Tuesday', 'Holiday'],
+    ],
     ['the range for the number 1', event({ typeEvent: 1 }), ['2026-01-01', '2026-06-30']],
     ['the range for another type', event({ typeEvent: '2' }), ['2026-01-01', '2026-06-30']],
   ])('the days sheet shows %s', async (_case, record, labels) => {

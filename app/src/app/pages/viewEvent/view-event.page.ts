@@ -139,7 +139,11 @@ export class ViewEventPage extends LoadedScreen<ViewedEvent> implements OnInit {
   /** The days of the schedule; the buttons only close the sheet. */
   async presentActionSheet(): Promise<void> {
     if (!this.dataReturn) return;
-    const buttons = dayLabels(this.dataReturn).map((text) => ({ text, icon: 'today-outline', role: 'destructive' }));
+    const buttons = dayLabels(this.dataReturn, (name) => this._config.text(name)).map((text) => ({
+      text,
+      icon: 'today-outline',
+      role: 'destructive',
+    }));
     const sheet = await (
       await this._config.overlays()
     ).actionSheetController.create({

@@ -1,12 +1,10 @@
-import { ViewedEvent } from '../../core/api/event-company';
+import { eventDays, ViewedEvent } from '../../core/api/event-company';
+import { weekdayName } from '../../core/dates';
 
-/** Only the text "1" is a schedule of weekdays; any other type is a date range. */
-export const WEEKDAY_SCHEDULE = '1';
-
-/** The labels of the days sheet: the stored weekday names, or the first and last day of the range. */
-export function dayLabels(event: ViewedEvent): string[] {
-  if (event.typeEvent === WEEKDAY_SCHEDULE) return (event.allDayName ?? '').split(',');
-  return [String(event.dayEventFrom ?? ''), String(event.dayEventTo ?? '')];
+/** The labels of the days sheet: the weekdays in the app's language, or the first and last day of the range. */
+export function dayLabels(event: ViewedEvent, text: (name: string) => string): string[] {
+  const days = eventDays(event);
+  return days.kind === 'weekdays' ? days.days.map((day) => weekdayName(day, text)) : [days.from, days.to];
 }
 
 /** Catalogue names of the shared text, line by line: a label alone, or a label, " : " and a value. */
