@@ -95,9 +95,10 @@ describe('AllEventPage', () => {
     expect([page.items.length, page.NOLoadMore, page.nodate]).toEqual([1, true, false]);
   });
 
-  it('opens the view of a tapped event', () => {
+  it('opens the view of a tapped event, and from the empty list the editor of a new one', () => {
     page.open(event(7));
-    expect(config.navigations).toEqual(['viewEvent/t7']);
+    page.add_event();
+    expect(config.navigations).toEqual(['viewEvent/t7', 'add_event/0']);
   });
 
   it.each([

@@ -1,17 +1,18 @@
 import { Component } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
-import { timeSharp } from 'ionicons/icons';
+import { addCircleOutline, timeSharp } from 'ionicons/icons';
 import { BACK_SCREEN, LOAD_MORE, REFRESHER } from '../../components/screen-imports';
 import { StatusViewsComponent } from '../../components/status-views/status-views.component';
 import * as eventCompany from '../../core/api/event-company';
-import { EVENT_PAGE, EventCard } from '../../core/api/event-company';
+import { EVENT_PAGE, EventCard, NEW_EVENT } from '../../core/api/event-company';
 import { Outcome } from '../../core/api/request';
 import { ConfigService } from '../../core/config.service';
 import { Route } from '../../core/routes';
 import { ListScreen } from '../../core/screen/list-screen';
 
-addIcons({ 'time-sharp': timeSharp });
+addIcons({ 'time-sharp': timeSharp, 'add-circle-outline': addCircleOutline });
 
 /** `openTime` is compared by value: the text "1" is open time too. */
 export function isOpenTime(event: Pick<EventCard, 'openTime'>): boolean {
@@ -23,7 +24,7 @@ export function isOpenTime(event: Pick<EventCard, 'openTime'>): boolean {
   selector: 'app-all-event',
   templateUrl: './all_event.page.html',
   styleUrls: ['./all_event.page.scss'],
-  imports: [BACK_SCREEN, REFRESHER, LOAD_MORE, StatusViewsComponent, IonIcon],
+  imports: [BACK_SCREEN, REFRESHER, LOAD_MORE, StatusViewsComponent, IonIcon, IonButton],
 })
 export class AllEventPage extends ListScreen<EventCard> {
   readonly isOpenTime = isOpenTime;
@@ -43,6 +44,11 @@ export class AllEventPage extends ListScreen<EventCard> {
 
   open(event: EventCard): void {
     void this._config.go_to(Route.viewEvent(event.Token));
+  }
+
+  /** From an empty list: the editor of a new event. */
+  add_event(): void {
+    void this._config.go_to(Route.addEvent(NEW_EVENT));
   }
 
   /** Loads a page: the first one starts the list over, a further one is appended. */
