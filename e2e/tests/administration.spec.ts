@@ -1,12 +1,13 @@
 /**
  * The administrator's set-up, end to end against the real service: an event's QR code as the
- * screen and the printed page show it, read back by an independent decoder, an official day
- * that refuses the member's scan, and a double tap that declares the day once.
+ * screen and the printed page show it, read back by an independent decoder, the way from an
+ * empty event list to a new event and back, an official day that refuses the member's scan, and
+ * a double tap that declares the day once.
  */
 import { mkdirSync, statSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
-import { button, openTab, scanButton, signIn, signUp, TAB, text, toast } from '../support/app';
+import { button, openTab, scanButton, signIn, signUp, TAB, text, toast, visibleText } from '../support/app';
 import { decodeQr, pdfPages } from '../support/decoders';
 
 /** From the home tab's add card: a new every-weekday event, saved; the view of it opens. */
@@ -20,6 +21,11 @@ async function addEvent(page: Page, name: string): Promise<void> {
 async function fillNewEvent(page: Page, name: string): Promise<void> {
   await openTab(page, TAB.home);
   await page.locator('app-tab1 .card--add, app-tab1 .card--empty').first().click();
+  await fillEventForm(page, name);
+}
+
+/** The editor of a new event, open: filled in with a name, a description and the working days. */
+async function fillEventForm(page: Page, name: string): Promise<void> {
   await expect(page).toHaveURL(/\/add_event\/0$/);
   const editor = page.locator('app-add-event');
   await editor.getByLabel('Name').fill(name);
@@ -98,6 +104,34 @@ test.describe('the administration of events', () => {
     await expect(list.locator('.event')).toHaveCount(1);
     await expect(list.locator('.event')).toContainText('Front Desk Evening');
     expect(adds).toHaveLength(1);
+  });
+
+  test('an empty event list leads to the editor; back from the added event goes to the list, which shows it', async ({
+    page,
+  }) => {
+    await signUp(page, 'Samir Khoury', 'samir@frontdesk.example');
+    await openTab(page, TAB.business);
+    await visibleText(page, text('en', 'tab2.AllEvent')).click();
+    await expect(page).toHaveURL(/\/all_event$/);
+    const list = page.locator('app-all-event');
+    await expect(list.locator('app-no-data img')).toBeVisible();
+    await expect(list.getByText(text('en', 'event.AddFirstAtt'), { exact: true })).toBeVisible();
+    await list.getByRole('button', { name: 'Add One' }).click();
+
+    await fillEventForm(page, 'Front Desk Night');
+    await button(page, 'Add Event').click();
+    await expect(page).toHaveURL(/\/viewEvent\/[^/]+$/);
+    await expect(page.locator('app-view-event').getByRole('heading', { name: 'Front Desk Night' })).toBeVisible();
+
+    // The view took the editor's place: back leads to the list, not to an empty form.
+    await page.locator('app-view-event ion-back-button').click();
+    await expect(page).toHaveURL(/\/all_event$/);
+    await expect(page.locator('app-add-event')).toHaveCount(0);
+    await expect(list.locator('.event')).toHaveCount(1);
+    await expect(list.locator('.event')).toContainText('Front Desk Night');
+    await expect(list.locator('app-no-data')).toHaveCount(0);
+    await page.locator('app-all-event ion-back-button').click();
+    await expect(page).toHaveURL(/\/home\/tab2$/);
   });
 
   test('an official day declared for today refuses the member’s scan of that event', async ({ page, service }) => {

@@ -1,4 +1,5 @@
 import { convertToParamMap } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeConfig } from '../../core/platform/testing/fake-config';
 import { TimeZoneEntry, TimeZoneSource } from '../../core/time-zones';
@@ -29,12 +30,15 @@ describe('AddEventPage', () => {
   let config: FakeConfig;
   let deviceZone: string;
   let zoneList: () => Promise<TimeZoneEntry[]>;
+  /** Where the editor went with the navigation stack, and whether it took the editor's place there. */
+  let forward: [string, unknown][];
 
   beforeEach(async () => {
     config = new FakeConfig();
     await config.store.set('sessionToken', 'tok');
     deviceZone = 'Africa/Cairo';
     zoneList = async () => ZONES;
+    forward = [];
   });
 
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -42,7 +46,8 @@ describe('AddEventPage', () => {
   async function open(token: string): Promise<AddEventPage> {
     const route = { snapshot: { paramMap: convertToParamMap({ token }) } };
     const zones = { entries: () => zoneList(), deviceZone: () => deviceZone } as unknown as TimeZoneSource;
-    const page = new AddEventPage(config, route as never, zones);
+    const nav = { navigateForward: async (url: string, options: unknown) => forward.push([url, options]) };
+    const page = new AddEventPage(config, route as never, zones, nav as unknown as NavController);
     page.ngOnInit();
     await settle();
     return page;
@@ -67,7 +72,7 @@ describe('AddEventPage', () => {
     );
   });
 
-  it('adds the event in the device zone and opens its view', async () => {
+  it('adds the event in the device zone and opens its view in the place of the editor', async () => {
     config.reply('event/event_company/add_event', { success: 1, data: 'new-token' });
     await config.store.set('DayName', 'x');
     const page = await filledNew();
@@ -103,7 +108,8 @@ describe('AddEventPage', () => {
     expect(config.loadingMessages).toEqual(['event.Saving']);
     expect(config.openLoadings).toBe(0);
     expect(config.store.removed).toEqual(['DayName', 'users', 'group']);
-    expect(config.navigations).toEqual(['viewEvent/new-token']);
+    // Back from the view goes where the editor was opened from, not to an empty form.
+    expect(forward).toEqual([['/viewEvent/new-token', { replaceUrl: true }]]);
     expect([page.timeZoneID, await config.store.get('timeZone')]).toEqual([
       '145',
       '{"time_name":"Africa/Cairo","time_ID":"145"}',
@@ -131,7 +137,7 @@ describe('AddEventPage', () => {
     const page = await filledNew();
     await page.submitForm();
     expect(config.toasts).toEqual([{ color: 'danger', message: 'dashborad.error', duration: 2000 }]);
-    expect([config.navigations, page.form.controls.Name.value, config.openLoadings]).toEqual([[], 'Morning Shift', 0]);
+    expect([forward, page.form.controls.Name.value, config.openLoadings]).toEqual([[], 'Morning Shift', 0]);
   });
 
   it.each([

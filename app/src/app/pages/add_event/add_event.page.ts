@@ -1,6 +1,7 @@
 import { Component, OnInit } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
@@ -97,6 +98,7 @@ export class AddEventPage extends LoadedScreen<CompanyEvent> implements OnInit {
     public _config: ConfigService,
     private readonly route: ActivatedRoute,
     private readonly zones: TimeZoneSource,
+    private readonly nav: NavController,
   ) {
     super();
   }
@@ -239,7 +241,9 @@ export class AddEventPage extends LoadedScreen<CompanyEvent> implements OnInit {
         }
         await this._config.session.remove(StoreKey.users);
         await this._config.session.remove(StoreKey.group);
-        await this._config.go_to(Route.viewEvent(token));
+        // The view takes the editor's place: back from it goes where the editor was opened from,
+        // not to an empty form.
+        await this.nav.navigateForward('/' + Route.viewEvent(token), { replaceUrl: true });
       },
     });
   }
