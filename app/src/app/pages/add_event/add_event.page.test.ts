@@ -304,8 +304,10 @@ describe('AddEventPage', () => {
     const page = await open('ev1');
     await page.presentAlertConfirm();
     const alert = config.overlayLog[0]?.options;
-    expect([alert?.header, alert?.buttons?.map((b) => b.text)]).toEqual([
+    // The message says what goes with the event.
+    expect([alert?.header, alert?.message, alert?.buttons?.map((b) => b.text)]).toEqual([
       'event.Remove',
+      'event.RemoveEventNote',
       ['event.Cancel', 'event.Remove'],
     ]);
     expect(alert?.buttons?.[0]?.handler).toBeUndefined();

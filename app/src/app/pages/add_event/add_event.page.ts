@@ -276,6 +276,7 @@ export class AddEventPage extends LoadedScreen<CompanyEvent> implements OnInit {
     ).alertController.create({
       cssClass: 'my-custom-class',
       header: this._config.text('event.Remove'),
+      message: this._config.text('event.RemoveEventNote'),
       buttons: [
         { text: this._config.text('event.Cancel'), role: 'cancel' },
         { text: this._config.text('event.Remove'), role: 'destructive', handler: () => void this.delete_event() },
