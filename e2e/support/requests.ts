@@ -16,3 +16,30 @@ export async function scanThroughService(
   });
   expect(await scan.json()).toEqual({ success: 1, type: 3 });
 }
+
+/** The administrator signs in and adds an event of fixed times that runs every day. */
+export async function addEventThroughService(
+  page: Page,
+  baseURL: string,
+  admin: Account,
+  event: { name: string; description: string; timeIn: string; timeOut: string },
+): Promise<void> {
+  const login = await page.request.post(`${baseURL}/vemoqr/login`, { data: admin });
+  const { info } = (await login.json()) as { info: { sessionToken: string } };
+  const added = await page.request.post(`${baseURL}/vemoqr/event/event_company/add_event`, {
+    data: {
+      Name: event.name,
+      Description: event.description,
+      Time_out: event.timeOut,
+      Time_in: event.timeIn,
+      Users: '',
+      TypeUsers: 0,
+      time_zone: 'Africa/Cairo',
+      open_time: 0,
+      session: info.sessionToken,
+      event_days: 'Sunday,Monday,Tuesday,Wednesday,Thursday,Friday,Saturday',
+      Type: 1,
+    },
+  });
+  expect(await added.json()).toMatchObject({ success: 1 });
+}

@@ -2,7 +2,7 @@
  * Walks every main screen in English and in Arabic and saves its picture as <screen>-<en|ar>.png
  * (into test-results/screenshots/; `npm run screenshots` copies them to docs/screenshots/ as well).
  */
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { existsSync, mkdtempSync, readFileSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { extname, join } from 'node:path';
@@ -28,7 +28,7 @@ import {
 } from '../support/app';
 import { built } from '../support/build';
 import { readCsv } from '../support/csv';
-import { scanThroughService } from '../support/requests';
+import { addEventThroughService, scanThroughService } from '../support/requests';
 import type { DemoEvent } from '../support/service';
 
 /** The page transition fades a screen in: its colours are its own once the fade is over. */
@@ -158,18 +158,55 @@ test('every main screen in Arabic', async ({ page, service }) => {
   await signedOutScreens(page, 'ar');
 });
 
+/**
+ * The times of day ("HH:mm") of an event card, in the order a reader of `lang` reads them: where
+ * each is drawn, whatever the markup around it.
+ */
+async function timesInReadingOrder(card: Locator, lang: Lang): Promise<string[]> {
+  const times = await card.evaluate((element) => {
+    const found: { text: string; x: number }[] = [];
+    const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      for (const match of (node.textContent ?? '').matchAll(/\d{2}:\d{2}/g)) {
+        const range = document.createRange();
+        range.setStart(node, match.index);
+        range.setEnd(node, match.index + match[0].length);
+        found.push({ text: match[0], x: range.getBoundingClientRect().x });
+      }
+    }
+    return found;
+  });
+  times.sort((a, b) => (lang === 'ar' ? b.x - a.x : a.x - b.x));
+  return times.map((time) => time.text);
+}
+
 test('the event list and the event editor of the administrator, in English and Arabic', async ({ page, service }) => {
+  await addEventThroughService(page, service.baseURL, service.demo.admin, {
+    name: 'Night Desk',
+    description: 'From ten at night to two in the morning.',
+    timeIn: '22:00',
+    timeOut: '02:00',
+  });
   await page.goto('/');
   await skipIntroduction(page);
   await fillSignIn(page, service.demo.admin);
   await expect(page).toHaveURL(/\/home\/tab1$/);
   for (const lang of ['en', 'ar'] as const) {
     if (lang === 'ar') await chooseLanguage(page, 'ar');
+    // The opening time is read first in both languages, on the home tab and in the list.
+    await openTab(page, TAB.home);
+    const night = page.locator('app-tab1 a.card--event', { hasText: 'Night Desk' });
+    await expect.poll(() => timesInReadingOrder(night, lang)).toEqual(['22:00', '02:00']);
     await openTab(page, TAB.business);
     await visibleText(page, text(lang, 'tab2.AllEvent')).click();
     await expect(page).toHaveURL(/\/all_event$/);
     await expect(visibleText(page, 'Office Hours')).toBeVisible();
-    await expect(visibleText(page, '08:00 | 16:00')).toBeVisible();
+    await expect
+      .poll(() => timesInReadingOrder(page.locator('app-all-event .event', { hasText: 'Office Hours' }), lang))
+      .toEqual(['08:00', '16:00']);
+    await expect
+      .poll(() => timesInReadingOrder(page.locator('app-all-event .event', { hasText: 'Night Desk' }), lang))
+      .toEqual(['22:00', '02:00']);
     await screenshot(page, 'events', lang);
 
     await page.goto('/add_event/0');
