@@ -203,12 +203,19 @@ describe('AddEventPage', () => {
     }
   });
 
-  it('saves an open-time event switched to fixed times with no times chosen', async () => {
+  it('asks for both times under their fields when an open-time event is switched to fixed times', async () => {
     config.reply('event/event_company/get_one_event', { success: 1, data: loaded() });
     config.reply('event/event_company/edit_event', { success: 1 });
     const page = await open('ev1');
     page.toggle_change();
     page.form.patchValue({ Name: 'Evening' });
+    await page.submitForm();
+    const required = { name: 'FormVal.requiredField', suffix: '' };
+    expect([page.errorOf('Time_in'), page.errorOf('Time_out')]).toEqual([required, required]);
+    expect(config.sent('event/event_company/edit_event')).toEqual([]);
+
+    // Back to open time, the empty times hold nothing up.
+    page.toggle_change();
     await page.submitForm();
     expect(config.sent('event/event_company/edit_event')[0]?.body).toEqual({
       Name: 'Evening',
@@ -217,7 +224,7 @@ describe('AddEventPage', () => {
       Time_in: '',
       eventToken: 'ev1',
       session: 'tok',
-      open_time: 0,
+      open_time: 1,
       active_event: 1,
     });
     expect(page.eventName).toBe('Evening');

@@ -157,24 +157,27 @@ export class AddEventPage extends LoadedScreen<CompanyEvent> implements OnInit {
     await toastFailure(this._config);
   }
 
-  /** Gives both time controls the required check and the event's times, or takes every check away. */
+  /**
+   * Gives both time controls the required check, or takes every check away; with an event, they
+   * take its times too.
+   */
   setTimeValueAndValidation(required: boolean, event?: Pick<CompanyEvent, 'time_in' | 'time_out'>): void {
-    for (const field of ['Time_in', 'Time_out'] as const) {
+    for (const field of this.timeFields) {
       const control = this.form.controls[field];
-      if (required) {
-        control.setValidators(Validators.required);
-        control.setValue(serviceTime(field === 'Time_in' ? event?.time_in : event?.time_out));
-      } else {
-        control.clearValidators();
-      }
+      if (required) control.setValidators(Validators.required);
+      else control.clearValidators();
+      if (event) control.setValue(serviceTime(field === 'Time_in' ? event.time_in : event.time_out));
       control.updateValueAndValidity();
     }
   }
 
-  /** The time-type switch: fixed times start with no checks, so that they may stay empty. */
+  /**
+   * The time-type switch. Fixed times need both times, so switching to them asks for them under
+   * the fields; open time needs none, so switching back leaves nothing hidden that stops a save.
+   */
   toggle_change(): void {
     this.timeStatus = !this.timeStatus;
-    if (!this.timeStatus) this.setTimeValueAndValidation(false);
+    this.setTimeValueAndValidation(!this.timeStatus);
   }
 
   toggle_active(): void {
