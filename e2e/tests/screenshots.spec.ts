@@ -180,6 +180,41 @@ async function timesInReadingOrder(card: Locator, lang: Lang): Promise<string[]>
   return times.map((time) => time.text);
 }
 
+/** The editor of the demo's fixed-time event, from its card in the event list through its view. */
+async function editOfficeHours(page: Page, lang: Lang): Promise<void> {
+  await page.locator('app-all-event .event', { hasText: 'Office Hours' }).click();
+  await expect(page).toHaveURL(/\/viewEvent\/[^/]+$/);
+  const view = page.locator('app-view-event');
+  // The days sheet names the weekdays in the language of the screen.
+  await view.getByRole('button', { name: text(lang, 'event.Days') }).click();
+  const sheet = page.locator('ion-action-sheet');
+  await expect(sheet.getByRole('button')).toHaveText(
+    ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday'].map((day) => text(lang, `WeekdaysFullName.${day}`)),
+  );
+  await sheet.getByRole('button').first().click();
+  await expect(sheet).toHaveCount(0);
+
+  await view.getByRole('button', { name: text(lang, 'event.EditAttendance') }).click();
+  await expect(page).toHaveURL(/\/add_event\/(?!0$)[^/]+$/);
+  const editor = page.locator('app-add-event');
+  await expect(editor.getByRole('list', { name: text(lang, 'event.Days') }).getByRole('listitem')).toHaveText(
+    ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday'].map((day) => text(lang, `WeekdaysFullName.${day}`)),
+  );
+  const opens = editor.locator('ion-item', { hasText: text(lang, 'event.Time_in') });
+  await expect(opens.locator('.time__value')).toHaveText(`08 00 ${text(lang, 'event.am')}`);
+  await expect(
+    editor.locator('ion-item', { hasText: text(lang, 'event.Time_out') }).locator('.time__value'),
+  ).toHaveText(`04 00 ${text(lang, 'event.pm')}`);
+  await settled(page, 'app-add-event');
+  await screenshot(page, 'event-editor-edit', lang);
+  // The picker's half of the day is a word of the screen's language too.
+  await opens.click();
+  const picker = page.locator('ion-modal.time-picker ion-datetime');
+  await expect(picker.getByRole('button', { name: label(text(lang, 'event.pm')) })).toBeVisible();
+  await picker.getByRole('button', { name: label(text(lang, 'event.Cancel')) }).click();
+  await expect(picker).toHaveCount(0);
+}
+
 test('the event list and the event editor of the administrator, in English and Arabic', async ({ page, service }) => {
   await addEventThroughService(page, service.baseURL, service.demo.admin, {
     name: 'Night Desk',
@@ -208,10 +243,13 @@ test('the event list and the event editor of the administrator, in English and A
       .poll(() => timesInReadingOrder(page.locator('app-all-event .event', { hasText: 'Night Desk' }), lang))
       .toEqual(['22:00', '02:00']);
     await screenshot(page, 'events', lang);
+    await editOfficeHours(page, lang);
 
     await page.goto('/add_event/0');
     await expect(visibleText(page, text(lang, 'Calendar.Add'))).toBeVisible();
     expect(await pageDirection(page)).toBe(lang === 'ar' ? 'rtl' : 'ltr');
+    const days = page.locator('app-add-event ion-select');
+    await expect(days.getByText(text(lang, 'event.SelectDays'), { exact: true })).toHaveCount(2);
     // Submitted empty: the picture shows the messages under the fields.
     await button(page, text(lang, 'event.Add')).click();
     await expect(visibleText(page, text(lang, 'FormVal.requiredField')).first()).toBeVisible();

@@ -11,11 +11,26 @@ export function serviceTime(value: string | null | undefined): string {
   return match ? `${match[1]}:${match[2]}` : '';
 }
 
-/** "hh mm a" of a time: "13:05" shows as "01 05 pm"; the empty text for no time. */
-export function shownTime(value: string | null | undefined): string {
+/** A time as the pickers show it: the clock of 12 hours ("hh mm") and the half of the day. */
+export interface ClockTime {
+  clock: string;
+  half: 'am' | 'pm';
+}
+
+/** "13:05" is { clock: "01 05", half: "pm" }; null for no time. */
+export function clockTime(value: string | null | undefined): ClockTime | null {
   const time = serviceTime(value);
-  if (!time) return '';
+  if (!time) return null;
   const [hours, minutes] = time.split(':').map(Number) as [number, number];
   const hour12 = hours % 12 === 0 ? 12 : hours % 12;
-  return `${String(hour12).padStart(2, '0')} ${String(minutes).padStart(2, '0')} ${hours < 12 ? 'am' : 'pm'}`;
+  return {
+    clock: `${String(hour12).padStart(2, '0')} ${String(minutes).padStart(2, '0')}`,
+    half: hours < 12 ? 'am' : 'pm',
+  };
+}
+
+/** "hh mm a" of a time: "13:05" shows as "01 05 pm"; the empty text for no time. */
+export function shownTime(value: string | null | undefined): string {
+  const time = clockTime(value);
+  return time ? `${time.clock} ${time.half}` : '';
 }

@@ -60,8 +60,8 @@ const lookup = (catalogue: typeof en, name: string) => {
 
 describe('translation catalogues', () => {
   it.each([
-    ['en', en, 420],
-    ['ar', ar, 419],
+    ['en', en, 423],
+    ['ar', ar, 422],
   ] as const)('%s has the twenty sections in order, two levels of texts', (_lang, catalogue, total) => {
     expect(Object.keys(catalogue)).toEqual(SECTIONS);
     const texts = Object.values(catalogue).flatMap((section) => Object.values(section));
@@ -86,6 +86,10 @@ describe('translation catalogues', () => {
     ['dashborad.error', 'Something went wrong Please try again'],
     ['Login.LoadingLogin', ''],
     ['FormVal.PasswordsMatch', 'Passwords must match'],
+    // The event editor's texts that were written into it before they had names.
+    ['event.SelectDays', 'Select Days'],
+    ['event.am', 'am'],
+    ['event.pm', 'pm'],
   ])('keeps %s exactly', (name, text) => {
     expect(lookup(en, name)).toBe(text);
   });

@@ -197,7 +197,7 @@ describe('AddEventPage', () => {
     ]);
     expect([page.timeStatus, page.checkedtime, page.selectedDay]).toEqual([isOpen, !isOpen, ['Sunday', 'Monday']]);
     if (!isOpen) {
-      expect(page.shownTime('Time_in')).toBe('08 15 am');
+      expect(page.shownTime('Time_in')).toEqual({ clock: '08 15', half: 'event.am' });
       page.form.controls.Time_in.setValue('');
       expect(page.form.controls.Time_in.errors).toEqual({ required: true });
     }
@@ -257,7 +257,10 @@ describe('AddEventPage', () => {
     const page = await open('ev1');
     page.picked('Time_in', { detail: { value: '2026-03-04T20:05:00' } });
     page.picked('Time_out', { detail: { value: '2026-03-04T04:30:00' } });
-    expect([page.shownTime('Time_in'), page.pickerValue('Time_out')]).toEqual(['08 05 pm', '04:30']);
+    expect([page.shownTime('Time_in'), page.pickerValue('Time_out')]).toEqual([
+      { clock: '08 05', half: 'event.pm' },
+      '04:30',
+    ]);
     page.toggle_active();
     await page.submitForm();
     expect(config.sent('event/event_company/edit_event')[0]?.body).toMatchObject({

@@ -20,20 +20,23 @@ import * as eventCompany from '../../core/api/event-company';
 import { CompanyEvent, eventDays, NEW_EVENT } from '../../core/api/event-company';
 import { Outcome } from '../../core/api/request';
 import { ConfigService } from '../../core/config.service';
-import { weekdayName, WEEKDAYS } from '../../core/dates';
+import { pickerLocale, weekdayName, WEEKDAYS } from '../../core/dates';
 import { fieldMessage, FieldMessage } from '../../core/form-messages';
 import { routeParam } from '../../core/route-param';
 import { Route } from '../../core/routes';
 import { LoadedScreen } from '../../core/screen/loaded-screen';
 import { runAction, toastDone, toastFailure } from '../../core/screen/run-action';
 import { StoreKey } from '../../core/session-store';
-import { serviceTime, shownTime } from '../../core/time-of-day';
+import { clockTime, serviceTime } from '../../core/time-of-day';
 import { lookUpZone, TimeZoneSource } from '../../core/time-zones';
 
 addIcons({ 'trash-outline': trashOutline, 'time-outline': timeOutline });
 
 export type TimeField = 'Time_in' | 'Time_out';
 type TextField = 'Name' | 'Description' | TimeField;
+
+/** The catalogue names of the halves of the day, as the time fields show them. */
+const HALVES = { am: 'event.am', pm: 'event.pm' } as const;
 
 /** The integer reading of `openTime`: the leading digits of a text, NaN for none. */
 function isOpenTime(value: number | string): boolean {
@@ -201,8 +204,15 @@ export class AddEventPage extends LoadedScreen<CompanyEvent> implements OnInit {
     return this.formSubmitAttempt && this.selectedDay.length === 0;
   }
 
-  shownTime(field: TimeField): string {
-    return shownTime(this.form.controls[field].value);
+  /** A field's time as "hh mm" and the half of the day in the app's language. */
+  shownTime(field: TimeField): { clock: string; half: string } | null {
+    const time = clockTime(this.form.controls[field].value);
+    return time && { clock: time.clock, half: this._config.text(HALVES[time.half]) };
+  }
+
+  /** The time pickers speak the app's language. */
+  get locale(): string {
+    return pickerLocale(this._config.dir === 'rtl');
   }
 
   /** The picker's value: the stored time, or none so that it opens at the present hour. */
