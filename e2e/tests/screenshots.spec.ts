@@ -95,7 +95,10 @@ async function myQrEvents(page: Page, lang: Lang): Promise<void> {
   await expect(page).toHaveURL(/\/all_qr$/);
   const list = page.locator('app-all-qr');
   await expect(list.getByRole('heading', { name: 'Open Attendance' })).toBeVisible();
-  await expect(list.getByRole('button', { name: label(text(lang, 'Home.Scan')) })).toHaveCount(2);
+  // Open Attendance runs every day, Office Hours from Monday to Friday; the service decides "today"
+  // in the demo's zone, which is this machine's.
+  const weekend = [0, 6].includes(new Date().getDay());
+  await expect(list.getByRole('button', { name: label(text(lang, 'Home.Scan')) })).toHaveCount(weekend ? 1 : 2);
   await settled(page, 'app-all-qr');
   await screenshot(page, 'all-qr', lang);
   await page.goBack();
