@@ -8,6 +8,9 @@ const EDIT = 'event/event_company/edit_event';
 const ONE = 'event/event_company/get_one_event';
 const DELETE = 'event/event_company/delete_event';
 const LIST = 'event/event_company';
+const DOOR_LINK = 'event/event_company/door_link';
+const DOOR_LINKS = 'event/event_company/door_links';
+const END_DOOR_LINK = 'event/event_company/end_door_link';
 
 /** The body the editor sends for a new event. */
 const addBody = (session: string, extra: Record<string, unknown> = {}) => ({
@@ -73,6 +76,7 @@ describe.each(databases)('the company events on %s', (database) => {
         time_out: null,
         time_zone: 'Africa/Cairo',
         active: 1,
+        door_only: 0,
       },
     });
     // Days come back in week order, each once, however they were ticked.
@@ -223,6 +227,18 @@ describe.each(databases)('the company events on %s', (database) => {
     expect(await service.post(ONE, { event_token: event.token, session })).toEqual({ success: 0 });
     expect(await service.post(EDIT, editBody(session, event.token))).toEqual({ success: 0 });
     expect(await service.post(DELETE, { eventToken: event.token, session })).toEqual({ success: 0 });
+    const doorToken = (await service.post(DOOR_LINK, { event_token: event.token, session: admin.session }))[
+      'door_token'
+    ];
+    const links = await service.post(DOOR_LINKS, { event_token: event.token, session: admin.session });
+    const [link] = links['data'] as { id: string }[];
+    expect(await service.post(DOOR_LINK, { event_token: event.token, session })).toEqual({ success: 0 });
+    expect(await service.post(DOOR_LINKS, { event_token: event.token, session })).toEqual({ success: 0 });
+    expect(await service.post(END_DOOR_LINK, { event_token: event.token, id: link?.id, session })).toEqual({
+      success: 0,
+    });
+    expect(await service.post(DOOR_LINKS, { event_token: event.token, session: admin.session })).toEqual(links);
+    expect((await service.post('event/door/code', { door_token: doorToken }))['success']).toBe(1);
     const list = await service.post(LIST, { type: 1, start: 0, session });
     expect((list['data'] as { nameEvent: string }[]).map((e) => e.nameEvent)).toEqual(['Theirs']);
     const today = await service.post(LIST, { type: 2, start: 0, session });

@@ -90,6 +90,10 @@ export interface EventsTable {
   qr_text: string;
   reg_code: string;
   created_at: number;
+  /** 1: only the door screen's changing code counts, the printed one is refused. */
+  door_only: Generated<number>;
+  /** The key of the door screen's code, sealed with the service's key; made with the first door link. */
+  door_key_enc: string | null;
 }
 
 export interface EventGroupsTable {
@@ -170,6 +174,16 @@ export interface PasswordResetsTable {
   created_at: number;
 }
 
+/** A tablet's right to show an event's door code; the token is kept as its hash only. */
+export interface DoorLinksTable {
+  id: Generated<number>;
+  /** What the administrator's list names the link by: it can end the link but not use it. */
+  public_id: string;
+  token_hash: string;
+  event_id: number;
+  created_at: number;
+}
+
 /** Keyed by a hash of scope, kind and value, so no e-mail or address is kept in plain. */
 export interface ThrottlesTable {
   key: string;
@@ -196,6 +210,7 @@ export interface DB {
   notifications: NotificationsTable;
   password_resets: PasswordResetsTable;
   throttles: ThrottlesTable;
+  door_links: DoorLinksTable;
 }
 
 export type Account = Selectable<AccountsTable>;

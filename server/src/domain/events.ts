@@ -24,6 +24,8 @@ export interface EventFields {
   timeIn: string | null;
   timeOut: string | null;
   timeZone: string;
+  /** Scanned only at its door screen; off when not given. */
+  doorOnly?: boolean;
 }
 
 /** A time of day as it is stored and sent back: "HH:mm", 24 hours. */
@@ -69,6 +71,7 @@ export async function createEvent(
     timeZone: fields.timeZone,
     qrText,
     regCode,
+    doorOnly: fields.doorOnly ?? false,
     now: nowSeconds(context),
   });
   return { id, token, qrText, regCode };
@@ -90,6 +93,7 @@ export interface CompanyEvent {
   time_out: string | null;
   time_zone: string;
   active: number;
+  door_only: number;
 }
 
 export function eventRecord(event: EventRow): CompanyEvent {
@@ -108,6 +112,7 @@ export function eventRecord(event: EventRow): CompanyEvent {
     time_out: event.time_out,
     time_zone: event.time_zone,
     active: event.active,
+    door_only: event.door_only,
   };
 }
 

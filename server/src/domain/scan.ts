@@ -3,6 +3,7 @@ import type { Position } from '../db/repos/attendance.js';
 import type { ScanDay, ScanTarget, SyncScansRepo } from '../db/repos/scans.js';
 import type { Context } from './context.js';
 import { nowSeconds } from './context.js';
+import { readDoorCode, scannedCodeHolds, type DoorCode } from './door.js';
 import { runsOn } from './schedule.js';
 import { liveSince, needsMark, usingSession } from './sessions.js';
 import { randomToken, sha256 } from './tokens.js';
@@ -16,6 +17,8 @@ export const ScanCode = {
   TooSoon: 4,
   CheckedOut: 5,
   OfficialDay: 6,
+  /** A door-screen code out of its time or not made by the service, or a door-only event's printed code. */
+  CodeRefused: 9,
 } as const;
 export type ScanCode = (typeof ScanCode)[keyof typeof ScanCode];
 
@@ -33,11 +36,26 @@ export interface ScanRequest {
   position: Position;
 }
 
+/** The text as scanned: the event's QR text, with the door code around it when it is one. */
+interface Scanned {
+  qrText: string;
+  door: DoorCode | undefined;
+}
+
+function scannedOf(text: string): Scanned {
+  const door = readDoorCode(text);
+  return { qrText: door ? door.qrText : text, door };
+}
+
 type Admitted = { companyUserId: number; target: ScanTarget };
 
-/** Unknown QR text, inactive event, or a caller who is no active member of it. */
-function admit(target: ScanTarget | undefined): ScanCode | Admitted {
+/**
+ * Unknown QR text, a code that does not count (a door code out of its time, or the printed code
+ * of a door-only event), inactive event, or a caller who is no active member of it.
+ */
+function admit(context: Context, target: ScanTarget | undefined, scanned: Scanned, at: number): ScanCode | Admitted {
   if (!target) return ScanCode.UnknownQr;
+  if (!scannedCodeHolds(context.secretKey, target, scanned.door, at)) return ScanCode.CodeRefused;
   if (target.active !== 1 || target.companyUserId === null) return ScanCode.NotMember;
   return { companyUserId: target.companyUserId, target };
 }
@@ -87,7 +105,8 @@ function scanNow(context: Context, repo: SyncScansRepo, request: ScanRequest): S
   if (!session) return undefined;
   if (needsMark(session.lastUsed, at)) repo.touchSession(tokenHash, at);
 
-  const admitted = admit(repo.target(request.qrText, session.accountId));
+  const scanned = scannedOf(request.qrText);
+  const admitted = admit(context, repo.target(scanned.qrText, session.accountId), scanned, at);
   if (typeof admitted === 'number') return admitted;
   const { companyUserId, target } = admitted;
   const today = scanDayOf(target, at);
@@ -106,11 +125,12 @@ function scanNow(context: Context, repo: SyncScansRepo, request: ScanRequest): S
 }
 
 async function scanAsync(context: Context, request: ScanRequest): Promise<ScanCode | undefined> {
+  const scanned = scannedOf(request.qrText);
   const caller = await usingSession(context, request.sessionToken, (tokenHash, since) =>
-    context.store.repos.scans.sessionTarget(tokenHash, since, request.qrText),
+    context.store.repos.scans.sessionTarget(tokenHash, since, scanned.qrText),
   );
   if (!caller) return undefined;
-  const admitted = admit(caller.target);
+  const admitted = admit(context, caller.target, scanned, nowSeconds(context));
   if (typeof admitted === 'number') return admitted;
   const { companyUserId, target } = admitted;
 

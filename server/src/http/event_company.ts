@@ -4,7 +4,7 @@ import type { Context } from '../domain/context.js';
 import { createEvent, deleteEvent, editEvent, eventPage, isTimeOfDay, oneEvent, weekdaysOf } from '../domain/events.js';
 import { todaysEventsOfCompany } from '../domain/today.js';
 import { isTimeZone } from '../domain/zones.js';
-import { bit, parseBody, REFUSED, session, text, whole, type Check } from './body.js';
+import { bit, parseBody, REFUSED, session, text, whole, withDefault, type Check } from './body.js';
 import { signedIn } from './caller.js';
 import { ALL_EVENTS, eventListFields, TODAY } from './event_lists.js';
 
@@ -22,6 +22,8 @@ const detailFields = {
   Time_in: timeOfDay,
   Time_out: timeOfDay,
   open_time: bit,
+  // Sent by newer apps only: an older app's event takes the printed code.
+  door_only: withDefault(bit, false),
   session,
 };
 
@@ -70,6 +72,7 @@ export function eventCompanyRoutes(api: FastifyInstance, context: Context): void
           timeIn: body.Time_in,
           timeOut: body.Time_out,
           timeZone: body.time_zone,
+          doorOnly: body.door_only,
         });
         return { success: 1, data: event.token };
       },
@@ -89,6 +92,7 @@ export function eventCompanyRoutes(api: FastifyInstance, context: Context): void
           timeIn: body.Time_in,
           timeOut: body.Time_out,
           active: body.active_event,
+          doorOnly: body.door_only,
         });
         return done ? { success: 1 } : REFUSED;
       },

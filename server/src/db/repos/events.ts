@@ -17,6 +17,7 @@ export interface NewEvent {
   timeZone: string;
   qrText: string;
   regCode: string;
+  doorOnly: boolean;
   now: number;
 }
 
@@ -28,6 +29,7 @@ export interface EventChanges {
   timeIn: string | null;
   timeOut: string | null;
   active: boolean;
+  doorOnly: boolean;
 }
 
 /** One (linked company user, event) pair of an account, with what the scan rules look at. */
@@ -97,6 +99,7 @@ export function eventsRepo(db: Kysely<DB>) {
           active: 1,
           qr_text: event.qrText,
           reg_code: event.regCode,
+          door_only: event.doorOnly ? 1 : 0,
           created_at: event.now,
         })
         .returning('id')
@@ -135,6 +138,12 @@ export function eventsRepo(db: Kysely<DB>) {
         .executeTakeFirst();
     },
 
+    /** Whether the event of a QR text takes only its door screen's code (false for no event). */
+    async doorOnlyOfQr(qrText: string): Promise<boolean> {
+      const row = await db.selectFrom('events').select('door_only').where('qr_text', '=', qrText).executeTakeFirst();
+      return row?.door_only === 1;
+    },
+
     async update(companyId: number, token: string, changes: EventChanges): Promise<boolean> {
       const result = await db
         .updateTable('events')
@@ -145,6 +154,7 @@ export function eventsRepo(db: Kysely<DB>) {
           time_in: changes.timeIn,
           time_out: changes.timeOut,
           active: changes.active ? 1 : 0,
+          door_only: changes.doorOnly ? 1 : 0,
         })
         .where('company_id', '=', companyId)
         .where('token', '=', token)

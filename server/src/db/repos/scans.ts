@@ -21,6 +21,8 @@ export interface ScanTarget {
   day_names: string;
   date_from: string | null;
   date_to: string | null;
+  door_only: number;
+  door_key_enc: string | null;
   /**
    * The lowest company user of the caller that is a member of this event, active and not switched
    * off in it; null when there is none.
@@ -70,6 +72,8 @@ const EVENT_FIELDS = [
   'e.day_names',
   'e.date_from',
   'e.date_to',
+  'e.door_only',
+  'e.door_key_enc',
 ] as const;
 
 /**
