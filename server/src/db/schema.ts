@@ -90,6 +90,10 @@ export interface EventsTable {
   qr_text: string;
   reg_code: string;
   created_at: number;
+  /** The place that scans must reach: degrees, and whole metres; all three or none. */
+  place_lat: number | null;
+  place_lng: number | null;
+  place_radius: number | null;
 }
 
 export interface EventGroupsTable {
@@ -135,6 +139,12 @@ export interface AttendanceTable {
   out_lat: number | null;
   out_lng: number | null;
   local_date: string;
+  /** Metres, as the phone gave them with the position; null when it gave none. */
+  in_accuracy: number | null;
+  /** Metres from the event's place; null when the event had none. */
+  in_distance: number | null;
+  out_accuracy: number | null;
+  out_distance: number | null;
 }
 
 export interface OfficialDaysTable {
