@@ -317,6 +317,30 @@ function eventGroupAttachTime(): Migration {
 }
 
 /**
+ * An event's place (a centre and a radius in whole metres; all three or none), and for each scan
+ * recorded the accuracy its phone gave and its distance to that place. SQLite adds one column per
+ * statement.
+ */
+function eventPlace(): Migration {
+  return {
+    async up(db: AnyDb) {
+      const columns: [string, string, 'double precision' | 'integer'][] = [
+        ['events', 'place_lat', 'double precision'],
+        ['events', 'place_lng', 'double precision'],
+        ['events', 'place_radius', 'integer'],
+        ['attendance', 'in_accuracy', 'double precision'],
+        ['attendance', 'in_distance', 'double precision'],
+        ['attendance', 'out_accuracy', 'double precision'],
+        ['attendance', 'out_distance', 'double precision'],
+      ];
+      for (const [table, column, type] of columns) {
+        await db.schema.alterTable(table).addColumn(column, type).execute();
+      }
+    },
+  };
+}
+
+/**
  * The door screen: an event may take its scans from the changing code of a tablet at its door
  * alone, whose key is made when the first door link is and kept sealed with the service's key;
  * a door link is the tablet's one right, to read that code, held by a token kept as a hash.
@@ -352,6 +376,7 @@ export function migrationProvider(kind: DatabaseKind): MigrationProvider {
         '0006_attendance_by_member_day': attendanceByMemberDay(),
         '0007_company_users_by_number': companyUsersByNumber(),
         '0008_event_group_attach_time': eventGroupAttachTime(),
+        '0009_event_place': eventPlace(),
         '0010_door_screen': doorScreen(kind),
       }),
   };

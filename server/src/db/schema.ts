@@ -94,6 +94,10 @@ export interface EventsTable {
   door_only: Generated<number>;
   /** The key of the door screen's code, sealed with the service's key; made with the first door link. */
   door_key_enc: string | null;
+  /** The place that scans must reach: degrees, and whole metres; all three or none. */
+  place_lat: number | null;
+  place_lng: number | null;
+  place_radius: number | null;
 }
 
 export interface EventGroupsTable {
@@ -139,6 +143,12 @@ export interface AttendanceTable {
   out_lat: number | null;
   out_lng: number | null;
   local_date: string;
+  /** Metres, as the phone gave them with the position; null when it gave none. */
+  in_accuracy: number | null;
+  /** Metres from the event's place; null when the event had none. */
+  in_distance: number | null;
+  out_accuracy: number | null;
+  out_distance: number | null;
 }
 
 export interface OfficialDaysTable {

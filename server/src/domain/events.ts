@@ -4,6 +4,7 @@ import type { Repos } from '../db/repos/index.js';
 import type { EventRow } from '../db/schema.js';
 import type { Context } from './context.js';
 import { nowSeconds } from './context.js';
+import { placeOf, type Place } from './place.js';
 import { randomDigits, randomToken } from './tokens.js';
 import { isTimeZone, WEEKDAYS, type Weekday } from './zones.js';
 
@@ -26,6 +27,8 @@ export interface EventFields {
   timeZone: string;
   /** Scanned only at its door screen; off when not given. */
   doorOnly?: boolean;
+  /** Where its scans must be made; none, the scans are taken wherever they are made. */
+  place?: Place | null;
 }
 
 /** A time of day as it is stored and sent back: "HH:mm", 24 hours. */
@@ -72,6 +75,7 @@ export async function createEvent(
     qrText,
     regCode,
     doorOnly: fields.doorOnly ?? false,
+    place: fields.place ?? null,
     now: nowSeconds(context),
   });
   return { id, token, qrText, regCode };
@@ -121,9 +125,23 @@ export async function eventPage(context: Context, companyId: number, start: numb
   return rows.map(eventRecord);
 }
 
-export async function oneEvent(context: Context, companyId: number, token: string): Promise<CompanyEvent | null> {
+/** The editor's record: the list's, with the place (null in each field for an event without one). */
+export interface EditedEvent extends CompanyEvent {
+  place_lat: number | null;
+  place_lng: number | null;
+  place_radius: number | null;
+}
+
+export async function oneEvent(context: Context, companyId: number, token: string): Promise<EditedEvent | null> {
   const row = await context.store.repos.events.findOfCompany(companyId, token);
-  return row ? eventRecord(row) : null;
+  if (!row) return null;
+  const place = placeOf(row);
+  return {
+    ...eventRecord(row),
+    place_lat: place?.lat ?? null,
+    place_lng: place?.lng ?? null,
+    place_radius: place?.radius ?? null,
+  };
 }
 
 /** False when the company has no event of that token. */

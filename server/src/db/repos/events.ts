@@ -2,6 +2,18 @@
 import type { Kysely } from 'kysely';
 import type { DB, EventRow } from '../schema.js';
 
+/** Where an event's scans must be made: a centre in degrees and a radius in whole metres. */
+export interface Place {
+  lat: number;
+  lng: number;
+  radius: number;
+}
+
+/** The three place columns of an event, all null for an event without a place. */
+function placeColumns(place: Place | null) {
+  return { place_lat: place?.lat ?? null, place_lng: place?.lng ?? null, place_radius: place?.radius ?? null };
+}
+
 export interface NewEvent {
   token: string;
   companyId: number;
@@ -18,6 +30,7 @@ export interface NewEvent {
   qrText: string;
   regCode: string;
   doorOnly: boolean;
+  place: Place | null;
   now: number;
 }
 
@@ -30,6 +43,7 @@ export interface EventChanges {
   timeOut: string | null;
   active: boolean;
   doorOnly: boolean;
+  place: Place | null;
 }
 
 /** One (linked company user, event) pair of an account, with what the scan rules look at. */
@@ -100,6 +114,7 @@ export function eventsRepo(db: Kysely<DB>) {
           qr_text: event.qrText,
           reg_code: event.regCode,
           door_only: event.doorOnly ? 1 : 0,
+          ...placeColumns(event.place),
           created_at: event.now,
         })
         .returning('id')
@@ -155,6 +170,7 @@ export function eventsRepo(db: Kysely<DB>) {
           time_out: changes.timeOut,
           active: changes.active ? 1 : 0,
           door_only: changes.doorOnly ? 1 : 0,
+          ...placeColumns(changes.place),
         })
         .where('company_id', '=', companyId)
         .where('token', '=', token)
