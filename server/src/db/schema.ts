@@ -157,6 +157,8 @@ export interface NotificationsTable {
   link: string;
   created_at: number;
   seen: number;
+  /** The registration the notification is about, if any: it goes with the registration. */
+  registration_id: number | null;
 }
 
 export interface PasswordResetsTable {
