@@ -127,7 +127,8 @@ export interface AttendanceTable {
   token: string;
   event_id: number;
   company_user_id: number;
-  account_id: number;
+  /** Null once the account that scanned was deleted: the record stays the company's. */
+  account_id: number | null;
   check_in: number;
   in_lat: number | null;
   in_lng: number | null;
