@@ -15,6 +15,7 @@ const userFields = { Name: 'A user', QrUser: '1234567890', phone: '96650', Group
 const ENDPOINTS: [string, Record<string, unknown>, string | null][] = [
   ['/vemoqr/login/chackSession', {}, null],
   ['/vemoqr/login/updateProfile', { FullName: 'A full name', password: 'a-password' }, 'FullName'],
+  ['/vemoqr/login/delete_account', { confirm: 'A company' }, 'confirm'],
   ['/vemoqr/company', {}, null],
   [
     '/vemoqr/company/update',

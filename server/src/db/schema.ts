@@ -135,7 +135,8 @@ export interface AttendanceTable {
   token: string;
   event_id: number;
   company_user_id: number;
-  account_id: number;
+  /** Null once the account that scanned was deleted: the record stays the company's. */
+  account_id: number | null;
   check_in: number;
   in_lat: number | null;
   in_lng: number | null;
@@ -171,6 +172,8 @@ export interface NotificationsTable {
   link: string;
   created_at: number;
   seen: number;
+  /** The registration the notification is about, if any: it goes with the registration. */
+  registration_id: number | null;
 }
 
 export interface PasswordResetsTable {

@@ -77,6 +77,15 @@ export function attendanceRepo(db: Kysely<DB>) {
       return (await erase('check_in', 'in_lat', 'in_lng')) + (await erase('check_out', 'out_lat', 'out_lng'));
     },
 
+    /** Erases the positions of every check-in and check-out the account made, keeping their times. */
+    async erasePositionsOfAccount(accountId: number): Promise<void> {
+      await db
+        .updateTable('attendance')
+        .set({ in_lat: null, in_lng: null, out_lat: null, out_lng: null })
+        .where('account_id', '=', accountId)
+        .execute();
+    },
+
     async countOfEvent(eventId: number): Promise<number> {
       const row = await db
         .selectFrom('attendance')
