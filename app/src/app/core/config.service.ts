@@ -24,6 +24,8 @@ export class ConfigService {
   iconBackButton = 'arrow-back-sharp';
   lat = 0;
   long = 0;
+  /** The radius of uncertainty of the fix in `lat`/`long`, in metres. */
+  accuracy = 0;
   /** When the fix in `lat`/`long` came in (ms since 1970); 0 without one. */
   fixAt = 0;
   platformDivIos = false;
