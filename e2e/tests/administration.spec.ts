@@ -6,7 +6,7 @@
 import { mkdirSync, statSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
-import { button, openTab, scanButton, signIn, signUp, TAB, text, toast } from '../support/app';
+import { button, expectClearOfToast, openTab, scanButton, signIn, signUp, TAB, text, toast } from '../support/app';
 import { decodeQr, pdfPages } from '../support/decoders';
 import type { Service } from '../support/service';
 
@@ -147,6 +147,8 @@ test.describe('the administration of events', () => {
     await form.locator('ion-textarea textarea').fill('Audit day');
     await form.locator('ion-button.submit').click();
     const list = page.locator('app-official-vacations');
+    // The toast of the new day stays on over the list, clear of its add button.
+    await expectClearOfToast(page, list.locator('ion-fab'), text('en', 'event.Day_success'));
     const row = list.getByRole('row').filter({ hasText: 'Audit day' });
     await expect(row).toHaveCount(1);
 
@@ -161,6 +163,7 @@ test.describe('the administration of events', () => {
     await row.getByRole('button', { name: 'Remove' }).click();
     await page.locator('ion-alert').getByRole('button', { name: 'Remove' }).click();
     await expect(toast(page, text('en', 'event.Delete'))).toBeVisible();
+    await expectClearOfToast(page, list.locator('ion-fab'), text('en', 'event.Delete'));
     expect(
       await page.evaluate(() => (window as unknown as { rowsAfterIndicator: Promise<number> }).rowsAfterIndicator),
     ).toBe(0);
