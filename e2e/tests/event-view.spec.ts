@@ -16,7 +16,7 @@ import {
   text,
   type Lang,
 } from '../support/app';
-import type { DemoEvent } from '../support/service';
+import { demoEvent, type DemoEvent } from '../support/service';
 
 async function viewAndDays(page: Page, event: DemoEvent, lang: Lang): Promise<void> {
   await openTab(page, TAB.home);
@@ -65,8 +65,7 @@ async function viewAndDays(page: Page, event: DemoEvent, lang: Lang): Promise<vo
 }
 
 test('the event view and its official vacations in English and Arabic', async ({ page, service }) => {
-  const event = service.demo.events.find((candidate) => candidate.name === 'Open Attendance');
-  if (!event) throw new Error('the demo has no "Open Attendance" event');
+  const event = demoEvent(service.demo, 'Open Attendance');
   await signIn(page, service.demo.admin);
 
   // Two days of this year through the service, so that the list shows rows.

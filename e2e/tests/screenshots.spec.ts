@@ -29,7 +29,7 @@ import {
 import { built } from '../support/build';
 import { readCsv } from '../support/csv';
 import { scanThroughService } from '../support/requests';
-import type { DemoEvent } from '../support/service';
+import { demoEvent, type DemoEvent } from '../support/service';
 
 /** The page transition fades a screen in: its colours are its own once the fade is over. */
 async function settled(page: Page, selector: string): Promise<void> {
@@ -206,8 +206,7 @@ test("today's attendance of the demo event after the member's scan, in English a
   page,
   service,
 }) => {
-  const event = service.demo.events.find((candidate) => candidate.name === 'Open Attendance');
-  if (!event) throw new Error('the demo has no "Open Attendance" event');
+  const event = demoEvent(service.demo, 'Open Attendance');
   await scanThroughService(page, service.baseURL, service.demo.member, event);
   await signIn(page, service.demo.admin);
   await attendingToday(page, event, 'en');
@@ -286,8 +285,7 @@ test("the member's monthly report of the demo event and the map of today's check
   service,
   browserErrors,
 }) => {
-  const event = service.demo.events.find((candidate) => candidate.name === 'Open Attendance');
-  if (!event) throw new Error('the demo has no "Open Attendance" event');
+  const event = demoEvent(service.demo, 'Open Attendance');
   // Tiles come from other hosts: the test keeps to the service. The offline worker relays the
   // page's requests, so the whole context's are routed, and a refused tile reaches the page as
   // the worker's 504.
@@ -336,8 +334,7 @@ test('the monthly report on a phone 360 px wide breaks no word inside, in Englis
   page,
   service,
 }) => {
-  const event = service.demo.events.find((candidate) => candidate.name === 'Open Attendance');
-  if (!event) throw new Error('the demo has no "Open Attendance" event');
+  const event = demoEvent(service.demo, 'Open Attendance');
   await page.setViewportSize({ width: 360, height: 740 });
   // The service's month, its first days worded with each word it writes for a day, then a whole
   // day's times. The offline worker relays the page's requests: the context's are routed.
