@@ -48,6 +48,21 @@ export function toast(page: Page, message: string): Locator {
   return page.locator('ion-toast').filter({ hasText: message.trim() });
 }
 
+/**
+ * While the toast that shows `message` stands on screen, the floating button is wholly above it.
+ * A button covered until the toast went fails, as the toast is gone by then.
+ */
+export async function expectClearOfToast(page: Page, floating: Locator, message: string): Promise<void> {
+  const box = (locator: Locator) => locator.boundingBox({ timeout: 500 }).catch(() => null);
+  await expect
+    .poll(async () => {
+      const [button, shown] = await Promise.all([box(floating), box(toast(page, message).locator('.toast-wrapper'))]);
+      if (!button || !shown) return 'no toast';
+      return button.y + button.height <= shown.y ? 'clear' : 'covered';
+    })
+    .toBe('clear');
+}
+
 export async function skipIntroduction(page: Page, lang: Lang = 'en'): Promise<void> {
   await button(page, text(lang, 'Login.SKIP')).click();
   await expect(page.getByPlaceholder(text(lang, 'Forminput.Email'))).toBeVisible();

@@ -30,6 +30,13 @@ export interface DemoData {
   events: DemoEvent[];
 }
 
+/** The demo company's event of that name ("Open Attendance", "Office Hours"). */
+export function demoEvent(demo: DemoData, name: string): DemoEvent {
+  const event = demo.events.find((candidate) => candidate.name === name);
+  if (!event) throw new Error(`the demo has no "${name}" event`);
+  return event;
+}
+
 export interface Service {
   baseURL: string;
   dataDir: string;

@@ -7,8 +7,20 @@
 import { mkdirSync, statSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
-import { button, openTab, scanButton, signIn, signUp, TAB, text, toast, visibleText } from '../support/app';
+import {
+  button,
+  expectClearOfToast,
+  openTab,
+  scanButton,
+  signIn,
+  signUp,
+  TAB,
+  text,
+  toast,
+  visibleText,
+} from '../support/app';
 import { decodeQr, pdfPages } from '../support/decoders';
+import type { Service } from '../support/service';
 
 /** From the home tab's add card: a new every-weekday event, saved; the view of it opens. */
 async function addEvent(page: Page, name: string): Promise<void> {
@@ -52,6 +64,14 @@ async function openAddOfficial(page: Page, eventName: string): Promise<Locator> 
   await picker.locator('.calendar-day-today').click();
   await picker.getByRole('button', { name: 'Done' }).click();
   return form;
+}
+
+/** As the demo administrator, the form that adds an official day for today to the demo's first event. */
+async function officialDayForm(page: Page, service: Service): Promise<Locator> {
+  const event = service.demo.events[0];
+  if (!event) throw new Error('the demo company has no event');
+  await signIn(page, service.demo.admin);
+  return openAddOfficial(page, event.name);
 }
 
 test.describe('the administration of events', () => {
@@ -135,11 +155,7 @@ test.describe('the administration of events', () => {
   });
 
   test('an official day declared for today refuses the member’s scan of that event', async ({ page, service }) => {
-    const event = service.demo.events[0];
-    if (!event) throw new Error('the demo company has no event');
-
-    await signIn(page, service.demo.admin);
-    const form = await openAddOfficial(page, event.name);
+    const form = await officialDayForm(page, service);
     await form.locator('ion-textarea textarea').fill('Founding day');
     await form.locator('ion-button.submit').click();
     await expect(page).toHaveURL(/\/officialVacations\//);
@@ -155,15 +171,12 @@ test.describe('the administration of events', () => {
   });
 
   test('a double tap on Add Official sends one request and lists the day once', async ({ page, service }) => {
-    const event = service.demo.events[0];
-    if (!event) throw new Error('the demo company has no event');
     let adds = 0;
     page.on('request', (request) => {
       if (request.url().endsWith('/event/event_company/add_official')) adds++;
     });
 
-    await signIn(page, service.demo.admin);
-    const form = await openAddOfficial(page, event.name);
+    const form = await officialDayForm(page, service);
     await form.locator('ion-textarea textarea').fill('Audit day');
     await form.locator('ion-button.submit').dblclick();
     await expect(toast(page, text('en', 'event.Day_success'))).toBeVisible();
@@ -172,5 +185,33 @@ test.describe('the administration of events', () => {
     await expect(list.getByText('Audit day', { exact: true })).toHaveCount(1);
     expect(adds).toBe(1);
     await expect(toast(page, text('en', 'dashborad.error'))).toHaveCount(0);
+  });
+
+  test('a deleted official day is gone from the list by the time the indicator closes', async ({ page, service }) => {
+    const form = await officialDayForm(page, service);
+    await form.locator('ion-textarea textarea').fill('Audit day');
+    await form.locator('ion-button.submit').click();
+    const list = page.locator('app-official-vacations');
+    // The toast of the new day stays on over the list, clear of its add button.
+    await expectClearOfToast(page, list.locator('ion-fab'), text('en', 'event.Day_success'));
+    const row = list.getByRole('row').filter({ hasText: 'Audit day' });
+    await expect(row).toHaveCount(1);
+
+    // The rows on screen when the loading indicator has gone, before the green toast shows.
+    await page.evaluate(() => {
+      const rows = new Promise<number>((resolve) => {
+        const count = () => document.querySelectorAll('app-official-vacations .days__description').length;
+        document.addEventListener('ionLoadingDidDismiss', () => resolve(count()), { capture: true, once: true });
+      });
+      (window as unknown as { rowsAfterIndicator: Promise<number> }).rowsAfterIndicator = rows;
+    });
+    await row.getByRole('button', { name: 'Remove' }).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Remove' }).click();
+    await expect(toast(page, text('en', 'event.Delete'))).toBeVisible();
+    await expectClearOfToast(page, list.locator('ion-fab'), text('en', 'event.Delete'));
+    expect(
+      await page.evaluate(() => (window as unknown as { rowsAfterIndicator: Promise<number> }).rowsAfterIndicator),
+    ).toBe(0);
+    await expect(row).toHaveCount(0);
   });
 });

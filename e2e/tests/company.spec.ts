@@ -1,6 +1,16 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
-import { button, fillSignIn, openTab, signIn, skipIntroduction, TAB, toast, visibleText } from '../support/app';
+import {
+  button,
+  expectClearOfToast,
+  fillSignIn,
+  openTab,
+  signIn,
+  skipIntroduction,
+  TAB,
+  toast,
+  visibleText,
+} from '../support/app';
 import type { Account } from '../support/service';
 
 const NEW_ADMIN = { name: 'Laila Hassan Omar', email: 'laila.omar@demo.vemoqr.app', password: 'laila-secret-9' };
@@ -30,6 +40,7 @@ test('an administrator added by the demo administrator signs in, and once switch
   await button(page, 'Add').click();
   await expect(toast(page, 'admin added successfuly')).toBeVisible();
   await expect(page).toHaveURL(/\/admins$/);
+  await expectClearOfToast(page, page.locator('app-admins ion-fab'), 'admin added successfuly');
   await expect(visibleText(page, NEW_ADMIN.name)).toBeVisible();
   // The list took the editor's place: back leads to the business tab, not to the filled form.
   await page.locator('app-admins ion-back-button').click();

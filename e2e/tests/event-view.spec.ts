@@ -6,6 +6,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import {
   chooseLanguage,
+  label,
   openTab,
   pageDirection,
   screenshot,
@@ -13,10 +14,9 @@ import {
   stored,
   TAB,
   text,
-  visibleText,
   type Lang,
 } from '../support/app';
-import type { DemoEvent } from '../support/service';
+import { demoEvent, type DemoEvent } from '../support/service';
 
 async function viewAndDays(page: Page, event: DemoEvent, lang: Lang): Promise<void> {
   await openTab(page, TAB.home);
@@ -40,18 +40,32 @@ async function viewAndDays(page: Page, event: DemoEvent, lang: Lang): Promise<vo
 
   await list.locator('ion-fab-button').click();
   await expect(page).toHaveURL(/\/addOfficial\//);
-  await expect(visibleText(page, 'Select Date')).toBeVisible();
-  await page
-    .locator('app-add-official')
-    .getByRole('button', { name: text(lang, 'Qrcode.Add_Official') })
-    .click();
-  await expect(page.locator('app-add-official .field-error').first()).toHaveText('Title is required');
+  const form = page.locator('app-add-official');
+  await expect(form.locator('#official-day')).toHaveText(text(lang, 'Qrcode.SelectDate'));
+  await form.getByRole('button', { name: text(lang, 'Qrcode.Add_Official') }).click();
+  await expect(form.locator('.field-error')).toHaveText([
+    text(lang, 'Qrcode.TitleRequired'),
+    text(lang, 'Qrcode.TitleRequired'),
+  ]);
   await screenshot(page, 'add-official', lang);
+
+  // The date picker speaks the app's language: month and weekday names, and its two buttons.
+  await form.locator('#official-day').click();
+  const picker = page.locator('ion-modal.picker ion-datetime');
+  const locale = lang === 'ar' ? 'ar-u-nu-latn' : 'en-US';
+  const now = new Date();
+  const names = (options: Intl.DateTimeFormatOptions) => new Intl.DateTimeFormat(locale, options).format(now);
+  await expect(picker.locator('.calendar-month-year')).toContainText(names({ month: 'long' }));
+  await expect(picker.locator('.calendar-days-of-week')).toContainText(names({ weekday: 'narrow' }));
+  await expect(picker.getByRole('button', { name: label(text(lang, 'event.Cancel')) })).toBeVisible();
+  await picker.locator('.calendar-day-today').click();
+  await picker.getByRole('button', { name: label(text(lang, 'event.Done')) }).click();
+  const today = [now.getFullYear(), now.getMonth() + 1, now.getDate()].map((n) => String(n).padStart(2, '0'));
+  await expect(form.locator('#official-day')).toHaveText(today.join(' '));
 }
 
 test('the event view and its official vacations in English and Arabic', async ({ page, service }) => {
-  const event = service.demo.events.find((candidate) => candidate.name === 'Open Attendance');
-  if (!event) throw new Error('the demo has no "Open Attendance" event');
+  const event = demoEvent(service.demo, 'Open Attendance');
   await signIn(page, service.demo.admin);
 
   // Two days of this year through the service, so that the list shows rows.

@@ -95,10 +95,17 @@ test('the administrator exports the month of every member as one CSV, in English
     return readCsv(saved, 'utf-8-sig');
   };
 
-  const titles = (lang: Lang) =>
-    ['Qrcode.Enum', 'Qrcode.Name', 'Qrcode.Day', 'Qrcode.Presence', 'Qrcode.Departure', 'Qrcode.Time'].map((name) =>
+  // The sheet's own titles of the distances to the event's place, which no screen shows.
+  const distanceTitles = {
+    en: ['Attendance distance (m)', 'Departure distance (m)'],
+    ar: ['مسافة الحضور (م)', 'مسافة الانصراف (م)'],
+  };
+  const titles = (lang: Lang) => [
+    ...['Qrcode.Enum', 'Qrcode.Name', 'Qrcode.Day', 'Qrcode.Presence', 'Qrcode.Departure', 'Qrcode.Time'].map((name) =>
       text(lang, name),
-    );
+    ),
+    ...distanceTitles[lang],
+  ];
 
   // A cancelled picker asks for nothing.
   await openEvent(page, event);
@@ -121,13 +128,14 @@ test('the administrator exports the month of every member as one CSV, in English
   // The member checked in today and has not left yet; everyone else missed today. The demo staff
   // joined today, so the days before are empty lines, never absences.
   const [attended, ...missed] = records.filter((record) => record[1] === 'Member Demo' && record[2] === isoDay(today));
-  expect([attended?.slice(3), missed]).toEqual([[expect.stringMatching(/^\d{2}:\d{2}$/), '', ''], []]);
+  // The demo event has no place, so the distances are empty.
+  expect([attended?.slice(3), missed]).toEqual([[expect.stringMatching(/^\d{2}:\d{2}$/), '', '', '', ''], []]);
   const unattended = records.filter((record) => record !== attended);
   const wordsOf = (rows: string[][]) => new Set(rows.map((record) => record.slice(3).join('|')));
   const onToday = unattended.filter((record) => record[2] === isoDay(today));
-  expect(wordsOf(onToday)).toEqual(new Set([`${text('en', 'Qrcode.Absentee')}||`]));
+  expect(wordsOf(onToday)).toEqual(new Set([`${text('en', 'Qrcode.Absentee')}||||`]));
   const before = unattended.filter((record) => record[2] !== isoDay(today));
-  expect(wordsOf(before)).toEqual(new Set(before.length > 0 ? ['||'] : []));
+  expect(wordsOf(before)).toEqual(new Set(before.length > 0 ? ['||||'] : []));
 
   await page.goto('/home/tab1');
   await chooseLanguage(page, 'ar');
@@ -139,7 +147,7 @@ test('the administrator exports the month of every member as one CSV, in English
   expect(arabicHead).toEqual(titles('ar'));
   const lastDays = daysOf(lastMonth, today);
   expect(arabic.map((record) => [record[1], record[2], ...record.slice(3)])).toEqual(
-    DEMO_STAFF.flatMap((name) => lastDays.map((day) => [name, day, '', '', ''])),
+    DEMO_STAFF.flatMap((name) => lastDays.map((day) => [name, day, '', '', '', '', ''])),
   );
   // Before a language is chosen the header goes empty, and the service answers in English.
   expect(asked).toEqual([

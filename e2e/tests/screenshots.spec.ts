@@ -29,7 +29,7 @@ import {
 import { built } from '../support/build';
 import { readCsv } from '../support/csv';
 import { addEventThroughService, scanThroughService } from '../support/requests';
-import type { DemoEvent } from '../support/service';
+import { demoEvent, type DemoEvent } from '../support/service';
 
 /** The page transition fades a screen in: its colours are its own once the fade is over. */
 async function settled(page: Page, selector: string): Promise<void> {
@@ -284,8 +284,7 @@ test("today's attendance of the demo event after the member's scan, in English a
   page,
   service,
 }) => {
-  const event = service.demo.events.find((candidate) => candidate.name === 'Open Attendance');
-  if (!event) throw new Error('the demo has no "Open Attendance" event');
+  const event = demoEvent(service.demo, 'Open Attendance');
   await scanThroughService(page, service.baseURL, service.demo.member, event);
   await signIn(page, service.demo.admin);
   await attendingToday(page, event, 'en');
@@ -296,11 +295,8 @@ test("today's attendance of the demo event after the member's scan, in English a
   await attendingToday(page, event, 'ar');
 });
 
-/**
- * The member's month of the demo event, from the report link of its home tab card, with today's
- * check-in on the map. No tile is downloaded: the map shows its frame and the marker.
- */
-async function reportAndMap(page: Page, event: DemoEvent, lang: Lang): Promise<void> {
+/** The member's report of the event, from the report link of its home tab card, with its titles. */
+async function openReport(page: Page, event: DemoEvent): Promise<Locator> {
   await openTab(page, TAB.home);
   await page
     .locator('app-tab1 article.card--member', { hasText: event.name })
@@ -310,6 +306,15 @@ async function reportAndMap(page: Page, event: DemoEvent, lang: Lang): Promise<v
   await expect(page).toHaveURL(/\/report\/[^/]+\/[^/]+\/0$/);
   const report = page.locator('app-report');
   await expect(report.getByRole('columnheader')).toHaveCount(4);
+  return report;
+}
+
+/**
+ * The member's month of the demo event, from the report link of its home tab card, with today's
+ * check-in on the map. No tile is downloaded: the map shows its frame and the marker.
+ */
+async function reportAndMap(page: Page, event: DemoEvent, lang: Lang): Promise<void> {
+  const report = await openReport(page, event);
   const today = report
     .getByRole('row')
     .filter({ has: page.locator('button.map') })
@@ -358,8 +363,7 @@ test("the member's monthly report of the demo event and the map of today's check
   service,
   browserErrors,
 }) => {
-  const event = service.demo.events.find((candidate) => candidate.name === 'Open Attendance');
-  if (!event) throw new Error('the demo has no "Open Attendance" event');
+  const event = demoEvent(service.demo, 'Open Attendance');
   // Tiles come from other hosts: the test keeps to the service. The offline worker relays the
   // page's requests, so the whole context's are routed, and a refused tile reaches the page as
   // the worker's 504.
@@ -375,6 +379,78 @@ test("the member's monthly report of the demo event and the map of today's check
   await page.reload();
   await expect.poll(() => pageDirection(page)).toBe('rtl');
   await reportAndMap(page, event, 'ar');
+});
+
+/**
+ * The words of the table that a cell breaks inside, or that stand out of their cell: each word
+ * (text between spaces) of each title and cell, measured with a range over its letters, must
+ * stand on one line within its cell.
+ */
+function wordsBrokenInside(table: Element): { words: number; broken: string[] } {
+  let words = 0;
+  const broken: string[] = [];
+  for (const cell of Array.from(table.querySelectorAll('[role=columnheader], [role=cell]'))) {
+    const box = cell.getBoundingClientRect();
+    const texts = document.createTreeWalker(cell, NodeFilter.SHOW_TEXT);
+    for (let node = texts.nextNode(); node; node = texts.nextNode()) {
+      for (const word of (node.textContent ?? '').matchAll(/\S+/g)) {
+        const range = document.createRange();
+        range.setStart(node, word.index);
+        range.setEnd(node, word.index + word[0].length);
+        const tops = Array.from(range.getClientRects(), (rect) => rect.top);
+        const within = range.getBoundingClientRect();
+        words++;
+        if (Math.max(...tops) - Math.min(...tops) > 2 || within.left < box.left - 0.5 || within.right > box.right + 0.5)
+          broken.push(word[0]);
+      }
+    }
+  }
+  return { words, broken };
+}
+
+test('the monthly report on a phone 360 px wide breaks no word inside, in English and Arabic', async ({
+  page,
+  service,
+}) => {
+  const event = demoEvent(service.demo, 'Open Attendance');
+  await page.setViewportSize({ width: 360, height: 740 });
+  // The service's month, its first days worded with each word it writes for a day, then a whole
+  // day's times. The offline worker relays the page's requests: the context's are routed.
+  await page.context().route('**/qrcode/export-xlsx', async (route) => {
+    const reply = await route.fetch();
+    const [titles, ...days] = (await reply.json()) as [string[], ...{ day: string }[]];
+    const lang: Lang = route.request().headers()['lang'] === 'ar' ? 'ar' : 'en';
+    const words = ['Qrcode.Absentee', 'Qrcode.WeekEnd', 'Qrcode.Official_day'].map((name) => text(lang, name));
+    const times = [...words.map((word) => [word, '', '']), ['08:05', '16:45', '8:40']];
+    // On the first days of a month the service has fewer lines than that: the first day repeats.
+    const worded = times.map(([timeIN, timeOut, workHours], index) => ({
+      ...(days[index] ?? days[0]),
+      timeIN,
+      timeOut,
+      workHours,
+    }));
+    await route.fulfill({ response: reply, json: [titles, ...worded, ...days.slice(times.length)] });
+  });
+  await signIn(page, service.demo.member);
+  for (const lang of ['en', 'ar'] as const) {
+    if (lang === 'ar') {
+      await chooseLanguage(page, 'ar');
+      await page.reload();
+      await expect.poll(() => pageDirection(page)).toBe('rtl');
+    }
+    const report = await openReport(page, event);
+    await expect(report.getByRole('cell', { name: text(lang, 'Qrcode.WeekEnd') })).toHaveCount(1);
+    await settled(page, 'app-report');
+    // Four columns of a quarter each.
+    const widths = await report.getByRole('columnheader').evaluateAll((cells) => cells.map((cell) => cell.clientWidth));
+    expect(Math.max(...widths) - Math.min(...widths)).toBeLessThanOrEqual(1);
+    const { words, broken } = await report.locator('.report').evaluate(wordsBrokenInside);
+    expect(words).toBeGreaterThan(14);
+    expect(broken, `words broken inside in ${lang}`).toEqual([]);
+    await screenshot(page, 'report-phone', lang);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/home\/tab1$/);
+  }
 });
 
 test.describe('the map opened by its address', () => {

@@ -1,6 +1,6 @@
 import type { Locator } from '@playwright/test';
 import { expect, test } from '../fixtures';
-import { chooseLanguage, signIn } from '../support/app';
+import { chooseLanguage, signIn, text } from '../support/app';
 
 /** The direction the browser lays a field's typed text out in. */
 const typedDirection = (field: Locator) => field.evaluate((input) => getComputedStyle(input).direction);
@@ -31,6 +31,21 @@ test.describe('text in the other script, in the Arabic interface', () => {
     expect(await typedDirection(description)).toBe('ltr');
     await description.fill('يفتح مكتب الاستقبال في الثامنة.');
     expect(await typedDirection(description)).toBe('rtl');
+
+    // A password reads left to right, also once the eye shows it in plain text.
+    await page.goto('/admins');
+    await page
+      .locator('app-admins app-person-row')
+      .first()
+      .getByRole('button', { name: text('ar', 'Users.Edit') })
+      .click();
+    const editor = page.locator('app-edit-add-admin');
+    await editor.getByRole('button', { name: text('ar', 'Company.ShowPassword') }).click();
+    const password = editor.locator('input[autocomplete=new-password]');
+    await expect(password).toHaveAttribute('type', 'text');
+    await password.fill('كلمة-سر-2027');
+    expect(await typedDirection(password)).toBe('ltr');
+    await expect(editor.getByRole('button', { name: text('ar', 'Company.HidePassword') })).toBeVisible();
 
     const long = 'Quarterly Inventory Audit Warehouse 12 B and the Loading Docks';
     await page.goto(`/users_group/none/${encodeURIComponent(long)}`);

@@ -1,6 +1,7 @@
 /**
- * The key of the company users' passwords: VEMO_SECRET_KEY, or else a key made once and kept in
- * DATA_DIR/secret.key (readable by the service's user only), so restarts can still read them.
+ * The key of the company users' passwords and the door screens' keys: VEMO_SECRET_KEY, or else a
+ * key made once and kept in DATA_DIR/secret.key (readable by the service's user only), so
+ * restarts can still read them.
  */
 import { randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';

@@ -8,6 +8,9 @@ const EDIT = 'event/event_company/edit_event';
 const ONE = 'event/event_company/get_one_event';
 const DELETE = 'event/event_company/delete_event';
 const LIST = 'event/event_company';
+const DOOR_LINK = 'event/event_company/door_link';
+const DOOR_LINKS = 'event/event_company/door_links';
+const END_DOOR_LINK = 'event/event_company/end_door_link';
 
 /** The body the editor sends for a new event. */
 const addBody = (session: string, extra: Record<string, unknown> = {}) => ({
@@ -73,6 +76,10 @@ describe.each(databases)('the company events on %s', (database) => {
         time_out: null,
         time_zone: 'Africa/Cairo',
         active: 1,
+        door_only: 0,
+        place_lat: null,
+        place_lng: null,
+        place_radius: null,
       },
     });
     // Days come back in week order, each once, however they were ticked.
@@ -184,6 +191,57 @@ describe.each(databases)('the company events on %s', (database) => {
     expect(await one(event.token)).toMatchObject({ nameEvent: 'Unchanged', openTime: 1, active: 1 });
   });
 
+  describe('the place of an event', () => {
+    const RIYADH = { place_lat: 24.7136, place_lng: 46.6753, place_radius: 150 };
+    const NO_PLACE = { place_lat: null, place_lng: null, place_radius: null };
+    const placeOf = async (token: string) => {
+      const { place_lat, place_lng, place_radius } = await one(token);
+      return { place_lat, place_lng, place_radius };
+    };
+
+    it.each([
+      ['numbers', RIYADH, RIYADH],
+      [
+        'digits text',
+        { place_lat: ' -33.8568', place_lng: '151.2153', place_radius: '25' },
+        { place_lat: -33.8568, place_lng: 151.2153, place_radius: 25 },
+      ],
+      ['the ends of the ranges', { place_lat: -90, place_lng: 180, place_radius: 5000 }, null],
+      ['three empty texts', { place_lat: '', place_lng: '', place_radius: '' }, NO_PLACE],
+      ['three nulls', NO_PLACE, NO_PLACE],
+      ['no place fields at all', {}, NO_PLACE],
+    ])('is added and edited from %s, and read back by the editor', async (_case, fields, expected) => {
+      const stored = expected ?? fields;
+      expect(await placeOf(await add(admin.session, fields))).toEqual(stored);
+      // An edit sets the place of an event that had another, or takes it away.
+      const event = await add(admin.session, { place_lat: 0, place_lng: 0, place_radius: 30 });
+      expect(await service.post(EDIT, editBody(admin.session, event, fields))).toEqual({ success: 1 });
+      expect(await placeOf(event)).toEqual(stored);
+    });
+
+    it.each([
+      ['a centre without a radius', { place_lat: 24.7, place_lng: 46.7, place_radius: '' }],
+      ['a radius alone', { place_radius: 100 }],
+      ['a latitude alone', { place_lat: 24.7 }],
+      ['a latitude past the pole', { ...RIYADH, place_lat: 90.0001 }],
+      ['a latitude of -91', { ...RIYADH, place_lat: -91 }],
+      ['a longitude past the antimeridian', { ...RIYADH, place_lng: 180.5 }],
+      ['a radius of 24 m', { ...RIYADH, place_radius: 24 }],
+      ['a radius of 5001 m', { ...RIYADH, place_radius: '5001' }],
+      ['a radius with a fraction', { ...RIYADH, place_radius: 100.5 }],
+      ['a latitude that is no number', { ...RIYADH, place_lat: 'north' }],
+      ['a latitude as an array', { ...RIYADH, place_lat: [24.7] }],
+    ])('is refused with %s, on add and on edit, changing nothing', async (_case, fields) => {
+      const before = await service.context.store.repos.events.countOfCompany(admin.companyId);
+      expect(await service.post(ADD, addBody(admin.session, fields))).toEqual({ success: 0 });
+      expect(await service.context.store.repos.events.countOfCompany(admin.companyId)).toBe(before);
+
+      const event = await add(admin.session, RIYADH);
+      expect(await service.post(EDIT, editBody(admin.session, event, fields))).toEqual({ success: 0 });
+      expect(await one(event)).toMatchObject({ ...RIYADH, nameEvent: 'Morning Shift' });
+    });
+  });
+
   it('deletes an event with its groups, official days and attendance', async () => {
     const { db, repos } = service.context.store;
     const event = await makeEvent(service.context, admin.companyId);
@@ -223,6 +281,18 @@ describe.each(databases)('the company events on %s', (database) => {
     expect(await service.post(ONE, { event_token: event.token, session })).toEqual({ success: 0 });
     expect(await service.post(EDIT, editBody(session, event.token))).toEqual({ success: 0 });
     expect(await service.post(DELETE, { eventToken: event.token, session })).toEqual({ success: 0 });
+    const doorToken = (await service.post(DOOR_LINK, { event_token: event.token, session: admin.session }))[
+      'door_token'
+    ];
+    const links = await service.post(DOOR_LINKS, { event_token: event.token, session: admin.session });
+    const [link] = links['data'] as { id: string }[];
+    expect(await service.post(DOOR_LINK, { event_token: event.token, session })).toEqual({ success: 0 });
+    expect(await service.post(DOOR_LINKS, { event_token: event.token, session })).toEqual({ success: 0 });
+    expect(await service.post(END_DOOR_LINK, { event_token: event.token, id: link?.id, session })).toEqual({
+      success: 0,
+    });
+    expect(await service.post(DOOR_LINKS, { event_token: event.token, session: admin.session })).toEqual(links);
+    expect((await service.post('event/door/code', { door_token: doorToken }))['success']).toBe(1);
     const list = await service.post(LIST, { type: 1, start: 0, session });
     expect((list['data'] as { nameEvent: string }[]).map((e) => e.nameEvent)).toEqual(['Theirs']);
     const today = await service.post(LIST, { type: 2, start: 0, session });

@@ -26,7 +26,12 @@ describe('scans committed as a group on sqlite', () => {
   const scanAll = () =>
     Promise.allSettled(
       members.map(({ person }) =>
-        scan(service.context, { sessionToken: person.session, qrText: event.qrText, position: { lat: 1, lng: 2 } }),
+        scan(service.context, {
+          sessionToken: person.session,
+          qrText: event.qrText,
+          position: { lat: 1, lng: 2 },
+          accuracy: null,
+        }),
       ),
     );
   const recordedUsers = async () =>

@@ -1,20 +1,49 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { sql } from 'kysely';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { sql, type Kysely } from 'kysely';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { migrate, migratorOf, type Store } from '../src/db/database.js';
+import type { DB } from '../src/db/schema.js';
 import { databases, freshStore } from './helpers/service.js';
+
+/** A company and an event of it, made by hand in the tables as an earlier step left them. */
+async function companyAndEvent(db: Kysely<DB>, name: string, at: { company: number; event: number }) {
+  const company = await db
+    .insertInto('companies')
+    .values({ token: 'c', code: '1', name, email: '', address: '', description: '', created_at: at.company })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  const event = await db
+    .insertInto('events')
+    .values({
+      token: 'e',
+      company_id: company.id,
+      name: 'E',
+      description: '',
+      type_event: '1',
+      day_names: '',
+      open_time: 1,
+      time_zone: 'UTC',
+      active: 1,
+      qr_text: 'q',
+      reg_code: '1',
+      created_at: at.event,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return { companyId: company.id, eventId: event.id };
+}
 
 describe.each(databases)('the migrations on %s', (database) => {
   let dataDir: string;
   let store: Store;
 
-  beforeAll(async () => {
+  beforeEach(async () => {
     dataDir = mkdtempSync(join(tmpdir(), 'vemo-migrations-'));
     store = await freshStore(database, dataDir);
   });
-  afterAll(async () => {
+  afterEach(async () => {
     await store.close();
     rmSync(dataDir, { recursive: true, force: true });
   });
@@ -23,47 +52,102 @@ describe.each(databases)('the migrations on %s', (database) => {
     const { error } = await migratorOf(store).migrateTo('0007_company_users_by_number');
     expect(error).toBeUndefined();
     const { db } = store;
-    const company = await db
-      .insertInto('companies')
-      .values({ token: 'c', code: '1', name: 'C', email: '', address: '', description: '', created_at: 100 })
-      .returning('id')
-      .executeTakeFirstOrThrow();
+    const { companyId, eventId } = await companyAndEvent(db, 'C', { company: 100, event: 1000 });
     const group = async (token: string, createdAt: number) =>
       (
         await db
           .insertInto('groups')
-          .values({ token, company_id: company.id, name: token, created_at: createdAt })
+          .values({ token, company_id: companyId, name: token, created_at: createdAt })
           .returning('id')
           .executeTakeFirstOrThrow()
       ).id;
-    const event = await db
-      .insertInto('events')
-      .values({
-        token: 'e',
-        company_id: company.id,
-        name: 'E',
-        description: '',
-        type_event: '1',
-        day_names: '',
-        open_time: 1,
-        time_zone: 'UTC',
-        active: 1,
-        qr_text: 'q',
-        reg_code: '1',
-        created_at: 1000,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
     const older = await group('older', 500);
     const newer = await group('newer', 2000);
     for (const groupId of [older, newer])
-      await sql`insert into event_groups (event_id, group_id) values (${event.id}, ${groupId})`.execute(db);
+      await sql`insert into event_groups (event_id, group_id) values (${eventId}, ${groupId})`.execute(db);
 
     await migrate(store);
     const rows = await db.selectFrom('event_groups').select(['group_id', 'attached_at']).orderBy('group_id').execute();
     expect(rows).toEqual([
       { group_id: older, attached_at: 1000 },
       { group_id: newer, attached_at: 2000 },
+    ]);
+  });
+
+  it('names the registration of each notification made before they were named: the latest one of its person and company before it', async () => {
+    const { error } = await migratorOf(store).migrateTo('0008_event_group_attach_time');
+    expect(error).toBeUndefined();
+    const { db } = store;
+    const id = (row: { id: number }) => row.id;
+    const account = async (token: string) =>
+      id(
+        await db
+          .insertInto('accounts')
+          .values({
+            token,
+            email: null,
+            password_hash: null,
+            name: token,
+            phone: '',
+            active: 1,
+            type: 'C',
+            created_at: 0,
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow(),
+      );
+    const { companyId: company, eventId: event } = await companyAndEvent(db, 'Acme', { company: 0, event: 0 });
+    const admin = await account('admin');
+    const person = await account('person');
+    await db.insertInto('administrators').values({ account_id: admin, company_id: company, created_at: 0 }).execute();
+    const registration = async (token: string, status: 'accepted' | 'waiting', at: number) =>
+      id(
+        await db
+          .insertInto('registrations')
+          .values({
+            token,
+            event_id: event,
+            account_id: person,
+            name: 'Rana',
+            phone: '',
+            wanted_number: token,
+            status,
+            created_at: at,
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow(),
+      );
+    const first = await registration('r1', 'accepted', 100);
+    const second = await registration('r2', 'waiting', 300);
+    const notice = async (token: string, to: number, key: string, personName: string, at: number) =>
+      db
+        .insertInto('notifications')
+        .values({
+          token,
+          account_id: to,
+          msg_type: 0,
+          person_name: personName,
+          message_key: key,
+          message_values: '{}',
+          link: '',
+          created_at: at,
+          seen: 0,
+        })
+        .execute();
+    await notice('asked-first', admin, 'registration_waiting', 'Rana', 100);
+    await notice('asked-again', admin, 'registration_waiting', 'Rana', 300);
+    await notice('accepted', person, 'registration_accepted', 'Acme', 200);
+    await notice('someone-else', admin, 'registration_waiting', 'Sami', 300);
+    await notice('welcome', person, 'app_welcome', '', 300);
+
+    await migrate(store);
+    const rows = await db.selectFrom('notifications').select(['token', 'registration_id']).orderBy('id').execute();
+    expect(rows).toEqual([
+      { token: 'asked-first', registration_id: first },
+      { token: 'asked-again', registration_id: second },
+      { token: 'accepted', registration_id: first },
+      { token: 'someone-else', registration_id: null },
+      { token: 'welcome', registration_id: null },
     ]);
   });
 });

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { QR_PAGE_MAX } from '../src/http/qrcode_page.js';
+import { makeEvent, makePerson } from './helpers/fixtures.js';
 import { startService, type TestService } from './helpers/service.js';
 
 /** Reads the page's QR image back with zbarimg, as bytes: it would guess a charset for non-ASCII text. */
@@ -51,6 +52,20 @@ describe('the QR print page', () => {
     const reply = await fetch(`${service.url}/qrcode?qrvalue=${value}`);
     expect(reply.status).toBe(200);
     expect(decode(await reply.text(), dir)).toBe(value);
+  });
+
+  it('says that a door-only event is scanned at its door screen, and draws no code it would refuse', async () => {
+    const { companyId } = await makePerson(service);
+    const doorOnly = await makeEvent(service.context, companyId, { doorOnly: true });
+    const reply = await get(`?qrvalue=${doorOnly.qrText}`);
+    expect(reply.status).toBe(200);
+    const html = await reply.text();
+    expect(html).toContain('Scanned at the door screen');
+    expect(html).not.toContain('<img');
+    expect(html).not.toContain(doorOnly.qrText);
+
+    const printed = await makeEvent(service.context, companyId);
+    expect(decode(await (await get(`?qrvalue=${printed.qrText}`)).text(), dir)).toBe(printed.qrText);
   });
 
   it.each([

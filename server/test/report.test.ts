@@ -24,13 +24,17 @@ describe('the report words', () => {
       readFileSync(new URL(`../../app/src/assets/i18n/${lang}.json`, import.meta.url), 'utf8'),
     );
     const q = (catalogue as { Qrcode: Record<string, string> }).Qrcode;
-    expect(REPORT_WORDS[lang]).toEqual({
+    const { distanceTitles, ...words } = REPORT_WORDS[lang];
+    expect(words).toEqual({
       titles: [q['Day'], q['Presence'], q['Departure'], q['Time']],
       memberTitles: [q['Enum'], q['Name']],
       officialDay: q['Official_day'],
       offSchedule: q['WeekEnd'],
       absent: q['Absentee'],
     });
+    // The sheet's own titles, named after the columns they measure.
+    expect(distanceTitles[0]).toContain(q['Presence']);
+    expect(distanceTitles[1]).toContain(q['Departure']);
   });
 });
 

@@ -6,6 +6,7 @@ import type { ReportLine } from '../src/domain/report.js';
 import { encryptSecret } from '../src/domain/secrets.js';
 import { randomToken } from '../src/domain/tokens.js';
 import { makeEvent, makeMember, makePerson, recordVisit, type Person, type TestEvent } from './helpers/fixtures.js';
+import { north } from './helpers/places.js';
 import { databases, startService, type TestService } from './helpers/service.js';
 
 const ZONE = 'Asia/Riyadh'; // UTC+3 all year
@@ -15,16 +16,18 @@ const NOW = '2026-03-06T22:00:00Z';
 /** When the events and members of the fixture were made, unless a test says otherwise. */
 const MADE = '2026-01-15T09:00:00Z';
 const JO = '"Doe, ""Jo"""';
+/** The two distance columns of an event without a place: always empty. */
+const NO_PLACE = ',,';
 
 const WORDS = {
   en: {
-    titles: 'Number,Name,Day,Attendance,Departure,Time',
+    titles: 'Number,Name,Day,Attendance,Departure,Time,Attendance distance (m),Departure distance (m)',
     official: '" Official Day "',
     absent: 'Absentees',
     off: 'Weekend',
   },
   ar: {
-    titles: 'الرقم,الاسم,اليوم,الحضور,الانصراف,الوقت',
+    titles: 'الرقم,الاسم,اليوم,الحضور,الانصراف,الوقت,مسافة الحضور (م),مسافة الانصراف (م)',
     official: '" يوم العطلة الرسمية "',
     absent: 'الغائبون',
     off: 'عطلة نهاية الأسبوع',
@@ -34,25 +37,27 @@ const WORDS = {
 /** The March sheet, line by line, in the words of one language. */
 const marchSheet = ({ titles, official, absent, off }: (typeof WORDS)['en']) => [
   titles,
-  `20000000001,${JO},2026-03-01,08:00,16:30,8:30`,
-  // The latest visit is still open: no departure, the hours of the closed one.
-  `20000000001,${JO},2026-03-02,08:00,,4:00`,
-  // 22:00 to 02:30 the next morning belongs to the day of the check-in.
-  `20000000001,${JO},2026-03-03,22:00,02:30,4:30`,
-  `20000000001,${JO},2026-03-04,${official},,`,
-  // Attendance of the same day in another event of the company counts there, not here.
-  `20000000001,${JO},2026-03-05,${absent},,`,
-  `20000000001,${JO},2026-03-06,${off},,`,
-  // Today in the event's zone, and attended off the schedule.
-  `20000000001,${JO},2026-03-07,00:30,,`,
-  // Deleted since, but worked this month.
-  '30000000001,Retired Person,2026-03-01,09:00,17:00,8:00',
-  `30000000001,Retired Person,2026-03-02,${absent},,`,
-  `30000000001,Retired Person,2026-03-03,${absent},,`,
-  `30000000001,Retired Person,2026-03-04,${official},,`,
-  `30000000001,Retired Person,2026-03-05,${absent},,`,
-  `30000000001,Retired Person,2026-03-06,${off},,`,
-  `30000000001,Retired Person,2026-03-07,${off},,`,
+  ...[
+    `20000000001,${JO},2026-03-01,08:00,16:30,8:30`,
+    // The latest visit is still open: no departure, the hours of the closed one.
+    `20000000001,${JO},2026-03-02,08:00,,4:00`,
+    // 22:00 to 02:30 the next morning belongs to the day of the check-in.
+    `20000000001,${JO},2026-03-03,22:00,02:30,4:30`,
+    `20000000001,${JO},2026-03-04,${official},,`,
+    // Attendance of the same day in another event of the company counts there, not here.
+    `20000000001,${JO},2026-03-05,${absent},,`,
+    `20000000001,${JO},2026-03-06,${off},,`,
+    // Today in the event's zone, and attended off the schedule.
+    `20000000001,${JO},2026-03-07,00:30,,`,
+    // Deleted since, but worked this month.
+    '30000000001,Retired Person,2026-03-01,09:00,17:00,8:00',
+    `30000000001,Retired Person,2026-03-02,${absent},,`,
+    `30000000001,Retired Person,2026-03-03,${absent},,`,
+    `30000000001,Retired Person,2026-03-04,${official},,`,
+    `30000000001,Retired Person,2026-03-05,${absent},,`,
+    `30000000001,Retired Person,2026-03-06,${off},,`,
+    `30000000001,Retired Person,2026-03-07,${off},,`,
+  ].map((line) => line + NO_PLACE),
 ];
 
 describe.each(databases)('the whole event’s monthly sheet on %s', (database) => {
@@ -154,7 +159,7 @@ describe.each(databases)('the whole event’s monthly sheet on %s', (database) =
       }),
     });
     const [, ...report] = (await reply.json()) as [string[], ...ReportLine[]];
-    const own = report.map((line) => csvRecord([line.day, line.timeIN, line.timeOut, line.workHours]));
+    const own = report.map((line) => csvRecord([line.day, line.timeIN, line.timeOut, line.workHours, '', '']));
     const rows = (await lines(admin.session)).filter((row) => row.startsWith('20000000001,'));
     expect(rows.map((row) => row.slice(`20000000001,${JO},`.length))).toEqual(own);
   });
@@ -163,7 +168,7 @@ describe.each(databases)('the whole event’s monthly sheet on %s', (database) =
     const february = await lines(admin.session, { month: '2026-02-20' });
     expect(february).toHaveLength(1 + 2 * 28);
     expect(new Set(february.slice(1).map((row) => row.split(',')[0]))).toEqual(new Set(['10000000003', '20000000001']));
-    expect(february[10]).toBe('10000000003,February Only,2026-02-10,08:00,16:00,8:00');
+    expect(february[10]).toBe(`10000000003,February Only,2026-02-10,08:00,16:00,8:00${NO_PLACE}`);
 
     // April has begun in the farthest zones, not yet in the event's.
     service.clock.set('2026-03-31T12:00:00Z');
@@ -218,7 +223,8 @@ describe.each(databases)('the whole event’s monthly sheet on %s', (database) =
       'leaves those days empty whatever their word, and shows the records of them, in %s',
       async (lang) => {
         const { official, absent, off } = WORDS[lang];
-        const days = (who: string, values: string[]) => values.map((value, i) => `${who},2026-03-0${i + 1},${value}`);
+        const days = (who: string, values: string[]) =>
+          values.map((value, i) => `${who},2026-03-0${i + 1},${value}${NO_PLACE}`);
         const march = await lines(admin.session, { tokenEvent: since.token }, lang);
         expect(march.slice(1)).toEqual([
           ...days(
@@ -243,16 +249,87 @@ describe.each(databases)('the whole event’s monthly sheet on %s', (database) =
         });
         const [, ...own] = (await report.json()) as [string[], ...ReportLine[]];
         expect(march.filter((row) => row.startsWith('41000000003,'))).toEqual(
-          own.map((line) => `41000000003,Moved,${csvRecord([line.day, line.timeIN, line.timeOut, line.workHours])}`),
+          own.map(
+            (line) =>
+              `41000000003,Moved,${csvRecord([line.day, line.timeIN, line.timeOut, line.workHours])}${NO_PLACE}`,
+          ),
         );
 
         // A month before: Early's days are worded, those who came later have none.
         const february = await lines(admin.session, { tokenEvent: since.token, month: '2026-02-01' }, lang);
         expect(february).toHaveLength(1 + 3 * 28);
-        expect(february[1]).toBe(`41000000001,Early,2026-02-01,${absent},,`);
-        expect(february.slice(1 + 28).every((row) => row.endsWith(',,,'))).toBe(true);
+        expect(february[1]).toBe(`41000000001,Early,2026-02-01,${absent},,${NO_PLACE}`);
+        expect(february.slice(1 + 28).every((row) => row.endsWith(`,,,${NO_PLACE}`))).toBe(true);
       },
     );
+  });
+
+  it('ends each line of an event with a place with the distances of the first check-in and latest check-out', async () => {
+    const { context } = service;
+    const place = { lat: 24.7136, lng: 46.6753, radius: 200 };
+    const person = await makePerson(service, 'Placed');
+    const { placed, user } = await service.clock.at(MADE, async () => {
+      const placed = await makeEvent(context, admin.companyId, { timeZone: ZONE, dayNames: WORK_DAYS, place });
+      const user = await makeMember(context, admin.companyId, placed.groupId, person.accountId, {
+        name: 'Placed',
+        userNumber: '60000000001',
+      });
+      return { placed, user };
+    });
+    const scanAt = (iso: string, metres: number, accuracy: number) =>
+      service.clock.at(iso, async () => {
+        const { lat, lng } = north(place, metres);
+        const body = { session: person.session, qr_code: placed.qrText, location_accuracy: accuracy };
+        const reply = await service.post('event/qrcode/qr_event', { ...body, location_lat: lat, location_lng: lng });
+        expect(reply['success']).toBe(1);
+      });
+    await scanAt('2026-03-01T05:00:00Z', 40.4, 5);
+    await scanAt('2026-03-01T13:00:00Z', 121.6, 100);
+    await scanAt('2026-03-02T05:00:00Z', 10.5, 5);
+    const visit = (checkIn: string, checkOut: string, inDistance: number | null, outDistance: number | null) =>
+      recordVisit(context, {
+        eventId: placed.id,
+        companyUserId: user.id,
+        accountId: person.accountId,
+        zone: ZONE,
+        checkIn,
+        checkOut,
+        inAt: { lat: null, lng: null, accuracy: null, distance: inDistance },
+        outAt: { lat: null, lng: null, accuracy: null, distance: outDistance },
+      });
+    await visit('2026-03-03T05:00:00Z', '2026-03-03T06:00:00Z', 5, 6);
+    await visit('2026-03-03T10:00:00Z', '2026-03-03T13:00:00Z', 7, 8.4);
+    // Recorded before the event had its place.
+    await visit('2026-03-05T05:00:00Z', '2026-03-05T13:00:00Z', null, null);
+
+    const rows = async () =>
+      (await lines(admin.session, { tokenEvent: placed.token }))
+        .slice(1)
+        .map((row) => row.replace(/^[^,]*,Placed,/, ''));
+    expect(await rows()).toEqual([
+      '2026-03-01,08:00,16:00,8:00,40,122',
+      // Still there: no departure, nor its distance.
+      '2026-03-02,08:00,,,11,',
+      '2026-03-03,08:00,16:00,4:00,5,8',
+      '2026-03-04,Absentees,,,,',
+      '2026-03-05,08:00,16:00,8:00,,',
+      '2026-03-06,Weekend,,,,',
+      '2026-03-07,Weekend,,,,',
+    ]);
+
+    // Without its place the event's lines show no distance, whatever was recorded.
+    const edit = await service.post('event/event_company/edit_event', {
+      session: admin.session,
+      eventToken: placed.token,
+      Name: 'No place',
+      Description: 'now anywhere',
+      Time_in: '',
+      Time_out: '',
+      open_time: 1,
+      active_event: 1,
+    });
+    expect(edit).toEqual({ success: 1 });
+    expect((await rows()).map((line) => line.split(',').slice(-2).join(','))).toEqual(Array(7).fill(','));
   });
 
   it('walks a large event in chunks, every member once and in order', async () => {
@@ -306,7 +383,7 @@ describe.each(databases)('the whole event’s monthly sheet on %s', (database) =
             : day === '06' || day === '07'
               ? 'Weekend,,'
               : 'Absentees,,';
-        return `${n},M${n},2026-03-${day},${values}`;
+        return `${n},M${n},2026-03-${day},${values}${NO_PLACE}`;
       }),
     );
     expect(rows.slice(1)).toEqual(expected);

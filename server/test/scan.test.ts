@@ -167,7 +167,12 @@ describe.each(databases)('attendance scan on %s', (database) => {
     service.clock.set('2026-03-04T08:00:00Z');
     const { event, person } = await memberOf();
     // Straight into the domain: over HTTP the requests arrive too far apart to race.
-    const request = { sessionToken: person.session, qrText: event.qrText, position: { lat: 1, lng: 2 } };
+    const request = {
+      sessionToken: person.session,
+      qrText: event.qrText,
+      position: { lat: 1, lng: 2 },
+      accuracy: null,
+    };
     const codes = await Promise.all(Array.from({ length: 25 }, () => decideScan(service.context, request)));
     expect(codes).toEqual(Array(25).fill(3));
     expect(await records(event)).toHaveLength(1);

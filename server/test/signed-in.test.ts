@@ -15,6 +15,7 @@ const userFields = { Name: 'A user', QrUser: '1234567890', phone: '96650', Group
 const ENDPOINTS: [string, Record<string, unknown>, string | null][] = [
   ['/vemoqr/login/chackSession', {}, null],
   ['/vemoqr/login/updateProfile', { FullName: 'A full name', password: 'a-password' }, 'FullName'],
+  ['/vemoqr/login/delete_account', { confirm: 'A company' }, 'confirm'],
   ['/vemoqr/company', {}, null],
   [
     '/vemoqr/company/update',
@@ -42,6 +43,9 @@ const ENDPOINTS: [string, Record<string, unknown>, string | null][] = [
   ],
   ['/vemoqr/event/event_company/edit_event', { ...eventFields, eventToken: 'e', active_event: 1 }, 'active_event'],
   ['/vemoqr/event/event_company/delete_event', { eventToken: 'e' }, 'eventToken'],
+  ['/vemoqr/event/event_company/door_link', { event_token: 'e' }, 'event_token'],
+  ['/vemoqr/event/event_company/door_links', { event_token: 'e' }, 'event_token'],
+  ['/vemoqr/event/event_company/end_door_link', { event_token: 'e', id: 'd' }, 'id'],
   ['/vemoqr/event/event_company/get_all_users_event_today', { event_token: 'e', dateMonth: 1 }, 'dateMonth'],
   ['/vemoqr/event/event_company/all_group_in_event', { token: 't' }, 'token'],
   ['/vemoqr/event/event_company/all_group_in_company', { eventToken: 'e' }, 'eventToken'],

@@ -1,30 +1,24 @@
-import { generateKeyPairSync, sign, type KeyObject } from 'node:crypto';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { generateKeyPairSync } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createAccountWithCompany } from '../src/domain/accounts.js';
 import { hashPassword } from '../src/domain/secrets.js';
 import { PASSWORD } from './helpers/fixtures.js';
+import {
+  APP_ID,
+  CLIENT_ID,
+  appleKey,
+  appleToken,
+  startProviders,
+  type FacebookToken,
+  type FakeProviders,
+} from './helpers/providers.js';
 import { databases, startService, type TestService } from './helpers/service.js';
 
-const APP_ID = '1234567890';
-const APP_SECRET = 'app-secret';
-const CLIENT_ID = 'app.vemoqr.test';
 const OWNER_EMAIL = 'owner@example.test';
 
-/** Facebook's Graph API for two known tokens, and Apple's key set, on one local server. */
-interface FakeProviders {
-  url: string;
-  close(): Promise<void>;
-}
-
-const appleKey = generateKeyPairSync('rsa', { modulusLength: 2048 });
 const strangerKey = generateKeyPairSync('rsa', { modulusLength: 2048 });
 
-const facebookTokens: Record<
-  string,
-  { app_id: string; is_valid: boolean; user_id: string; name: string; email?: string }
-> = {
+const facebookTokens: Record<string, FacebookToken> = {
   'good-token': {
     app_id: APP_ID,
     is_valid: true,
@@ -39,57 +33,13 @@ const facebookTokens: Record<
   'other-app-token': { app_id: '999', is_valid: true, user_id: 'fb-3', name: 'Other' },
 };
 
-async function startProviders(): Promise<FakeProviders> {
-  const server: Server = createServer((request, reply) => {
-    const url = new URL(request.url ?? '/', 'http://localhost');
-    const send = (status: number, body: unknown) => {
-      reply.writeHead(status, { 'content-type': 'application/json' });
-      reply.end(JSON.stringify(body));
-    };
-    if (url.pathname === '/auth/keys') {
-      return send(200, {
-        keys: [{ ...appleKey.publicKey.export({ format: 'jwk' }), kid: 'k1', alg: 'RS256', use: 'sig' }],
-      });
-    }
-    if (url.pathname === '/debug_token') {
-      if (url.searchParams.get('access_token') !== `${APP_ID}|${APP_SECRET}`) return send(400, { error: 'bad app' });
-      const token = facebookTokens[url.searchParams.get('input_token') ?? ''];
-      return token ? send(200, { data: token }) : send(400, { error: { message: 'Invalid OAuth access token' } });
-    }
-    if (url.pathname === '/me') {
-      const token = facebookTokens[url.searchParams.get('access_token') ?? ''];
-      return token ? send(200, { id: token.user_id, name: token.name, email: token.email }) : send(400, {});
-    }
-    return send(404, {});
-  });
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  return {
-    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
-    close: () => new Promise((done) => server.close(() => done())),
-  };
-}
-
-function appleToken(claims: Record<string, unknown>, key: KeyObject = appleKey.privateKey, kid = 'k1'): string {
-  const part = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
-  const signed = `${part({ alg: 'RS256', kid })}.${part(claims)}`;
-  return `${signed}.${sign('RSA-SHA256', Buffer.from(signed), key).toString('base64url')}`;
-}
-
 describe.each(databases)('social sign-in on %s', (database) => {
   let providers: FakeProviders;
   let service: TestService;
 
   beforeAll(async () => {
-    providers = await startProviders();
-    service = await startService(database, {
-      env: {
-        FACEBOOK_APP_ID: APP_ID,
-        FACEBOOK_APP_SECRET: APP_SECRET,
-        FACEBOOK_GRAPH_URL: providers.url,
-        APPLE_CLIENT_ID: CLIENT_ID,
-        APPLE_KEYS_URL: `${providers.url}/auth/keys`,
-      },
-    });
+    providers = await startProviders(facebookTokens);
+    service = await startService(database, { env: providers.env });
   });
   afterAll(async () => {
     await service.close();

@@ -4,6 +4,7 @@ import type { Repos } from '../db/repos/index.js';
 import { createAccountWithCompany } from '../domain/accounts.js';
 import type { Context } from '../domain/context.js';
 import { createEvent, type EventFields } from '../domain/events.js';
+import type { Place } from '../domain/place.js';
 import { encryptSecret } from '../domain/secrets.js';
 import { randomDigits, randomToken, sha256 } from '../domain/tokens.js';
 import { WEEKDAYS } from '../domain/zones.js';
@@ -14,8 +15,8 @@ export interface BenchEvent {
   sessions: string[];
 }
 
-/** An event open every day, all day, on UTC. */
-export function benchEvent(name: string): EventFields {
+/** An event open every day, all day, on UTC; anywhere, or at a place. */
+export function benchEvent(name: string, place: Place | null = null): EventFields {
   return {
     name,
     description: 'benchmark',
@@ -24,6 +25,7 @@ export function benchEvent(name: string): EventFields {
     timeIn: null,
     timeOut: null,
     timeZone: 'UTC',
+    place,
   };
 }
 
@@ -47,6 +49,7 @@ export async function seedEventWithMembers(
   store: Store,
   name: string,
   members: number,
+  place: Place | null = null,
 ): Promise<BenchEvent> {
   return store.transaction(async (repos) => {
     const now = Math.floor(Date.now() / 1000);
@@ -58,7 +61,7 @@ export async function seedEventWithMembers(
     });
     const company = await repos.companies.companyOfAdministrator(adminId);
     if (!company) throw new Error('no company');
-    const event = await createEvent(context, repos, company.id, benchEvent(name));
+    const event = await createEvent(context, repos, company.id, benchEvent(name, place));
     const groupId = await repos.groups.createGroup(company.id, randomToken(), 'Members', now);
     await repos.events.attachGroup(event.id, groupId, now);
     const sessions: string[] = [];

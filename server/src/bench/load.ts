@@ -4,8 +4,19 @@ import autocannon, { type Options, type Request, type Result } from 'autocannon'
 export const CONNECTIONS = 64;
 export const SCAN_PATH = '/vemoqr/event/qrcode/qr_event';
 
-export function scanBody(session: string, qr: string, i: number): string {
-  return JSON.stringify({ session, qr_code: qr, location_lat: 24.7 + i / 1e6, location_lng: 46.7, codeUser: null });
+/** Where the scans are made: up to 111 m north of it for the first thousand members. */
+export const BENCH_PLACE = { lat: 24.7, lng: 46.7, radius: 200 };
+
+/** A member's scan; with an accuracy, as an app that sends one does (a few metres to some 25). */
+export function scanBody(session: string, qr: string, i: number, accuracy?: number): string {
+  return JSON.stringify({
+    session,
+    qr_code: qr,
+    location_lat: BENCH_PLACE.lat + i / 1e6,
+    location_lng: BENCH_PLACE.lng,
+    ...(accuracy === undefined ? {} : { location_accuracy: accuracy }),
+    codeUser: null,
+  });
 }
 
 /** Each request takes the next body of the list, so the members take turns. */

@@ -1,6 +1,8 @@
 /**
  * Attendance scans per second against a bare node:http handler doing one SQLite insert, in the same
- * run; a burst of 1,500 members on one event; the app's initial JavaScript. Last line: `ratio R`.
+ * run: on an event without a place, and on one with a place (every scan judged against it, with
+ * the accuracy its app sent); a burst of 1,500 members on one event; the app's initial JavaScript.
+ * Last line: `ratio R`, of the scans on the event without a place.
  * BENCH_ONLY=postgres makes only the PostgreSQL run (postgres.ts), BENCH_ONLY=sqlite only this one.
  * The servers run in a child process; this process only generates the load.
  */
@@ -9,8 +11,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import autocannon from 'autocannon';
-import { openStore } from '../db/database.js';
+import autocannon, { type Result } from 'autocannon';
+import { openStore, type Store } from '../db/database.js';
 import { benchDatabase, benchOnly, loadSettings } from '../settings.js';
 import { initialScriptsGzip } from './bundle.js';
 import { CONNECTIONS, line, rate, rotating, scanBody, SCAN_PATH, timedAmount } from './load.js';
@@ -18,6 +20,7 @@ import { postgresRun } from './postgres.js';
 import type { TargetReady } from './target.js';
 
 const DURATION_S = 10;
+const WARM_UP = 1000;
 const MEMBERS = 512;
 const BURST = 1500;
 const BUDGET_KIB = 200;
@@ -37,28 +40,44 @@ function startTarget(dir: string): Promise<{ ready: TargetReady; stop(): Promise
   });
 }
 
-/** The SQLite run; answers the ratio of its scans to the bare handler's requests. */
-async function sqliteRun(): Promise<number> {
+/** A warm-up, then scans for the set time, the members taking turns; with how many were sent in all. */
+async function warmedScans(url: string, bodies: string[]): Promise<{ scans: Result; sent: number }> {
+  const warm = await autocannon({ url, connections: 8, amount: WARM_UP, requests: rotating(SCAN_PATH, bodies) });
+  if (warm.non2xx > 0 || warm.errors > 0) throw new Error('the warm-up scans failed');
+  const scans = await autocannon({
+    url,
+    connections: CONNECTIONS,
+    duration: DURATION_S,
+    requests: rotating(SCAN_PATH, bodies),
+  });
+  return { scans, sent: warm.requests.total + scans.requests.total };
+}
+
+/** The event's records, and how many of them keep a distance to its place. */
+async function recordsOf(store: Store, eventId: number): Promise<{ rows: number; placed: number }> {
+  const row = await store.db
+    .selectFrom('attendance')
+    .select((eb) => [eb.fn.countAll<number>().as('rows'), eb.fn.count<number>('in_distance').as('placed')])
+    .where('event_id', '=', eventId)
+    .executeTakeFirstOrThrow();
+  return { rows: Number(row.rows), placed: Number(row.placed) };
+}
+
+/** The SQLite run; answers the ratios of its scans, without and with a place, to the bare handler's requests. */
+async function sqliteRun(): Promise<{ anywhere: number; atPlace: number }> {
   const dir = mkdtempSync(join(tmpdir(), 'vemo-bench-'));
-  console.log(`Seeding ${MEMBERS + BURST} members into a fresh SQLite database …`);
+  console.log(`Seeding ${2 * MEMBERS + BURST} members into a fresh SQLite database …`);
   const target = await startTarget(dir);
   try {
     const { ready } = target;
     const steadyBodies = ready.steady.sessions.map((session, i) => scanBody(session, ready.steady.qrText, i));
+    // Inside the place, each member at an accuracy of their own.
+    const placedBodies = ready.placed.sessions.map((session, i) =>
+      scanBody(session, ready.placed.qrText, i, 5 + (i % 20)),
+    );
 
-    const warm = await autocannon({
-      url: ready.url,
-      connections: 8,
-      amount: 1000,
-      requests: rotating(SCAN_PATH, steadyBodies),
-    });
-    if (warm.non2xx > 0 || warm.errors > 0) throw new Error('the warm-up scans failed');
-    const scans = await autocannon({
-      url: ready.url,
-      connections: CONNECTIONS,
-      duration: DURATION_S,
-      requests: rotating(SCAN_PATH, steadyBodies),
-    });
+    const { scans, sent } = await warmedScans(ready.url, steadyBodies);
+    const { scans: placedScans, sent: placedSent } = await warmedScans(ready.url, placedBodies);
     const bare = await autocannon({
       url: ready.baselineUrl,
       connections: CONNECTIONS,
@@ -78,13 +97,19 @@ async function sqliteRun(): Promise<number> {
     const reader = openStore({ kind: 'sqlite', file: ready.databaseFile });
     const created = await reader.repos.attendance.countOfEvent(ready.burst.eventId);
     const steadyRecords = await reader.repos.attendance.countOfEvent(ready.steady.eventId);
+    const placedRecords = await recordsOf(reader, ready.placed.eventId);
     await reader.close();
 
     console.log(`${CONNECTIONS} connections, ${DURATION_S} s each, SQLite (WAL, synchronous NORMAL), log level warn`);
     console.log(line('qr_event scans', scans));
     console.log(
-      `  ${steadyRecords} attendance records for ${warm.requests.total + scans.requests.total} scans ` +
+      `  ${steadyRecords} attendance records for ${sent} scans ` +
         '(each member in turn: a check-in, then its check-out)',
+    );
+    console.log(line('qr_event scans at a place (inside it, accuracy sent)', placedScans));
+    console.log(
+      `  ${placedRecords.rows} attendance records for ${placedSent} scans, ` +
+        `${placedRecords.placed} of them with their distance to the place`,
     );
     console.log(line('bare node:http insert', bare));
     console.log(
@@ -98,7 +123,7 @@ async function sqliteRun(): Promise<number> {
         ? `app initial JavaScript: ${(bundle.bytes / 1024).toFixed(1)} KiB gzip over ${bundle.files.length} files (budget ${BUDGET_KIB} KiB)`
         : `app initial JavaScript: skipped, app/www/index.html is missing (budget ${BUDGET_KIB} KiB)`,
     );
-    return rate(scans) / rate(bare);
+    return { anywhere: rate(scans) / rate(bare), atPlace: rate(placedScans) / rate(bare) };
   } finally {
     await target.stop();
     rmSync(dir, { recursive: true, force: true });
@@ -107,12 +132,14 @@ async function sqliteRun(): Promise<number> {
 
 async function main(): Promise<void> {
   const only = benchOnly();
-  const ratio = only === 'postgres' ? undefined : await sqliteRun();
+  const ratios = only === 'postgres' ? undefined : await sqliteRun();
   const postgres = benchDatabase();
   if (only === 'sqlite') console.log('PostgreSQL run: skipped (BENCH_ONLY=sqlite)');
   else if (postgres) await postgresRun(postgres);
   else console.log('PostgreSQL run: skipped (BENCH_DATABASE_URL is not set)');
-  if (ratio !== undefined) console.log(`ratio ${ratio.toFixed(2)}`);
+  if (ratios === undefined) return;
+  console.log(`ratio at a place ${ratios.atPlace.toFixed(2)}`);
+  console.log(`ratio ${ratios.anywhere.toFixed(2)}`);
 }
 
 main().catch((error: unknown) => {

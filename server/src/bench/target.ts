@@ -10,12 +10,15 @@ import { buildApp } from '../http/app.js';
 import { loadSettings } from '../settings.js';
 import { startBaseline } from './baseline.js';
 import { seedEventWithMembers } from './fixture.js';
+import { BENCH_PLACE } from './load.js';
 
 export interface TargetReady {
   url: string;
   baselineUrl: string;
   databaseFile: string;
   steady: { qrText: string; sessions: string[]; eventId: number };
+  /** As many members as the steady event, at an event with a place. */
+  placed: { qrText: string; sessions: string[]; eventId: number };
   burst: { qrText: string; sessions: string[]; eventId: number };
 }
 
@@ -42,6 +45,7 @@ async function main(): Promise<void> {
   const context: Context = { store, settings, secretKey, now, fetch };
 
   const steady = await seedEventWithMembers(context, store, 'Steady', Number(members));
+  const placed = await seedEventWithMembers(context, store, 'Placed', Number(members), BENCH_PLACE);
   const burst = await seedEventWithMembers(context, store, 'Burst', Number(burstMembers));
   const app = await buildApp({ settings, store, secretKey, now });
   app.addHook('onRequest', async () => {
@@ -55,6 +59,7 @@ async function main(): Promise<void> {
     baselineUrl: baseline.url,
     databaseFile,
     steady: { qrText: steady.qrText, sessions: steady.sessions, eventId: steady.id },
+    placed: { qrText: placed.qrText, sessions: placed.sessions, eventId: placed.id },
     burst: { qrText: burst.qrText, sessions: burst.sessions, eventId: burst.id },
   };
   process.send?.(ready);

@@ -2,12 +2,13 @@
  * The migrations, defined in code so that SQLite and PostgreSQL run exactly the same steps. Only
  * the row-id column differs between the two; every other type is understood by both.
  */
-import type { CreateTableBuilder, Kysely, Migration, MigrationProvider } from 'kysely';
+import type { CreateTableBuilder, ExpressionBuilder, Kysely, Migration, MigrationProvider } from 'kysely';
 import type { DatabaseKind } from './database.js';
 
 // Migrations work on a schema that is not yet the typed one.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyDb = Kysely<any>;
+type AnyTables = AnyDb extends Kysely<infer Tables> ? Tables : never;
 type Table = CreateTableBuilder<string, 'id'>;
 
 function withId(kind: DatabaseKind, table: CreateTableBuilder<string, never>): Table {
@@ -316,6 +317,106 @@ function eventGroupAttachTime(): Migration {
   };
 }
 
+/**
+ * An event's place (a centre and a radius in whole metres; all three or none), and for each scan
+ * recorded the accuracy its phone gave and its distance to that place. SQLite adds one column per
+ * statement.
+ */
+function eventPlace(): Migration {
+  return {
+    async up(db: AnyDb) {
+      const columns: [string, string, 'double precision' | 'integer'][] = [
+        ['events', 'place_lat', 'double precision'],
+        ['events', 'place_lng', 'double precision'],
+        ['events', 'place_radius', 'integer'],
+        ['attendance', 'in_accuracy', 'double precision'],
+        ['attendance', 'in_distance', 'double precision'],
+        ['attendance', 'out_accuracy', 'double precision'],
+        ['attendance', 'out_distance', 'double precision'],
+      ];
+      for (const [table, column, type] of columns) {
+        await db.schema.alterTable(table).addColumn(column, type).execute();
+      }
+    },
+  };
+}
+
+/**
+ * The door screen: an event may take its scans from the changing code of a tablet at its door
+ * alone, whose key is made when the first door link is and kept sealed with the service's key;
+ * a door link is the tablet's one right, to read that code, held by a token kept as a hash.
+ */
+function doorScreen(kind: DatabaseKind): Migration {
+  return {
+    async up(db: AnyDb) {
+      await db.schema
+        .alterTable('events')
+        .addColumn('door_only', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
+      await db.schema.alterTable('events').addColumn('door_key_enc', 'varchar(255)').execute();
+      await withId(kind, db.schema.createTable('door_links'))
+        .addColumn('public_id', 'varchar(64)', (c) => c.notNull().unique())
+        .addColumn('token_hash', 'varchar(64)', (c) => c.notNull().unique())
+        .addColumn('event_id', 'integer', (c) => c.notNull().references('events.id').onDelete('cascade'))
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('door_links_event').on('door_links').columns(['event_id', 'created_at']).execute();
+    },
+  };
+}
+
+/**
+ * A notification about a registration (the request to the company's administrators, the answer
+ * to the person) names it, so that it goes with it: with the person's account, whose request it
+ * was, and with the company, whose event it was for. Those made before were not named: each is
+ * given the registration it was written for, the latest one of its person and company made
+ * before it.
+ */
+function notificationRegistration(): Migration {
+  return {
+    async up(db: AnyDb) {
+      await db.schema
+        .alterTable('notifications')
+        .addColumn('registration_id', 'integer', (c) => c.references('registrations.id').onDelete('cascade'))
+        .execute();
+      await db.schema.createIndex('notifications_registration').on('notifications').column('registration_id').execute();
+      const registrationsBefore = (eb: ExpressionBuilder<AnyTables, 'notifications'>) =>
+        eb
+          .selectFrom('registrations as r')
+          .innerJoin('events as e', 'e.id', 'r.event_id')
+          .innerJoin('companies as c', 'c.id', 'e.company_id')
+          .select('r.id')
+          .whereRef('r.created_at', '<=', 'notifications.created_at');
+      type Registrations = ReturnType<typeof registrationsBefore>;
+      const assign = (key: string, written: (registrations: Registrations) => Registrations) =>
+        db
+          .updateTable('notifications')
+          .set((eb) => ({
+            registration_id: written(registrationsBefore(eb))
+              .orderBy('r.created_at', 'desc')
+              .orderBy('r.id', 'desc')
+              .limit(1),
+          }))
+          .where('message_key', '=', key)
+          .execute();
+      // The request went to each administrator of the event's company, under the person's name.
+      await assign('registration_waiting', (registrations) =>
+        registrations
+          .innerJoin('administrators as ad', 'ad.company_id', 'c.id')
+          .whereRef('ad.account_id', '=', 'notifications.account_id')
+          .whereRef('r.name', '=', 'notifications.person_name'),
+      );
+      // The answer went to the person, under the company's name.
+      await assign('registration_accepted', (registrations) =>
+        registrations
+          .whereRef('r.account_id', '=', 'notifications.account_id')
+          .whereRef('c.name', '=', 'notifications.person_name')
+          .where('r.status', '=', 'accepted'),
+      );
+    },
+  };
+}
+
 export function migrationProvider(kind: DatabaseKind): MigrationProvider {
   return {
     getMigrations: () =>
@@ -328,6 +429,9 @@ export function migrationProvider(kind: DatabaseKind): MigrationProvider {
         '0006_attendance_by_member_day': attendanceByMemberDay(),
         '0007_company_users_by_number': companyUsersByNumber(),
         '0008_event_group_attach_time': eventGroupAttachTime(),
+        '0009_event_place': eventPlace(),
+        '0010_door_screen': doorScreen(kind),
+        '0011_notification_registration': notificationRegistration(),
       }),
   };
 }

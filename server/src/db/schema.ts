@@ -90,6 +90,14 @@ export interface EventsTable {
   qr_text: string;
   reg_code: string;
   created_at: number;
+  /** 1: only the door screen's changing code counts, the printed one is refused. */
+  door_only: Generated<number>;
+  /** The key of the door screen's code, sealed with the service's key; made with the first door link. */
+  door_key_enc: string | null;
+  /** The place that scans must reach: degrees, and whole metres; all three or none. */
+  place_lat: number | null;
+  place_lng: number | null;
+  place_radius: number | null;
 }
 
 export interface EventGroupsTable {
@@ -127,7 +135,8 @@ export interface AttendanceTable {
   token: string;
   event_id: number;
   company_user_id: number;
-  account_id: number;
+  /** Null once the account that scanned was deleted: the record stays the company's. */
+  account_id: number | null;
   check_in: number;
   in_lat: number | null;
   in_lng: number | null;
@@ -135,6 +144,12 @@ export interface AttendanceTable {
   out_lat: number | null;
   out_lng: number | null;
   local_date: string;
+  /** Metres, as the phone gave them with the position; null when it gave none. */
+  in_accuracy: number | null;
+  /** Metres from the event's place; null when the event had none. */
+  in_distance: number | null;
+  out_accuracy: number | null;
+  out_distance: number | null;
 }
 
 export interface OfficialDaysTable {
@@ -157,6 +172,8 @@ export interface NotificationsTable {
   link: string;
   created_at: number;
   seen: number;
+  /** The registration the notification is about, if any: it goes with the registration. */
+  registration_id: number | null;
 }
 
 export interface PasswordResetsTable {
@@ -167,6 +184,16 @@ export interface PasswordResetsTable {
   used: number;
   change_token_hash: string | null;
   change_used: number;
+  created_at: number;
+}
+
+/** A tablet's right to show an event's door code; the token is kept as its hash only. */
+export interface DoorLinksTable {
+  id: Generated<number>;
+  /** What the administrator's list names the link by: it can end the link but not use it. */
+  public_id: string;
+  token_hash: string;
+  event_id: number;
   created_at: number;
 }
 
@@ -196,6 +223,7 @@ export interface DB {
   notifications: NotificationsTable;
   password_resets: PasswordResetsTable;
   throttles: ThrottlesTable;
+  door_links: DoorLinksTable;
 }
 
 export type Account = Selectable<AccountsTable>;

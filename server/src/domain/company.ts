@@ -59,6 +59,9 @@ export async function addAdministrator(
   const passwordHash = await hashPassword(admin.password, context.settings.scryptCost);
   try {
     await context.store.transaction(async (repos) => {
+      // Decided before or after the company's deletion by its last administrator, which would
+      // otherwise leave this account without a company.
+      await repos.companies.lockCompany(companyId);
       const now = nowSeconds(context);
       const accountId = await repos.accounts.create({
         token: randomToken(),

@@ -9,7 +9,7 @@ export interface Context {
   store: Store;
   now: Clock;
   settings: Settings;
-  /** Key of the company users' passwords. */
+  /** Key of the company users' passwords and of the events' door keys. */
   secretKey: Buffer;
   /** The fetch used for Facebook and Apple; tests may replace it. */
   fetch: typeof fetch;

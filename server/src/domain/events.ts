@@ -4,6 +4,7 @@ import type { Repos } from '../db/repos/index.js';
 import type { EventRow } from '../db/schema.js';
 import type { Context } from './context.js';
 import { nowSeconds } from './context.js';
+import { placeOf, type Place } from './place.js';
 import { randomDigits, randomToken } from './tokens.js';
 import { isTimeZone, WEEKDAYS, type Weekday } from './zones.js';
 
@@ -24,6 +25,10 @@ export interface EventFields {
   timeIn: string | null;
   timeOut: string | null;
   timeZone: string;
+  /** Scanned only at its door screen; off when not given. */
+  doorOnly?: boolean;
+  /** Where its scans must be made; none, the scans are taken wherever they are made. */
+  place?: Place | null;
 }
 
 /** A time of day as it is stored and sent back: "HH:mm", 24 hours. */
@@ -69,6 +74,8 @@ export async function createEvent(
     timeZone: fields.timeZone,
     qrText,
     regCode,
+    doorOnly: fields.doorOnly ?? false,
+    place: fields.place ?? null,
     now: nowSeconds(context),
   });
   return { id, token, qrText, regCode };
@@ -90,6 +97,7 @@ export interface CompanyEvent {
   time_out: string | null;
   time_zone: string;
   active: number;
+  door_only: number;
 }
 
 export function eventRecord(event: EventRow): CompanyEvent {
@@ -108,6 +116,7 @@ export function eventRecord(event: EventRow): CompanyEvent {
     time_out: event.time_out,
     time_zone: event.time_zone,
     active: event.active,
+    door_only: event.door_only,
   };
 }
 
@@ -116,9 +125,23 @@ export async function eventPage(context: Context, companyId: number, start: numb
   return rows.map(eventRecord);
 }
 
-export async function oneEvent(context: Context, companyId: number, token: string): Promise<CompanyEvent | null> {
+/** The editor's record: the list's, with the place (null in each field for an event without one). */
+export interface EditedEvent extends CompanyEvent {
+  place_lat: number | null;
+  place_lng: number | null;
+  place_radius: number | null;
+}
+
+export async function oneEvent(context: Context, companyId: number, token: string): Promise<EditedEvent | null> {
   const row = await context.store.repos.events.findOfCompany(companyId, token);
-  return row ? eventRecord(row) : null;
+  if (!row) return null;
+  const place = placeOf(row);
+  return {
+    ...eventRecord(row),
+    place_lat: place?.lat ?? null,
+    place_lng: place?.lng ?? null,
+    place_radius: place?.radius ?? null,
+  };
 }
 
 /** False when the company has no event of that token. */

@@ -94,6 +94,8 @@ export interface Notice {
   key: string;
   values?: Record<string, string>;
   link?: string;
+  /** The registration it is about: the notification goes when the registration does. */
+  registrationId?: number;
 }
 
 export async function notify(context: Context, accountId: number, notice: Notice): Promise<void> {
@@ -106,6 +108,7 @@ export async function notify(context: Context, accountId: number, notice: Notice
     messageValues: notice.values ?? {},
     link: notice.link ?? '',
     at: nowSeconds(context),
+    registrationId: notice.registrationId ?? null,
   });
 }
 

@@ -65,9 +65,15 @@ export async function register(context: Context, accountId: number, fields: Regi
       return { code: RegisterCode.AlreadyWaiting, notice: null };
     }
     const chosen = { name: fields.name, phone: fields.phone, wantedNumber: number };
-    await repo.add({ token: randomToken(), eventId: event.id, accountId, ...chosen, now: nowSeconds(context) });
+    const registrationId = await repo.add({
+      token: randomToken(),
+      eventId: event.id,
+      accountId,
+      ...chosen,
+      now: nowSeconds(context),
+    });
     const admins = await repos.companies.administratorsOf(company.id);
-    return { code: RegisterCode.Waiting, notice: { admins, eventName: event.name } };
+    return { code: RegisterCode.Waiting, notice: { admins, eventName: event.name, registrationId } };
   });
   if (notice) {
     for (const admin of notice.admins) {
@@ -76,6 +82,7 @@ export async function register(context: Context, accountId: number, fields: Regi
         personName: fields.name,
         key: 'registration_waiting',
         values: { name: fields.name, event: notice.eventName },
+        registrationId: notice.registrationId,
       });
     }
   }
@@ -112,7 +119,7 @@ async function groupFor(
 
 /** False when the registration is not a waiting one of this company's event, or its number was taken meanwhile. */
 export async function accept(context: Context, companyId: number, acceptance: Acceptance): Promise<boolean> {
-  let accepted: { accountId: number; eventName: string; companyName: string };
+  let accepted: { accountId: number; eventName: string; companyName: string; registrationId: number };
   try {
     accepted = await context.store.transaction(async (repos) => {
       const event = await repos.events.findOfCompany(companyId, acceptance.eventToken);
@@ -139,7 +146,12 @@ export async function accept(context: Context, companyId: number, acceptance: Ac
       });
       await repos.companyUsers.linkAccount(userId, registration.accountId, now);
       const company = await repos.companies.findById(companyId);
-      return { accountId: registration.accountId, eventName: event.name, companyName: company?.name ?? '' };
+      return {
+        accountId: registration.accountId,
+        eventName: event.name,
+        companyName: company?.name ?? '',
+        registrationId: registration.id,
+      };
     });
   } catch (error) {
     // A user made with the same number in the same instant wins; this acceptance is refused.
@@ -151,6 +163,7 @@ export async function accept(context: Context, companyId: number, acceptance: Ac
     personName: accepted.companyName,
     key: 'registration_accepted',
     values: { event: accepted.eventName },
+    registrationId: accepted.registrationId,
   });
   return true;
 }

@@ -8,8 +8,9 @@
 import { setImmediate } from 'node:timers/promises';
 import type { MemberKey, SheetMember, SheetRecord, SheetScope } from '../db/repos/report_all.js';
 import type { Context } from './context.js';
-import { CSV_RECORD_SEPARATOR, csvField, csvRecord, UTF8_BOM } from './csv.js';
+import { CSV_RECORD_SEPARATOR, csvField, csvRecord, UTF8_BOM, type CsvValue } from './csv.js';
 import type { Language } from './notifications.js';
+import { placeOf } from './place.js';
 import { reportMonth } from './report-month.js';
 import { REPORT_WORDS } from './report-words.js';
 import {
@@ -51,8 +52,30 @@ interface SheetDay extends ReportDay {
   notYetMember: string;
 }
 
-function dayRecord(date: string, times: DayTimes): string {
-  return csvRecord([date, times.timeIN, times.timeOut, times.workHours]);
+/** What the sheet needs of the event for each member's lines. */
+interface SheetEvent {
+  zone: string;
+  /** Whether the event has a place; without one, no distance is shown, whatever was recorded. */
+  placed: boolean;
+}
+
+/** The distances of the day's first check-in and of its latest check-out, in whole metres. */
+type DayDistances = [CsvValue, CsvValue];
+
+const NO_DISTANCES: DayDistances = [null, null];
+
+const wholeMetres = (distance: number | null) => (distance === null ? null : Math.round(distance));
+
+/** Empty where a distance is unknown, and for the departure while the day's latest visit is open. */
+function dayDistances(visits: SheetRecord[], event: SheetEvent): DayDistances {
+  const first = visits[0];
+  const latest = visits[visits.length - 1];
+  if (!event.placed || !first || !latest) return NO_DISTANCES;
+  return [wholeMetres(first.inDistance), latest.checkOut === null ? null : wholeMetres(latest.outDistance)];
+}
+
+function dayRecord(date: string, times: DayTimes, distances: DayDistances): string {
+  return csvRecord([date, times.timeIN, times.timeOut, times.workHours, ...distances]);
 }
 
 /**
@@ -60,16 +83,21 @@ function dayRecord(date: string, times: DayTimes): string {
  * records come by day and oldest check-in first, as the repository orders them, so each day's
  * visits are the next run of them.
  */
-function memberText(member: SheetMember, records: SheetRecord[], days: SheetDay[], zone: string): string {
+function memberText(member: SheetMember, records: SheetRecord[], days: SheetDay[], event: SheetEvent): string {
   const who = `${CSV_RECORD_SEPARATOR}${csvField(member.userNumber)},${csvField(member.name)},`;
-  const since = memberSince(member, zone);
+  const since = memberSince(member, event.zone);
   let text = '';
   let next = 0;
   for (const day of days) {
     const first = next;
     while (records[next]?.localDate === day.date) next++;
     const unattended = day.date < since ? day.notYetMember : day.unattended;
-    text += who + (next === first ? unattended : dayRecord(day.date, dayTimes(day, records.slice(first, next), zone)));
+    if (next === first) {
+      text += who + unattended;
+      continue;
+    }
+    const visits = records.slice(first, next);
+    text += who + dayRecord(day.date, dayTimes(day, visits, event.zone), dayDistances(visits, event));
   }
   return text;
 }
@@ -79,7 +107,7 @@ async function* sheetText(
   scope: SheetScope | undefined,
   days: SheetDay[],
   titles: string[],
-  zone: string,
+  event: SheetEvent,
 ): AsyncGenerator<string> {
   yield UTF8_BOM + csvRecord(titles);
   if (!scope) return;
@@ -99,7 +127,7 @@ async function* sheetText(
       ),
       (record) => record.companyUserId,
     );
-    for (const member of members) yield memberText(member, records.get(member.id) ?? [], days, zone);
+    for (const member of members) yield memberText(member, records.get(member.id) ?? [], days, event);
     if (members.length < SHEET_CHUNK) return;
     after = { userNumber: last.userNumber, id: last.id };
   }
@@ -130,11 +158,11 @@ export async function monthSheet(context: Context, ask: SheetAsk): Promise<Month
       scope,
       wordedDays(dates, official, event, words).map((day) => ({
         ...day,
-        unattended: dayRecord(day.date, dayTimes(day, undefined, event.time_zone)),
-        notYetMember: dayRecord(day.date, dayTimes(beforeMembership(day), undefined, event.time_zone)),
+        unattended: dayRecord(day.date, dayTimes(day, undefined, event.time_zone), NO_DISTANCES),
+        notYetMember: dayRecord(day.date, dayTimes(beforeMembership(day), undefined, event.time_zone), NO_DISTANCES),
       })),
-      [...words.memberTitles, ...words.titles],
-      event.time_zone,
+      [...words.memberTitles, ...words.titles, ...words.distanceTitles],
+      { zone: event.time_zone, placed: placeOf(event) !== null },
     ),
   };
 }

@@ -3,7 +3,8 @@
  * are the app's own catalogue texts (Qrcode.Day, Qrcode.Presence, Qrcode.Departure, Qrcode.Time,
  * Qrcode.Official_day, Qrcode.WeekEnd, Qrcode.Absentee, and Qrcode.Enum, Qrcode.Name for the
  * whole event's sheet), copied as they stand, spaces included, so the report reads like the
- * screens around it.
+ * screens around it. The distance titles are the sheet's own, no screen shows them; they are
+ * built on the words of Qrcode.Presence and Qrcode.Departure.
  */
 import type { Language } from './notifications.js';
 
@@ -12,6 +13,8 @@ export interface ReportWords {
   titles: [string, string, string, string];
   /** Number, name: the columns that the whole event's sheet puts before the titles. */
   memberTitles: [string, string];
+  /** Distances of the check-in and the check-out: the columns that the sheet puts after them. */
+  distanceTitles: [string, string];
   officialDay: string;
   offSchedule: string;
   absent: string;
@@ -21,6 +24,7 @@ export const REPORT_WORDS: Record<Language, ReportWords> = {
   en: {
     titles: ['Day', 'Attendance', 'Departure', 'Time'],
     memberTitles: ['Number', 'Name'],
+    distanceTitles: ['Attendance distance (m)', 'Departure distance (m)'],
     officialDay: ' Official Day ',
     offSchedule: 'Weekend',
     absent: 'Absentees',
@@ -28,6 +32,7 @@ export const REPORT_WORDS: Record<Language, ReportWords> = {
   ar: {
     titles: ['اليوم', 'الحضور', 'الانصراف', 'الوقت'],
     memberTitles: ['الرقم', 'الاسم'],
+    distanceTitles: ['مسافة الحضور (م)', 'مسافة الانصراف (م)'],
     officialDay: ' يوم العطلة الرسمية ',
     offSchedule: 'عطلة نهاية الأسبوع',
     absent: 'الغائبون',

@@ -1,8 +1,10 @@
 /** The decision of an attendance scan (the codes the app shows). */
-import type { Position } from '../db/repos/attendance.js';
+import type { Position, ScanPoint } from '../db/repos/attendance.js';
 import type { ScanDay, ScanTarget, SyncScansRepo } from '../db/repos/scans.js';
 import type { Context } from './context.js';
 import { nowSeconds } from './context.js';
+import { readDoorCode, scannedCodeHolds, type DoorCode } from './door.js';
+import { judgePosition, placeOf } from './place.js';
 import { runsOn } from './schedule.js';
 import { liveSince, needsMark, usingSession } from './sessions.js';
 import { randomToken, sha256 } from './tokens.js';
@@ -16,6 +18,12 @@ export const ScanCode = {
   TooSoon: 4,
   CheckedOut: 5,
   OfficialDay: 6,
+  /** A door-screen code out of its time or not made by the service, or a door-only event's printed code. */
+  CodeRefused: 9,
+  /** The scan's whole circle of uncertainty lies outside the event's place. */
+  OutsidePlace: 7,
+  /** The scan's position is too coarse, or missing, to tell whether it is at the event's place. */
+  PlaceUndecided: 8,
 } as const;
 export type ScanCode = (typeof ScanCode)[keyof typeof ScanCode];
 
@@ -31,13 +39,30 @@ export interface ScanRequest {
   sessionToken: string;
   qrText: string;
   position: Position;
+  /** Metres, as the phone gave it; null from an app that sends none, and then judged as exact. */
+  accuracy: number | null;
+}
+
+/** The text as scanned: the event's QR text, with the door code around it when it is one. */
+interface Scanned {
+  qrText: string;
+  door: DoorCode | undefined;
+}
+
+function scannedOf(text: string): Scanned {
+  const door = readDoorCode(text);
+  return { qrText: door ? door.qrText : text, door };
 }
 
 type Admitted = { companyUserId: number; target: ScanTarget };
 
-/** Unknown QR text, inactive event, or a caller who is no active member of it. */
-function admit(target: ScanTarget | undefined): ScanCode | Admitted {
+/**
+ * Unknown QR text, a code that does not count (a door code out of its time, or the printed code
+ * of a door-only event), inactive event, or a caller who is no active member of it.
+ */
+function admit(context: Context, target: ScanTarget | undefined, scanned: Scanned, at: number): ScanCode | Admitted {
   if (!target) return ScanCode.UnknownQr;
+  if (!scannedCodeHolds(context.secretKey, target, scanned.door, at)) return ScanCode.CodeRefused;
   if (target.active !== 1 || target.companyUserId === null) return ScanCode.NotMember;
   return { companyUserId: target.companyUserId, target };
 }
@@ -46,6 +71,16 @@ function admit(target: ScanTarget | undefined): ScanCode | Admitted {
 function scanDayOf(target: ScanTarget, at: number): ScanCode | LocalDay {
   const today = localDay(target.time_zone, at * 1000);
   return runsOn(target, today) ? today : ScanCode.NotADay;
+}
+
+/**
+ * Where the scan is recorded, with its distance to the event's place; or the code that refuses a
+ * scan away from that place. Judged before the rules of the day, so a refused scan records nothing.
+ */
+function scanPointOf(target: ScanTarget, request: ScanRequest): ScanCode | ScanPoint {
+  const verdict = judgePosition(placeOf(target), request.position, request.accuracy ?? 0);
+  if (!verdict.admitted) return verdict.reason === 'outside' ? ScanCode.OutsidePlace : ScanCode.PlaceUndecided;
+  return { ...request.position, accuracy: request.accuracy, distance: verdict.distance };
 }
 
 type Decision =
@@ -87,30 +122,34 @@ function scanNow(context: Context, repo: SyncScansRepo, request: ScanRequest): S
   if (!session) return undefined;
   if (needsMark(session.lastUsed, at)) repo.touchSession(tokenHash, at);
 
-  const admitted = admit(repo.target(request.qrText, session.accountId));
+  const scanned = scannedOf(request.qrText);
+  const admitted = admit(context, repo.target(scanned.qrText, session.accountId), scanned, at);
   if (typeof admitted === 'number') return admitted;
   const { companyUserId, target } = admitted;
   const today = scanDayOf(target, at);
   if (typeof today === 'number') return today;
+  const point = scanPointOf(target, request);
+  if (typeof point === 'number') return point;
   const decision = decide(
     repo.day(target.id, today.date, companyUserId),
     today,
     at,
     context.settings.scanRepeatSeconds,
   );
-  if (decision.write === 'check-out') repo.checkOut(decision.recordId, at, request.position);
+  if (decision.write === 'check-out') repo.checkOut(decision.recordId, at, point);
   if (decision.write === 'check-in') {
-    repo.checkIn({ ...checkInOf(admitted, session.accountId, at, today), position: request.position });
+    repo.checkIn({ ...checkInOf(admitted, session.accountId, at, today), position: point });
   }
   return decision.code;
 }
 
 async function scanAsync(context: Context, request: ScanRequest): Promise<ScanCode | undefined> {
+  const scanned = scannedOf(request.qrText);
   const caller = await usingSession(context, request.sessionToken, (tokenHash, since) =>
-    context.store.repos.scans.sessionTarget(tokenHash, since, request.qrText),
+    context.store.repos.scans.sessionTarget(tokenHash, since, scanned.qrText),
   );
   if (!caller) return undefined;
-  const admitted = admit(caller.target);
+  const admitted = admit(context, caller.target, scanned, nowSeconds(context));
   if (typeof admitted === 'number') return admitted;
   const { companyUserId, target } = admitted;
 
@@ -119,11 +158,13 @@ async function scanAsync(context: Context, request: ScanRequest): Promise<ScanCo
     const at = nowSeconds(context);
     const today = scanDayOf(target, at);
     if (typeof today === 'number') return today;
+    const point = scanPointOf(target, request);
+    if (typeof point === 'number') return point;
     const day = await locked.scans.day(target.id, today.date, companyUserId);
     const decision = decide(day, today, at, context.settings.scanRepeatSeconds);
-    if (decision.write === 'check-out') await locked.scans.checkOut(decision.recordId, at, request.position);
+    if (decision.write === 'check-out') await locked.scans.checkOut(decision.recordId, at, point);
     if (decision.write === 'check-in') {
-      await locked.scans.checkIn({ ...checkInOf(admitted, caller.accountId, at, today), position: request.position });
+      await locked.scans.checkIn({ ...checkInOf(admitted, caller.accountId, at, today), position: point });
     }
     return decision.code;
   });

@@ -3,14 +3,15 @@
  * before any session exists, so they are throttled: sign-up per address, so that it cannot be
  * used to probe many e-mails or to flood; the reset mail per e-mail and address, so that nobody's
  * mailbox can be filled with codes; the code and the change token per e-mail and address, as
- * failed guesses.
+ * failed guesses. A signed-in person may delete their own account, and only their own.
  */
 import type { FastifyInstance } from 'fastify';
+import { deleteAccount } from '../domain/account-deletion.js';
 import { signUp, updateProfile } from '../domain/accounts.js';
 import type { Context } from '../domain/context.js';
 import { exchangeResetCode, requestReset, resetPassword, RESET_CODE_LENGTH } from '../domain/password-reset.js';
 import { throttle } from '../domain/throttle.js';
-import { filled, parseBody, REFUSED, session, text, where } from './body.js';
+import { filled, parseBody, REFUSED, session, text, where, withDefault } from './body.js';
 import { signedIn } from './caller.js';
 import { requestLanguage } from './language.js';
 
@@ -96,5 +97,20 @@ export function accountRoutes(api: FastifyInstance, context: Context): void {
       );
       return { success: 1 };
     }),
+  );
+
+  // `confirm` is the company's name, typed by its only active administrator when the company
+  // would go with the account; a member's empty company of their own needs none.
+  api.post('/login/delete_account', (request) =>
+    signedIn(
+      context,
+      parseBody(request.body, { session, confirm: withDefault(text(200), '') }),
+      async (caller, body) => {
+        const deletion = await deleteAccount(context, caller, body.confirm);
+        // The app asks for the company's name and sends the request again with it.
+        if (deletion.outcome === 'only-admin') return { success: 0, onlyAdmin: 1, company: deletion.companyName };
+        return { success: 1 };
+      },
+    ),
   );
 }

@@ -9,6 +9,7 @@ import { attendanceTodayRoutes } from './attendance_today.js';
 import { registerCors } from './cors.js';
 import { companyRoutes } from './company.js';
 import { connectionOptions, limitConnections } from './connections.js';
+import { doorRoutes } from './door.js';
 import { errorOptions, registerErrors } from './errors.js';
 import { eventCompanyRoutes } from './event_company.js';
 import { eventGroupRoutes } from './event_groups.js';
@@ -74,6 +75,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       eventGroupRoutes(api, context);
       eventUserRoutes(api, context);
       qrcodeRoutes(api, context);
+      doorRoutes(api, context);
       joinRoutes(api, context);
       notificationRoutes(api, context);
       homeRoutes(api, context);
@@ -91,7 +93,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
     { prefix: '/vemoqrLaravel/api' },
   );
-  qrcodePageRoutes(app);
+  qrcodePageRoutes(app, context);
   healthRoutes(app, options.store);
   await registerApp(app, options.settings.appDir);
   const stopSweeps = startSweeps(context, app.log);

@@ -43,7 +43,7 @@ export const whole =
 export const decimal =
   (min: number, max: number): Check<number> =>
   (value) => {
-    const n = typeof value === 'string' && /^-?\d{1,4}(\.\d{1,20})?$/.test(value.trim()) ? Number(value) : value;
+    const n = typeof value === 'string' && /^-?\d{1,15}(\.\d{1,20})?$/.test(value.trim()) ? Number(value) : value;
     return typeof n === 'number' && Number.isFinite(n) && n >= min && n <= max ? pass(n) : FAIL;
   };
 
@@ -52,6 +52,12 @@ export const nullable =
   <T>(check: Check<T>): Check<T | null> =>
   (value) =>
     value === undefined || value === null ? pass(null) : check(value);
+
+/** Absent, null and "" all read as null: a form's field left empty. */
+export const blankable =
+  <T>(check: Check<T>): Check<T | null> =>
+  (value) =>
+    value === '' ? pass(null) : nullable(check)(value);
 
 /** Absent reads as the fallback. */
 export const withDefault =

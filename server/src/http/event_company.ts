@@ -2,17 +2,31 @@
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../domain/context.js';
 import { createEvent, deleteEvent, editEvent, eventPage, isTimeOfDay, oneEvent, weekdaysOf } from '../domain/events.js';
+import { placeOf, PLACE_RADIUS_MAX, PLACE_RADIUS_MIN, type Place } from '../domain/place.js';
 import { todaysEventsOfCompany } from '../domain/today.js';
 import { isTimeZone } from '../domain/zones.js';
-import { bit, parseBody, REFUSED, session, text, whole, type Check } from './body.js';
+import { bit, blankable, decimal, parseBody, REFUSED, session, text, where, whole, withDefault } from './body.js';
 import { signedIn } from './caller.js';
 import { ALL_EVENTS, eventListFields, TODAY } from './event_lists.js';
 
 /** A time field: "HH:mm", or empty (or absent) for a time that is not set. */
-const timeOfDay: Check<string | null> = (value) => {
-  if (value === undefined || value === null || value === '') return { ok: true, value: null };
-  return typeof value === 'string' && isTimeOfDay(value) ? { ok: true, value } : { ok: false };
+const timeOfDay = blankable(where(text(5, 5), isTimeOfDay));
+
+/** The event's place: a centre and a radius, each left empty for an event without a place. */
+const placeFields = {
+  place_lat: blankable(decimal(-90, 90)),
+  place_lng: blankable(decimal(-180, 180)),
+  place_radius: blankable(whole(PLACE_RADIUS_MIN, PLACE_RADIUS_MAX)),
 };
+
+type PlaceBody = { place_lat: number | null; place_lng: number | null; place_radius: number | null };
+
+/** The place sent, null for none; undefined when only some of its three fields are filled. */
+function placeOfBody(body: PlaceBody): Place | null | undefined {
+  const place = placeOf(body);
+  const none = body.place_lat === null && body.place_lng === null && body.place_radius === null;
+  return place ?? (none ? null : undefined);
+}
 
 const eventToken = text(64, 1);
 
@@ -22,6 +36,9 @@ const detailFields = {
   Time_in: timeOfDay,
   Time_out: timeOfDay,
   open_time: bit,
+  // Sent by newer apps only: an older app's event takes the printed code.
+  door_only: withDefault(bit, false),
+  ...placeFields,
   session,
 };
 
@@ -61,7 +78,8 @@ export function eventCompanyRoutes(api: FastifyInstance, context: Context): void
       }),
       async (caller, body) => {
         const dayNames = weekdaysOf(body.event_days);
-        if (!dayNames || !isTimeZone(body.time_zone) || !timesFit(body)) return REFUSED;
+        const place = placeOfBody(body);
+        if (!dayNames || !isTimeZone(body.time_zone) || !timesFit(body) || place === undefined) return REFUSED;
         const event = await createEvent(context, context.store.repos, caller.companyId, {
           name: body.Name,
           description: body.Description,
@@ -70,6 +88,8 @@ export function eventCompanyRoutes(api: FastifyInstance, context: Context): void
           timeIn: body.Time_in,
           timeOut: body.Time_out,
           timeZone: body.time_zone,
+          doorOnly: body.door_only,
+          place,
         });
         return { success: 1, data: event.token };
       },
@@ -81,7 +101,8 @@ export function eventCompanyRoutes(api: FastifyInstance, context: Context): void
       context,
       parseBody(request.body, { ...detailFields, eventToken, active_event: bit }),
       async (caller, body) => {
-        if (!timesFit(body)) return REFUSED;
+        const place = placeOfBody(body);
+        if (!timesFit(body) || place === undefined) return REFUSED;
         const done = await editEvent(context, caller.companyId, body.eventToken, {
           name: body.Name,
           description: body.Description,
@@ -89,6 +110,8 @@ export function eventCompanyRoutes(api: FastifyInstance, context: Context): void
           timeIn: body.Time_in,
           timeOut: body.Time_out,
           active: body.active_event,
+          doorOnly: body.door_only,
+          place,
         });
         return done ? { success: 1 } : REFUSED;
       },

@@ -12,6 +12,8 @@ export function qrcodeRoutes(api: FastifyInstance, context: Context): void {
       qr_code: text(512, 1),
       location_lat: nullable(decimal(-90, 90)),
       location_lng: nullable(decimal(-180, 180)),
+      // Metres; older apps send none.
+      location_accuracy: nullable(decimal(0, Number.MAX_VALUE)),
       // `codeUser` is sent too but plays no part in the decision, so it is not read at all.
     });
     // A scan that cannot be decided (no valid session, unreadable body) carries no `type`: the app
@@ -22,6 +24,7 @@ export function qrcodeRoutes(api: FastifyInstance, context: Context): void {
       sessionToken: body.session,
       qrText: body.qr_code,
       position: { lat: body.location_lat, lng: body.location_lng },
+      accuracy: body.location_accuracy,
     });
     if (type === undefined) return signedOut(REFUSED);
     return { success: 1, type };

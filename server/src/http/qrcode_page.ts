@@ -2,10 +2,12 @@
  * The QR print page: an A4 page with one large QR code of the text given in `qrvalue`, for
  * printing from a browser or rendering into a PDF. The code is drawn here as a PNG data URL, so
  * the page needs no script and no request of its own (the served policy allows neither inline
- * scripts nor other origins).
+ * scripts nor other origins). An event scanned at its door screen alone refuses its printed code,
+ * so for its QR text the page says so instead of drawing it.
  */
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { toDataURL } from 'qrcode';
+import type { Context } from '../domain/context.js';
 import { text } from './body.js';
 
 /** The longest text we draw: the scan reads QR texts of up to this length. */
@@ -59,7 +61,12 @@ function sendPage(reply: FastifyReply, status: number, html: string): FastifyRep
   return reply.code(status).type('text/html; charset=utf-8').header('cache-control', 'no-store').send(html);
 }
 
-export function qrcodePageRoutes(app: FastifyInstance): void {
+const DOOR_ONLY_PAGE = page(
+  'Door screen',
+  '<h1>Scanned at the door screen</h1>\n<p>This event takes its attendance from the changing code of its door screen only; a printed code is not accepted.</p>',
+);
+
+export function qrcodePageRoutes(app: FastifyInstance, context: Context): void {
   const handler = async (request: { query: unknown }, reply: FastifyReply) => {
     const query = (request.query ?? {}) as Record<string, unknown>;
     const checked = qrValue(query['qrvalue']);
@@ -67,6 +74,7 @@ export function qrcodePageRoutes(app: FastifyInstance): void {
       const why = `The address needs a qrvalue of 1 to ${QR_PAGE_MAX} characters.`;
       return sendPage(reply, 400, page('No QR code', `<h1>No QR code</h1>\n<p>${why}</p>`));
     }
+    if (await context.store.repos.events.doorOnlyOfQr(checked.value)) return sendPage(reply, 200, DOOR_ONLY_PAGE);
     const image = await qrPng(checked.value);
     const shown = escapeHtml(checked.value);
     return sendPage(reply, 200, page('QR code', `<img src="${image}" alt="QR code: ${shown}">\n<p>${shown}</p>`));

@@ -1,5 +1,5 @@
 /** Small builders of companies, events and members, straight through the domain and repositories. */
-import type { Position } from '../../src/db/repos/attendance.js';
+import type { Position, ScanPoint } from '../../src/db/repos/attendance.js';
 import { createAccountWithCompany } from '../../src/domain/accounts.js';
 import type { Context } from '../../src/domain/context.js';
 import { nowSeconds } from '../../src/domain/context.js';
@@ -108,11 +108,17 @@ export interface Visit {
   checkIn: string;
   /** null leaves the visit open. */
   checkOut: string | null;
-  inAt?: Position;
-  outAt?: Position;
+  /** A position alone was taken with no accuracy, at an event without a place. */
+  inAt?: Position | ScanPoint;
+  outAt?: Position | ScanPoint;
 }
 
 const NOWHERE: Position = { lat: null, lng: null };
+const pointOf = (position: Position | ScanPoint = NOWHERE): ScanPoint => ({
+  accuracy: null,
+  distance: null,
+  ...position,
+});
 
 /** An attendance record as the scans write it, with instants given as ISO text. */
 export async function recordVisit(context: Context, visit: Visit): Promise<void> {
@@ -125,7 +131,7 @@ export async function recordVisit(context: Context, visit: Visit): Promise<void>
     companyUserId: visit.companyUserId,
     accountId: visit.accountId,
     at: checkIn,
-    position: visit.inAt ?? NOWHERE,
+    position: pointOf(visit.inAt),
     localDate: localDay(visit.zone, checkIn * 1000).date,
   });
   if (visit.checkOut === null) return;
@@ -134,5 +140,5 @@ export async function recordVisit(context: Context, visit: Visit): Promise<void>
     .select('id')
     .where('token', '=', token)
     .executeTakeFirstOrThrow();
-  await repos.attendance.checkOut(row.id, Date.parse(visit.checkOut) / 1000, visit.outAt ?? NOWHERE);
+  await repos.attendance.checkOut(row.id, Date.parse(visit.checkOut) / 1000, pointOf(visit.outAt));
 }

@@ -12,9 +12,12 @@ import { ActionScreen, runAction } from './screen/run-action';
 export const FIX_MAX_AGE_MS = 2 * 60 * 1000;
 
 /** The position a scan may send now: a fix no older than two minutes, or null. */
-export function freshPosition(config: ConfigService, now = Date.now()): { lat: number; lng: number } | null {
+export function freshPosition(
+  config: ConfigService,
+  now = Date.now(),
+): { lat: number; lng: number; accuracy: number } | null {
   if (config.lat === 0 || now - config.fixAt > FIX_MAX_AGE_MS) return null;
-  return { lat: config.lat, lng: config.long };
+  return { lat: config.lat, lng: config.long, accuracy: config.accuracy };
 }
 
 async function askForLocation(config: ConfigService): Promise<void> {
@@ -50,7 +53,13 @@ export async function sendScan(screen: ActionScreen, qr_code: string): Promise<v
   }
   await runAction(screen, {
     loading: { ios: true },
-    request: () => qrcode.scan(config, { qr_code, location_lat: position.lat, location_lng: position.lng }),
+    request: () =>
+      qrcode.scan(config, {
+        qr_code,
+        location_lat: position.lat,
+        location_lng: position.lng,
+        location_accuracy: position.accuracy,
+      }),
     done: (type) => {
       const { color, text } = scanResult(type);
       return config.toast_alert(color, config.text(text));

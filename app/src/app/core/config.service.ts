@@ -9,6 +9,7 @@ import { ApiEnvelope, isSignedOut, parseEnvelope } from './envelope';
 import { closeScreenOverlays, loadOverlayFactories, OverlayFactories } from './overlays';
 import { Route } from './routes';
 import { LOGOUT_KEYS, SessionStore, StoreKey } from './session-store';
+import { presentClearOfFloatingButtons } from './toast-clearance';
 
 export type ToastColor = 'success' | 'danger' | 'warning';
 export type RequestBody = Record<string, unknown>;
@@ -24,6 +25,8 @@ export class ConfigService {
   iconBackButton = 'arrow-back-sharp';
   lat = 0;
   long = 0;
+  /** The radius of uncertainty of the fix in `lat`/`long`, in metres. */
+  accuracy = 0;
   /** When the fix in `lat`/`long` came in (ms since 1970); 0 without one. */
   fixAt = 0;
   platformDivIos = false;
@@ -72,7 +75,7 @@ export class ConfigService {
       // On a tab screen the toast stands above the tab bar instead of covering it.
       positionAnchor: tabBarInView(),
     });
-    await toast.present();
+    await presentClearOfFloatingButtons(toast);
   }
 
   async alertShow(header: string, message: string): Promise<void> {

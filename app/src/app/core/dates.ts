@@ -32,8 +32,3 @@ export function pickedDate(value: string): Date | null {
   if (!match) return null;
   return new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3] ?? '1'));
 }
-
-/** The locale of the date and time pickers: the app's language, with the digits of every other screen. */
-export function pickerLocale(rtl: boolean): string {
-  return rtl ? 'ar-u-nu-latn' : 'en-US';
-}

@@ -50,8 +50,8 @@ describe('the position of a scan', () => {
     expect(position.watching).toBe(1);
     vi.advanceTimersByTime(60_000);
     expect([position.watching, position.stopped, position.active]).toEqual([2, 1, true]);
-    position.move(24.8, 46.7);
-    expect(freshPosition(config)).toEqual({ lat: 24.8, lng: 46.7 });
+    position.move(24.8, 46.7, 35);
+    expect(freshPosition(config)).toEqual({ lat: 24.8, lng: 46.7, accuracy: 35 });
     home.leave();
     vi.advanceTimersByTime(180_000);
     expect([position.watching, position.active]).toEqual([2, false]);
@@ -67,9 +67,12 @@ describe('the position of a scan', () => {
     vi.advanceTimersByTime(age * 1000);
     config.reply('event/qrcode/qr_event', { success: 1, type: 3 });
     await sendScan({ _config: config }, 'QR');
-    expect(config.sent('event/qrcode/qr_event').map((r) => [r.body['location_lat'], r.body['location_lng']])).toEqual(
-      sent ? [[24.7, 46.6]] : [],
-    );
+    const where = (body: Record<string, unknown>) => [
+      body['location_lat'],
+      body['location_lng'],
+      body['location_accuracy'],
+    ];
+    expect(config.sent('event/qrcode/qr_event').map((r) => where(r.body))).toEqual(sent ? [[24.7, 46.6, 10]] : []);
     expect(config.alerts).toEqual(sent ? [] : LOCATION_ALERT);
   });
 

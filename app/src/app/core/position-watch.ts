@@ -68,8 +68,8 @@ export class PositionWatch {
 
   private start(): void {
     this.stop = this.source.watch(
-      ({ latitude, longitude }) => this.record(latitude, longitude, Date.now()),
-      () => this.record(0, 0, 0),
+      ({ latitude, longitude, accuracy }) => this.record(latitude, longitude, accuracy, Date.now()),
+      () => this.record(0, 0, 0, 0),
     );
   }
 
@@ -79,9 +79,10 @@ export class PositionWatch {
     this.start();
   }
 
-  private record(lat: number, long: number, at: number): void {
+  private record(lat: number, long: number, accuracy: number, at: number): void {
     this.config.lat = lat;
     this.config.long = long;
+    this.config.accuracy = accuracy;
     this.config.fixAt = at;
   }
 }

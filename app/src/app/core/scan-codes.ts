@@ -8,6 +8,9 @@ export const SCAN_RESULTS: Readonly<Record<number, { color: ToastColor; text: st
   4: { color: 'danger', text: 'Qrcode.Type_4' },
   5: { color: 'success', text: 'Qrcode.Type_5' },
   6: { color: 'danger', text: 'Qrcode.Type_6' },
+  7: { color: 'danger', text: 'Qrcode.Type_7' },
+  8: { color: 'danger', text: 'Qrcode.Type_8' },
+  9: { color: 'danger', text: 'Qrcode.Type_9' },
 };
 
 const WRONG_ENTRY = { color: 'danger' as ToastColor, text: 'event.Wrong_entry' };

@@ -60,8 +60,8 @@ const lookup = (catalogue: typeof en, name: string) => {
 
 describe('translation catalogues', () => {
   it.each([
-    ['en', en, 423],
-    ['ar', ar, 422],
+    ['en', en, 436],
+    ['ar', ar, 435],
   ] as const)('%s has the twenty sections in order, two levels of texts', (_lang, catalogue, total) => {
     expect(Object.keys(catalogue)).toEqual(SECTIONS);
     const texts = Object.values(catalogue).flatMap((section) => Object.values(section));
@@ -86,6 +86,8 @@ describe('translation catalogues', () => {
     ['dashborad.error', 'Something went wrong Please try again'],
     ['Login.LoadingLogin', ''],
     ['FormVal.PasswordsMatch', 'Passwords must match'],
+    ['Qrcode.SelectDate', 'Select Date'],
+    ['Qrcode.TitleRequired', 'Title is required'],
     // The event editor's texts that were written into it before they had names.
     ['event.SelectDays', 'Select Days'],
     ['event.am', 'am'],

@@ -176,6 +176,16 @@ export function accountsRepo(db: Kysely<DB>, queries: AccountQueries) {
       await db.updateTable('accounts').set({ password_hash: passwordHash }).where('id', '=', accountId).execute();
     },
 
+    /**
+     * Deletes the account. What is its own goes with it (the foreign keys cascade): sessions,
+     * social identities, administrator row, links to company users, registrations and the
+     * notifications about them, its own notifications and reset codes. Its attendance records
+     * stay with the companies, no longer naming it.
+     */
+    async remove(accountId: number): Promise<void> {
+      await db.deleteFrom('accounts').where('id', '=', accountId).execute();
+    },
+
     /** Removes the sessions last used before `before`; returns how many. */
     async purgeSessions(before: number): Promise<number> {
       const result = await db.deleteFrom('sessions').where('last_used', '<', before).executeTakeFirst();

@@ -7,13 +7,21 @@ export interface Position {
   lng: number | null;
 }
 
+/** Where a scan was made, with how sure its phone was of it and how far it lay from the event's place. */
+export interface ScanPoint extends Position {
+  /** Metres; null when the phone gave none. */
+  accuracy: number | null;
+  /** Metres; null when the event has no place. */
+  distance: number | null;
+}
+
 export interface NewCheckIn {
   token: string;
   eventId: number;
   companyUserId: number;
   accountId: number;
   at: number;
-  position: Position;
+  position: ScanPoint;
   localDate: string;
 }
 
@@ -30,15 +38,23 @@ export function attendanceRepo(db: Kysely<DB>) {
           check_in: record.at,
           in_lat: record.position.lat,
           in_lng: record.position.lng,
+          in_accuracy: record.position.accuracy,
+          in_distance: record.position.distance,
           local_date: record.localDate,
         })
         .execute();
     },
 
-    async checkOut(id: number, at: number, position: Position): Promise<void> {
+    async checkOut(id: number, at: number, position: ScanPoint): Promise<void> {
       await db
         .updateTable('attendance')
-        .set({ check_out: at, out_lat: position.lat, out_lng: position.lng })
+        .set({
+          check_out: at,
+          out_lat: position.lat,
+          out_lng: position.lng,
+          out_accuracy: position.accuracy,
+          out_distance: position.distance,
+        })
         .where('id', '=', id)
         .where('check_out', 'is', null)
         .execute();
@@ -59,6 +75,15 @@ export function attendanceRepo(db: Kysely<DB>) {
         return Number(result.numUpdatedRows);
       };
       return (await erase('check_in', 'in_lat', 'in_lng')) + (await erase('check_out', 'out_lat', 'out_lng'));
+    },
+
+    /** Erases the positions of every check-in and check-out the account made, keeping their times. */
+    async erasePositionsOfAccount(accountId: number): Promise<void> {
+      await db
+        .updateTable('attendance')
+        .set({ in_lat: null, in_lng: null, out_lat: null, out_lng: null })
+        .where('account_id', '=', accountId)
+        .execute();
     },
 
     async countOfEvent(eventId: number): Promise<number> {

@@ -108,6 +108,25 @@ export function companiesRepo(db: Kysely<DB>) {
         .execute();
     },
 
+    /** Whether the company keeps any event, group or user. */
+    async holdsRecords(companyId: number): Promise<boolean> {
+      for (const table of ['events', 'groups', 'company_users'] as const) {
+        const row = await db
+          .selectFrom(table)
+          .select('id')
+          .where('company_id', '=', companyId)
+          .limit(1)
+          .executeTakeFirst();
+        if (row) return true;
+      }
+      return false;
+    },
+
+    /** Deletes the company; every record of it goes with it (the foreign keys cascade). */
+    async remove(companyId: number): Promise<void> {
+      await db.deleteFrom('companies').where('id', '=', companyId).execute();
+    },
+
     async companyOfAdministrator(accountId: number): Promise<Company | undefined> {
       return db
         .selectFrom('administrators as ad')

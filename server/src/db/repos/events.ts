@@ -2,6 +2,18 @@
 import type { Kysely } from 'kysely';
 import type { DB, EventRow } from '../schema.js';
 
+/** Where an event's scans must be made: a centre in degrees and a radius in whole metres. */
+export interface Place {
+  lat: number;
+  lng: number;
+  radius: number;
+}
+
+/** The three place columns of an event, all null for an event without a place. */
+function placeColumns(place: Place | null) {
+  return { place_lat: place?.lat ?? null, place_lng: place?.lng ?? null, place_radius: place?.radius ?? null };
+}
+
 export interface NewEvent {
   token: string;
   companyId: number;
@@ -17,6 +29,8 @@ export interface NewEvent {
   timeZone: string;
   qrText: string;
   regCode: string;
+  doorOnly: boolean;
+  place: Place | null;
   now: number;
 }
 
@@ -28,6 +42,8 @@ export interface EventChanges {
   timeIn: string | null;
   timeOut: string | null;
   active: boolean;
+  doorOnly: boolean;
+  place: Place | null;
 }
 
 /** One (linked company user, event) pair of an account, with what the scan rules look at. */
@@ -97,6 +113,8 @@ export function eventsRepo(db: Kysely<DB>) {
           active: 1,
           qr_text: event.qrText,
           reg_code: event.regCode,
+          door_only: event.doorOnly ? 1 : 0,
+          ...placeColumns(event.place),
           created_at: event.now,
         })
         .returning('id')
@@ -135,6 +153,12 @@ export function eventsRepo(db: Kysely<DB>) {
         .executeTakeFirst();
     },
 
+    /** Whether the event of a QR text takes only its door screen's code (false for no event). */
+    async doorOnlyOfQr(qrText: string): Promise<boolean> {
+      const row = await db.selectFrom('events').select('door_only').where('qr_text', '=', qrText).executeTakeFirst();
+      return row?.door_only === 1;
+    },
+
     async update(companyId: number, token: string, changes: EventChanges): Promise<boolean> {
       const result = await db
         .updateTable('events')
@@ -145,6 +169,8 @@ export function eventsRepo(db: Kysely<DB>) {
           time_in: changes.timeIn,
           time_out: changes.timeOut,
           active: changes.active ? 1 : 0,
+          door_only: changes.doorOnly ? 1 : 0,
+          ...placeColumns(changes.place),
         })
         .where('company_id', '=', companyId)
         .where('token', '=', token)

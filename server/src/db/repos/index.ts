@@ -6,6 +6,7 @@ import { attendanceRepo } from './attendance.js';
 import { attendanceTodayRepo } from './attendance_today.js';
 import { companiesRepo } from './companies.js';
 import { companyUsersRepo } from './company_users.js';
+import { doorLinksRepo } from './door_links.js';
 import { eventGroupsRepo } from './event_groups.js';
 import { eventsRepo } from './events.js';
 import { groupsRepo } from './groups.js';
@@ -43,6 +44,7 @@ export function makeRepos(db: Kysely<DB>, queries: CompiledQueries) {
     resets: resetsRepo(db),
     groups: groupsRepo(db),
     companyUsers: companyUsersRepo(db),
+    doorLinks: doorLinksRepo(db),
   };
 }
 

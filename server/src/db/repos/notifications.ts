@@ -11,6 +11,7 @@ export interface NewNotification {
   messageValues: Record<string, string>;
   link: string;
   at: number;
+  registrationId: number | null;
 }
 
 export function notificationsRepo(db: Kysely<DB>) {
@@ -28,6 +29,7 @@ export function notificationsRepo(db: Kysely<DB>) {
           link: n.link,
           created_at: n.at,
           seen: 0,
+          registration_id: n.registrationId,
         })
         .execute();
     },

@@ -152,8 +152,8 @@ export function registrationsRepo(db: Kysely<DB>) {
       return wanted !== undefined;
     },
 
-    async add(registration: NewRegistration): Promise<void> {
-      await db
+    async add(registration: NewRegistration): Promise<number> {
+      const row = await db
         .insertInto('registrations')
         .values({
           token: registration.token,
@@ -165,7 +165,9 @@ export function registrationsRepo(db: Kysely<DB>) {
           status: 'waiting',
           created_at: registration.now,
         })
-        .execute();
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return row.id;
     },
 
     /** A waiting registration of one of the company's events, by its public token. */

@@ -24,8 +24,13 @@ export interface SheetMember extends MembershipTimes {
 /** Where the last chunk ended: members come by user number, then id. */
 export type MemberKey = Pick<SheetMember, 'userNumber' | 'id'>;
 
-/** What the sheet shows of a record: its day and times, not its places. */
-export type SheetRecord = Pick<MonthRecord, 'localDate' | 'checkIn' | 'checkOut'> & { companyUserId: number };
+/** What the sheet shows of a record: its day and times, and its distances to the event's place. */
+export type SheetRecord = Pick<MonthRecord, 'localDate' | 'checkIn' | 'checkOut'> & {
+  companyUserId: number;
+  /** Metres from the event's place at the check-in and the check-out; null where unknown. */
+  inDistance: number | null;
+  outDistance: number | null;
+};
 
 export function reportAllRepo(db: Kysely<DB>) {
   return {
@@ -107,6 +112,8 @@ export function reportAllRepo(db: Kysely<DB>) {
           'local_date as localDate',
           'check_in as checkIn',
           'check_out as checkOut',
+          'in_distance as inDistance',
+          'out_distance as outDistance',
         ])
         .where('e.company_id', '=', scope.companyId)
         .where('attendance.event_id', '=', scope.eventId)

@@ -10,7 +10,7 @@ import { prepare, prepareSync, type QueryRunner, type SlotOf } from '../prepared
 import type { DB } from '../schema.js';
 import type { SqliteHandle } from '../sqlite-driver.js';
 import { sessionBuilders, type SessionUse } from './accounts.js';
-import type { NewCheckIn, Position } from './attendance.js';
+import type { NewCheckIn, ScanPoint } from './attendance.js';
 
 /** The event of a QR text, with what the scan rules look at. */
 export interface ScanTarget {
@@ -21,6 +21,12 @@ export interface ScanTarget {
   day_names: string;
   date_from: string | null;
   date_to: string | null;
+  door_only: number;
+  door_key_enc: string | null;
+  /** The event's place, all three null for an event without one. */
+  place_lat: number | null;
+  place_lng: number | null;
+  place_radius: number | null;
   /**
    * The lowest company user of the caller that is a member of this event, active and not switched
    * off in it; null when there is none.
@@ -58,8 +64,9 @@ type DayRow = {
   check_out: number | null;
   local_date: string | null;
 };
-type CheckInArgs = Omit<NewCheckIn, 'position'> & { lat: number | null; lng: number | null };
-type CheckOutArgs = { id: number; at: number; lat: number | null; lng: number | null };
+type PointArgs = { lat: number | null; lng: number | null; accuracy: number | null; distance: number | null };
+type CheckInArgs = Omit<NewCheckIn, 'position'> & PointArgs;
+type CheckOutArgs = { id: number; at: number } & PointArgs;
 
 /** The columns of the event that the scan rules read. */
 const EVENT_FIELDS = [
@@ -70,6 +77,11 @@ const EVENT_FIELDS = [
   'e.day_names',
   'e.date_from',
   'e.date_to',
+  'e.door_only',
+  'e.door_key_enc',
+  'e.place_lat',
+  'e.place_lng',
+  'e.place_radius',
 ] as const;
 
 /**
@@ -164,13 +176,21 @@ function scanBuilders(db: Kysely<DB>) {
       check_in: slot('at'),
       in_lat: slot('lat'),
       in_lng: slot('lng'),
+      in_accuracy: slot('accuracy'),
+      in_distance: slot('distance'),
       local_date: slot('localDate'),
     });
 
   const checkOut = (slot: SlotOf<CheckOutArgs>) =>
     db
       .updateTable('attendance')
-      .set({ check_out: slot('at'), out_lat: slot('lat'), out_lng: slot('lng') })
+      .set({
+        check_out: slot('at'),
+        out_lat: slot('lat'),
+        out_lng: slot('lng'),
+        out_accuracy: slot('accuracy'),
+        out_distance: slot('distance'),
+      })
       .where('id', '=', slot('id'))
       .where('check_out', 'is', null);
 
@@ -224,11 +244,11 @@ export function scansRepo(db: QueryRunner, queries: ScanQueries) {
 
     async checkIn(record: NewCheckIn): Promise<void> {
       const { position, ...rest } = record;
-      await queries.checkIn(db, { ...rest, lat: position.lat, lng: position.lng });
+      await queries.checkIn(db, { ...rest, ...position });
     },
 
-    async checkOut(id: number, at: number, position: Position): Promise<void> {
-      await queries.checkOut(db, { id, at, lat: position.lat, lng: position.lng });
+    async checkOut(id: number, at: number, position: ScanPoint): Promise<void> {
+      await queries.checkOut(db, { id, at, ...position });
     },
   };
 }
@@ -251,10 +271,9 @@ export function syncScansRepo(handle: SqliteHandle, db: Kysely<DB>) {
       scanDay(day.get({ eventId, day: date, companyUserId })),
     checkIn(record: NewCheckIn): void {
       const { position, ...rest } = record;
-      checkIn.run({ ...rest, lat: position.lat, lng: position.lng });
+      checkIn.run({ ...rest, ...position });
     },
-    checkOut: (id: number, at: number, position: Position): void =>
-      checkOut.run({ id, at, lat: position.lat, lng: position.lng }),
+    checkOut: (id: number, at: number, position: ScanPoint): void => checkOut.run({ id, at, ...position }),
   };
 }
 

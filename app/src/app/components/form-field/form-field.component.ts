@@ -38,13 +38,15 @@ export class FormFieldComponent {
   @Input() autocomplete = 'off';
   @Input() maxlength: number | null = null;
   @Input() message: FieldMessage | null = null;
+  /** A password, also while it is shown in plain text. */
+  @Input() secret = false;
 
   /**
    * Addresses, passwords, numbers and codes read left to right in both languages; a person's own
    * text takes the direction of its first letters, so English typed in Arabic reads as English.
    */
   get direction(): 'ltr' | 'auto' {
-    const words = this.type === 'text' && (this.inputmode === null || this.inputmode === 'text');
+    const words = this.type === 'text' && !this.secret && (this.inputmode === null || this.inputmode === 'text');
     return words ? 'auto' : 'ltr';
   }
 }

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output } from 
 import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { TranslatePipe } from '@ngx-translate/core';
-import { pickerLocale } from '../../core/dates';
+import { pickerLocale } from '../picker-locale';
 
 /** The earliest month a report can be asked for. */
 export const FIRST_MONTH = '2000-01';
@@ -61,7 +61,6 @@ export class MonthPickerComponent {
   /** The app's language runs right to left (Arabic). */
   @Input() rtl = false;
 
-  /** Month names in the app's language, digits as on every other screen. */
   get locale(): string {
     return pickerLocale(this.rtl);
   }

@@ -83,3 +83,19 @@ export async function updateProfile(config: ConfigService, FullName: string, pas
     read: nothing,
   });
 }
+
+/**
+ * Deletes the caller's own account. `confirm` is empty, or the company's name once the person
+ * has agreed that the company goes too.
+ */
+export async function deleteAccount(config: ConfigService, confirm: string): Promise<Outcome<void>> {
+  return request(config, 'login/delete_account', await signed(config, { confirm }), { test: isNumber1, read: nothing });
+}
+
+/**
+ * The company's name when the refusal says the caller is its only active administrator: deleting
+ * the account then deletes the company, and the person is asked again, by that name.
+ */
+export function onlyAdminOf(reply: ApiEnvelope): string | null {
+  return reply['onlyAdmin'] === 1 && typeof reply['company'] === 'string' ? reply['company'] : null;
+}

@@ -88,6 +88,11 @@ export async function adminInfo(config: ConfigService, token: string): Promise<O
   });
 }
 
+/** A refused change whose switch would have put the signed-in administrator themself off. */
+export function isSelfOff(reply: ApiEnvelope): boolean {
+  return isSetValue(reply['selfOff']);
+}
+
 /** The switch goes twice, as `ActiveUser` and as the number `status`: the service refuses a body where they differ. */
 export async function updateAdmin(config: ConfigService, token: string, changes: AdminChanges): Promise<Outcome<void>> {
   const body = await signed(config, { ...changes, token, status: changes.ActiveUser ? 1 : 0 });

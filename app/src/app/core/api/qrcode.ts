@@ -9,6 +9,8 @@ export interface Scan {
   qr_code: string;
   location_lat: number;
   location_lng: number;
+  /** The radius of the fix's uncertainty, in metres: an event with a place is judged by it. */
+  location_accuracy: number;
 }
 
 /**

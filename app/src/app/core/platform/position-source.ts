@@ -4,6 +4,8 @@ import { Geolocation } from '@capacitor/geolocation';
 export interface Position {
   latitude: number;
   longitude: number;
+  /** The radius of the fix's uncertainty, in metres. */
+  accuracy: number;
 }
 
 /** A high-accuracy watch of the device position, running until the returned function stops it. */
@@ -17,7 +19,10 @@ export class CapacitorPositionSource extends PositionSource {
     // maximumAge is 0 by default: no cached fix, so the time a fix arrives is its age.
     const id = Geolocation.watchPosition({ enableHighAccuracy: true }, (position, error) => {
       if (error || !position) onError(error);
-      else onPosition({ latitude: position.coords.latitude, longitude: position.coords.longitude });
+      else {
+        const { latitude, longitude, accuracy } = position.coords;
+        onPosition({ latitude, longitude, accuracy });
+      }
     });
     id.catch(onError);
     return () => void id.then((callbackId) => Geolocation.clearWatch({ id: callbackId })).catch(() => undefined);

@@ -26,7 +26,7 @@ describe('AddOfficialPage', () => {
     await page.submitForm();
     expect([page.showError('day_official'), page.showError('description')]).toEqual(errors);
     expect(config.requests).toHaveLength(0);
-    expect(page.requiredText).toBe('Title is required');
+    expect(page.messageOf('description')).toEqual(errors[1] ? { name: 'Qrcode.TitleRequired', suffix: '' } : null);
   });
 
   it('offers the current year only and shows the picked day with spaces', () => {

@@ -5,16 +5,14 @@ import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonModal } from '@ionic/angular/ion-modal';
 import * as officialDays from '../../core/api/official-days';
 import { BACK_FORM } from '../../components/form-field/form-screen-imports';
+import { pickerLocale } from '../../components/picker-locale';
 import { ConfigService } from '../../core/config.service';
 import { FieldMessage } from '../../core/form-messages';
 import { Route } from '../../core/routes';
 import { runAction, toastDone, toastFailure } from '../../core/screen/run-action';
 
-/** The one message of both fields, the same in every language. */
-export const REQUIRED_TEXT = 'Title is required';
-export const SELECT_DATE_TEXT = 'Select Date';
-/** The message is a fixed text, not a catalogue name. */
-const REQUIRED: FieldMessage = { name: '', suffix: REQUIRED_TEXT };
+/** The one message of both fields. */
+const REQUIRED: FieldMessage = { name: 'Qrcode.TitleRequired', suffix: '' };
 
 type Field = 'day_official' | 'description';
 
@@ -45,8 +43,6 @@ export function localDay(value: string): string {
   imports: [BACK_FORM, IonModal, IonDatetime],
 })
 export class AddOfficialPage {
-  readonly requiredText = REQUIRED_TEXT;
-  readonly selectDateText = SELECT_DATE_TEXT;
   token = '';
   EventName = '';
   form = new FormGroup({
@@ -67,6 +63,11 @@ export class AddOfficialPage {
     const params = route.snapshot.paramMap;
     this.token = params.get('token') ?? '';
     this.EventName = params.get('EventName') ?? '';
+  }
+
+  /** The picker's month and weekday names follow the app's language. */
+  get locale(): string {
+    return pickerLocale(this._config.dir === 'rtl');
   }
 
   /** The chosen date as the field shows it: year, month and day separated by spaces. */

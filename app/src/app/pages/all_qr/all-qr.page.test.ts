@@ -115,6 +115,7 @@ describe('AllQrPage', () => {
     beforeEach(() => {
       config.lat = 24.7;
       config.long = 46.6;
+      config.accuracy = 12;
       config.fixAt = Date.now();
     });
 
@@ -152,6 +153,7 @@ describe('AllQrPage', () => {
         qr_code: 'QR-TEXT',
         location_lat: 24.7,
         location_lng: 46.6,
+        location_accuracy: 12,
         codeUser: '77',
       });
       expect([config.toasts, config.openLoadings]).toEqual([[{ color, message, duration: 2000 }], 0]);

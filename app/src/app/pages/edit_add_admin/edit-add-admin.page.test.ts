@@ -207,10 +207,30 @@ describe('EditAddAdminPage', () => {
         );
       });
 
-      it('shows nothing when refused', async () => {
-        config.reply('company/update_one_admin', { success: 0 });
+      it.each([{ success: 0 }, { success: 0, selfOff: 0 }])('shows nothing when refused with %j', async (reply) => {
+        config.reply('company/update_one_admin', reply);
+        page.form.patchValue({ ActiveUser: false });
         await page.submitForm();
         expect([config.toasts, config.alerts, config.openLoadings]).toEqual([[], [], 0]);
+        expect(page.form.controls.ActiveUser.value).toBe(false);
+      });
+
+      it('says why switching oneself off is refused, switches back on and keeps what was typed', async () => {
+        config.reply('company/update_one_admin', { success: 0, selfOff: 1 }, { success: 1 });
+        const typed = { FullName: 'Laila Hassan Nour', Phone: '0987654321', password: 'new-secret-9' };
+        page.form.patchValue({ ...typed, ActiveUser: false });
+        await page.submitForm();
+        expect(config.alerts).toEqual([{ header: '', message: 'Company.SelfOff' }]);
+        expect([config.toasts, config.openLoadings]).toEqual([[], 0]);
+        expect(page.form.getRawValue()).toEqual({ ...typed, email: ADMIN.Email, ActiveUser: true });
+
+        // One more Update saves the rest, with the switch on.
+        await page.submitForm();
+        expect(config.sent('company/update_one_admin').map((request) => request.body)).toEqual([
+          { ...typed, ActiveUser: false, status: 0, session: 'tok', token: 'adm-1' },
+          { ...typed, ActiveUser: true, status: 1, session: 'tok', token: 'adm-1' },
+        ]);
+        expect(config.toasts).toEqual([{ color: 'success', message: 'tab2.AdminSuccessUpdate', duration: 2000 }]);
       });
 
       it.each([new Error('offline'), '<html>'])('shows the red toast on a failure', async (reply) => {

@@ -11,7 +11,7 @@ import { callOutline, personOutline } from 'ionicons/icons';
 import { FormFieldComponent } from '../../components/form-field/form-field.component';
 import { BACK_SCREEN_PARTS } from '../../components/screen-imports';
 import * as company from '../../core/api/company';
-import { AdminRecord, isEmailTaken, NEW_ADMIN } from '../../core/api/company';
+import { AdminRecord, isEmailTaken, isSelfOff, NEW_ADMIN } from '../../core/api/company';
 import { Outcome } from '../../core/api/request';
 import { ConfigService } from '../../core/config.service';
 import { fieldMessage, FieldMessage, SuffixOverrides } from '../../core/form-messages';
@@ -133,8 +133,13 @@ export class EditAddAdminPage extends LoadedScreen<AdminRecord> implements OnIni
     await runAction(this, {
       request: () => company.updateAdmin(this._config, this.token, { FullName, Phone, password, ActiveUser }),
       done: 'tab2.AdminSuccessUpdate',
-      // The service gives no reason for refusing a change.
-      refused: () => undefined,
+      // Only switching oneself off is explained. Nothing of that change was saved: the switch
+      // goes back on and the rest stays as typed, so one more Update saves it.
+      refused: async (reply) => {
+        if (!isSelfOff(reply)) return;
+        this.form.controls.ActiveUser.setValue(true);
+        await this._config.alertShow('', this._config.text('Company.SelfOff'));
+      },
     });
   }
 }

@@ -14,7 +14,7 @@ import { ConfigService } from '../../core/config.service';
 import { Route } from '../../core/routes';
 import { CompletableEvent } from '../../core/screen/list-screen';
 import { LoadedScreen } from '../../core/screen/loaded-screen';
-import { runAction, toastDone } from '../../core/screen/run-action';
+import { runAction } from '../../core/screen/run-action';
 
 /** The official vacation days of one event in the current year. */
 @Component({
@@ -83,11 +83,14 @@ export class OfficialVacationsPage extends LoadedScreen<OfficialDay[]> {
 
   async deleteDay(dayToken: string): Promise<void> {
     await runAction(this, {
-      request: () => officialDays.remove(this._config, this.token, dayToken),
-      done: () => {
-        void toastDone(this._config, 'event.Delete');
-        this.items = this.items.filter((item) => item.tokenDay !== dayToken);
+      // The row goes as the service's agreement arrives, behind the closing indicator, rather
+      // than after it.
+      request: async () => {
+        const outcome = await officialDays.remove(this._config, this.token, dayToken);
+        if (outcome.kind === 'done') this.items = this.items.filter((item) => item.tokenDay !== dayToken);
+        return outcome;
       },
+      done: 'event.Delete',
     });
   }
 }

@@ -156,6 +156,7 @@ describe('Tab1Page', () => {
     beforeEach(() => {
       config.lat = 24.7;
       config.long = 46.6;
+      config.accuracy = 12;
       config.fixAt = Date.now();
     });
 
@@ -192,6 +193,7 @@ describe('Tab1Page', () => {
         qr_code: 'QR-TEXT',
         location_lat: 24.7,
         location_lng: 46.6,
+        location_accuracy: 12,
         codeUser: '5501',
       });
       expect(config.openLoadings).toBe(0);
@@ -205,6 +207,10 @@ describe('Tab1Page', () => {
       [4, 'danger', 'Qrcode.Type_4'],
       [5, 'success', 'Qrcode.Type_5'],
       [6, 'danger', 'Qrcode.Type_6'],
+      [7, 'danger', 'Qrcode.Type_7'],
+      [8, 'danger', 'Qrcode.Type_8'],
+      [9, 'danger', 'Qrcode.Type_9'],
+      [10, 'danger', 'event.Wrong_entry'],
       ['3', 'danger', 'event.Wrong_entry'],
       [undefined, 'danger', 'event.Wrong_entry'],
     ])('type %j shows a %s toast %s for two seconds', async (type, color, message) => {

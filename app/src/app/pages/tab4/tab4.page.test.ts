@@ -96,4 +96,44 @@ describe('Tab4Page', () => {
     await language.applyStored();
     expect([config.dir, used]).toEqual(['rtl', ['ar']]);
   });
+
+  describe('deleting the account', () => {
+    const DELETE = 'login/delete_account';
+    const alerts = () => config.overlayLog.filter((o) => o.kind === 'alert').map((o) => o.options);
+    const press = async (index: number, text: string) => {
+      const shown = alerts()[index];
+      await shown?.buttons?.find((b) => b.text === text)?.handler?.();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    };
+
+    it('asks first, then deletes and signs out on this device', async () => {
+      config.reply(DELETE, { success: 1 });
+      await page.confirmDeleteAccount();
+      expect([alerts()[0]?.message, config.requests]).toEqual(['tab4.DeleteAccountMsg', []]);
+      await press(0, 'tab4.Delete');
+      expect(config.sent(DELETE).map((r) => r.body)).toEqual([{ session: 'tok', confirm: '' }]);
+      expect(config.toasts.map((t) => t.message)).toEqual(['tab4.AccountDeleted']);
+      expect([config.navigations, config.store.values.has('sessionToken')]).toEqual([['login'], false]);
+    });
+
+    it('the only administrator is asked again by the company name, which the second request carries', async () => {
+      config.reply(DELETE, { success: 0, onlyAdmin: 1, company: 'Acme Trading' }, { success: 1 });
+      await page.deleteAccount('');
+      expect(alerts()[0]?.message).toBe('tab4.DeleteCompanyMsg Acme Trading');
+      await press(0, 'tab4.DeleteCompany');
+      expect(config.sent(DELETE).map((r) => r.body['confirm'])).toEqual(['', 'Acme Trading']);
+      expect(config.navigations).toEqual(['login']);
+    });
+
+    it.each([
+      ['a plain refusal', { success: 0 }, ''],
+      ['a refusal of the named company', { success: 0, onlyAdmin: 1, company: 'Acme Trading' }, 'Acme Trading'],
+      ['a failure', new Error('offline'), ''],
+    ])('%s shows the error toast and keeps the session', async (_case, reply, confirm) => {
+      config.reply(DELETE, reply);
+      await page.deleteAccount(confirm);
+      expect(config.toasts.map((t) => [t.color, t.message])).toEqual([['danger', 'dashborad.error']]);
+      expect([config.navigations, alerts().length, config.store.values.has('sessionToken')]).toEqual([[], 0, true]);
+    });
+  });
 });

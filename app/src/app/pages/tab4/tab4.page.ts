@@ -6,13 +6,17 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { trashOutline } from 'ionicons/icons';
 import { TabHeaderComponent } from '../../components/tab-header/tab-header.component';
+import * as account from '../../core/api/account';
 import { ConfigService } from '../../core/config.service';
 import { Route } from '../../core/routes';
+import { runAction, toastDone } from '../../core/screen/run-action';
 import { StoreKey } from '../../core/session-store';
 import { LanguageSwitch } from '../../i18n/language';
 
-/** The settings tab: profile, language, contact and logout. */
+/** The settings tab: profile, language, contact, logout, and deleting one's own account. */
 @Component({
   selector: 'app-tab4',
   templateUrl: './tab4.page.html',
@@ -26,7 +30,9 @@ export class Tab4Page implements OnInit {
     public _config: ConfigService,
     private readonly language: LanguageSwitch,
     private readonly outlet: IonRouterOutlet,
-  ) {}
+  ) {
+    addIcons({ 'trash-outline': trashOutline });
+  }
 
   async ngOnInit(): Promise<void> {
     this.outlet.swipeGesture = false;
@@ -73,5 +79,41 @@ export class Tab4Page implements OnInit {
 
   logout(): Promise<void> {
     return this._config.signOut();
+  }
+
+  async confirmDeleteAccount(): Promise<void> {
+    await this.confirmDeletion(this._config.text('tab4.DeleteAccountMsg'), 'tab4.Delete', '');
+  }
+
+  /** Deletes the account; when the company would go with it, the person is asked again by its name. */
+  async deleteAccount(confirm: string): Promise<void> {
+    await runAction(this, {
+      request: () => account.deleteAccount(this._config, confirm),
+      done: async () => {
+        void toastDone(this._config, 'tab4.AccountDeleted');
+        await this._config.signOut();
+      },
+      refused: async (reply) => {
+        const company = account.onlyAdminOf(reply);
+        if (company === null || confirm !== '')
+          return this._config.toast_alert('danger', this._config.text('dashborad.error'));
+        const message = `${this._config.text('tab4.DeleteCompanyMsg')} ${company}`;
+        return this.confirmDeletion(message, 'tab4.DeleteCompany', company);
+      },
+    });
+  }
+
+  /** The alert before a deletion: its first button cancels, the second deletes. */
+  private async confirmDeletion(message: string, button: string, confirm: string): Promise<void> {
+    const { alertController } = await this._config.overlays();
+    const alert = await alertController.create({
+      header: this._config.text('tab4.DeleteAccount'),
+      message,
+      buttons: [
+        { text: this._config.text('event.Cancel'), role: 'cancel' },
+        { text: this._config.text(button), role: 'destructive', handler: () => void this.deleteAccount(confirm) },
+      ],
+    });
+    await alert.present();
   }
 }

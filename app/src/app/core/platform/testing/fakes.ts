@@ -38,8 +38,8 @@ export class FakePositionSource extends PositionSource {
   get active(): boolean {
     return this.watching > this.stopped;
   }
-  move(latitude: number, longitude: number): void {
-    this.onPosition?.({ latitude, longitude });
+  move(latitude: number, longitude: number, accuracy = 10): void {
+    this.onPosition?.({ latitude, longitude, accuracy });
   }
   fail(): void {
     this.onError?.(new Error('position unavailable'));

@@ -1,0 +1,98 @@
+/** Door links: the tablets that show an event's door code, and the code's key on the event. */
+import type { Kysely } from 'kysely';
+import type { DB } from '../schema.js';
+
+export interface NewDoorLink {
+  publicId: string;
+  tokenHash: string;
+  eventId: number;
+  now: number;
+}
+
+export interface DoorLinkRow {
+  public_id: string;
+  created_at: number;
+}
+
+/** The event a door token shows the code of. */
+export interface DoorEvent {
+  qr_text: string;
+  door_key_enc: string | null;
+}
+
+export function doorLinksRepo(db: Kysely<DB>) {
+  const eventOfCompany = (companyId: number, eventToken: string) =>
+    db.selectFrom('events').select('id').where('company_id', '=', companyId).where('token', '=', eventToken);
+
+  return {
+    /**
+     * The id of the company's event, its door key set to `sealedKey` unless it has one. As an
+     * update it holds the event's row until the transaction ends, so that two links made at once
+     * are counted one after the other.
+     */
+    async claimEvent(companyId: number, eventToken: string, sealedKey: string): Promise<number | undefined> {
+      const row = await db
+        .updateTable('events')
+        .set((eb) => ({ door_key_enc: eb.fn.coalesce('door_key_enc', eb.val(sealedKey)) }))
+        .where('company_id', '=', companyId)
+        .where('token', '=', eventToken)
+        .returning('id')
+        .executeTakeFirst();
+      return row?.id;
+    },
+
+    async countOfEvent(eventId: number): Promise<number> {
+      const row = await db
+        .selectFrom('door_links')
+        .select((eb) => eb.fn.countAll<number | string>().as('n'))
+        .where('event_id', '=', eventId)
+        .executeTakeFirstOrThrow();
+      return Number(row.n);
+    },
+
+    async create(link: NewDoorLink): Promise<void> {
+      await db
+        .insertInto('door_links')
+        .values({
+          public_id: link.publicId,
+          token_hash: link.tokenHash,
+          event_id: link.eventId,
+          created_at: link.now,
+        })
+        .execute();
+    },
+
+    /** Undefined when the company has no event of that token. */
+    async listOfEvent(companyId: number, eventToken: string): Promise<DoorLinkRow[] | undefined> {
+      const event = await eventOfCompany(companyId, eventToken).executeTakeFirst();
+      if (!event) return undefined;
+      return db
+        .selectFrom('door_links as dl')
+        .innerJoin('events as e', 'e.id', 'dl.event_id')
+        .select(['dl.public_id', 'dl.created_at'])
+        .where('e.company_id', '=', companyId)
+        .where('dl.event_id', '=', event.id)
+        .orderBy('dl.created_at')
+        .orderBy('dl.id')
+        .execute();
+    },
+
+    async end(companyId: number, eventToken: string, publicId: string): Promise<boolean> {
+      const result = await db
+        .deleteFrom('door_links')
+        .where('public_id', '=', publicId)
+        .where('event_id', 'in', eventOfCompany(companyId, eventToken))
+        .executeTakeFirst();
+      return result.numDeletedRows > 0n;
+    },
+
+    eventOfToken(tokenHash: string): Promise<DoorEvent | undefined> {
+      return db
+        .selectFrom('door_links as dl')
+        .innerJoin('events as e', 'e.id', 'dl.event_id')
+        .select(['e.qr_text', 'e.door_key_enc'])
+        .where('dl.token_hash', '=', tokenHash)
+        .executeTakeFirst();
+    },
+  };
+}

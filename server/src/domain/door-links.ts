@@ -1,0 +1,65 @@
+/**
+ * Door links: a tablet at the event's door shows the changing code without holding an
+ * administrator's session. A link's token reads that code and nothing else, and works until an
+ * administrator of the event's company ends the link or deletes the event.
+ */
+import type { DoorLinkRow } from '../db/repos/door_links.js';
+import type { Context } from './context.js';
+import { nowSeconds } from './context.js';
+import { doorCodeAt, sealedDoorKey } from './door.js';
+import { randomToken, sha256 } from './tokens.js';
+
+/** Live links an event may have: enough for every door, too few to fill the table. */
+export const MAX_DOOR_LINKS = 20;
+
+/** The event already has as many live links as it may. */
+export const TOO_MANY_LINKS = 'too-many';
+
+/** A new door token, or undefined when the company has no event of that token. */
+export function openDoorLink(
+  context: Context,
+  companyId: number,
+  eventToken: string,
+): Promise<string | typeof TOO_MANY_LINKS | undefined> {
+  const doorToken = randomToken();
+  return context.store.transaction(async (repos) => {
+    const eventId = await repos.doorLinks.claimEvent(companyId, eventToken, sealedDoorKey(context.secretKey));
+    if (eventId === undefined) return undefined;
+    if ((await repos.doorLinks.countOfEvent(eventId)) >= MAX_DOOR_LINKS) return TOO_MANY_LINKS;
+    const now = nowSeconds(context);
+    await repos.doorLinks.create({ publicId: randomToken(), tokenHash: sha256(doorToken), eventId, now });
+    return doorToken;
+  });
+}
+
+export interface DoorLinkView {
+  id: string;
+  created_at: number;
+}
+
+const view = (row: DoorLinkRow): DoorLinkView => ({ id: row.public_id, created_at: row.created_at });
+
+/** Oldest first; undefined when the company has no event of that token. */
+export async function doorLinksOfEvent(
+  context: Context,
+  companyId: number,
+  eventToken: string,
+): Promise<DoorLinkView[] | undefined> {
+  const rows = await context.store.repos.doorLinks.listOfEvent(companyId, eventToken);
+  return rows?.map(view);
+}
+
+/** False when the company's event has no live link of that id. */
+export function endDoorLink(context: Context, companyId: number, eventToken: string, id: string): Promise<boolean> {
+  return context.store.repos.doorLinks.end(companyId, eventToken, id);
+}
+
+/** The code the link's tablet shows now; undefined for a link that was ended or never made. */
+export async function currentDoorCode(
+  context: Context,
+  doorToken: string,
+): Promise<{ qr: string; validSeconds: number } | undefined> {
+  const event = await context.store.repos.doorLinks.eventOfToken(sha256(doorToken));
+  if (!event?.door_key_enc) return undefined;
+  return doorCodeAt(context.secretKey, event.door_key_enc, event.qr_text, nowSeconds(context));
+}

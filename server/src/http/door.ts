@@ -1,0 +1,42 @@
+/**
+ * The door screen: an administrator hands a tablet a door link, and the tablet reads the event's
+ * changing code with it. The link's token is no session: every other endpoint refuses it.
+ */
+import type { FastifyInstance } from 'fastify';
+import type { Context } from '../domain/context.js';
+import { currentDoorCode, doorLinksOfEvent, endDoorLink, openDoorLink, TOO_MANY_LINKS } from '../domain/door-links.js';
+import { parseBody, REFUSED, session, token } from './body.js';
+import { signedIn } from './caller.js';
+
+/** The event has as many live links as it may: the administrator ends one before making another. */
+const TOO_MANY = { success: 0, tooMany: 1 } as const;
+
+export function doorRoutes(api: FastifyInstance, context: Context): void {
+  api.post('/event/event_company/door_link', (request) =>
+    signedIn(context, parseBody(request.body, { session, event_token: token }), async (caller, body) => {
+      const doorToken = await openDoorLink(context, caller.companyId, body.event_token);
+      if (doorToken === undefined) return REFUSED;
+      return doorToken === TOO_MANY_LINKS ? TOO_MANY : { success: 1, door_token: doorToken };
+    }),
+  );
+
+  api.post('/event/event_company/door_links', (request) =>
+    signedIn(context, parseBody(request.body, { session, event_token: token }), async (caller, body) => {
+      const data = await doorLinksOfEvent(context, caller.companyId, body.event_token);
+      return data ? { success: 1, data } : REFUSED;
+    }),
+  );
+
+  api.post('/event/event_company/end_door_link', (request) =>
+    signedIn(context, parseBody(request.body, { session, event_token: token, id: token }), async (caller, body) =>
+      (await endDoorLink(context, caller.companyId, body.event_token, body.id)) ? { success: 1 } : REFUSED,
+    ),
+  );
+
+  api.post('/event/door/code', async (request) => {
+    const body = parseBody(request.body, { door_token: token });
+    // An ended or unknown link gets the plain refusal: the tablet holds no session to sign out of.
+    const code = body && (await currentDoorCode(context, body.door_token));
+    return code ? { success: 1, qr: code.qr, validSeconds: code.validSeconds } : REFUSED;
+  });
+}
