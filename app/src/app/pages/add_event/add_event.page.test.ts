@@ -32,6 +32,7 @@ describe('AddEventPage', () => {
   let zoneList: () => Promise<TimeZoneEntry[]>;
   /** Where the editor went with the navigation stack, and whether it took the editor's place there. */
   let forward: [string, unknown][];
+  let backward: string[];
 
   beforeEach(async () => {
     config = new FakeConfig();
@@ -39,6 +40,7 @@ describe('AddEventPage', () => {
     deviceZone = 'Africa/Cairo';
     zoneList = async () => ZONES;
     forward = [];
+    backward = [];
   });
 
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -46,7 +48,10 @@ describe('AddEventPage', () => {
   async function open(token: string): Promise<AddEventPage> {
     const route = { snapshot: { paramMap: convertToParamMap({ token }) } };
     const zones = { entries: () => zoneList(), deviceZone: () => deviceZone } as unknown as TimeZoneSource;
-    const nav = { navigateForward: async (url: string, options: unknown) => forward.push([url, options]) };
+    const nav = {
+      navigateForward: async (url: string, options: unknown) => forward.push([url, options]),
+      navigateBack: async (url: string) => backward.push(url),
+    };
     const page = new AddEventPage(config, route as never, zones, nav as unknown as NavController);
     page.ngOnInit();
     await settle();
@@ -325,7 +330,7 @@ describe('AddEventPage', () => {
     await settle();
     expect(config.sent('event/event_company/delete_event')[0]?.body).toEqual({ session: 'tok', eventToken: 'ev1' });
     expect(config.toasts).toEqual([{ color: 'success', message: 'event.Delete', duration: 2000 }]);
-    expect(config.navigations).toEqual(['all_event']);
+    expect([config.navigations, backward]).toEqual([[], ['/all_event']]);
 
     await page.delete_event();
     expect(config.toasts[1]).toEqual({ color: 'danger', message: 'Users.ErrorUpdate', duration: 2000 });

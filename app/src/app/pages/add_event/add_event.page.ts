@@ -305,7 +305,8 @@ export class AddEventPage extends LoadedScreen<CompanyEvent> implements OnInit {
       request: () => eventCompany.remove(this._config, this.token),
       done: async () => {
         await toastDone(this._config, 'event.Delete');
-        await this._config.go_to(Route.allEvent);
+        // Back to the list the event was opened from, so that back leads past no screen of it.
+        await this.nav.navigateBack('/' + Route.allEvent);
       },
       refused: 'Users.ErrorUpdate',
       // A deletion that did not reach the service says nothing; the event is still listed.
