@@ -241,6 +241,12 @@ describe.each(databases)('groups and users of a company on %s', (database) => {
       groupToken: second.groupToken,
     });
     expect(await usersOf(admin.session, group.groupToken)).toHaveLength(1);
+    // Another company's group is no group to move to.
+    const stranger = await makePerson(service, 'Stranger company');
+    expect(await post('/add_new_group', { Name: 'Their group', session: stranger.session })).toEqual({ success: 1 });
+    const theirs = (await groups(stranger.session))[0] as Group;
+    expect(await update({ QrUser: number, Group_token: theirs.groupToken })).toEqual({ success: 0 });
+    expect((await info())['data']).toMatchObject({ groupToken: second.groupToken });
   });
 
   it('gives a deactivated user 0 on a scan, and a reactivated one its attendance', async () => {

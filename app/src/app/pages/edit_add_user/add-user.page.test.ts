@@ -137,6 +137,29 @@ describe('AddUserPage', () => {
     expect(config.navigations).toEqual([]);
   });
 
+  it("moves an edited user to another of the company's groups; without the list the group stays", async () => {
+    config.reply(LOAD, { success: 1, data: LOADED });
+    config.reply(UPDATE, { success: 1 });
+    config.reply('event/users_group', {
+      success: 1,
+      data: [
+        { groupToken: 'g-of-user', groupName: 'Day shift' },
+        { groupToken: 'g2', groupName: 'Night shift' },
+      ],
+    });
+    const page = await open('u1');
+    expect(page.groups.map((group) => group.groupToken)).toEqual(['g-of-user', 'g2']);
+    page.chooseGroup('g2');
+    page.chooseGroup('');
+    await page.submitForm();
+    expect(config.sent(UPDATE)[0]?.body['Group_token']).toBe('g2');
+
+    config.reply('event/users_group', new Error('offline'));
+    const other = await open('u1');
+    await other.submitForm();
+    expect([other.groups, config.sent(UPDATE)[1]?.body['Group_token']]).toEqual([[], 'g-of-user']);
+  });
+
   it.each([
     ['a taken number alerts without a toast', { success: 0, data: { QrUser: 1 } }, 1, []],
     ['a refusal without data toasts', { success: 0 }, 0, ['danger']],

@@ -2,11 +2,14 @@ import { Component, OnInit } from '@angular/core';
 import { AbstractControl, FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { FormFieldComponent } from '../../components/form-field/form-field.component';
 import { BACK_SCREEN_PARTS } from '../../components/screen-imports';
 import { Outcome } from '../../core/api/request';
 import * as usersGroup from '../../core/api/users-group';
-import { isNumberTaken, NEW_USER, UserRecord } from '../../core/api/users-group';
+import { CompanyGroup, isNumberTaken, NEW_USER, UserRecord } from '../../core/api/users-group';
 import { ConfigService } from '../../core/config.service';
 import { fieldMessage, FieldMessage, SuffixOverrides } from '../../core/form-messages';
 import { textOf } from '../../core/reply-text';
@@ -42,7 +45,7 @@ function messageOf(control: AbstractControl, suffixes: SuffixOverrides): FieldMe
   selector: 'app-add-user',
   templateUrl: './add-user.page.html',
   styleUrls: ['./add-user.page.scss'],
-  imports: [BACK_SCREEN_PARTS, ReactiveFormsModule, FormFieldComponent, IonButton],
+  imports: [BACK_SCREEN_PARTS, ReactiveFormsModule, FormFieldComponent, IonButton, IonItem, IonSelect, IonSelectOption],
 })
 export class AddUserPage extends LoadedScreen<UserRecord> implements OnInit {
   token = NEW_USER;
@@ -53,6 +56,8 @@ export class AddUserPage extends LoadedScreen<UserRecord> implements OnInit {
   loadedName = '';
   /** The group of the loaded user: an update keeps the user where it is. */
   userGroupToken = '';
+  /** The company's groups, among which an edited user may move; empty until they come. */
+  groups: CompanyGroup[] = [];
   formSubmitAttempt = false;
   form = new FormGroup({
     Name: new FormControl('', {
@@ -91,7 +96,7 @@ export class AddUserPage extends LoadedScreen<UserRecord> implements OnInit {
       this.form.controls.password.updateValueAndValidity();
       this.form.controls.QrUser.setValue(this.companyCode);
     } else {
-      await this.load();
+      await Promise.all([this.load(), this.loadGroups()]);
     }
   }
 
@@ -108,6 +113,17 @@ export class AddUserPage extends LoadedScreen<UserRecord> implements OnInit {
       password: textOf(user.pass_num),
       phone: textOf(user.phone),
     });
+  }
+
+  /** Without the list the user stays in their group: the group line shows it as before. */
+  async loadGroups(): Promise<void> {
+    const outcome = await usersGroup.groups(this._config);
+    if (outcome.kind === 'done') this.groups = outcome.value;
+  }
+
+  /** The group chosen for the edited user; the service checks that it is one of the company's. */
+  chooseGroup(token: unknown): void {
+    if (typeof token === 'string' && token !== '') this.userGroupToken = token;
   }
 
   errorOf(field: Field): FieldMessage | null {
