@@ -1,4 +1,5 @@
 import { ViewedEvent } from '../../core/api/event-company';
+import { Route } from '../../core/routes';
 
 /** Only the text "1" is a schedule of weekdays; any other type is a date range. */
 export const WEEKDAY_SCHEDULE = '1';
@@ -30,4 +31,9 @@ export function shareText(event: ViewedEvent, text: (name: string) => string): s
 /** "<event> YYYY-MM.csv": the month of a "YYYY-MM-DD" date; the share sheet makes the name safe. */
 export function monthReportName(eventName: string, date: string): string {
   return `${eventName} ${date.slice(0, 7)}.csv`;
+}
+
+/** The door screen's full address under the app's base, for a tablet that opens it from a message. */
+export function doorAddress(baseUri: string, doorToken: string): string {
+  return new URL(Route.door(doorToken), baseUri).href;
 }
