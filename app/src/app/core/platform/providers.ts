@@ -31,7 +31,7 @@ export function providePlatform(native = Capacitor.isNativePlatform()): Provider
     { provide: QrImage, useClass: LibraryQrImage },
     { provide: PdfMaker, useClass: JsPdfMaker },
     { provide: ShareSheet, useClass: native ? CapacitorShareSheet : WebShareSheet },
-    // The web view of a device has the Screen Wake Lock API as a browser does.
+    // On a device too: the web view's own Wake Lock API where it has one, no plugin needed.
     { provide: ScreenWakeLock, useClass: WebScreenWakeLock },
   ];
 }
