@@ -87,7 +87,6 @@ test('in Arabic, and on a tablet without a session until the administrator ends 
 
     await page.goBack();
     const view = page.locator('app-view-event');
-    await page.reload();
     const links = view.locator('.doors__link');
     await expect(links).toHaveCount(1);
     await links.getByRole('button', { name: text('ar', 'event.EndDoorLink') }).click();

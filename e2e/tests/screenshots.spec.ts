@@ -95,7 +95,11 @@ async function myQrEvents(page: Page, lang: Lang): Promise<void> {
   await expect(page).toHaveURL(/\/all_qr$/);
   const list = page.locator('app-all-qr');
   await expect(list.getByRole('heading', { name: 'Open Attendance' })).toBeVisible();
-  await expect(list.getByRole('button', { name: label(text(lang, 'Home.Scan')) })).toHaveCount(2);
+  // The demo's Office Hours runs Monday to Friday in this machine's zone, which the service shares.
+  const officeHoursToday = new Date().getDay() % 6 !== 0;
+  await expect(list.getByRole('button', { name: label(text(lang, 'Home.Scan')) })).toHaveCount(
+    officeHoursToday ? 2 : 1,
+  );
   await settled(page, 'app-all-qr');
   await screenshot(page, 'all-qr', lang);
   await page.goBack();

@@ -243,9 +243,12 @@ describe('ViewEventPage', () => {
       await page.openDoorScreen();
       expect(config.sent(LINK)[0]?.body).toEqual({ event_token: 'tok-reply', session: 'sess' });
       expect(config.navigations).toEqual(['door/door%2Ftok']);
+      // Back from the door screen, the list is read again.
+      await page.ionViewWillEnter();
+      expect(config.sent(LINKS)).toHaveLength(2);
       await page.shareDoorLink();
       expect(share.texts).toEqual([new URL('door/door%2Ftok', document.baseURI).href]);
-      expect(config.sent(LINKS)).toHaveLength(2);
+      expect(config.sent(LINKS)).toHaveLength(3);
     });
 
     it.each([

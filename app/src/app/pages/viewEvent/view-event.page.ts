@@ -126,6 +126,11 @@ export class ViewEventPage extends LoadedScreen<ViewedEvent> implements OnInit {
     return this.load();
   }
 
+  /** Back from a door screen opened here, the list shows its link; the first entry loads it with the event. */
+  ionViewWillEnter(): Promise<void> {
+    return this.dataReturn ? this.get_door_links() : Promise.resolve();
+  }
+
   /** The view is loaded once its code is drawn and its door screens are listed. */
   override async load(): Promise<void> {
     await super.load();
