@@ -71,7 +71,7 @@ test('the administrator exports the month of every member as one CSV, in English
     const body = request.postDataJSON() as { month: string };
     asked.push([body.month.slice(0, 7), request.headers()['lang'] ?? '']);
   });
-  await scanThroughService(page, service.baseURL, service.demo.member, event);
+  await scanThroughService(page, service.baseURL, service.demo.member, event.qr);
   await signIn(page, service.demo.admin);
 
   /** From the event view: the month picked and confirmed, the file downloaded and read back. */

@@ -130,7 +130,7 @@ test('every main screen in Arabic', async ({ page, service }) => {
   if (!event) throw new Error('the demo company has no event');
   // The member arrived already, so the scan in the app records the departure, as on the second
   // scan of the day.
-  await scanThroughService(page, service.baseURL, service.demo.member, event);
+  await scanThroughService(page, service.baseURL, service.demo.member, event.qr);
   await signIn(page, service.demo.member);
   await chooseLanguage(page, 'ar');
   await expect.poll(() => pageDirection(page)).toBe('rtl');
@@ -285,7 +285,7 @@ test("today's attendance of the demo event after the member's scan, in English a
   service,
 }) => {
   const event = demoEvent(service.demo, 'Open Attendance');
-  await scanThroughService(page, service.baseURL, service.demo.member, event);
+  await scanThroughService(page, service.baseURL, service.demo.member, event.qr);
   await signIn(page, service.demo.admin);
   await attendingToday(page, event, 'en');
   await page.goto('/home/tab1');
@@ -372,7 +372,7 @@ test("the member's monthly report of the demo event and the map of today's check
     (url) => url.origin !== new URL(service.baseURL).origin,
     (route) => route.abort('internetdisconnected'),
   );
-  await scanThroughService(page, service.baseURL, service.demo.member, event);
+  await scanThroughService(page, service.baseURL, service.demo.member, event.qr);
   await signIn(page, service.demo.member);
   await reportAndMap(page, event, 'en');
   await chooseLanguage(page, 'ar');

@@ -50,7 +50,7 @@ describe.each(databases)('the door screen on %s', (database) => {
 
   it('hands out a door token whose code changes every 30 seconds and names its event', async () => {
     service.clock.set(AT);
-    const event = await makeEvent(service.context, admin.companyId);
+    const event = await makeEvent(service.context, admin.companyId, { name: 'البوابة الشمالية' });
     const doorToken = await openLink(event);
     expect(doorToken).toMatch(/^[\w-]{32}$/);
 
@@ -59,6 +59,8 @@ describe.each(databases)('the door screen on %s', (database) => {
       success: 1,
       qr: expect.stringMatching(new RegExp(`^${event.qrText}\\.${STEP}\\.[\\w-]{16}$`)),
       validSeconds: 20,
+      eventName: 'البوابة الشمالية',
+      present: 0,
     });
     expect(await codeAt(doorToken, '2026-03-04T09:00:29Z')).toBe(reply['qr']);
     const next = await service.clock.at('2026-03-04T09:00:30Z', () => service.post(CODE, { door_token: doorToken }));
@@ -202,6 +204,36 @@ describe.each(databases)('the door screen on %s', (database) => {
     await service.post('event/event_company/delete_event', { session: admin.session, eventToken: event.token });
     expect(await service.post(CODE, { door_token: second })).toEqual({ success: 0 });
     expect(await list()).toEqual({ success: 0 });
+  });
+
+  it("counts the members present today in the event's zone: checked in, not yet out", async () => {
+    // 23:00 on 4 March at UTC+14; an hour and a half later it is the 5th there, still the 4th in UTC.
+    service.clock.set(AT);
+    const event = await makeEvent(service.context, admin.companyId, { timeZone: 'Pacific/Kiritimati' });
+    const doorToken = await openLink(event);
+    const present = async () => (await service.post(CODE, { door_token: doorToken }))['present'];
+    const member = async () => {
+      const person = await makePerson(service, 'Member');
+      await makeMember(service.context, admin.companyId, event.groupId, person.accountId);
+      return person.session;
+    };
+    const yesterday = await member();
+    expect(await scan(yesterday, event.qrText)).toBe(3);
+    expect(await present()).toBe(1);
+
+    service.clock.set('2026-03-04T10:30:00Z');
+    expect(await present()).toBe(0);
+    const [stays, leaves] = [await member(), await member()];
+    expect(await scan(stays, event.qrText)).toBe(3);
+    expect(await scan(leaves, event.qrText)).toBe(3);
+    expect(await present()).toBe(2);
+    service.clock.advance(20 * 60);
+    expect(await scan(leaves, event.qrText)).toBe(5);
+    expect(await present()).toBe(1);
+    // Another event's members are not counted at this door.
+    const other = await makeEvent(service.context, admin.companyId, { timeZone: 'Pacific/Kiritimati' });
+    expect(await memberScans(other, other.qrText)).toBe(3);
+    expect(await present()).toBe(1);
   });
 
   it.each([

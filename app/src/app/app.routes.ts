@@ -19,6 +19,11 @@ export const routes: Routes = [
     loadComponent: () => import('./pages/change_pass/change-pass.page').then((m) => m.ChangePassPage),
   },
   {
+    // Opened on a tablet from a shared link: the door token is all it holds, no session.
+    path: 'door/:doorToken',
+    loadComponent: () => import('./pages/door/door.page').then((m) => m.DoorPage),
+  },
+  {
     path: 'home',
     canActivate: [requireSession],
     loadComponent: () => import('./pages/tabs/tabs.page').then((m) => m.TabsPage),

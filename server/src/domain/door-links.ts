@@ -8,6 +8,7 @@ import type { Context } from './context.js';
 import { nowSeconds } from './context.js';
 import { doorCodeAt, sealedDoorKey } from './door.js';
 import { randomToken, sha256 } from './tokens.js';
+import { localDay } from './zones.js';
 
 /** Live links an event may have: enough for every door, too few to fill the table. */
 export const MAX_DOOR_LINKS = 20;
@@ -54,12 +55,21 @@ export function endDoorLink(context: Context, companyId: number, eventToken: str
   return context.store.repos.doorLinks.end(companyId, eventToken, id);
 }
 
-/** The code the link's tablet shows now; undefined for a link that was ended or never made. */
-export async function currentDoorCode(
-  context: Context,
-  doorToken: string,
-): Promise<{ qr: string; validSeconds: number } | undefined> {
-  const event = await context.store.repos.doorLinks.eventOfToken(sha256(doorToken));
+export interface DoorScreen {
+  qr: string;
+  validSeconds: number;
+  eventName: string;
+  /** Members checked in today, in the event's zone, who have not checked out. */
+  present: number;
+}
+
+/** What the link's tablet shows now; undefined for a link that was ended or never made. */
+export async function currentDoorCode(context: Context, doorToken: string): Promise<DoorScreen | undefined> {
+  const { doorLinks } = context.store.repos;
+  const event = await doorLinks.eventOfToken(sha256(doorToken));
   if (!event?.door_key_enc) return undefined;
-  return doorCodeAt(context.secretKey, event.door_key_enc, event.qr_text, nowSeconds(context));
+  const now = nowSeconds(context);
+  const code = doorCodeAt(context.secretKey, event.door_key_enc, event.qr_text, now);
+  const present = await doorLinks.presentOn(event.id, localDay(event.time_zone, now * 1000).date);
+  return { ...code, eventName: event.name, present };
 }

@@ -37,6 +37,8 @@ export function doorRoutes(api: FastifyInstance, context: Context): void {
     const body = parseBody(request.body, { door_token: token });
     // An ended or unknown link gets the plain refusal: the tablet holds no session to sign out of.
     const code = body && (await currentDoorCode(context, body.door_token));
-    return code ? { success: 1, qr: code.qr, validSeconds: code.validSeconds } : REFUSED;
+    if (!code) return REFUSED;
+    const { qr, validSeconds, eventName, present } = code;
+    return { success: 1, qr, validSeconds, eventName, present };
   });
 }

@@ -38,6 +38,7 @@ export const Route = {
     `edit_add_user/${[token, tokenGroup, nameGroup, code].map(encodeURIComponent).join('/')}`,
   report: (userEventToken: string, token: string, showLocation: '0' | '1') =>
     `report/${encodeURIComponent(userEventToken)}/${encodeURIComponent(token)}/${showLocation}`,
+  door: (doorToken: string) => `door/${encodeURIComponent(doorToken)}`,
   locationUser: (lat: unknown, lang: unknown) =>
     `location-user/${encodeURIComponent(String(lat))}/${encodeURIComponent(String(lang))}`,
 } as const;

@@ -16,8 +16,11 @@ export interface DoorLinkRow {
 
 /** The event a door token shows the code of. */
 export interface DoorEvent {
+  id: number;
+  name: string;
   qr_text: string;
   door_key_enc: string | null;
+  time_zone: string;
 }
 
 export function doorLinksRepo(db: Kysely<DB>) {
@@ -90,9 +93,21 @@ export function doorLinksRepo(db: Kysely<DB>) {
       return db
         .selectFrom('door_links as dl')
         .innerJoin('events as e', 'e.id', 'dl.event_id')
-        .select(['e.qr_text', 'e.door_key_enc'])
+        .select(['e.id', 'e.name', 'e.qr_text', 'e.door_key_enc', 'e.time_zone'])
         .where('dl.token_hash', '=', tokenHash)
         .executeTakeFirst();
+    },
+
+    /** Members of the event checked in on this local date and not checked out yet. */
+    async presentOn(eventId: number, localDate: string): Promise<number> {
+      const row = await db
+        .selectFrom('attendance')
+        .select((eb) => eb.fn.count<number | string>('company_user_id').distinct().as('n'))
+        .where('event_id', '=', eventId)
+        .where('local_date', '=', localDate)
+        .where('check_out', 'is', null)
+        .executeTakeFirstOrThrow();
+      return Number(row.n);
     },
   };
 }

@@ -12,6 +12,7 @@ import { NativeBarcodeScanner } from './native-barcode-scanner';
 import { JsPdfMaker, PdfMaker } from './pdf-maker';
 import { CapacitorPositionSource, PositionSource } from './position-source';
 import { LibraryQrImage, QrImage } from './qr-image';
+import { ScreenWakeLock, WebScreenWakeLock } from './screen-wake-lock';
 import { CapacitorShareSheet, ShareSheet, WebShareSheet } from './share-sheet';
 import { WebBarcodeScanner } from './web-barcode-scanner';
 
@@ -30,5 +31,7 @@ export function providePlatform(native = Capacitor.isNativePlatform()): Provider
     { provide: QrImage, useClass: LibraryQrImage },
     { provide: PdfMaker, useClass: JsPdfMaker },
     { provide: ShareSheet, useClass: native ? CapacitorShareSheet : WebShareSheet },
+    // On a device too: the web view's own Wake Lock API where it has one, no plugin needed.
+    { provide: ScreenWakeLock, useClass: WebScreenWakeLock },
   ];
 }

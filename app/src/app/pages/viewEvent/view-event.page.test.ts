@@ -212,4 +212,65 @@ describe('ViewEventPage', () => {
       ]);
     });
   });
+  describe('door screens', () => {
+    const LINK = 'event/event_company/door_link';
+    const LINKS = 'event/event_company/door_links';
+    const END = 'event/event_company/end_door_link';
+    const links = [
+      { id: 'link-a', created_at: 1_700_000_000 },
+      { id: 'link-b', created_at: 1_700_000_060 },
+    ];
+
+    beforeEach(async () => {
+      config.reply(PATH, { success: 1, data: event() });
+      config.reply(LINKS, { success: 1, data: links });
+      await page.ngOnInit();
+    });
+
+    it('lists the live links with the event, and ends one by its id', async () => {
+      expect(config.sent(LINKS)[0]?.body).toEqual({ event_token: 'tok-reply', session: 'sess' });
+      expect(page.doorLinks).toEqual(links);
+      config.reply(END, { success: 1 });
+      await page.endDoorLink(links[0]!);
+      expect(config.sent(END)[0]?.body).toEqual({ event_token: 'tok-reply', id: 'link-a', session: 'sess' });
+      expect(page.doorLinks).toEqual([links[1]]);
+      expect(config.toasts).toEqual([{ color: 'success', message: 'event.DoorLinkEnded', duration: 2000 }]);
+    });
+
+    it('reads the list again when a link was already ended elsewhere', async () => {
+      config.reply(END, { success: 0 });
+      config.reply(LINKS, { success: 1, data: [links[1]] });
+      await page.endDoorLink(links[0]!);
+      expect([page.doorLinks, config.toasts]).toEqual([[links[1]], []]);
+    });
+
+    it('opens the door screen of a new link, or shares its address', async () => {
+      config.reply(LINK, { success: 1, door_token: 'door/tok' });
+      await page.openDoorScreen();
+      expect(config.sent(LINK)[0]?.body).toEqual({ event_token: 'tok-reply', session: 'sess' });
+      expect(config.navigations).toEqual(['door/door%2Ftok']);
+      // Back from the door screen, the list is read again.
+      await page.ionViewWillEnter();
+      expect(config.sent(LINKS)).toHaveLength(2);
+      await page.shareDoorLink();
+      expect(share.texts).toEqual([new URL('door/door%2Ftok', document.baseURI).href]);
+      expect(config.sent(LINKS)).toHaveLength(3);
+    });
+
+    it.each([
+      ['twenty live links', { success: 0, tooMany: 1 }, 'event.DoorTooMany'],
+      ['a refusal', { success: 0 }, 'dashborad.error'],
+      ['a failure', new Error('offline'), 'dashborad.error'],
+      ['a reply without a token', { success: 1 }, 'dashborad.error'],
+    ])('says so after %s, and opens nothing', async (_case, reply, message) => {
+      config.reply(LINK, reply);
+      await page.openDoorScreen();
+      await page.shareDoorLink();
+      expect([config.navigations, share.texts]).toEqual([[], []]);
+      expect(config.toasts.map((toast) => [toast.color, toast.message])).toEqual([
+        ['danger', message],
+        ['danger', message],
+      ]);
+    });
+  });
 });

@@ -8,14 +8,18 @@ import {
   createOutline,
   documentTextOutline,
   fingerPrintOutline,
+  linkOutline,
   peopleCircleOutline,
   printOutline,
   shareSocialOutline,
   todayOutline,
+  tvOutline,
 } from 'ionicons/icons';
 import { MonthPickerComponent } from '../../components/month-picker/month-picker.component';
 import { BACK_SCREEN, REFRESHER } from '../../components/screen-imports';
 import { StatusViewsComponent } from '../../components/status-views/status-views.component';
+import * as door from '../../core/api/door';
+import { DoorLink } from '../../core/api/door';
 import * as eventCompany from '../../core/api/event-company';
 import { ViewedEvent } from '../../core/api/event-company';
 import * as reports from '../../core/api/reports';
@@ -29,9 +33,11 @@ import { ShareSheet } from '../../core/platform/share-sheet';
 import { routeParam } from '../../core/route-param';
 import { Route } from '../../core/routes';
 import { LoadedScreen } from '../../core/screen/loaded-screen';
-import { runAction } from '../../core/screen/run-action';
+import { runAction, toastDone, toastFailure } from '../../core/screen/run-action';
+import { RelativeTimePipe } from '../../core/relative-time.pipe';
+import { StoreKey } from '../../core/session-store';
 import { shareExport } from '../../core/share-export';
-import { dayLabels, monthReportName, shareText } from './view-event';
+import { dayLabels, doorAddress, monthReportName, shareText } from './view-event';
 
 export interface MenuEntry {
   icon: string;
@@ -49,6 +55,8 @@ export const MENU: readonly MenuEntry[] = [
   { icon: 'print-outline', label: 'event.PrintQrCode', action: (page) => page.pdf() },
   { icon: 'create-outline', label: 'event.EditAttendance', action: (page) => page.edit() },
   { icon: 'share-social-outline', label: 'event.ShareEvent', action: (page) => page.shareEvent() },
+  { icon: 'tv-outline', label: 'event.OpenDoorScreen', action: (page) => page.openDoorScreen() },
+  { icon: 'link-outline', label: 'event.ShareDoorLink', action: (page) => page.shareDoorLink() },
 ];
 
 const NAMED_ROUTES = {
@@ -62,7 +70,7 @@ const NAMED_ROUTES = {
   selector: 'app-view-event',
   templateUrl: './view-event.page.html',
   styleUrls: ['./view-event.page.scss'],
-  imports: [BACK_SCREEN, REFRESHER, StatusViewsComponent, IonIcon, MonthPickerComponent],
+  imports: [BACK_SCREEN, REFRESHER, StatusViewsComponent, IonIcon, MonthPickerComponent, RelativeTimePipe],
 })
 export class ViewEventPage extends LoadedScreen<ViewedEvent> implements OnInit {
   readonly menu = MENU;
@@ -79,6 +87,10 @@ export class ViewEventPage extends LoadedScreen<ViewedEvent> implements OnInit {
   monthPickerValue: string | null = null;
   /** The drawn code of `QrEvent`, and the text it was drawn from. */
   qrSrc: string | null = null;
+  /** The event's live door screens, and the clock and language their ages are told in. */
+  doorLinks: DoorLink[] = [];
+  now = Date.now();
+  lang: string | null = null;
   private drawnText = '';
   private drawing: Promise<void> = Promise.resolve();
 
@@ -100,6 +112,8 @@ export class ViewEventPage extends LoadedScreen<ViewedEvent> implements OnInit {
       'document-text-outline': documentTextOutline,
       'share-social-outline': shareSocialOutline,
       'today-outline': todayOutline,
+      'tv-outline': tvOutline,
+      'link-outline': linkOutline,
     });
   }
 
@@ -112,10 +126,64 @@ export class ViewEventPage extends LoadedScreen<ViewedEvent> implements OnInit {
     return this.load();
   }
 
-  /** The view is loaded once its code is drawn. */
+  /** Back from a door screen opened here, the list shows its link; the first entry loads it with the event. */
+  ionViewWillEnter(): Promise<void> {
+    return this.dataReturn ? this.get_door_links() : Promise.resolve();
+  }
+
+  /** The view is loaded once its code is drawn and its door screens are listed. */
   override async load(): Promise<void> {
     await super.load();
-    await this.drawing;
+    await Promise.all([this.drawing, this.dataReturn ? this.get_door_links() : undefined]);
+  }
+
+  /** A list that cannot be read leaves the last one: the event itself is shown all the same. */
+  async get_door_links(): Promise<void> {
+    const [outcome, lang] = await Promise.all([
+      door.links(this._config, this.token),
+      this._config.session.get(StoreKey.lang),
+    ]);
+    this.lang = lang;
+    this.now = Date.now();
+    if (outcome.kind === 'done') this.doorLinks = outcome.value;
+  }
+
+  /** A new door link, shown on this device at once. */
+  async openDoorScreen(): Promise<void> {
+    await this.newDoorLink((doorToken) => this._config.go_to(Route.door(doorToken)));
+  }
+
+  /** A new door link's address, handed to the share sheet for the tablet at the door. */
+  async shareDoorLink(): Promise<void> {
+    await this.newDoorLink(async (doorToken) => {
+      await this.get_door_links();
+      await this.shareSheet.shareText(doorAddress(globalThis.document.baseURI, doorToken)).catch(() => undefined);
+    });
+  }
+
+  async endDoorLink(link: DoorLink): Promise<void> {
+    await runAction(this, {
+      request: () => door.endLink(this._config, this.token, link.id),
+      done: async () => {
+        this.doorLinks = this.doorLinks.filter((other) => other.id !== link.id);
+        await toastDone(this._config, 'event.DoorLinkEnded');
+      },
+      // Ended already, elsewhere: the list is read again to show what is left.
+      refused: (reply: ApiEnvelope) => (isSignedOut(reply) ? undefined : this.get_door_links()),
+    });
+  }
+
+  private async newDoorLink(then: (doorToken: string) => Promise<unknown>): Promise<void> {
+    if (!this.dataReturn) return;
+    await runAction(this, {
+      request: () => door.openLink(this._config, this.token),
+      done: then,
+      refused: (reply: ApiEnvelope) => {
+        if (isSignedOut(reply)) return undefined;
+        if (!door.isTooMany(reply)) return toastFailure(this._config);
+        return this._config.toast_alert('danger', this._config.text('event.DoorTooMany'));
+      },
+    });
   }
 
   protected fetchRecord(): Promise<Outcome<ViewedEvent>> {

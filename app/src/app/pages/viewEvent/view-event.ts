@@ -1,5 +1,6 @@
 import { eventDays, ViewedEvent } from '../../core/api/event-company';
 import { weekdayName } from '../../core/dates';
+import { Route } from '../../core/routes';
 
 /** The labels of the days sheet: the weekdays in the app's language, or the first and last day of the range. */
 export function dayLabels(event: ViewedEvent, text: (name: string) => string): string[] {
@@ -28,4 +29,9 @@ export function shareText(event: ViewedEvent, text: (name: string) => string): s
 /** "<event> YYYY-MM.csv": the month of a "YYYY-MM-DD" date; the share sheet makes the name safe. */
 export function monthReportName(eventName: string, date: string): string {
   return `${eventName} ${date.slice(0, 7)}.csv`;
+}
+
+/** The door screen's full address under the app's base, for a tablet that opens it from a message. */
+export function doorAddress(baseUri: string, doorToken: string): string {
+  return new URL(Route.door(doorToken), baseUri).href;
 }

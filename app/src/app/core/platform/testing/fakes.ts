@@ -6,6 +6,7 @@ import { LocalNotice, LocalNotifier } from '../local-notifier';
 import { PdfMaker, QrSheet } from '../pdf-maker';
 import { Position, PositionSource } from '../position-source';
 import { QrImage } from '../qr-image';
+import { ScreenWakeLock } from '../screen-wake-lock';
 import { ShareSheet } from '../share-sheet';
 import { SharedFile } from '../shared-file';
 
@@ -123,5 +124,17 @@ export class FakeShareSheet extends ShareSheet {
   async shareFile(file: SharedFile): Promise<void> {
     this.files.push(file);
     if (this.next) throw this.next;
+  }
+}
+
+export class FakeScreenWakeLock extends ScreenWakeLock {
+  held = 0;
+  async keepAwake(): Promise<() => Promise<void>> {
+    this.held++;
+    let released = false;
+    return async () => {
+      if (!released) this.held--;
+      released = true;
+    };
   }
 }
