@@ -17,6 +17,8 @@ export interface OpenedMap {
   addMarker(at: MapPosition): void;
   /** A circle of `radius` metres about `centre`, taken away by `clear` like the markers. */
   addCircle(centre: MapPosition, radius: number): void;
+  /** Moves the view to `centre` at `zoom`. */
+  setView(centre: MapPosition, zoom: number): void;
   /** Calls `listener` with the position of each tap on the map. */
   onTap(listener: (at: MapPosition) => void): void;
   setMapType(type: MapType): void;
@@ -122,6 +124,10 @@ class LeafletMap implements OpenedMap {
     const { L, map } = this;
     if (!L || !map) return;
     this.drawn.push(L.circle([centre.lat, centre.lng], { radius, interactive: false }).addTo(map));
+  }
+
+  setView(centre: MapPosition, zoom: number): void {
+    this.map?.setView([centre.lat, centre.lng], zoom);
   }
 
   onTap(listener: (at: MapPosition) => void): void {

@@ -374,6 +374,12 @@ describe('AddEventPage', () => {
       expect([map.centre, map.zoom]).toEqual([centre, zoom]);
       expect(map.markers).toHaveLength(place ? 1 : 0);
       expect(map.circles).toEqual(place ? [{ centre: expect.objectContaining(centre), radius: 200 }] : []);
+      // A first tap on the whole map is a rough pick: the view closes in on it, and only then.
+      map.tap({ lat: 21.5, lng: 39.2 });
+      map.tap({ lat: 21.6, lng: 39.2 });
+      expect(map.views).toEqual(
+        fixAt || place ? [] : [{ centre: expect.objectContaining({ lat: 21.5 }), zoom: PLACE_ZOOM }],
+      );
     });
 
     it('sets the place by a tap, redraws it with a chosen radius, and sends it with a new event', async () => {

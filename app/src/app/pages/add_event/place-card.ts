@@ -23,6 +23,8 @@ export class PlaceCard {
   radius: number = DEFAULT_RADIUS;
   radii: number[] = [...PLACE_RADII];
   private map: OpenedMap | null = null;
+  /** The map shows the whole world: a first tap there is only a rough pick, so the view closes in on it. */
+  private worldView = false;
 
   constructor(private readonly mapView: MapView) {}
 
@@ -43,6 +45,7 @@ export class PlaceCard {
       : here
         ? { centre: here, zoom: PLACE_ZOOM }
         : WORLD_VIEW;
+    this.worldView = view === WORLD_VIEW;
     const map = this.mapView.open(area, view.centre, view.zoom);
     this.map = map;
     try {
@@ -60,6 +63,8 @@ export class PlaceCard {
 
   tap(at: MapPosition): void {
     this.place = { lat: rounded(at.lat), lng: rounded(at.lng), radius: this.radius };
+    if (this.worldView) this.map?.setView(this.place, PLACE_ZOOM);
+    this.worldView = false;
     this.draw();
   }
 

@@ -35,6 +35,11 @@ export class FakeMap implements OpenedMap {
   addCircle(centre: MapPosition, radius: number): void {
     this.circles.push({ centre, radius });
   }
+  /** The views the screen moved to, latest last. */
+  views: { centre: MapPosition; zoom: number }[] = [];
+  setView(centre: MapPosition, zoom: number): void {
+    this.views.push({ centre, zoom });
+  }
   onTap(listener: (at: MapPosition) => void): void {
     this.tapListeners.push(listener);
   }
