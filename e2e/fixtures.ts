@@ -18,6 +18,16 @@ export interface Position {
 /** Riyadh: where the phone is unless a test says otherwise. */
 export const RIYADH: Position = { latitude: 24.7136, longitude: 46.6753 };
 
+/**
+ * A map tile, from another host: the tests reach none (the offline worker answers 504), and a map
+ * draws its marker and circle on a plain frame without them, so their failed loads are no fault.
+ */
+function isMapTile(url: string, serviceURL: string): boolean {
+  if (!URL.canParse(url)) return false;
+  const { origin, pathname } = new URL(url);
+  return origin !== new URL(serviceURL).origin && /\/tile\/\d+\/\d+\/\d+$/.test(pathname);
+}
+
 /** Console errors and page errors that a test expects; any other one fails the test. */
 export class BrowserErrors {
   readonly expected: RegExp[] = [];
@@ -91,7 +101,8 @@ export const test = base.extend<Fixtures>({
     page.on('console', (message) => {
       if (message.type() === 'error' || message.type() === 'warning')
         browserLog.push(`${message.type()}: ${message.text()}`);
-      if (message.type() === 'error') errors.push(message.text());
+      if (message.type() === 'error' && !isMapTile(message.location().url, service.baseURL))
+        errors.push(message.text());
     });
     page.on('pageerror', (error) => {
       browserLog.push(`page error: ${error.message}`);

@@ -1,12 +1,13 @@
 /**
  * The administrator's set-up, end to end against the real service: an event's QR code as the
  * screen and the printed page show it, read back by an independent decoder, the way from an
- * empty event list to a new event and back, an official day that refuses the member's scan, and
- * a double tap that declares the day once.
+ * empty event list to a new event and back, an official day that refuses the member's scan, a
+ * double tap that declares the day once, and an event's place set on the editor's map that
+ * refuses a scan far from it.
  */
 import { mkdirSync, statSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
-import { expect, test } from '../fixtures';
+import { expect, RIYADH, test } from '../fixtures';
 import {
   button,
   expectClearOfToast,
@@ -42,7 +43,7 @@ async function fillEventForm(page: Page, name: string): Promise<void> {
   const editor = page.locator('app-add-event');
   await editor.getByLabel('Name').fill(name);
   await editor.getByLabel('Description').fill('The morning shift at the front desk');
-  await editor.locator('ion-select').click();
+  await editor.locator('ion-select.days-select').click();
   const days = page.locator('ion-alert');
   for (const day of ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday']) {
     await days.getByRole('checkbox', { name: day }).click();
@@ -152,6 +153,54 @@ test.describe('the administration of events', () => {
     await expect(list.locator('app-no-data')).toHaveCount(0);
     await page.locator('app-all-event ion-back-button').click();
     await expect(page).toHaveURL(/\/home\/tab2$/);
+  });
+
+  test('a place set by a tap on the editor’s map is kept by the service and refuses a member’s scan far from it', async ({
+    page,
+    service,
+  }) => {
+    const event = service.demo.events[0];
+    if (!event) throw new Error('the demo company has no event');
+    await signIn(page, service.demo.admin);
+    await page.locator('a.card--event', { hasText: event.name }).first().click();
+    await page
+      .locator('app-view-event')
+      .getByRole('button', { name: text('en', 'event.EditAttendance') })
+      .click();
+    await expect(page).toHaveURL(/\/add_event\/(?!0$)[^/]+$/);
+    const editor = page.locator('app-add-event');
+    const map = editor.locator('.place__map.leaflet-container');
+    await expect(editor.locator('.place__at')).toHaveText(text('en', 'event.PlaceNone'));
+
+    await editor.locator('.place ion-select').click();
+    await page.locator('ion-popover').getByText('500 m', { exact: true }).click();
+    await expect(page.locator('ion-popover')).toHaveCount(0);
+    // The map opened on the administrator's position: a tap in its middle puts the place there.
+    await map.click();
+    await expect(map.locator('.leaflet-marker-icon')).toHaveCount(1);
+    await expect(map.locator('.leaflet-overlay-pane path')).toHaveCount(1);
+    await expect(editor.locator('.place__at')).toContainText('24.71');
+    const saved = page.waitForResponse((reply) => reply.url().endsWith('/event/event_company/edit_event'));
+    await button(page, text('en', 'Company.Update')).click();
+    expect(await (await saved).json()).toEqual({ success: 1 });
+
+    // Read back as the service holds it, and drawn again when the editor opens once more.
+    const record = page.waitForResponse((reply) => reply.url().endsWith('/event/event_company/get_one_event'));
+    await page.reload();
+    const place = ((await (await record).json()) as { data: Record<string, number | null> }).data;
+    expect(place['place_radius']).toBe(500);
+    expect(place['place_lat']).toBeCloseTo(RIYADH.latitude, 3);
+    expect(place['place_lng']).toBeCloseTo(RIYADH.longitude, 3);
+    await expect(map.locator('.leaflet-marker-icon')).toHaveCount(1);
+    await expect(editor.locator('.place ion-select')).toHaveJSProperty('value', 500);
+
+    // The member, on the same phone, some 850 km away in Jeddah.
+    await page.evaluate(() => localStorage.clear());
+    await page.context().setGeolocation({ latitude: 21.4858, longitude: 39.1925 });
+    await signIn(page, service.demo.member);
+    const scan = page.waitForResponse((reply) => reply.url().endsWith('/event/qrcode/qr_event'));
+    await scanButton(page).click();
+    expect(await (await scan).json()).toEqual({ success: 1, type: 7 });
   });
 
   test('an official day declared for today refuses the member’s scan of that event', async ({ page, service }) => {

@@ -251,7 +251,7 @@ test('the event list and the event editor of the administrator, in English and A
     await page.goto('/add_event/0');
     await expect(visibleText(page, text(lang, 'Calendar.Add'))).toBeVisible();
     expect(await pageDirection(page)).toBe(lang === 'ar' ? 'rtl' : 'ltr');
-    const days = page.locator('app-add-event ion-select');
+    const days = page.locator('app-add-event ion-select.days-select');
     await expect(days.getByText(text(lang, 'event.SelectDays'), { exact: true })).toHaveCount(2);
     // Submitted empty: the picture shows the messages under the fields.
     await button(page, text(lang, 'event.Add')).click();

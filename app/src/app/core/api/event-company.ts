@@ -35,8 +35,38 @@ export interface EventSchedule {
   dayEventTo: string | null;
 }
 
+/** Where an event's scans must be made: a centre in degrees and a radius in whole metres. */
+export interface EventPlace {
+  lat: number;
+  lng: number;
+  radius: number;
+}
+
+/** The place columns of an event record: null in each for an event without a place. */
+export interface PlaceColumns {
+  place_lat?: number | null;
+  place_lng?: number | null;
+  place_radius?: number | null;
+}
+
+/** An event's place from its record: all three columns, or none. */
+export function placeOfEvent({
+  place_lat: lat,
+  place_lng: lng,
+  place_radius: radius,
+}: PlaceColumns): EventPlace | null {
+  return lat == null || lng == null || radius == null ? null : { lat, lng, radius };
+}
+
+/** The place as the service reads it in a save: all three fields empty for an event without one. */
+function placeFields(place: EventPlace | null): Record<'place_lat' | 'place_lng' | 'place_radius', number | ''> {
+  return place
+    ? { place_lat: place.lat, place_lng: place.lng, place_radius: place.radius }
+    : { place_lat: '', place_lng: '', place_radius: '' };
+}
+
 /** The event record as the editor reads it. */
-export interface CompanyEvent extends EventSchedule {
+export interface CompanyEvent extends EventSchedule, PlaceColumns {
   Token: string;
   nameEvent: string;
   Description: string;
@@ -73,6 +103,8 @@ export interface EventDetails {
   Description: string;
   Time_out: string;
   Time_in: string;
+  /** An edit that sends no place takes the event's place away. */
+  place: EventPlace | null;
 }
 
 /** A new event: its details, the zone it runs in (none when the zone list could not be read) and its weekdays. */
@@ -122,7 +154,7 @@ export async function getOneToView(config: ConfigService, token: string): Promis
 
 /** Adds an event scheduled by weekdays, open all day; the outcome is the new event's token. */
 export async function add(config: ConfigService, event: NewEvent): Promise<Outcome<string>> {
-  const { Name, Description, Time_out, Time_in, time_zone, event_days } = event;
+  const { Name, Description, Time_out, Time_in, time_zone, event_days, place } = event;
   // In the order in which the service has always read them; without a zone the field is left out.
   const body = {
     Name,
@@ -136,6 +168,7 @@ export async function add(config: ConfigService, event: NewEvent): Promise<Outco
     session: await config.sessionToken(),
     event_days,
     Type: 1,
+    ...placeFields(place),
   };
   return request(config, 'event/event_company/add_event', body, {
     test: isNumber1,
@@ -144,7 +177,7 @@ export async function add(config: ConfigService, event: NewEvent): Promise<Outco
 }
 
 export async function edit(config: ConfigService, event: EventEdit): Promise<Outcome<void>> {
-  const { Name, Description, Time_out, Time_in, eventToken, open_time, active_event } = event;
+  const { Name, Description, Time_out, Time_in, eventToken, open_time, active_event, place } = event;
   const body = {
     Name,
     Description,
@@ -154,6 +187,7 @@ export async function edit(config: ConfigService, event: EventEdit): Promise<Out
     session: await config.sessionToken(),
     open_time,
     active_event,
+    ...placeFields(place),
   };
   return request(config, 'event/event_company/edit_event', body, { test: isNumber1, read: nothing });
 }

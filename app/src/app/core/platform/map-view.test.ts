@@ -33,6 +33,20 @@ describe('LeafletMapView', () => {
     expect(area.querySelector('.leaflet-pane')).toBeNull();
   });
 
+  it('draws a circle that clear takes away, and reports a tap with its position', async () => {
+    const map = new LeafletMapView().open(area, { lat: 24.7136, lng: 46.6753 }, 17);
+    await map.ready;
+    const taps: unknown[] = [];
+    map.onTap((at) => taps.push(at));
+    map.addCircle({ lat: 24.7136, lng: 46.6753 }, 200);
+    expect(area.querySelectorAll('.leaflet-overlay-pane path')).toHaveLength(1);
+    map.clear();
+    expect(area.querySelectorAll('.leaflet-overlay-pane path')).toHaveLength(0);
+    area.querySelector('.leaflet-container, .leaflet-pane')?.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    expect(taps).toEqual([{ lat: expect.any(Number), lng: expect.any(Number) }]);
+    map.close();
+  });
+
   it('a map closed before it is ready is never drawn', async () => {
     const map = new LeafletMapView().open(area, { lat: 0, lng: 0 }, 20);
     map.close();

@@ -15,6 +15,12 @@ export interface OpenedMap {
   clear(): void;
   showCompass(): void;
   addMarker(at: MapPosition): void;
+  /** A circle of `radius` metres about `centre`, taken away by `clear` like the markers. */
+  addCircle(centre: MapPosition, radius: number): void;
+  /** Moves the view to `centre` at `zoom`. */
+  setView(centre: MapPosition, zoom: number): void;
+  /** Calls `listener` with the position of each tap on the map. */
+  onTap(listener: (at: MapPosition) => void): void;
   setMapType(type: MapType): void;
   /** Removes the map and its resources; before `ready`, the map is never drawn. */
   close(): void;
@@ -67,6 +73,7 @@ class LeafletMap implements OpenedMap {
   private map: Leaflet.Map | null = null;
   private readonly drawn: Leaflet.Layer[] = [];
   private closed = false;
+  private resized: ResizeObserver | null = null;
 
   constructor(
     library: Promise<typeof Leaflet>,
@@ -78,6 +85,11 @@ class LeafletMap implements OpenedMap {
       if (this.closed) return;
       this.L = L;
       this.map = L.map(area, { maxZoom: MAX_ZOOM, attributionControl: true }).setView([centre.lat, centre.lng], zoom);
+      // An area laid out after the map opened (a card shown late, a page still sliding in) would
+      // otherwise keep the first size, and a tap would land away from the finger.
+      if (typeof ResizeObserver !== 'function') return;
+      this.resized = new ResizeObserver(() => this.map?.invalidateSize());
+      this.resized.observe(area);
     });
   }
 
@@ -108,6 +120,20 @@ class LeafletMap implements OpenedMap {
     this.drawn.push(L.marker([at.lat, at.lng], { keyboard: false }).addTo(map));
   }
 
+  addCircle(centre: MapPosition, radius: number): void {
+    const { L, map } = this;
+    if (!L || !map) return;
+    this.drawn.push(L.circle([centre.lat, centre.lng], { radius, interactive: false }).addTo(map));
+  }
+
+  setView(centre: MapPosition, zoom: number): void {
+    this.map?.setView([centre.lat, centre.lng], zoom);
+  }
+
+  onTap(listener: (at: MapPosition) => void): void {
+    this.map?.on('click', ({ latlng }: Leaflet.LeafletMouseEvent) => listener({ lat: latlng.lat, lng: latlng.lng }));
+  }
+
   /** Satellite images with the road and place-name layers over them. */
   setMapType(_type: MapType): void {
     const { L, map } = this;
@@ -120,6 +146,7 @@ class LeafletMap implements OpenedMap {
 
   close(): void {
     this.closed = true;
+    this.resized?.disconnect();
     this.map?.remove();
     this.map = null;
   }

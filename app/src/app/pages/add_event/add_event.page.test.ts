@@ -1,10 +1,13 @@
+import { ElementRef } from '@angular/core';
 import { convertToParamMap } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeConfig } from '../../core/platform/testing/fake-config';
+import { FakeMap, FakeMapView } from '../../core/platform/testing/fake-map-view';
 import { TimeZoneEntry, TimeZoneSource } from '../../core/time-zones';
 import { CompanyEvent } from '../../core/api/event-company';
 import { AddEventPage } from './add_event.page';
+import { PLACE_ZOOM, WORLD_VIEW } from './place-card';
 
 const ZONES: TimeZoneEntry[] = [
   { zone_id: '135', country_code: 'DE', zone_name: 'Europe/Berlin' },
@@ -33,6 +36,7 @@ describe('AddEventPage', () => {
   /** Where the editor went with the navigation stack, and whether it took the editor's place there. */
   let forward: [string, unknown][];
   let backward: string[];
+  let maps: FakeMapView;
 
   beforeEach(async () => {
     config = new FakeConfig();
@@ -41,6 +45,7 @@ describe('AddEventPage', () => {
     zoneList = async () => ZONES;
     forward = [];
     backward = [];
+    maps = new FakeMapView();
   });
 
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -52,7 +57,7 @@ describe('AddEventPage', () => {
       navigateForward: async (url: string, options: unknown) => forward.push([url, options]),
       navigateBack: async (url: string) => backward.push(url),
     };
-    const page = new AddEventPage(config, route as never, zones, nav as unknown as NavController);
+    const page = new AddEventPage(config, route as never, zones, nav as unknown as NavController, maps);
     page.ngOnInit();
     await settle();
     return page;
@@ -95,6 +100,9 @@ describe('AddEventPage', () => {
       session: 'tok',
       event_days: 'Sunday,Monday',
       Type: 1,
+      place_lat: '',
+      place_lng: '',
+      place_radius: '',
     });
     // In the order in which the service has always read them.
     expect(Object.keys(body ?? {})).toEqual([
@@ -109,6 +117,9 @@ describe('AddEventPage', () => {
       'session',
       'event_days',
       'Type',
+      'place_lat',
+      'place_lng',
+      'place_radius',
     ]);
     expect(config.loadingMessages).toEqual(['event.Saving']);
     expect(config.openLoadings).toBe(0);
@@ -231,6 +242,9 @@ describe('AddEventPage', () => {
       session: 'tok',
       open_time: 1,
       active_event: 1,
+      place_lat: '',
+      place_lng: '',
+      place_radius: '',
     });
     expect(page.eventName).toBe('Evening');
     expect(config.toasts).toEqual([{ color: 'success', message: 'Users.UpdateDone', duration: 2000 }]);
@@ -336,5 +350,91 @@ describe('AddEventPage', () => {
     expect(config.toasts[1]).toEqual({ color: 'danger', message: 'Users.ErrorUpdate', duration: 2000 });
     await page.delete_event();
     expect([config.toasts.length, config.openLoadings]).toEqual([2, 0]);
+  });
+  describe('the place card', () => {
+    const PLACE = { place_lat: 24.7136, place_lng: 46.6753, place_radius: 200 };
+
+    /** The form shows the map's area, as the template does once the form is up. */
+    async function mapOf(page: AddEventPage): Promise<FakeMap> {
+      page.placeMap = new ElementRef(document.createElement('div'));
+      await settle();
+      const map = maps.opened.at(-1);
+      if (!map) throw new Error('no map opened');
+      return map;
+    }
+
+    it.each([
+      ['on the loaded place', 'ev1', PLACE, 0, { lat: 24.7136, lng: 46.6753 }, PLACE_ZOOM],
+      ["on the administrator's fix", '0', null, 1, { lat: 30.05, lng: 31.25 }, PLACE_ZOOM],
+      ['on the whole map without a fix', '0', null, 0, WORLD_VIEW.centre, WORLD_VIEW.zoom],
+    ])('opens the map %s', async (_case, token, place, fixAt, centre, zoom) => {
+      config.reply('event/event_company/get_one_event', { success: 1, data: loaded(place ?? {}) });
+      Object.assign(config, { lat: 30.05, long: 31.25, fixAt });
+      const map = await mapOf(await open(token));
+      expect([map.centre, map.zoom]).toEqual([centre, zoom]);
+      expect(map.markers).toHaveLength(place ? 1 : 0);
+      expect(map.circles).toEqual(place ? [{ centre: expect.objectContaining(centre), radius: 200 }] : []);
+      // A first tap on the whole map is a rough pick: the view closes in on it, and only then.
+      map.tap({ lat: 21.5, lng: 39.2 });
+      map.tap({ lat: 21.6, lng: 39.2 });
+      expect(map.views).toEqual(
+        fixAt || place ? [] : [{ centre: expect.objectContaining({ lat: 21.5 }), zoom: PLACE_ZOOM }],
+      );
+    });
+
+    it('sets the place by a tap, redraws it with a chosen radius, and sends it with a new event', async () => {
+      config.reply('event/event_company/add_event', { success: 1, data: 't' });
+      const page = await filledNew();
+      const map = await mapOf(page);
+      map.tap({ lat: 24.71361234567, lng: 46.675 });
+      // A second tap moves the place, to a tenth of a metre.
+      map.tap({ lat: 24.80000004, lng: 46.69999996 });
+      const at = { lat: 24.8, lng: 46.7 };
+      expect([map.markers, map.circles]).toEqual([
+        [expect.objectContaining(at)],
+        [{ centre: expect.objectContaining(at), radius: 100 }],
+      ]);
+      page.radiusChosen({ detail: { value: 500 } });
+      expect([map.markers.length, map.circles.map((c) => c.radius)]).toEqual([1, [500]]);
+      expect(page.placeText).toBe('24.80000, 46.70000');
+      await page.submitForm();
+      expect(config.sent('event/event_company/add_event')[0]?.body).toMatchObject({
+        place_lat: 24.8,
+        place_lng: 46.7,
+        place_radius: 500,
+      });
+    });
+
+    it.each([
+      ['keeps the loaded place when it is left alone', () => undefined, PLACE],
+      [
+        'sends an empty place after "No place"',
+        (page: AddEventPage) => page.placeCard.clear(),
+        { place_lat: '', place_lng: '', place_radius: '' },
+      ],
+      [
+        'sends the radius chosen for the loaded place',
+        (page: AddEventPage) => page.radiusChosen({ detail: { value: 1000 } }),
+        { ...PLACE, place_radius: 1000 },
+      ],
+    ])('an edit %s', async (_case, change, sent) => {
+      config.reply('event/event_company/get_one_event', { success: 1, data: loaded(PLACE) });
+      config.reply('event/event_company/edit_event', { success: 1 });
+      const page = await open('ev1');
+      change(page);
+      await page.submitForm();
+      expect(config.sent('event/event_company/edit_event')[0]?.body).toMatchObject(sent);
+    });
+
+    it('clears the marker and circle with "No place", offers a loaded radius outside the steps, and closes with the page', async () => {
+      config.reply('event/event_company/get_one_event', { success: 1, data: loaded({ ...PLACE, place_radius: 300 }) });
+      const page = await open('ev1');
+      const map = await mapOf(page);
+      expect([page.placeCard.radius, page.placeCard.radii]).toEqual([300, [50, 100, 200, 300, 500, 1000]]);
+      page.placeCard.clear();
+      expect([map.markers, map.circles, page.placeText]).toEqual([[], [], null]);
+      page.ngOnDestroy();
+      expect(map.closed).toBe(true);
+    });
   });
 });

@@ -1,4 +1,4 @@
-import { Component, OnInit } from '@angular/core';
+import { Component, ElementRef, OnDestroy, OnInit, ViewChild } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -18,11 +18,12 @@ import { pickerLocale } from '../../components/picker-locale';
 import { BACK_SCREEN } from '../../components/screen-imports';
 import { StatusViewsComponent } from '../../components/status-views/status-views.component';
 import * as eventCompany from '../../core/api/event-company';
-import { CompanyEvent, eventDays, NEW_EVENT } from '../../core/api/event-company';
+import { CompanyEvent, eventDays, NEW_EVENT, placeOfEvent } from '../../core/api/event-company';
 import { Outcome } from '../../core/api/request';
 import { ConfigService } from '../../core/config.service';
 import { weekdayName, WEEKDAYS } from '../../core/dates';
 import { fieldMessage, FieldMessage } from '../../core/form-messages';
+import { LeafletMapView, MapPosition, MapView } from '../../core/platform/map-view';
 import { routeParam } from '../../core/route-param';
 import { Route } from '../../core/routes';
 import { LoadedScreen } from '../../core/screen/loaded-screen';
@@ -30,6 +31,7 @@ import { runAction, toastDone, toastFailure } from '../../core/screen/run-action
 import { StoreKey } from '../../core/session-store';
 import { clockTime, serviceTime } from '../../core/time-of-day';
 import { lookUpZone, TimeZoneSource } from '../../core/time-zones';
+import { PlaceCard } from './place-card';
 
 addIcons({ 'trash-outline': trashOutline, 'time-outline': timeOutline });
 
@@ -64,8 +66,10 @@ function isOpenTime(value: number | string): boolean {
     IonModal,
     IonDatetime,
   ],
+  // Bound here rather than with the other ports, so the map's code loads with the screens that draw one.
+  providers: [{ provide: MapView, useClass: LeafletMapView }],
 })
-export class AddEventPage extends LoadedScreen<CompanyEvent> implements OnInit {
+export class AddEventPage extends LoadedScreen<CompanyEvent> implements OnInit, OnDestroy {
   token = '';
   modeAdd = true;
   showForm = false;
@@ -84,6 +88,13 @@ export class AddEventPage extends LoadedScreen<CompanyEvent> implements OnInit {
   readonly timeFields: readonly TimeField[] = ['Time_in', 'Time_out'];
   /** The time field whose picker is open. */
   picking: TimeField | null = null;
+  readonly placeCard: PlaceCard;
+
+  /** The map opens when the form shows its area, after a loaded event has given its place. */
+  @ViewChild('placeMap') set placeMap(ref: ElementRef<HTMLElement> | undefined) {
+    if (ref) void this.placeCard.open(ref.nativeElement, this.here());
+    else this.placeCard.close();
+  }
 
   form = new FormGroup({
     Name: new FormControl('', {
@@ -103,8 +114,14 @@ export class AddEventPage extends LoadedScreen<CompanyEvent> implements OnInit {
     private readonly route: ActivatedRoute,
     private readonly zones: TimeZoneSource,
     private readonly nav: NavController,
+    mapView: MapView,
   ) {
     super();
+    this.placeCard = new PlaceCard(mapView);
+  }
+
+  ngOnDestroy(): void {
+    this.placeCard.close();
   }
 
   ngOnInit(): void {
@@ -142,6 +159,7 @@ export class AddEventPage extends LoadedScreen<CompanyEvent> implements OnInit {
     this.eventWeekdays = days.kind === 'weekdays' ? days.days.map((day) => this.dayName(day)) : [];
     this.eventRange = days.kind === 'range' ? { from: days.from, to: days.to } : null;
     this.eventName = event.nameEvent;
+    this.placeCard.load(placeOfEvent(event));
     if (!isOpenTime(event.openTime)) {
       this.timeStatus = false;
       this.checkedtime = true;
@@ -192,6 +210,18 @@ export class AddEventPage extends LoadedScreen<CompanyEvent> implements OnInit {
   test(event: { detail: { value?: unknown } }): void {
     const value = event.detail.value;
     this.selectedDay = Array.isArray(value) ? value.map(String) : [];
+  }
+
+  /** A radius chosen in the place card's list. */
+  radiusChosen(event: { detail: { value?: unknown } }): void {
+    const radius = Number(event.detail.value);
+    if (Number.isInteger(radius) && radius > 0) this.placeCard.chooseRadius(radius);
+  }
+
+  /** The place's centre as the card writes it, to five decimals (about a metre). */
+  get placeText(): string | null {
+    const place = this.placeCard.place;
+    return place && `${place.lat.toFixed(5)}, ${place.lng.toFixed(5)}`;
   }
 
   /** The message under a field, once a submit was tried and while the field is invalid. */
@@ -245,6 +275,7 @@ export class AddEventPage extends LoadedScreen<CompanyEvent> implements OnInit {
       // Without a readable zone list no zone is known, and the request goes without one.
       time_zone: this.timeZoneName,
       event_days: this.selectedDay.join(','),
+      place: this.placeCard.place,
     };
     await runAction(this, {
       loading: this.saving(),
@@ -272,6 +303,7 @@ export class AddEventPage extends LoadedScreen<CompanyEvent> implements OnInit {
       eventToken: this.token,
       open_time: this.timeStatus ? 1 : 0,
       active_event: this.StatusEvent ? 1 : 0,
+      place: this.placeCard.place,
     } as const;
     await runAction(this, {
       loading: this.saving(),
@@ -312,6 +344,11 @@ export class AddEventPage extends LoadedScreen<CompanyEvent> implements OnInit {
       // A deletion that did not reach the service says nothing; the event is still listed.
       failed: () => undefined,
     });
+  }
+
+  /** The administrator's position, kept by the position watch; none before its first fix. */
+  private here(): MapPosition | null {
+    return this._config.fixAt > 0 ? { lat: this._config.lat, lng: this._config.long } : null;
   }
 
   private dayName(day: string): string {

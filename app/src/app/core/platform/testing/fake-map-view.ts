@@ -4,6 +4,8 @@ import { MapPosition, MapType, MapView, OpenedMap } from '../map-view';
 export class FakeMap implements OpenedMap {
   readonly ready: Promise<void>;
   markers: MapPosition[] = [];
+  circles: { centre: MapPosition; radius: number }[] = [];
+  private tapListeners: ((at: MapPosition) => void)[] = [];
   compass = false;
   type: MapType | null = null;
   closed = false;
@@ -22,12 +24,28 @@ export class FakeMap implements OpenedMap {
   }
   clear(): void {
     this.markers = [];
+    this.circles = [];
   }
   showCompass(): void {
     this.compass = true;
   }
   addMarker(at: MapPosition): void {
     this.markers.push(at);
+  }
+  addCircle(centre: MapPosition, radius: number): void {
+    this.circles.push({ centre, radius });
+  }
+  /** The views the screen moved to, latest last. */
+  views: { centre: MapPosition; zoom: number }[] = [];
+  setView(centre: MapPosition, zoom: number): void {
+    this.views.push({ centre, zoom });
+  }
+  onTap(listener: (at: MapPosition) => void): void {
+    this.tapListeners.push(listener);
+  }
+  /** A tap of the person at `at`. */
+  tap(at: MapPosition): void {
+    for (const listener of this.tapListeners) listener(at);
   }
   setMapType(type: MapType): void {
     this.type = type;
