@@ -93,7 +93,8 @@ async function pausedWorkMs(pid: number, url: string, fixture: PayrollFixture, e
 
 function checked(sheet: Sheet, event: PayrollEvent): string {
   const expected = 1 + event.members * DAYS;
-  if (sheet.title !== `${UTF8_BOM}Number,Name,Day,Attendance,Departure,Time`) return `title line "${sheet.title}"`;
+  const title = `${UTF8_BOM}Number,Name,Day,Attendance,Departure,Time,Attendance distance (m),Departure distance (m)`;
+  if (sheet.title !== title) return `title line "${sheet.title}"`;
   return sheet.records === expected ? 'as expected' : `EXPECTED ${expected}`;
 }
 
