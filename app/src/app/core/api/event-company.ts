@@ -66,13 +66,7 @@ function placeFields(place: EventPlace | null): Record<'place_lat' | 'place_lng'
 }
 
 /** The event record as the editor reads it. */
-export interface CompanyEvent extends EventSchedule, PlaceColumns {
-  Token: string;
-  nameEvent: string;
-  Description: string;
-  openTime: number | string;
-  time_in: string | null;
-  time_out: string | null;
+export interface CompanyEvent extends EventCard, EventSchedule, PlaceColumns {
   active: number | string;
 }
 

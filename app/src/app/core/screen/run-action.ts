@@ -66,7 +66,10 @@ export function toastDone(config: ConfigService, name: string): Promise<void> {
   return config.toast_alert('success', config.text(name));
 }
 
-/** The one message of a request that failed or was refused without a reason of its own. */
-export function toastFailure(config: ConfigService): Promise<void> {
-  return config.toast_alert('danger', config.text('dashborad.error'));
+/**
+ * The one message of a request that failed or was refused without a reason of its own; a screen
+ * whose failures stay up longer gives the duration in milliseconds.
+ */
+export function toastFailure(config: ConfigService, duration = 0): Promise<void> {
+  return config.toast_alert('danger', config.text('dashborad.error'), duration);
 }

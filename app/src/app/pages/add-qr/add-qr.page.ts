@@ -10,7 +10,7 @@ import { fieldMessage, FieldMessage } from '../../core/form-messages';
 import { BarcodeScanner } from '../../core/platform/barcode-scanner';
 import { REGISTRATION_CODE_LENGTH, withoutSpaces } from '../../core/registration-code';
 import { Route } from '../../core/routes';
-import { runAction } from '../../core/screen/run-action';
+import { runAction, toastFailure } from '../../core/screen/run-action';
 import { CodeCheckResult, codeCheckResult } from './code-check';
 
 /** The length messages name the one code length, with the spaces the texts carry. */
@@ -84,7 +84,7 @@ export class AddQrPage {
       request: () => join.checkCode(this._config, body.code_event),
       loading: { ios: true },
       done: (reply) => this.answer(codeCheckResult(reply)),
-      failed: () => this._config.toast_alert('danger', this._config.text('dashborad.error'), TOAST_MS),
+      failed: () => toastFailure(this._config, TOAST_MS),
     });
   }
 

@@ -10,7 +10,7 @@ import { BACK_FORM } from '../../components/form-field/form-screen-imports';
 import { ConfigService } from '../../core/config.service';
 import { fieldMessage, FieldMessage } from '../../core/form-messages';
 import { Route } from '../../core/routes';
-import { runAction } from '../../core/screen/run-action';
+import { runAction, toastFailure } from '../../core/screen/run-action';
 import { JoinResult, registerResult, signInResult } from './join-results';
 
 const textRule = (min: number, max: number) =>
@@ -85,7 +85,7 @@ export class RegisterEventPage implements OnInit {
       request: () => join.signinUser(this._config, fields, this.token, this.type),
       loading: { ios: true },
       done: (reply) => this.answer(signInResult(reply)),
-      failed: () => this._config.toast_alert('danger', this._config.text('dashborad.error'), 10_000),
+      failed: () => toastFailure(this._config, 10_000),
     });
   }
 

@@ -12,7 +12,7 @@ import { TabHeaderComponent } from '../../components/tab-header/tab-header.compo
 import * as account from '../../core/api/account';
 import { ConfigService } from '../../core/config.service';
 import { Route } from '../../core/routes';
-import { runAction, toastDone } from '../../core/screen/run-action';
+import { runAction, toastDone, toastFailure } from '../../core/screen/run-action';
 import { StoreKey } from '../../core/session-store';
 import { LanguageSwitch } from '../../i18n/language';
 
@@ -95,8 +95,7 @@ export class Tab4Page implements OnInit {
       },
       refused: async (reply) => {
         const company = account.onlyAdminOf(reply);
-        if (company === null || confirm !== '')
-          return this._config.toast_alert('danger', this._config.text('dashborad.error'));
+        if (company === null || confirm !== '') return toastFailure(this._config);
         const message = `${this._config.text('tab4.DeleteCompanyMsg')} ${company}`;
         return this.confirmDeletion(message, 'tab4.DeleteCompany', company);
       },
