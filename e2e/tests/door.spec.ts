@@ -5,7 +5,17 @@
  */
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
-import { chooseLanguage, openTab, pageDirection, screenshot, signIn, TAB, text, type Lang } from '../support/app';
+import {
+  chooseLanguage,
+  openTab,
+  pageDirection,
+  screenshot,
+  signIn,
+  TAB,
+  text,
+  toast,
+  type Lang,
+} from '../support/app';
 import { decodeQr } from '../support/decoders';
 import { scanThroughService } from '../support/requests';
 import { demoEvent, type DemoEvent } from '../support/service';
@@ -98,4 +108,30 @@ test('in Arabic, and on a tablet without a session until the administrator ends 
   } finally {
     await tablet.close();
   }
+});
+
+test('an event switched to its door screen alone refuses its printed code and says where to scan', async ({
+  page,
+  service,
+}) => {
+  const event = demoEvent(service.demo, 'Open Attendance');
+  await signIn(page, service.demo.admin);
+  await openTab(page, TAB.home);
+  await page.locator('a.card--event', { hasText: event.name }).first().click();
+  const view = page.locator('app-view-event');
+  await expect(view.locator('.event__qr img')).toBeVisible();
+  await view.getByRole('button', { name: text('en', 'event.EditAttendance') }).click();
+
+  const editor = page.locator('app-add-event');
+  const doorOnly = editor.getByRole('switch', { name: text('en', 'event.DoorOnly') });
+  await expect(doorOnly).not.toBeChecked();
+  await doorOnly.click();
+  await expect(doorOnly).toBeChecked();
+  await editor.getByRole('button', { name: text('en', 'Company.Update') }).click();
+  await expect(toast(page, text('en', 'Users.UpdateDone'))).toBeVisible();
+
+  await page.goBack();
+  await expect(view.locator('.event__door-only')).toHaveText(text('en', 'event.DoorOnlyShare'));
+  await expect(view.locator('.event__qr img')).toHaveCount(0);
+  await scanThroughService(page, service.baseURL, service.demo.member, event.qr, 9);
 });

@@ -456,7 +456,7 @@ test('the monthly report on a phone 360 px wide breaks no word inside, in Englis
 test.describe('the map opened by its address', () => {
   test.use({ serviceWorkers: 'block' });
 
-  test('shows the position, whose coordinates hold dots, and again after a reload', async ({
+  test('shows the position, whose coordinates hold dots, and again after a reload, with a place round it', async ({
     page,
     service,
     browserErrors,
@@ -475,6 +475,10 @@ test.describe('the map opened by its address', () => {
       // The screen that stands for coordinates it could not read.
       await expect(screen.locator('app-no-data')).toHaveCount(0);
     }
+    // With the event's place, its circle is drawn round the scan.
+    await page.goto('/location-user/30.0444/31.2357?plat=30.045&plng=31.2357&pr=100');
+    await expect(screen.locator('.map-area .leaflet-overlay-pane path')).toHaveCount(1);
+    await expect(screen.locator('.map-area .leaflet-marker-icon')).toHaveCount(1);
   });
 });
 

@@ -128,6 +128,24 @@ describe.each(databases)('the monthly report on %s', (database) => {
     expect(rows[28]).toEqual(line('2026-02-28', words.offSchedule));
   });
 
+  it("gives the event's place on the days attended, for the map beside the scans", async () => {
+    const place = { lat: 24.7, lng: 46.6, radius: 150 };
+    const { placed: withPlace, user: placedUser } = await service.clock.at(ADDED, async () => {
+      const made = await makeEvent(service.context, admin.companyId, { timeZone: ZONE, dayNames: WORK_DAYS, place });
+      return { placed: made, user: await makeMember(service.context, admin.companyId, made.groupId, null) };
+    });
+    await recordVisit(service.context, {
+      eventId: withPlace.id,
+      companyUserId: placedUser.id,
+      accountId: null,
+      zone: ZONE,
+      checkIn: '2026-02-01T05:00:00Z',
+      checkOut: null,
+    });
+    const rows = (await report(admin.session, { tokenEvent: withPlace.token, tokenUser: placedUser.token })) as Rows;
+    expect([rows[1]?.place, rows[2]?.place, rows[2]?.timeIN]).toEqual([place, undefined, REPORT_WORDS.en.absent]);
+  });
+
   it('answers in English without a lang header or with another language', async () => {
     for (const lang of [null, 'fr']) {
       const rows = (await report(admin.session, {}, lang)) as Rows;

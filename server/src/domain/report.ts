@@ -7,6 +7,7 @@
 import type { MembershipTimes, MonthRecord, ReportSubject } from '../db/repos/report.js';
 import type { Context } from './context.js';
 import type { Language } from './notifications.js';
+import { placeOf, type Place } from './place.js';
 import { daysOf, reportMonth, type ReportMonth } from './report-month.js';
 import { REPORT_WORDS, type ReportWords } from './report-words.js';
 import { runsOn, type Schedule } from './schedule.js';
@@ -25,6 +26,11 @@ export interface ReportLine {
   latTimeOut: number;
   lngTimeOut: number;
   workHours: string;
+  /**
+   * The event's place, on the lines of days attended, so that the map can draw it beside the
+   * scans; the lines of an event without a place are as they always were.
+   */
+  place?: Place;
 }
 
 export type ReportRows = [ReportWords['titles'], ...ReportLine[]];
@@ -82,7 +88,7 @@ function visitTimes(records: VisitInstants[], zone: string): DayTimes {
 }
 
 /** The places of the same first check-in and latest departure, where they were recorded. */
-function attendedLine(date: string, records: MonthRecord[], zone: string): ReportLine {
+function attendedLine(date: string, records: MonthRecord[], zone: string, place: Place | null): ReportLine {
   const first = records[0] as MonthRecord;
   const latest = records[records.length - 1] as MonthRecord;
   const { timeIN, timeOut, workHours } = visitTimes(records, zone);
@@ -98,6 +104,7 @@ function attendedLine(date: string, records: MonthRecord[], zone: string): Repor
     latTimeOut: out === null ? 0 : (latest.outLat ?? 0),
     lngTimeOut: out === null ? 0 : (latest.outLng ?? 0),
     workHours,
+    ...(place ? { place } : {}),
   };
 }
 
@@ -166,8 +173,8 @@ export function dayTimes(day: ReportDay, visits: VisitInstants[] | undefined, zo
   return visits ? visitTimes(visits, zone) : { timeIN: day.absence, timeOut: '', workHours: '' };
 }
 
-function dayLine(day: ReportDay, visits: MonthRecord[] | undefined, zone: string): ReportLine {
-  return visits ? attendedLine(day.date, visits, zone) : wordLine(day.date, day.absence);
+function dayLine(day: ReportDay, visits: MonthRecord[] | undefined, zone: string, place: Place | null): ReportLine {
+  return visits ? attendedLine(day.date, visits, zone, place) : wordLine(day.date, day.absence);
 }
 
 /** The days of the month up to today in the event's zone. */
@@ -196,8 +203,10 @@ export async function monthlyReport(context: Context, ask: ReportAsk): Promise<R
   ]);
   const attended = byDate(records);
   const since = memberSince(subject, subject.timeZone);
+  const place = placeOf(subject.place);
   for (const day of wordedDays(days, official, subject.schedule, words)) {
-    rows.push(dayLine(day.date < since ? beforeMembership(day) : day, attended.get(day.date), subject.timeZone));
+    const worded = day.date < since ? beforeMembership(day) : day;
+    rows.push(dayLine(worded, attended.get(day.date), subject.timeZone, place));
   }
   return rows;
 }

@@ -39,6 +39,10 @@ export const Route = {
   report: (userEventToken: string, token: string, showLocation: '0' | '1') =>
     `report/${encodeURIComponent(userEventToken)}/${encodeURIComponent(token)}/${showLocation}`,
   door: (doorToken: string) => `door/${encodeURIComponent(doorToken)}`,
-  locationUser: (lat: unknown, lang: unknown) =>
-    `location-user/${encodeURIComponent(String(lat))}/${encodeURIComponent(String(lang))}`,
+  /** The map of one scan; with the event's place, its centre and radius ride in the query. */
+  locationUser: (lat: unknown, lang: unknown, place?: { lat: number; lng: number; radius: number }) =>
+    `location-user/${encodeURIComponent(String(lat))}/${encodeURIComponent(String(lang))}` +
+    (place
+      ? `?${new URLSearchParams({ plat: String(place.lat), plng: String(place.lng), pr: String(place.radius) })}`
+      : ''),
 } as const;

@@ -1,6 +1,6 @@
 /** What the monthly report reads: whose report it is, their records of a month, the event's official days. */
 import type { Kysely } from 'kysely';
-import type { DB } from '../schema.js';
+import type { DB, EventRow } from '../schema.js';
 
 /** What a membership's first day follows from (UTC seconds). */
 export interface MembershipTimes {
@@ -18,6 +18,8 @@ export interface ReportSubject extends MembershipTimes {
   linkedAccountId: number | null;
   eventId: number;
   timeZone: string;
+  /** The event's place columns, each null for an event without a place. */
+  place: Pick<EventRow, 'place_lat' | 'place_lng' | 'place_radius'>;
   schedule: { type_event: string; day_names: string; date_from: string | null; date_to: string | null };
 }
 
@@ -54,6 +56,9 @@ export function reportRepo(db: Kysely<DB>) {
           'e.day_names',
           'e.date_from',
           'e.date_to',
+          'e.place_lat',
+          'e.place_lng',
+          'e.place_radius',
         ])
         .where('cu.token', '=', userToken)
         .where('e.token', '=', eventToken)
@@ -67,6 +72,7 @@ export function reportRepo(db: Kysely<DB>) {
         attachedAt: row.attachedAt ?? null,
         eventId: row.eventId,
         timeZone: row.timeZone,
+        place: { place_lat: row.place_lat, place_lng: row.place_lng, place_radius: row.place_radius },
         schedule: {
           type_event: row.type_event,
           day_names: row.day_names,

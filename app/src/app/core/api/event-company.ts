@@ -65,13 +65,22 @@ function placeFields(place: EventPlace | null): Record<'place_lat' | 'place_lng'
     : { place_lat: '', place_lng: '', place_radius: '' };
 }
 
+/** Whether an event takes only its door screen's changing code (1), not its printed one. */
+export interface DoorOnlyColumn {
+  door_only?: number | string;
+}
+
+export function isDoorOnly(event: DoorOnlyColumn): boolean {
+  return String(event.door_only ?? '0') === '1';
+}
+
 /** The event record as the editor reads it. */
-export interface CompanyEvent extends EventCard, EventSchedule, PlaceColumns {
+export interface CompanyEvent extends EventCard, EventSchedule, PlaceColumns, DoorOnlyColumn {
   active: number | string;
 }
 
 /** The event record as the event view reads it. */
-export interface ViewedEvent extends EventSchedule {
+export interface ViewedEvent extends EventSchedule, DoorOnlyColumn {
   Token: string;
   nameEvent: string;
   QrEvent: string;
@@ -99,6 +108,7 @@ export interface EventDetails {
   Time_in: string;
   /** An edit that sends no place takes the event's place away. */
   place: EventPlace | null;
+  door_only: 0 | 1;
 }
 
 /** A new event: its details, the zone it runs in (none when the zone list could not be read) and its weekdays. */
@@ -148,7 +158,7 @@ export async function getOneToView(config: ConfigService, token: string): Promis
 
 /** Adds an event scheduled by weekdays, open all day; the outcome is the new event's token. */
 export async function add(config: ConfigService, event: NewEvent): Promise<Outcome<string>> {
-  const { Name, Description, Time_out, Time_in, time_zone, event_days, place } = event;
+  const { Name, Description, Time_out, Time_in, time_zone, event_days, place, door_only } = event;
   // In the order in which the service has always read them; without a zone the field is left out.
   const body = {
     Name,
@@ -163,6 +173,7 @@ export async function add(config: ConfigService, event: NewEvent): Promise<Outco
     event_days,
     Type: 1,
     ...placeFields(place),
+    door_only,
   };
   return request(config, 'event/event_company/add_event', body, {
     test: isNumber1,
@@ -171,7 +182,7 @@ export async function add(config: ConfigService, event: NewEvent): Promise<Outco
 }
 
 export async function edit(config: ConfigService, event: EventEdit): Promise<Outcome<void>> {
-  const { Name, Description, Time_out, Time_in, eventToken, open_time, active_event, place } = event;
+  const { Name, Description, Time_out, Time_in, eventToken, open_time, active_event, place, door_only } = event;
   const body = {
     Name,
     Description,
@@ -182,6 +193,7 @@ export async function edit(config: ConfigService, event: EventEdit): Promise<Out
     open_time,
     active_event,
     ...placeFields(place),
+    door_only,
   };
   return request(config, 'event/event_company/edit_event', body, { test: isNumber1, read: nothing });
 }

@@ -19,11 +19,28 @@ export interface OpenedMap {
   addCircle(centre: MapPosition, radius: number): void;
   /** Moves the view to `centre` at `zoom`. */
   setView(centre: MapPosition, zoom: number): void;
+  /** Moves the view to the closest one that shows every point, no closer than `zoom` allows. */
+  fitTo(points: MapPosition[], zoom: number): void;
   /** Calls `listener` with the position of each tap on the map. */
   onTap(listener: (at: MapPosition) => void): void;
   setMapType(type: MapType): void;
   /** Removes the map and its resources; before `ready`, the map is never drawn. */
   close(): void;
+}
+
+/** Metres in a degree of latitude, near enough for framing a view. */
+const METRES_PER_DEGREE = 111_320;
+
+/** The south-west and north-east corners of the box about a circle of `radius` metres. */
+export function circleCorners(centre: MapPosition, radius: number): [MapPosition, MapPosition] {
+  const dLat = radius / METRES_PER_DEGREE;
+  // Near a pole a degree of longitude shrinks to nothing; the box is then as wide as the world.
+  const cos = Math.cos((centre.lat * Math.PI) / 180);
+  const dLng = cos > 1e-6 ? Math.min(180, dLat / cos) : 180;
+  return [
+    { lat: Math.max(-90, centre.lat - dLat), lng: centre.lng - dLng },
+    { lat: Math.min(90, centre.lat + dLat), lng: centre.lng + dLng },
+  ];
 }
 
 /** Draws maps inside the page. */
@@ -128,6 +145,13 @@ class LeafletMap implements OpenedMap {
 
   setView(centre: MapPosition, zoom: number): void {
     this.map?.setView([centre.lat, centre.lng], zoom);
+  }
+
+  fitTo(points: MapPosition[], zoom: number): void {
+    const { L, map } = this;
+    if (!L || !map || points.length === 0) return;
+    const bounds = L.latLngBounds(points.map((point) => [point.lat, point.lng] as [number, number]));
+    map.fitBounds(bounds, { padding: [32, 32], maxZoom: zoom });
   }
 
   onTap(listener: (at: MapPosition) => void): void {

@@ -5,6 +5,11 @@ export interface QrSheet {
   /** The heading of the page, and the file name with ".pdf" after it. */
   title: string;
   qrText: string;
+  /**
+   * Written in place of the code, for an event that refuses its printed code: a sheet on the wall
+   * then tells people where to scan instead of offering a code that would not count.
+   */
+  note?: string;
 }
 
 /** Makes an A4 PDF that shows a heading and a QR code large enough to scan from a wall. */

@@ -11,4 +11,13 @@ describe('qrSheetPdf', () => {
     expect(text).toMatch(/\/MediaBox \[0 0 595\.2\d+ 841\.8\d+\]/);
     expect(text.match(/\/Type \/Page\b/g)).toHaveLength(1);
   });
+
+  it('writes the note in place of the code, whose hundreds of squares are left out', async () => {
+    const sheet = { title: 'Door', qrText: 'k3J_x-9'.repeat(20) };
+    const [withCode, withNote] = await Promise.all([
+      qrSheetPdf(sheet),
+      qrSheetPdf({ ...sheet, note: 'Scanned at the door screen' }),
+    ]);
+    expect(withNote.data.size).toBeLessThan(withCode.data.size / 2);
+  });
 });

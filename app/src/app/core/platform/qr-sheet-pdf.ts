@@ -9,6 +9,8 @@ export const QR_SIDE_MM = 150;
 const QR_TOP_MM = 70;
 const TITLE_TOP_MM = 40;
 const TITLE_HEIGHT_MM = 14;
+const NOTE_TOP_MM = QR_TOP_MM + 30;
+const NOTE_HEIGHT_MM = 9;
 const TITLE_MAX_WIDTH_MM = A4.width - 30;
 /** The heading's pixels per millimetre on paper: 254 dpi, sharp in print without bloating the file. */
 const TITLE_PX_PER_MM = 10;
@@ -17,11 +19,16 @@ type JsPdf = import('jspdf').jsPDF;
 
 /** The A4 page of a QR sheet; the code is drawn as vector squares, sharp at any print size. */
 export async function qrSheetPdf(sheet: QrSheet): Promise<SharedFile> {
-  const [{ jsPDF }, { create }] = await Promise.all([import('jspdf'), loadQrcode()]);
+  const { jsPDF } = await import('jspdf');
   // Compressed streams keep the page well under 100 KB; raw, the heading's pixels alone are ~450 KB.
   const doc = new jsPDF({ unit: 'mm', format: 'a4', orientation: 'portrait', compress: true });
-  drawTitle(doc, sheet.title);
-  drawCode(doc, create(sheet.qrText, { errorCorrectionLevel: 'M' }).modules);
+  drawLine(doc, sheet.title, TITLE_TOP_MM, TITLE_HEIGHT_MM);
+  if (sheet.note !== undefined) {
+    drawLine(doc, sheet.note, NOTE_TOP_MM, NOTE_HEIGHT_MM);
+  } else {
+    const { create } = await loadQrcode();
+    drawCode(doc, create(sheet.qrText, { errorCorrectionLevel: 'M' }).modules);
+  }
   return { name: `${sheet.title}.pdf`, type: 'application/pdf', data: doc.output('blob') };
 }
 
@@ -56,27 +63,27 @@ function drawCode(doc: JsPdf, modules: Modules): void {
 }
 
 /**
- * The heading in any script: the browser draws it onto a canvas with its own fonts (jsPDF's
- * built-in fonts have no Arabic); without a canvas it is written as PDF text.
+ * A line in any script, centred on `top`: the browser draws it onto a canvas with its own fonts
+ * (jsPDF's built-in fonts have no Arabic); without a canvas it is written as PDF text.
  */
-function drawTitle(doc: JsPdf, title: string): void {
-  const image = titleImage(title);
+function drawLine(doc: JsPdf, line: string, top: number, heightMm: number): void {
+  const image = lineImage(line, heightMm);
   if (image) {
     const width = image.width / TITLE_PX_PER_MM;
     const height = image.height / TITLE_PX_PER_MM;
     const x = (A4.width - width) / 2;
-    doc.addImage(image.url, 'PNG', x, TITLE_TOP_MM - height / 2, width, height, undefined, 'FAST');
+    doc.addImage(image.url, 'PNG', x, top - height / 2, width, height, undefined, 'FAST');
     return;
   }
-  doc.setFontSize(26);
-  doc.text(title, A4.width / 2, TITLE_TOP_MM, { align: 'center', maxWidth: TITLE_MAX_WIDTH_MM });
+  doc.setFontSize(heightMm * 1.85);
+  doc.text(line, A4.width / 2, top, { align: 'center', maxWidth: TITLE_MAX_WIDTH_MM });
 }
 
 /**
- * The heading drawn at the pixel size it is shown at on paper: 14 mm high, and a long heading in a
+ * A line drawn at the pixel size it is shown at on paper, `heightMm` high, and a long line in a
  * smaller font so that it fits the width of the page.
  */
-function titleImage(title: string): { url: string; width: number; height: number } | null {
+function lineImage(title: string, heightMm: number): { url: string; width: number; height: number } | null {
   const canvas = globalThis.document?.createElement('canvas');
   let context: CanvasRenderingContext2D | null = null;
   try {
@@ -87,13 +94,14 @@ function titleImage(title: string): { url: string; width: number; height: number
   if (!canvas || !context) return null;
   const maxWidth = TITLE_MAX_WIDTH_MM * TITLE_PX_PER_MM;
   const margin = 40;
-  let size = 96;
+  // A font of about 70 % of the line's height leaves room for ascenders and descenders.
+  let size = Math.round(heightMm * TITLE_PX_PER_MM * 0.69);
   context.font = fontOf(size);
   const measured = context.measureText(title).width;
   if (measured + margin > maxWidth) size = Math.max(8, Math.floor((size * (maxWidth - margin)) / measured));
   context.font = fontOf(size);
   canvas.width = Math.max(1, Math.min(maxWidth, Math.ceil(context.measureText(title).width) + margin));
-  canvas.height = TITLE_HEIGHT_MM * TITLE_PX_PER_MM;
+  canvas.height = heightMm * TITLE_PX_PER_MM;
   context.font = fontOf(size);
   context.fillStyle = '#ffffff';
   context.fillRect(0, 0, canvas.width, canvas.height);

@@ -103,6 +103,7 @@ describe('AddEventPage', () => {
       place_lat: '',
       place_lng: '',
       place_radius: '',
+      door_only: 0,
     });
     // In the order in which the service has always read them.
     expect(Object.keys(body ?? {})).toEqual([
@@ -120,6 +121,7 @@ describe('AddEventPage', () => {
       'place_lat',
       'place_lng',
       'place_radius',
+      'door_only',
     ]);
     expect(config.loadingMessages).toEqual(['event.Saving']);
     expect(config.openLoadings).toBe(0);
@@ -245,6 +247,7 @@ describe('AddEventPage', () => {
       place_lat: '',
       place_lng: '',
       place_radius: '',
+      door_only: 0,
     });
     expect(page.eventName).toBe('Evening');
     expect(config.toasts).toEqual([{ color: 'success', message: 'Users.UpdateDone', duration: 2000 }]);
@@ -296,6 +299,19 @@ describe('AddEventPage', () => {
     await page.submitForm();
     expect(page.errorOf('Time_in')).toEqual({ name: 'FormVal.requiredField', suffix: '' });
     expect(config.sent('event/event_company/edit_event')).toEqual([]);
+  });
+
+  it.each([
+    ['1', true, 0],
+    ['0', false, 1],
+  ])('loads door_only %s as the switch %s and sends %s once it is switched', async (stored, on, sent) => {
+    config.reply('event/event_company/get_one_event', { success: 1, data: loaded({ door_only: stored }) });
+    config.reply('event/event_company/edit_event', { success: 1 });
+    const page = await open('ev1');
+    expect(page.doorOnly).toBe(on);
+    page.toggle_door_only();
+    await page.submitForm();
+    expect(config.sent('event/event_company/edit_event')[0]?.body['door_only']).toBe(sent);
   });
 
   it.each([

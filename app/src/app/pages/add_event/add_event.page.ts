@@ -18,7 +18,7 @@ import { pickerLocale } from '../../components/picker-locale';
 import { BACK_SCREEN } from '../../components/screen-imports';
 import { StatusViewsComponent } from '../../components/status-views/status-views.component';
 import * as eventCompany from '../../core/api/event-company';
-import { CompanyEvent, eventDays, NEW_EVENT, placeOfEvent } from '../../core/api/event-company';
+import { CompanyEvent, eventDays, isDoorOnly, NEW_EVENT, placeOfEvent } from '../../core/api/event-company';
 import { Outcome } from '../../core/api/request';
 import { ConfigService } from '../../core/config.service';
 import { weekdayName, WEEKDAYS } from '../../core/dates';
@@ -89,6 +89,8 @@ export class AddEventPage extends LoadedScreen<CompanyEvent> implements OnInit, 
   /** The time field whose picker is open. */
   picking: TimeField | null = null;
   readonly placeCard: PlaceCard;
+  /** Only the door screen's changing code counts; the printed one is refused. */
+  doorOnly = false;
 
   /** The map opens when the form shows its area, after a loaded event has given its place. */
   @ViewChild('placeMap') set placeMap(ref: ElementRef<HTMLElement> | undefined) {
@@ -160,6 +162,7 @@ export class AddEventPage extends LoadedScreen<CompanyEvent> implements OnInit, 
     this.eventRange = days.kind === 'range' ? { from: days.from, to: days.to } : null;
     this.eventName = event.nameEvent;
     this.placeCard.load(placeOfEvent(event));
+    this.doorOnly = isDoorOnly(event);
     if (!isOpenTime(event.openTime)) {
       this.timeStatus = false;
       this.checkedtime = true;
@@ -204,6 +207,10 @@ export class AddEventPage extends LoadedScreen<CompanyEvent> implements OnInit, 
 
   toggle_active(): void {
     this.StatusEvent = !this.StatusEvent;
+  }
+
+  toggle_door_only(): void {
+    this.doorOnly = !this.doorOnly;
   }
 
   /** A change of the chosen days. */
@@ -276,7 +283,8 @@ export class AddEventPage extends LoadedScreen<CompanyEvent> implements OnInit, 
       time_zone: this.timeZoneName,
       event_days: this.selectedDay.join(','),
       place: this.placeCard.place,
-    };
+      door_only: this.doorOnly ? 1 : 0,
+    } as const;
     await runAction(this, {
       loading: this.saving(),
       request: () => eventCompany.add(this._config, event),
@@ -304,6 +312,7 @@ export class AddEventPage extends LoadedScreen<CompanyEvent> implements OnInit, 
       open_time: this.timeStatus ? 1 : 0,
       active_event: this.StatusEvent ? 1 : 0,
       place: this.placeCard.place,
+      door_only: this.doorOnly ? 1 : 0,
     } as const;
     await runAction(this, {
       loading: this.saving(),

@@ -15,8 +15,8 @@ describe('LocationUserPage', () => {
     maps = new FakeMapView();
   });
 
-  const visit = (lat: string, lang: string) => {
-    const page = new LocationUserPage(config, fakeRoute({ lat, lang }), maps);
+  const visit = (lat: string, lang: string, query: Record<string, string> = {}) => {
+    const page = new LocationUserPage(config, fakeRoute({ lat, lang }, query), maps);
     page.mapArea = new ElementRef(document.createElement('div'));
     return page;
   };
@@ -36,6 +36,27 @@ describe('LocationUserPage', () => {
       expect(map?.closed).toBe(true);
     }
     expect(maps.opened).toHaveLength(2);
+  });
+
+  it.each([
+    ['a whole place', { plat: '24.7', plng: '46.6', pr: '150' }, true],
+    ['no radius', { plat: '24.7', plng: '46.6' }, false],
+    ['a radius of nothing', { plat: '24.7', plng: '46.6', pr: '0' }, false],
+    ['a latitude off the globe', { plat: '124.7', plng: '46.6', pr: '150' }, false],
+  ])('with %s in the query, draws the place round the scan and fits both: %s', async (_case, query, drawn) => {
+    await visit('24.71', '46.61', query).ionViewDidEnter();
+    const map = maps.opened[0];
+    expect(map?.markers).toEqual([{ lat: 24.71, lng: 46.61 }]);
+    expect(map?.circles).toEqual(drawn ? [{ centre: { lat: 24.7, lng: 46.6 }, radius: 150 }] : []);
+    const fitted = map?.fits[0]?.points ?? [];
+    expect(fitted.length).toBe(drawn ? 3 : 0);
+    if (drawn) {
+      // The scan, and a box that holds the circle: 150 m is about 0.00135 degrees of latitude.
+      expect(fitted[0]).toEqual({ lat: 24.71, lng: 46.61 });
+      expect(fitted[1]?.lat).toBeCloseTo(24.7 - 0.00135, 5);
+      expect(fitted[2]?.lat).toBeCloseTo(24.7 + 0.00135, 5);
+      expect((fitted[2]?.lng ?? 0) - 46.6).toBeGreaterThan(0.00135);
+    }
   });
 
   it('keeps the loading indicator up until the map is ready, and a map left before then is never drawn on', async () => {

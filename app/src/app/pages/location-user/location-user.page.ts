@@ -5,13 +5,28 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { BackHeaderComponent } from '../../components/back-header/back-header.component';
 import { StatusViewsComponent } from '../../components/status-views/status-views.component';
 import { ConfigService } from '../../core/config.service';
-import { LeafletMapView, MapView, OpenedMap } from '../../core/platform/map-view';
+import type { EventPlace } from '../../core/api/event-company';
+import { circleCorners, LeafletMapView, MapPosition, MapView, OpenedMap } from '../../core/platform/map-view';
 import { coordinate } from './coordinate';
 
 /** Street level, close enough to tell one building from the next. */
 export const MAP_ZOOM = 20;
 
-/** Where one check-in or check-out of a report was made: one marker on a satellite map. */
+/** The widest place an event can have, in metres. */
+const PLACE_RADIUS_MAX = 5000;
+
+/** The event's place from the query, when all three of its values are there and sound. */
+function placeOfQuery(query: { get(name: string): string | null }): EventPlace | null {
+  const lat = coordinate(query.get('plat'), 90);
+  const lng = coordinate(query.get('plng'), 180);
+  const radius = coordinate(query.get('pr'), PLACE_RADIUS_MAX);
+  return lat === null || lng === null || radius === null || radius <= 0 ? null : { lat, lng, radius };
+}
+
+/**
+ * Where one check-in or check-out of a report was made: one marker on a satellite map, with the
+ * event's place drawn round it when the event has one.
+ */
 @Component({
   selector: 'app-location-user',
   templateUrl: './location-user.page.html',
@@ -23,6 +38,7 @@ export const MAP_ZOOM = 20;
 export class LocationUserPage implements OnDestroy {
   lat = 0;
   lang = 0;
+  place: EventPlace | null = null;
   /** The route named no position: the report offers the map only for recorded ones. */
   nodate = false;
   @ViewChild('mapArea', { static: true }) mapArea?: ElementRef<HTMLElement>;
@@ -39,6 +55,7 @@ export class LocationUserPage implements OnDestroy {
     const params = this.route.snapshot.paramMap;
     const lat = coordinate(params.get('lat'), 90);
     const lang = coordinate(params.get('lang'), 180);
+    this.place = placeOfQuery(this.route.snapshot.queryParamMap);
     const area = this.mapArea?.nativeElement;
     this.nodate = lat === null || lang === null || !area;
     if (lat === null || lang === null || !area) return;
@@ -60,7 +77,15 @@ export class LocationUserPage implements OnDestroy {
     if (this.map !== map) return;
     map.clear();
     map.showCompass();
-    map.addMarker({ lat, lng: lang });
+    const scan: MapPosition = { lat, lng: lang };
+    if (this.place) {
+      const { lat: placeLat, lng: placeLng, radius } = this.place;
+      const centre = { lat: placeLat, lng: placeLng };
+      map.addCircle(centre, radius);
+      // The scan and the whole place in one view, however far apart they are.
+      map.fitTo([scan, ...circleCorners(centre, radius)], MAP_ZOOM);
+    }
+    map.addMarker(scan);
     map.setMapType('hybrid');
   }
 

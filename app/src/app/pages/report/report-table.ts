@@ -1,3 +1,4 @@
+import type { EventPlace } from '../../core/api/event-company';
 import { CsvValue } from '../../core/csv';
 
 /** A day line of the report as the service words it. */
@@ -12,6 +13,16 @@ export interface ReportDay {
   latTimeOut?: number | string;
   lngTimeOut?: number | string;
   workHours?: string | number;
+  /** The event's place, on the days attended of an event that has one. */
+  place?: unknown;
+}
+
+/** The place of a line, when the service gave a whole one; anything else draws no place. */
+export function placeOfLine(value: unknown): EventPlace | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const { lat, lng, radius } = value as Record<string, unknown>;
+  const isNumber = (part: unknown): part is number => typeof part === 'number' && Number.isFinite(part);
+  return isNumber(lat) && isNumber(lng) && isNumber(radius) && radius > 0 ? { lat, lng, radius } : undefined;
 }
 
 /** The export's titles stay English whatever the language, so a sheet reads the same everywhere. */

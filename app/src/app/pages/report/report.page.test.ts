@@ -87,7 +87,15 @@ describe('ReportPage', () => {
   it('opens the map only with the position of the icon tapped', async () => {
     await page.openMap(MONDAY.latTimeIn, MONDAY.lngTimeIn);
     await page.openMap('-0.5', '0');
-    expect(config.navigations).toEqual(['location-user/24.71/46.67', 'location-user/-0.5/0']);
+    // With the event's place, its centre and radius go along; a place cut short goes nowhere.
+    await page.openMap(1, 2, { lat: 1.5, lng: -2, radius: 150 });
+    await page.openMap(1, 2, { lat: 1.5, lng: -2 });
+    expect(config.navigations).toEqual([
+      'location-user/24.71/46.67',
+      'location-user/-0.5/0',
+      'location-user/1/2?plat=1.5&plng=-2&pr=150',
+      'location-user/1/2',
+    ]);
   });
 
   it('exports "report.csv" with English titles and the four values of each day, quoted where needed', async () => {

@@ -15,7 +15,7 @@ import { routeParam } from '../../core/route-param';
 import { Route } from '../../core/routes';
 import { LoadedScreen } from '../../core/screen/loaded-screen';
 import { shareExport } from '../../core/share-export';
-import { csvRecords, daysOf, EXPORT_FILE_NAME, monthLabel, ReportDay, titlesOf } from './report-table';
+import { csvRecords, daysOf, EXPORT_FILE_NAME, monthLabel, placeOfLine, ReportDay, titlesOf } from './report-table';
 
 /** One person's month in one event, as the service words it, with its map icons and export. */
 @Component({
@@ -100,8 +100,8 @@ export class ReportPage extends LoadedScreen<unknown[]> {
     return this.load();
   }
 
-  openMap(lat: unknown, lang: unknown): Promise<void> {
-    return this._config.go_to(Route.locationUser(lat, lang));
+  openMap(lat: unknown, lang: unknown, place?: unknown): Promise<void> {
+    return this._config.go_to(Route.locationUser(lat, lang, placeOfLine(place)));
   }
 
   /** Works on the lines shown, loaded or not; only a failed hand-over is reported. */

@@ -136,6 +136,26 @@ describe('ViewEventPage', () => {
     ]);
   });
 
+  it('on re-entry shows the event as it is now, and keeps what it showed when the reading fails', async () => {
+    config.reply(PATH, { success: 1, data: event() });
+    await page.ngOnInit();
+    config.reply(PATH, { success: 1, data: { ...event(), nameEvent: 'Evening', door_only: '1' } });
+    await page.ionViewWillEnter();
+    expect([page.dataReturn?.nameEvent, page.doorOnly]).toEqual(['Evening', true]);
+    config.reply(PATH, new Error('offline'));
+    await page.ionViewWillEnter();
+    expect([page.dataReturn?.nameEvent, page.nointernet, config.toasts]).toEqual(['Evening', false, []]);
+  });
+
+  it('of an event scanned at its door screen alone, shares a sixth line saying so and prints no code', async () => {
+    config.reply(PATH, { success: 1, data: { ...event(), door_only: 1 } });
+    await page.ngOnInit();
+    await page.shareEvent();
+    await page.pdf();
+    expect([share.texts[0]?.split('\r\n').at(-1), page.doorOnly]).toEqual(['event.DoorOnlyShare', true]);
+    expect(pdf.made).toEqual([{ title: 'Morning  Shift', qrText: 'qr-1', note: 'event.DoorOnlyShare' }]);
+  });
+
   it('prints an A4 sheet named after the event and hands the file to the share sheet', async () => {
     config.reply(PATH, { success: 1, data: event() });
     await page.ngOnInit();

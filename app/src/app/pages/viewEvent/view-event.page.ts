@@ -21,7 +21,7 @@ import { StatusViewsComponent } from '../../components/status-views/status-views
 import * as door from '../../core/api/door';
 import { DoorLink } from '../../core/api/door';
 import * as eventCompany from '../../core/api/event-company';
-import { ViewedEvent } from '../../core/api/event-company';
+import { isDoorOnly, ViewedEvent } from '../../core/api/event-company';
 import * as reports from '../../core/api/reports';
 import { Outcome } from '../../core/api/request';
 import { ConfigService } from '../../core/config.service';
@@ -37,7 +37,7 @@ import { runAction, toastDone, toastFailure } from '../../core/screen/run-action
 import { RelativeTimePipe } from '../../core/relative-time.pipe';
 import { StoreKey } from '../../core/session-store';
 import { shareExport } from '../../core/share-export';
-import { dayLabels, doorAddress, monthReportName, shareText } from './view-event';
+import { dayLabels, DOOR_ONLY_NOTE, doorAddress, monthReportName, shareText } from './view-event';
 
 export interface MenuEntry {
   icon: string;
@@ -126,9 +126,18 @@ export class ViewEventPage extends LoadedScreen<ViewedEvent> implements OnInit {
     return this.load();
   }
 
-  /** Back from a door screen opened here, the list shows its link; the first entry loads it with the event. */
-  ionViewWillEnter(): Promise<void> {
-    return this.dataReturn ? this.get_door_links() : Promise.resolve();
+  /**
+   * Back from the editor or a door screen opened here, the view shows the event as it is now (its
+   * name, its door setting) and the new link, over what it showed, which stays if the reading
+   * fails; the first entry loads both with the event.
+   */
+  async ionViewWillEnter(): Promise<void> {
+    if (!this.dataReturn) return;
+    const [outcome] = await Promise.all([this.fetchRecord(), this.get_door_links()]);
+    if (outcome.kind === 'done') {
+      this.show(outcome.value);
+      await this.drawing;
+    }
   }
 
   /** The view is loaded once its code is drawn and its door screens are listed. */
@@ -198,6 +207,13 @@ export class ViewEventPage extends LoadedScreen<ViewedEvent> implements OnInit {
     this.drawing = this.drawQr(data.QrEvent);
   }
 
+  /** The printed code of this event is refused: the view and the sheet point to the door screen. */
+  get doorOnly(): boolean {
+    return this.dataReturn ? isDoorOnly(this.dataReturn) : false;
+  }
+
+  readonly doorOnlyNote = DOOR_ONLY_NOTE;
+
   /** A refused load shows the error view: the event is gone, or is not this company's. */
   protected override refused(): void {
     this.getData = false;
@@ -231,7 +247,8 @@ export class ViewEventPage extends LoadedScreen<ViewedEvent> implements OnInit {
       cssClass: 'my-custom-class',
     });
     try {
-      const file = await this.pdfMaker.qrSheet({ title: event.nameEvent, qrText: event.QrEvent });
+      const note = this.doorOnly ? { note: this._config.text(DOOR_ONLY_NOTE) } : {};
+      const file = await this.pdfMaker.qrSheet({ title: event.nameEvent, qrText: event.QrEvent, ...note });
       await close();
       await this.shareSheet.shareFile(file);
     } catch {

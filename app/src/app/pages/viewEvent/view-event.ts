@@ -1,4 +1,4 @@
-import { eventDays, ViewedEvent } from '../../core/api/event-company';
+import { eventDays, isDoorOnly, ViewedEvent } from '../../core/api/event-company';
 import { weekdayName } from '../../core/dates';
 import { Route } from '../../core/routes';
 
@@ -17,14 +17,22 @@ export const SHARE_LINES = [
   { label: 'event.linktextAppStoretxt', text: 'event.linktextAppStore' },
 ] as const;
 
-/** The five lines that invite people to the event, joined by CR LF with no line end after the last. */
+/**
+ * The five lines that invite people to the event, joined by CR LF with no line end after the last;
+ * an event scanned at its door screen alone says so in a sixth.
+ */
 export function shareText(event: ViewedEvent, text: (name: string) => string): string {
-  return SHARE_LINES.map((line) => {
+  const lines = SHARE_LINES.map((line) => {
     if ('value' in line) return `${text(line.label)} : ${event[line.value]}`;
     if ('text' in line) return `${text(line.label)} : ${text(line.text)}`;
     return text(line.label);
-  }).join('\r\n');
+  });
+  if (isDoorOnly(event)) lines.push(text(DOOR_ONLY_NOTE));
+  return lines.join('\r\n');
 }
+
+/** What the share text, the printed sheet and the view say of an event scanned at its door screen. */
+export const DOOR_ONLY_NOTE = 'event.DoorOnlyShare';
 
 /** "<event> YYYY-MM.csv": the month of a "YYYY-MM-DD" date; the share sheet makes the name safe. */
 export function monthReportName(eventName: string, date: string): string {

@@ -40,6 +40,11 @@ export class FakeMap implements OpenedMap {
   setView(centre: MapPosition, zoom: number): void {
     this.views.push({ centre, zoom });
   }
+  /** The points each fitted view had to show, latest last. */
+  fits: { points: MapPosition[]; zoom: number }[] = [];
+  fitTo(points: MapPosition[], zoom: number): void {
+    this.fits.push({ points, zoom });
+  }
   onTap(listener: (at: MapPosition) => void): void {
     this.tapListeners.push(listener);
   }
