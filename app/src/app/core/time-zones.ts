@@ -2,6 +2,7 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { SessionStore, StoreKey } from './session-store';
+import { sameOffsetZone } from './zone-offsets';
 
 /** A row of the time-zone list shipped as assets/zone.json. */
 export interface TimeZoneEntry {
@@ -10,7 +11,7 @@ export interface TimeZoneEntry {
   zone_name: string;
 }
 
-/** The zone of a new event when the device's zone is not in the list. */
+/** The zone of a new event when no listed zone keeps the device's time. */
 export const FALLBACK_ZONE = { zone_id: '145', zone_name: 'Africa/Cairo' } as const;
 
 /**
@@ -46,11 +47,17 @@ export interface FoundZone {
   time_ID: string;
 }
 
-/** The row of the device's zone, by its exact name (case counts), then by its listed older name. */
-export function findZone(list: readonly TimeZoneEntry[], deviceZone: string): FoundZone {
+/**
+ * The row of the device's zone: by its exact name (case counts), then by its listed older name,
+ * then a listed zone whose clock reads the same all year (so a device in UTC, or in a zone newer
+ * than the list, gets its own time and not Cairo's); the fallback only when no zone does.
+ */
+export function findZone(list: readonly TimeZoneEntry[], deviceZone: string, now: number = Date.now()): FoundZone {
   const byName = (name: string | undefined) => list.find((row) => row.zone_name === name);
   const row =
-    byName(deviceZone) ?? (Object.hasOwn(LISTED_NAME, deviceZone) ? byName(LISTED_NAME[deviceZone]) : undefined);
+    byName(deviceZone) ??
+    (Object.hasOwn(LISTED_NAME, deviceZone) ? byName(LISTED_NAME[deviceZone]) : undefined) ??
+    sameOffsetZone(list, deviceZone, now);
   const found = row ?? FALLBACK_ZONE;
   return { time_name: found.zone_name, time_ID: found.zone_id };
 }
