@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { nowSeconds } from '../src/domain/context.js';
-import { makeEvent, makeMember, makePerson, type Person } from './helpers/fixtures.js';
+import { makeEvent, makeMember, makePerson, type Person, type TestEvent } from './helpers/fixtures.js';
 import { databases, startService, type TestService } from './helpers/service.js';
 
 const ADD = 'event/event_company/add_event';
@@ -54,6 +54,21 @@ describe.each(databases)('the company events on %s', (database) => {
     (await service.post(ADD, addBody(session, extra)))['data'] as string;
   const one = async (token: string, session = admin.session) =>
     (await service.post(ONE, { event_token: token, session }))['data'] as Record<string, unknown>;
+  /** A new member of the event's group, and the reply type of each scan of its code by them. */
+  const memberScans = async (event: TestEvent, name: string) => {
+    const member = await makePerson(service, name);
+    await makeMember(service.context, admin.companyId, event.groupId, member.accountId);
+    return async () =>
+      (
+        await service.post('event/qrcode/qr_event', {
+          session: member.session,
+          qr_code: event.qrText,
+          location_lat: 1,
+          location_lng: 1,
+          codeUser: null,
+        })
+      )['type'];
+  };
 
   it('adds an event and gives back everything the editor and the event view read', async () => {
     const reply = await service.post(ADD, addBody(admin.session));
@@ -147,18 +162,7 @@ describe.each(databases)('the company events on %s', (database) => {
 
   it('edits an event, and a deactivated event refuses every scan with 0', async () => {
     const event = await makeEvent(service.context, admin.companyId);
-    const member = await makePerson(service, 'Member');
-    await makeMember(service.context, admin.companyId, event.groupId, member.accountId);
-    const scan = async () =>
-      (
-        await service.post('event/qrcode/qr_event', {
-          session: member.session,
-          qr_code: event.qrText,
-          location_lat: 1,
-          location_lng: 1,
-          codeUser: null,
-        })
-      )['type'];
+    const scan = await memberScans(event, 'Member');
 
     expect(await service.post(EDIT, editBody(admin.session, event.token, { active_event: 0 }))).toEqual({
       success: 1,
@@ -196,18 +200,7 @@ describe.each(databases)('the company events on %s', (database) => {
 
   it('moves an event to another zone, from then on: each record keeps the day it was counted on', async () => {
     const event = await makeEvent(service.context, admin.companyId, { timeZone: 'Asia/Tokyo' });
-    const member = await makePerson(service, 'Traveller');
-    await makeMember(service.context, admin.companyId, event.groupId, member.accountId);
-    const scan = async () =>
-      (
-        await service.post('event/qrcode/qr_event', {
-          session: member.session,
-          qr_code: event.qrText,
-          location_lat: 1,
-          location_lng: 1,
-          codeUser: null,
-        })
-      )['type'];
+    const scan = await memberScans(event, 'Traveller');
     const openTime = { open_time: 1, Time_in: '', Time_out: '' };
     const days = () =>
       service.context.store.db
