@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeKeyValueStore } from './platform/testing/fake-key-value-store';
 import { SessionStore } from './session-store';
-import { findZone, LISTED_NAME, lookUpZone, TimeZoneEntry, TimeZoneSource } from './time-zones';
+import { findZone, LISTED_NAME, lookUpZone, TimeZoneEntry, TimeZoneSource, zonesMatching } from './time-zones';
 
 const list = JSON.parse(readFileSync(join(process.cwd(), 'src', 'assets', 'zone.json'), 'utf8')) as TimeZoneEntry[];
 
@@ -81,6 +81,24 @@ describe('the time-zone list', () => {
   });
 });
 
+describe('zonesMatching', () => {
+  it.each([
+    ['cairo', ['Africa/Cairo']],
+    ['NEW YORK', ['America/New_York']],
+    ['  new_york ', ['America/New_York']],
+    ['america/argentina/san', ['America/Argentina/San_Juan', 'America/Argentina/San_Luis']],
+    ['port of', ['America/Port_of_Spain']],
+    ['port-', ['America/Port-au-Prince']],
+    ['newyork', []],
+  ])('finds "%s" in %j', (query, names) => {
+    expect(zonesMatching(list, query).map((row) => row.zone_name)).toEqual(names);
+  });
+
+  it('gives the whole list, in its order, for an empty query or one of spaces', () => {
+    expect([zonesMatching(list, ''), zonesMatching(list, '   ')]).toEqual([list, list]);
+  });
+});
+
 describe('lookUpZone', () => {
   let store: FakeKeyValueStore;
   let session: SessionStore;
@@ -94,7 +112,7 @@ describe('lookUpZone', () => {
 
   it('stores the zone found, the same each time it runs', async () => {
     const zones = source(async () => list, 'Europe/Berlin');
-    expect(await lookUpZone(zones, session)).toEqual({ time_name: 'Europe/Berlin', time_ID: '135' });
+    expect(await lookUpZone(zones, session)).toEqual({ found: { time_name: 'Europe/Berlin', time_ID: '135' }, list });
     await lookUpZone(zones, session);
     expect(await store.get('timeZone')).toBe('{"time_name":"Europe/Berlin","time_ID":"135"}');
   });

@@ -62,6 +62,27 @@ export function findZone(list: readonly TimeZoneEntry[], deviceZone: string, now
   return { time_name: found.zone_name, time_ID: found.zone_id };
 }
 
+/** The id of a zone in the list; undefined for a zone the list lacks. */
+export function zoneIdOf(list: readonly TimeZoneEntry[], name: string | undefined): string | undefined {
+  return list.find((row) => row.zone_name === name)?.zone_id;
+}
+
+/** A zone's name as it is read: "America/New York" for "America/New_York". */
+export const zoneLabel = (name: string) => name.replace(/_/g, ' ');
+
+/** Lower case, with underscores and runs of white space as single spaces. */
+const searchForm = (text: string) =>
+  text
+    .toLowerCase()
+    .replace(/[\s_]+/g, ' ')
+    .trim();
+
+/** The zones whose name holds the query, whatever its case, a space matching an underscore ("new york"). */
+export function zonesMatching(list: readonly TimeZoneEntry[], query: string): TimeZoneEntry[] {
+  const wanted = searchForm(query);
+  return wanted === '' ? [...list] : list.filter((row) => searchForm(row.zone_name).includes(wanted));
+}
+
 /** Where the list and the device's zone come from; read only by the screens that need them. */
 @Injectable({ providedIn: 'root' })
 export class TimeZoneSource {
@@ -76,11 +97,17 @@ export class TimeZoneSource {
   }
 }
 
+/** The device's zone as the list knows it, and the list, from which another zone may be chosen. */
+export interface LookedUpZone {
+  found: FoundZone;
+  list: TimeZoneEntry[];
+}
+
 /**
  * Finds the device's zone in the list and stores it; null, and nothing stored, when the list
  * cannot be read.
  */
-export async function lookUpZone(source: TimeZoneSource, session: SessionStore): Promise<FoundZone | null> {
+export async function lookUpZone(source: TimeZoneSource, session: SessionStore): Promise<LookedUpZone | null> {
   let list: TimeZoneEntry[];
   try {
     list = await source.entries();
@@ -90,5 +117,5 @@ export async function lookUpZone(source: TimeZoneSource, session: SessionStore):
   }
   const found = findZone(list, source.deviceZone());
   await session.set(StoreKey.timeZone, JSON.stringify({ time_name: found.time_name, time_ID: found.time_ID }));
-  return found;
+  return { found, list };
 }

@@ -60,8 +60,8 @@ const lookup = (catalogue: typeof en, name: string) => {
 
 describe('translation catalogues', () => {
   it.each([
-    ['en', en, 455],
-    ['ar', ar, 454],
+    ['en', en, 461],
+    ['ar', ar, 460],
   ] as const)('%s has the twenty sections in order, two levels of texts', (_lang, catalogue, total) => {
     expect(Object.keys(catalogue)).toEqual(SECTIONS);
     const texts = Object.values(catalogue).flatMap((section) => Object.values(section));
