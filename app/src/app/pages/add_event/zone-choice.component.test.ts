@@ -1,3 +1,4 @@
+import { ElementRef } from '@angular/core';
 import { describe, expect, it } from 'vitest';
 import { TimeZoneEntry } from '../../core/time-zones';
 import { ZoneChoiceComponent } from './zone-choice.component';
@@ -11,7 +12,7 @@ const ZONES: TimeZoneEntry[] = [
 
 describe('ZoneChoiceComponent', () => {
   function opened(): ZoneChoiceComponent {
-    const choice = new ZoneChoiceComponent();
+    const choice = new ZoneChoiceComponent(new ElementRef(document.createElement('div')));
     choice.zones = ZONES;
     choice.ngOnChanges();
     return choice;

@@ -1,4 +1,4 @@
-import { Component, EventEmitter, Input, OnChanges, Output } from '@angular/core';
+import { AfterViewInit, Component, ElementRef, EventEmitter, Input, OnChanges, Output, ViewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -23,8 +23,10 @@ export interface ZoneRow {
   templateUrl: './zone-choice.component.html',
   styleUrls: ['./zone-choice.component.scss'],
   imports: [TranslatePipe, IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonSearchbar, IonContent],
+  // The modal's page: its header stays on top and its content takes the rest and scrolls.
+  host: { class: 'ion-page' },
 })
-export class ZoneChoiceComponent implements OnChanges {
+export class ZoneChoiceComponent implements OnChanges, AfterViewInit {
   @Input() zones: TimeZoneEntry[] = [];
   /** The zone name chosen so far. */
   @Input() chosen: string | undefined;
@@ -33,6 +35,9 @@ export class ZoneChoiceComponent implements OnChanges {
   query = '';
   shown: ZoneRow[] = [];
   private rows = new Map<TimeZoneEntry, ZoneRow>();
+  @ViewChild(IonContent) private content?: IonContent;
+
+  constructor(private readonly host: ElementRef<HTMLElement>) {}
 
   ngOnChanges(): void {
     const now = Date.now();
@@ -46,6 +51,25 @@ export class ZoneChoiceComponent implements OnChanges {
       }),
     );
     this.search(this.query);
+  }
+
+  /**
+   * The list opens on the zone chosen so far, wherever it is in the list: once the sheet is up,
+   * as until then nothing of it is laid out.
+   */
+  ngAfterViewInit(): void {
+    const sheet = this.host.nativeElement.closest('ion-modal');
+    if (sheet) sheet.addEventListener('ionModalDidPresent', () => void this.showChosen(), { once: true });
+    else void this.showChosen();
+  }
+
+  private async showChosen(): Promise<void> {
+    const scroller = await this.content?.getScrollElement();
+    const chosen = this.host.nativeElement.querySelector('.zone--chosen');
+    if (!scroller || !chosen) return;
+    const { top, height } = chosen.getBoundingClientRect();
+    const into = top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+    scroller.scrollTop = into - (scroller.clientHeight - height) / 2;
   }
 
   search(query: string | null | undefined): void {
