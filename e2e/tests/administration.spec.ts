@@ -54,6 +54,19 @@ async function fillEventForm(page: Page, name: string): Promise<void> {
   await days.getByRole('button', { name: 'Done' }).click();
 }
 
+/** As the demo administrator, from the demo's first event on the home tab to its editor. */
+async function editDemoEvent(page: Page, service: Service): Promise<void> {
+  const event = service.demo.events[0];
+  if (!event) throw new Error('the demo company has no event');
+  await signIn(page, service.demo.admin);
+  await page.locator('a.card--event', { hasText: event.name }).first().click();
+  await page
+    .locator('app-view-event')
+    .getByRole('button', { name: text('en', 'event.EditAttendance') })
+    .click();
+  await expect(page).toHaveURL(/\/add_event\/(?!0$)[^/]+$/);
+}
+
 /** From the event's card on the home tab to its official days, then to the form that adds one. */
 async function openAddOfficial(page: Page, eventName: string): Promise<Locator> {
   await openTab(page, TAB.home);
@@ -162,15 +175,7 @@ test.describe('the administration of events', () => {
     page,
     service,
   }) => {
-    const event = service.demo.events[0];
-    if (!event) throw new Error('the demo company has no event');
-    await signIn(page, service.demo.admin);
-    await page.locator('a.card--event', { hasText: event.name }).first().click();
-    await page
-      .locator('app-view-event')
-      .getByRole('button', { name: text('en', 'event.EditAttendance') })
-      .click();
-    await expect(page).toHaveURL(/\/add_event\/(?!0$)[^/]+$/);
+    await editDemoEvent(page, service);
     const editor = page.locator('app-add-event');
     const map = editor.locator('.place__map.leaflet-container');
     await expect(editor.locator('.place__at')).toHaveText(text('en', 'event.PlaceNone'));
@@ -210,16 +215,8 @@ test.describe('the administration of events', () => {
     page,
     service,
   }) => {
-    const event = service.demo.events[0];
-    if (!event) throw new Error('the demo company has no event');
-    await signIn(page, service.demo.admin);
-    await page.locator('a.card--event', { hasText: event.name }).first().click();
     const loaded = page.waitForResponse((reply) => reply.url().endsWith('/event/event_company/get_one_event'));
-    await page
-      .locator('app-view-event')
-      .getByRole('button', { name: text('en', 'event.EditAttendance') })
-      .click();
-    await expect(page).toHaveURL(/\/add_event\/(?!0$)[^/]+$/);
+    await editDemoEvent(page, service);
     const editorURL = page.url();
     const editor = page.locator('app-add-event');
     const zoneRow = editor.locator('ion-item.zone');
