@@ -2,16 +2,19 @@
  * The administrator's set-up, end to end against the real service: an event's QR code as the
  * screen and the printed page show it, read back by an independent decoder, the way from an
  * empty event list to a new event and back, an official day that refuses the member's scan, a
- * double tap that declares the day once, and an event's place set on the editor's map that
- * refuses a scan far from it.
+ * double tap that declares the day once, an event's place set on the editor's map that refuses
+ * a scan far from it, and an event's zone chosen in the editor in either language.
  */
 import { mkdirSync, statSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import { expect, RIYADH, test } from '../fixtures';
+import { expectAccessible } from '../support/axe';
 import {
   button,
+  chooseLanguage,
   expectClearOfToast,
   openTab,
+  pageDirection,
   scanButton,
   signIn,
   signUp,
@@ -49,6 +52,19 @@ async function fillEventForm(page: Page, name: string): Promise<void> {
     await days.getByRole('checkbox', { name: day }).click();
   }
   await days.getByRole('button', { name: 'Done' }).click();
+}
+
+/** As the demo administrator, from the demo's first event on the home tab to its editor. */
+async function editDemoEvent(page: Page, service: Service): Promise<void> {
+  const event = service.demo.events[0];
+  if (!event) throw new Error('the demo company has no event');
+  await signIn(page, service.demo.admin);
+  await page.locator('a.card--event', { hasText: event.name }).first().click();
+  await page
+    .locator('app-view-event')
+    .getByRole('button', { name: text('en', 'event.EditAttendance') })
+    .click();
+  await expect(page).toHaveURL(/\/add_event\/(?!0$)[^/]+$/);
 }
 
 /** From the event's card on the home tab to its official days, then to the form that adds one. */
@@ -159,15 +175,7 @@ test.describe('the administration of events', () => {
     page,
     service,
   }) => {
-    const event = service.demo.events[0];
-    if (!event) throw new Error('the demo company has no event');
-    await signIn(page, service.demo.admin);
-    await page.locator('a.card--event', { hasText: event.name }).first().click();
-    await page
-      .locator('app-view-event')
-      .getByRole('button', { name: text('en', 'event.EditAttendance') })
-      .click();
-    await expect(page).toHaveURL(/\/add_event\/(?!0$)[^/]+$/);
+    await editDemoEvent(page, service);
     const editor = page.locator('app-add-event');
     const map = editor.locator('.place__map.leaflet-container');
     await expect(editor.locator('.place__at')).toHaveText(text('en', 'event.PlaceNone'));
@@ -201,6 +209,59 @@ test.describe('the administration of events', () => {
     const scan = page.waitForResponse((reply) => reply.url().endsWith('/event/qrcode/qr_event'));
     await scanButton(page).click();
     expect(await (await scan).json()).toEqual({ success: 1, type: 7 });
+  });
+
+  test('the editor shows the event’s zone, finds another by its name as typed, and the service keeps the one chosen', async ({
+    page,
+    service,
+  }) => {
+    const loaded = page.waitForResponse((reply) => reply.url().endsWith('/event/event_company/get_one_event'));
+    await editDemoEvent(page, service);
+    const editorURL = page.url();
+    const editor = page.locator('app-add-event');
+    const zoneRow = editor.locator('ion-item.zone');
+    const demoZone = ((await (await loaded).json()) as { data: { time_zone: string } }).data.time_zone;
+    // The demo's zone is this machine's, shown as the service keeps it even when the list lacks it.
+    await expect(zoneRow).toContainText(demoZone.replace(/_/g, ' '));
+
+    await zoneRow.click();
+    const choice = page.locator('app-zone-choice');
+    await choice.locator('ion-searchbar input').fill('NEW york');
+    await expect(choice.locator('button.zone')).toHaveText([/^America\/New York\s*UTC\u22120[45]:00$/]);
+    await expectAccessible(page, 'the zone choice (en)');
+    await choice.locator('button.zone').click();
+    await expect(choice).toHaveCount(0);
+    await expect(zoneRow.locator('bdi')).toHaveText('America/New York');
+    await expect(editor.getByText(text('en', 'event.TimeZoneChangeNote'))).toBeVisible();
+    await expectAccessible(page, 'the editor with a new zone (en)');
+    const saved = page.waitForRequest((request) => request.url().endsWith('/event/event_company/edit_event'));
+    await button(page, text('en', 'Company.Update')).click();
+    expect((await saved).postDataJSON()).toMatchObject({ time_zone: 'America/New_York' });
+    expect(await (await (await saved).response())?.json()).toEqual({ success: 1 });
+    await expect(editor.getByText(text('en', 'event.TimeZoneChangeNote'))).toHaveCount(0);
+
+    // Read back as the service holds it, in Arabic, where the zone's name still reads left to right.
+    await page.goto('/home/tab1');
+    await chooseLanguage(page, 'ar');
+    const again = page.waitForResponse((reply) => reply.url().endsWith('/event/event_company/get_one_event'));
+    await page.goto(editorURL);
+    expect(((await (await again).json()) as { data: { time_zone: string } }).data.time_zone).toBe('America/New_York');
+    await expect.poll(() => pageDirection(page)).toBe('rtl');
+    await expect(zoneRow).toContainText(text('ar', 'event.TimeZone'));
+    await expect(zoneRow.locator('bdi[dir=ltr]')).toHaveText('America/New York');
+    await zoneRow.click();
+    // The list opens on the zone chosen, far down it.
+    await expect(choice.locator('button.zone--chosen')).toBeInViewport();
+    await expect(choice.locator('button.zone--chosen')).toHaveAttribute('aria-current', 'true');
+    await choice.locator('ion-searchbar input').fill('cairo');
+    await expect(choice.locator('button.zone')).toHaveCount(1);
+    await expectAccessible(page, 'the zone choice (ar)');
+    await choice.locator('ion-searchbar input').fill('no such place');
+    await expect(choice.getByText(text('ar', 'event.NoTimeZoneFound'))).toBeVisible();
+    await choice.getByRole('button', { name: text('ar', 'Calendar.Close') }).click();
+    await expect(choice).toHaveCount(0);
+    await expect(zoneRow.locator('bdi')).toHaveText('America/New York');
+    await expectAccessible(page, 'the editor (ar)');
   });
 
   test('an official day declared for today refuses the member’s scan of that event', async ({ page, service }) => {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { nowSeconds } from '../src/domain/context.js';
-import { makeEvent, makeMember, makePerson, type Person } from './helpers/fixtures.js';
+import { makeEvent, makeMember, makePerson, type Person, type TestEvent } from './helpers/fixtures.js';
 import { databases, startService, type TestService } from './helpers/service.js';
 
 const ADD = 'event/event_company/add_event';
@@ -54,6 +54,21 @@ describe.each(databases)('the company events on %s', (database) => {
     (await service.post(ADD, addBody(session, extra)))['data'] as string;
   const one = async (token: string, session = admin.session) =>
     (await service.post(ONE, { event_token: token, session }))['data'] as Record<string, unknown>;
+  /** A new member of the event's group, and the reply type of each scan of its code by them. */
+  const memberScans = async (event: TestEvent, name: string) => {
+    const member = await makePerson(service, name);
+    await makeMember(service.context, admin.companyId, event.groupId, member.accountId);
+    return async () =>
+      (
+        await service.post('event/qrcode/qr_event', {
+          session: member.session,
+          qr_code: event.qrText,
+          location_lat: 1,
+          location_lng: 1,
+          codeUser: null,
+        })
+      )['type'];
+  };
 
   it('adds an event and gives back everything the editor and the event view read', async () => {
     const reply = await service.post(ADD, addBody(admin.session));
@@ -147,18 +162,7 @@ describe.each(databases)('the company events on %s', (database) => {
 
   it('edits an event, and a deactivated event refuses every scan with 0', async () => {
     const event = await makeEvent(service.context, admin.companyId);
-    const member = await makePerson(service, 'Member');
-    await makeMember(service.context, admin.companyId, event.groupId, member.accountId);
-    const scan = async () =>
-      (
-        await service.post('event/qrcode/qr_event', {
-          session: member.session,
-          qr_code: event.qrText,
-          location_lat: 1,
-          location_lng: 1,
-          codeUser: null,
-        })
-      )['type'];
+    const scan = await memberScans(event, 'Member');
 
     expect(await service.post(EDIT, editBody(admin.session, event.token, { active_event: 0 }))).toEqual({
       success: 1,
@@ -185,10 +189,40 @@ describe.each(databases)('the company events on %s', (database) => {
     ['a time with seconds', { Time_in: '08:15:00' }],
     ['an active flag of 2', { active_event: 2 }],
     ['an unknown event', { eventToken: 'no-such-event' }],
+    ['a zone that is no IANA name', { time_zone: 'Mars/Olympus' }],
+    ['an empty zone', { time_zone: '' }],
+    ['a zone that is no text', { time_zone: ['Asia/Tokyo'] }],
   ])('refuses an edit with %s and changes nothing', async (_case, extra) => {
     const event = await makeEvent(service.context, admin.companyId, { name: 'Unchanged' });
     expect(await service.post(EDIT, editBody(admin.session, event.token, extra))).toEqual({ success: 0 });
-    expect(await one(event.token)).toMatchObject({ nameEvent: 'Unchanged', openTime: 1, active: 1 });
+    expect(await one(event.token)).toMatchObject({ nameEvent: 'Unchanged', openTime: 1, active: 1, time_zone: 'UTC' });
+  });
+
+  it('moves an event to another zone, from then on: each record keeps the day it was counted on', async () => {
+    const event = await makeEvent(service.context, admin.companyId, { timeZone: 'Asia/Tokyo' });
+    const scan = await memberScans(event, 'Traveller');
+    const openTime = { open_time: 1, Time_in: '', Time_out: '' };
+    const days = () =>
+      service.context.store.db
+        .selectFrom('attendance')
+        .select(['local_date', 'check_out'])
+        .where('event_id', '=', event.id)
+        .execute();
+
+    // 20:00 UTC is already the 5th in Tokyo and still the 4th in New York.
+    await service.clock.at('2026-03-04T20:00:00Z', async () => {
+      expect(await scan()).toBe(3);
+      const moved = { ...openTime, time_zone: 'America/New_York' };
+      expect(await service.post(EDIT, editBody(admin.session, event.token, moved))).toEqual({ success: 1 });
+      expect((await one(event.token))['time_zone']).toBe('America/New_York');
+      // The check-in of the 5th stays on the 5th, and the member's next scan still closes it.
+      service.clock.advance(3600);
+      expect(await scan()).toBe(5);
+      expect(await days()).toEqual([{ local_date: '2026-03-05', check_out: expect.anything() }]);
+    });
+    // An edit from an app that sends no zone keeps the one there is.
+    expect(await service.post(EDIT, editBody(admin.session, event.token, openTime))).toEqual({ success: 1 });
+    expect((await one(event.token))['time_zone']).toBe('America/New_York');
   });
 
   describe('the place of an event', () => {
@@ -279,7 +313,9 @@ describe.each(databases)('the company events on %s', (database) => {
     const session = other.session;
 
     expect(await service.post(ONE, { event_token: event.token, session })).toEqual({ success: 0 });
-    expect(await service.post(EDIT, editBody(session, event.token))).toEqual({ success: 0 });
+    expect(await service.post(EDIT, editBody(session, event.token, { time_zone: 'Asia/Tokyo' }))).toEqual({
+      success: 0,
+    });
     expect(await service.post(DELETE, { eventToken: event.token, session })).toEqual({ success: 0 });
     const doorToken = (await service.post(DOOR_LINK, { event_token: event.token, session: admin.session }))[
       'door_token'

@@ -5,7 +5,19 @@ import { createEvent, deleteEvent, editEvent, eventPage, isTimeOfDay, oneEvent, 
 import { placeOf, PLACE_RADIUS_MAX, PLACE_RADIUS_MIN, type Place } from '../domain/place.js';
 import { todaysEventsOfCompany } from '../domain/today.js';
 import { isTimeZone } from '../domain/zones.js';
-import { bit, blankable, decimal, parseBody, REFUSED, session, text, where, whole, withDefault } from './body.js';
+import {
+  bit,
+  blankable,
+  decimal,
+  nullable,
+  parseBody,
+  REFUSED,
+  session,
+  text,
+  where,
+  whole,
+  withDefault,
+} from './body.js';
 import { signedIn } from './caller.js';
 import { ALL_EVENTS, eventListFields, TODAY } from './event_lists.js';
 
@@ -29,6 +41,9 @@ function placeOfBody(body: PlaceBody): Place | null | undefined {
 }
 
 const eventToken = text(64, 1);
+
+/** An IANA zone name, as the service's clock reads it. */
+const timeZone = where(text(64, 1), isTimeZone);
 
 const detailFields = {
   Name: text(40, 3),
@@ -71,7 +86,7 @@ export function eventCompanyRoutes(api: FastifyInstance, context: Context): void
       context,
       parseBody(request.body, {
         ...detailFields,
-        time_zone: text(64, 1),
+        time_zone: timeZone,
         event_days: text(100, 1),
         // Only schedules by weekdays are made here.
         Type: whole(1, 1),
@@ -79,7 +94,7 @@ export function eventCompanyRoutes(api: FastifyInstance, context: Context): void
       async (caller, body) => {
         const dayNames = weekdaysOf(body.event_days);
         const place = placeOfBody(body);
-        if (!dayNames || !isTimeZone(body.time_zone) || !timesFit(body) || place === undefined) return REFUSED;
+        if (!dayNames || !timesFit(body) || place === undefined) return REFUSED;
         const event = await createEvent(context, context.store.repos, caller.companyId, {
           name: body.Name,
           description: body.Description,
@@ -99,7 +114,8 @@ export function eventCompanyRoutes(api: FastifyInstance, context: Context): void
   api.post('/event/event_company/edit_event', (request) =>
     signedIn(
       context,
-      parseBody(request.body, { ...detailFields, eventToken, active_event: bit }),
+      // Older apps send no zone: their edits keep the one the event has.
+      parseBody(request.body, { ...detailFields, eventToken, active_event: bit, time_zone: nullable(timeZone) }),
       async (caller, body) => {
         const place = placeOfBody(body);
         if (!timesFit(body) || place === undefined) return REFUSED;
@@ -112,6 +128,7 @@ export function eventCompanyRoutes(api: FastifyInstance, context: Context): void
           active: body.active_event,
           doorOnly: body.door_only,
           place,
+          timeZone: body.time_zone,
         });
         return done ? { success: 1 } : REFUSED;
       },

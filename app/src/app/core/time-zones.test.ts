@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeKeyValueStore } from './platform/testing/fake-key-value-store';
 import { SessionStore } from './session-store';
-import { findZone, LISTED_NAME, lookUpZone, TimeZoneEntry, TimeZoneSource } from './time-zones';
+import { findZone, LISTED_NAME, lookUpZone, TimeZoneEntry, TimeZoneSource, zonesMatching } from './time-zones';
 
 const list = JSON.parse(readFileSync(join(process.cwd(), 'src', 'assets', 'zone.json'), 'utf8')) as TimeZoneEntry[];
 
@@ -42,20 +42,60 @@ describe('the time-zone list', () => {
 
   const id = (name: string) => list.find((row) => row.zone_name === name)?.zone_id;
 
+  // A day of 2026, so that the year compared is one whose clocks are known.
+  const NOW = Date.UTC(2026, 2, 1);
+
   it.each([
-    ['Africa/Cairo', 'Africa/Cairo', '145'],
-    ['Europe/Berlin', 'Europe/Berlin', '135'],
-    ['Europe/Kiev', 'Europe/Kiev', id('Europe/Kiev')],
-    ['Europe/Kyiv', 'Europe/Kiev', id('Europe/Kiev')],
-    ['America/Nuuk', 'America/Godthab', id('America/Godthab')],
-    ['Pacific/Kanton', 'Pacific/Enderbury', id('Pacific/Enderbury')],
-    ['Asia/Calcutta', 'Asia/Kolkata', id('Asia/Kolkata')],
-    ['europe/berlin', 'Africa/Cairo', '145'],
-    ['UTC', 'Africa/Cairo', '145'],
-    ['toString', 'Africa/Cairo', '145'],
-    ['', 'Africa/Cairo', '145'],
-  ])('a device in "%s" gets %s (%s)', (device, name, zoneId) => {
-    expect(findZone(list, device)).toEqual({ time_name: name, time_ID: zoneId });
+    ['Africa/Cairo', 'Africa/Cairo'],
+    ['Europe/Berlin', 'Europe/Berlin'],
+    ['Europe/Kiev', 'Europe/Kiev'],
+    // Renamed after the list was made, under the name the list has.
+    ['Europe/Kyiv', 'Europe/Kiev'],
+    ['America/Nuuk', 'America/Godthab'],
+    ['Asia/Calcutta', 'Asia/Kolkata'],
+    // Not in the list: a listed zone of the same clock, of the same country where one is listed.
+    ['America/Coral_Harbour', 'America/Atikokan'],
+    ['America/Montreal', 'America/Toronto'],
+    ['Europe/Belfast', 'Europe/London'],
+    // Mexico has no zone on the Mountain clock with summer time: the same area's comes first.
+    ['America/Ciudad_Juarez', 'America/Edmonton'],
+    ['UTC', 'Africa/Ouagadougou'],
+    ['Etc/UTC', 'Africa/Ouagadougou'],
+    // A polar station keeps the clock of its supplier, so the one on the same clock off the poles.
+    ['Etc/GMT-3', 'Asia/Bahrain'],
+    ['europe/berlin', 'Europe/Berlin'],
+    // No listed zone is twelve hours behind UTC, and no clock is known for the rest.
+    ['Etc/GMT+12', 'Africa/Cairo'],
+    ['Mars/Olympus', 'Africa/Cairo'],
+    ['toString', 'Africa/Cairo'],
+    ['', 'Africa/Cairo'],
+  ])('a device in "%s" gets %s', (device, name) => {
+    expect(findZone(list, device, NOW)).toEqual({ time_name: name, time_ID: id(name) });
+  });
+
+  it('stands in for a missing zone only by one whose clock is the same on every day of the year', () => {
+    // Havana keeps New York's offsets in January and July but moves its clocks on other nights.
+    const withoutNewYork = list.filter((row) => !row.zone_name.startsWith('America/'));
+    withoutNewYork.push(list.find((row) => row.zone_name === 'America/Havana') as TimeZoneEntry);
+    expect(findZone(withoutNewYork, 'America/New_York', NOW).time_name).toBe('Africa/Cairo');
+  });
+});
+
+describe('zonesMatching', () => {
+  it.each([
+    ['cairo', ['Africa/Cairo']],
+    ['NEW YORK', ['America/New_York']],
+    ['  new_york ', ['America/New_York']],
+    ['america/argentina/san', ['America/Argentina/San_Juan', 'America/Argentina/San_Luis']],
+    ['port of', ['America/Port_of_Spain']],
+    ['port-', ['America/Port-au-Prince']],
+    ['newyork', []],
+  ])('finds "%s" in %j', (query, names) => {
+    expect(zonesMatching(list, query).map((row) => row.zone_name)).toEqual(names);
+  });
+
+  it('gives the whole list, in its order, for an empty query or one of spaces', () => {
+    expect([zonesMatching(list, ''), zonesMatching(list, '   ')]).toEqual([list, list]);
   });
 });
 
@@ -72,7 +112,7 @@ describe('lookUpZone', () => {
 
   it('stores the zone found, the same each time it runs', async () => {
     const zones = source(async () => list, 'Europe/Berlin');
-    expect(await lookUpZone(zones, session)).toEqual({ time_name: 'Europe/Berlin', time_ID: '135' });
+    expect(await lookUpZone(zones, session)).toEqual({ found: { time_name: 'Europe/Berlin', time_ID: '135' }, list });
     await lookUpZone(zones, session);
     expect(await store.get('timeZone')).toBe('{"time_name":"Europe/Berlin","time_ID":"135"}');
   });

@@ -2,6 +2,7 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { SessionStore, StoreKey } from './session-store';
+import { sameOffsetZone } from './zone-offsets';
 
 /** A row of the time-zone list shipped as assets/zone.json. */
 export interface TimeZoneEntry {
@@ -10,7 +11,7 @@ export interface TimeZoneEntry {
   zone_name: string;
 }
 
-/** The zone of a new event when the device's zone is not in the list. */
+/** The zone of a new event when no listed zone keeps the device's time. */
 export const FALLBACK_ZONE = { zone_id: '145', zone_name: 'Africa/Cairo' } as const;
 
 /**
@@ -46,13 +47,40 @@ export interface FoundZone {
   time_ID: string;
 }
 
-/** The row of the device's zone, by its exact name (case counts), then by its listed older name. */
-export function findZone(list: readonly TimeZoneEntry[], deviceZone: string): FoundZone {
+/**
+ * The row of the device's zone: by its exact name (case counts), then by its listed older name,
+ * then a listed zone whose clock reads the same all year (so a device in UTC, or in a zone newer
+ * than the list, gets its own time and not Cairo's); the fallback only when no zone does.
+ */
+export function findZone(list: readonly TimeZoneEntry[], deviceZone: string, now: number = Date.now()): FoundZone {
   const byName = (name: string | undefined) => list.find((row) => row.zone_name === name);
   const row =
-    byName(deviceZone) ?? (Object.hasOwn(LISTED_NAME, deviceZone) ? byName(LISTED_NAME[deviceZone]) : undefined);
+    byName(deviceZone) ??
+    (Object.hasOwn(LISTED_NAME, deviceZone) ? byName(LISTED_NAME[deviceZone]) : undefined) ??
+    sameOffsetZone(list, deviceZone, now);
   const found = row ?? FALLBACK_ZONE;
   return { time_name: found.zone_name, time_ID: found.zone_id };
+}
+
+/** The id of a zone in the list; undefined for a zone the list lacks. */
+export function zoneIdOf(list: readonly TimeZoneEntry[], name: string | undefined): string | undefined {
+  return list.find((row) => row.zone_name === name)?.zone_id;
+}
+
+/** A zone's name as it is read: "America/New York" for "America/New_York". */
+export const zoneLabel = (name: string) => name.replace(/_/g, ' ');
+
+/** Lower case, with underscores and runs of white space as single spaces. */
+const searchForm = (text: string) =>
+  text
+    .toLowerCase()
+    .replace(/[\s_]+/g, ' ')
+    .trim();
+
+/** The zones whose name holds the query, whatever its case, a space matching an underscore ("new york"). */
+export function zonesMatching(list: readonly TimeZoneEntry[], query: string): TimeZoneEntry[] {
+  const wanted = searchForm(query);
+  return wanted === '' ? [...list] : list.filter((row) => searchForm(row.zone_name).includes(wanted));
 }
 
 /** Where the list and the device's zone come from; read only by the screens that need them. */
@@ -69,11 +97,17 @@ export class TimeZoneSource {
   }
 }
 
+/** The device's zone as the list knows it, and the list, from which another zone may be chosen. */
+export interface LookedUpZone {
+  found: FoundZone;
+  list: TimeZoneEntry[];
+}
+
 /**
  * Finds the device's zone in the list and stores it; null, and nothing stored, when the list
  * cannot be read.
  */
-export async function lookUpZone(source: TimeZoneSource, session: SessionStore): Promise<FoundZone | null> {
+export async function lookUpZone(source: TimeZoneSource, session: SessionStore): Promise<LookedUpZone | null> {
   let list: TimeZoneEntry[];
   try {
     list = await source.entries();
@@ -83,5 +117,5 @@ export async function lookUpZone(source: TimeZoneSource, session: SessionStore):
   }
   const found = findZone(list, source.deviceZone());
   await session.set(StoreKey.timeZone, JSON.stringify({ time_name: found.time_name, time_ID: found.time_ID }));
-  return found;
+  return { found, list };
 }

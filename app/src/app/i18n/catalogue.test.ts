@@ -60,8 +60,8 @@ const lookup = (catalogue: typeof en, name: string) => {
 
 describe('translation catalogues', () => {
   it.each([
-    ['en', en, 458],
-    ['ar', ar, 457],
+    ['en', en, 464],
+    ['ar', ar, 463],
   ] as const)('%s has the twenty sections in order, two levels of texts', (_lang, catalogue, total) => {
     expect(Object.keys(catalogue)).toEqual(SECTIONS);
     const texts = Object.values(catalogue).flatMap((section) => Object.values(section));

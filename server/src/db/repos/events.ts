@@ -44,6 +44,11 @@ export interface EventChanges {
   active: boolean;
   doorOnly: boolean;
   place: Place | null;
+  /**
+   * A new zone, or null to keep the event's. It counts from the change on: a record keeps the
+   * local date it was counted on, so no day of attendance moves, splits or merges afterwards.
+   */
+  timeZone: string | null;
 }
 
 /** One (linked company user, event) pair of an account, with what the scan rules look at. */
@@ -171,6 +176,7 @@ export function eventsRepo(db: Kysely<DB>) {
           active: changes.active ? 1 : 0,
           door_only: changes.doorOnly ? 1 : 0,
           ...placeColumns(changes.place),
+          ...(changes.timeZone === null ? {} : { time_zone: changes.timeZone }),
         })
         .where('company_id', '=', companyId)
         .where('token', '=', token)

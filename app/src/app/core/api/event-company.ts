@@ -74,9 +74,16 @@ export function isDoorOnly(event: DoorOnlyColumn): boolean {
   return String(event.door_only ?? '0') === '1';
 }
 
+/** The zone of a save; without one the field is left out. */
+function zoneField(time_zone: string | undefined): { time_zone?: string } {
+  return time_zone === undefined ? {} : { time_zone };
+}
+
 /** The event record as the editor reads it. */
 export interface CompanyEvent extends EventCard, EventSchedule, PlaceColumns, DoorOnlyColumn {
   active: number | string;
+  /** The IANA name of the zone whose days and hours the event keeps. */
+  time_zone?: string;
 }
 
 /** The event record as the event view reads it. */
@@ -117,11 +124,15 @@ export interface NewEvent extends EventDetails {
   event_days: string;
 }
 
-/** An edit of an event: its details, whether its times are open, and whether it is active. */
+/**
+ * An edit of an event: its details, whether its times are open, whether it is active, and its
+ * zone (none keeps the zone the event has).
+ */
 export interface EventEdit extends EventDetails {
   eventToken: string;
   open_time: 0 | 1;
   active_event: 0 | 1;
+  time_zone: string | undefined;
 }
 
 /** A page of all the company's events; the service refuses the page past the last one. */
@@ -159,7 +170,7 @@ export async function getOneToView(config: ConfigService, token: string): Promis
 /** Adds an event scheduled by weekdays, open all day; the outcome is the new event's token. */
 export async function add(config: ConfigService, event: NewEvent): Promise<Outcome<string>> {
   const { Name, Description, Time_out, Time_in, time_zone, event_days, place, door_only } = event;
-  // In the order in which the service has always read them; without a zone the field is left out.
+  // In the order in which the service has always read them.
   const body = {
     Name,
     Description,
@@ -167,7 +178,7 @@ export async function add(config: ConfigService, event: NewEvent): Promise<Outco
     Time_in,
     Users: '',
     TypeUsers: 0,
-    ...(time_zone === undefined ? {} : { time_zone }),
+    ...zoneField(time_zone),
     open_time: 1,
     session: await config.sessionToken(),
     event_days,
@@ -182,7 +193,8 @@ export async function add(config: ConfigService, event: NewEvent): Promise<Outco
 }
 
 export async function edit(config: ConfigService, event: EventEdit): Promise<Outcome<void>> {
-  const { Name, Description, Time_out, Time_in, eventToken, open_time, active_event, place, door_only } = event;
+  const { Name, Description, Time_out, Time_in, eventToken, open_time, active_event, place, door_only, time_zone } =
+    event;
   const body = {
     Name,
     Description,
@@ -194,6 +206,7 @@ export async function edit(config: ConfigService, event: EventEdit): Promise<Out
     active_event,
     ...placeFields(place),
     door_only,
+    ...zoneField(time_zone),
   };
   return request(config, 'event/event_company/edit_event', body, { test: isNumber1, read: nothing });
 }

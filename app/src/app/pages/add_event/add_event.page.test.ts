@@ -137,6 +137,12 @@ describe('AddEventPage', () => {
   it.each([
     ['a zone that is not listed falls back to Cairo', 'Asia/Nowhere', async () => ZONES, 'Africa/Cairo'],
     ['a listed zone', 'Europe/Berlin', async () => ZONES, 'Europe/Berlin'],
+    [
+      'a zone that is not listed, by a listed one of the same clock',
+      'Europe/Busingen',
+      async () => ZONES,
+      'Europe/Berlin',
+    ],
     ['an unreadable list sends no zone', 'Europe/Berlin', () => Promise.reject(new Error('404')), undefined],
   ])('%s', async (_case, zone, list, sent) => {
     deviceZone = zone;
@@ -367,6 +373,73 @@ describe('AddEventPage', () => {
     await page.delete_event();
     expect([config.toasts.length, config.openLoadings]).toEqual([2, 0]);
   });
+  describe('the time zone', () => {
+    const BERLIN = ZONES[0] as TimeZoneEntry;
+
+    it('adds the event in the zone chosen instead of the device zone', async () => {
+      config.reply('event/event_company/add_event', { success: 1, data: 't' });
+      const page = await filledNew();
+      expect([page.zoneText, page.zoneList]).toEqual(['Africa/Cairo', ZONES]);
+      page.choosingZone = true;
+      page.chooseZone(BERLIN);
+      expect([page.timeZoneID, page.timeZoneName, page.choosingZone, page.zoneChanged]).toEqual([
+        '135',
+        'Europe/Berlin',
+        false,
+        false,
+      ]);
+      await page.submitForm();
+      expect(config.sent('event/event_company/add_event')[0]?.body['time_zone']).toBe('Europe/Berlin');
+    });
+
+    it.each([
+      ['the list is read first', 0],
+      ['the event is loaded first', 1],
+    ])("shows an edited event's own zone, not the device's, whether %s", async (_case, listLate) => {
+      let listed: (list: TimeZoneEntry[]) => void = () => undefined;
+      if (listLate) zoneList = () => new Promise((resolve) => (listed = resolve));
+      config.reply('event/event_company/get_one_event', { success: 1, data: loaded({ time_zone: 'Europe/Berlin' }) });
+      const page = await open('ev1');
+      listed(ZONES);
+      await settle();
+      expect([page.timeZoneName, page.timeZoneID, page.zoneChanged]).toEqual(['Europe/Berlin', '135', false]);
+    });
+
+    it('sends a changed zone with the edit, noting that recorded days keep their dates until it is saved', async () => {
+      config.reply('event/event_company/get_one_event', {
+        success: 1,
+        data: loaded({ time_zone: 'America/New_York' }),
+      });
+      config.reply('event/event_company/edit_event', { success: 1 }, { success: 0 });
+      const page = await open('ev1');
+      // A zone the list lacks is shown as stored, readably, and kept by a save that leaves it alone.
+      expect([page.zoneText, page.timeZoneID]).toEqual(['America/New York', undefined]);
+      page.chooseZone(BERLIN);
+      expect(page.zoneChanged).toBe(true);
+      await page.submitForm();
+      expect(config.sent('event/event_company/edit_event')[0]?.body).toMatchObject({ time_zone: 'Europe/Berlin' });
+      expect(page.zoneChanged).toBe(false);
+      // A refused save keeps the zone saved before, from which the note tells a change.
+      page.chooseZone(ZONES[1] as TimeZoneEntry);
+      await page.submitForm();
+      page.chooseZone(BERLIN);
+      expect(page.zoneChanged).toBe(false);
+    });
+
+    it('sends no zone with an edit of an event that could not be loaded, so the service keeps its own', async () => {
+      config.reply('event/event_company/get_one_event', { success: '1', data: loaded() });
+      config.reply('event/event_company/edit_event', { success: 1 });
+      const page = await open('ev1');
+      page.form.patchValue({ Name: 'Evening', Description: 'Desk' });
+      page.selectedDay = ['Sunday'];
+      await page.submitForm();
+      expect([page.zoneText, 'time_zone' in (config.sent('event/event_company/edit_event')[0]?.body ?? {})]).toEqual([
+        null,
+        false,
+      ]);
+    });
+  });
+
   describe('the place card', () => {
     const PLACE = { place_lat: 24.7136, place_lng: 46.6753, place_radius: 200 };
 

@@ -12,7 +12,7 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { addIcons } from 'ionicons';
-import { timeOutline, trashOutline } from 'ionicons/icons';
+import { globeOutline, timeOutline, trashOutline } from 'ionicons/icons';
 import { FormFieldComponent } from '../../components/form-field/form-field.component';
 import { pickerLocale } from '../../components/picker-locale';
 import { BACK_SCREEN } from '../../components/screen-imports';
@@ -30,10 +30,11 @@ import { LoadedScreen } from '../../core/screen/loaded-screen';
 import { runAction, toastDone, toastFailure } from '../../core/screen/run-action';
 import { StoreKey } from '../../core/session-store';
 import { clockTime, serviceTime } from '../../core/time-of-day';
-import { lookUpZone, TimeZoneSource } from '../../core/time-zones';
+import { lookUpZone, TimeZoneEntry, TimeZoneSource, zoneIdOf, zoneLabel } from '../../core/time-zones';
 import { PlaceCard } from './place-card';
+import { ZoneChoiceComponent } from './zone-choice.component';
 
-addIcons({ 'trash-outline': trashOutline, 'time-outline': timeOutline });
+addIcons({ 'trash-outline': trashOutline, 'time-outline': timeOutline, 'globe-outline': globeOutline });
 
 export type TimeField = 'Time_in' | 'Time_out';
 type TextField = 'Name' | 'Description' | TimeField;
@@ -65,6 +66,7 @@ function isOpenTime(value: number | string): boolean {
     IonSelectOption,
     IonModal,
     IonDatetime,
+    ZoneChoiceComponent,
   ],
   // Bound here rather than with the other ports, so the map's code loads with the screens that draw one.
   providers: [{ provide: MapView, useClass: LeafletMapView }],
@@ -85,6 +87,12 @@ export class AddEventPage extends LoadedScreen<CompanyEvent> implements OnInit, 
   eventRange: { from: string; to: string } | null = null;
   timeZoneID: string | undefined;
   timeZoneName: string | undefined;
+  /** The zones that may be chosen instead; none until the list is read. */
+  zoneList: TimeZoneEntry[] = [];
+  /** The zone choice is open. */
+  choosingZone = false;
+  /** The zone the edited event was loaded with. */
+  private loadedZone: string | undefined;
   readonly timeFields: readonly TimeField[] = ['Time_in', 'Time_out'];
   /** The time field whose picker is open. */
   picking: TimeField | null = null;
@@ -138,12 +146,37 @@ export class AddEventPage extends LoadedScreen<CompanyEvent> implements OnInit, 
     }
   }
 
-  /** The device's zone as the list knows it; a new event is created in it. */
+  /**
+   * The device's zone as the list knows it; a new event is created in it unless another is
+   * chosen. An edited event keeps the zone it was loaded with, whichever comes first.
+   */
   async read_data(): Promise<void> {
-    const found = await lookUpZone(this.zones, this._config.session);
-    if (!found) return;
-    this.timeZoneID = found.time_ID;
-    this.timeZoneName = found.time_name;
+    const looked = await lookUpZone(this.zones, this._config.session);
+    if (!looked) return;
+    this.zoneList = looked.list;
+    if (!this.modeAdd) {
+      this.timeZoneID = zoneIdOf(looked.list, this.timeZoneName);
+      return;
+    }
+    this.timeZoneID = looked.found.time_ID;
+    this.timeZoneName = looked.found.time_name;
+  }
+
+  /** A zone chosen in the list. */
+  chooseZone(zone: TimeZoneEntry): void {
+    this.timeZoneID = zone.zone_id;
+    this.timeZoneName = zone.zone_name;
+    this.choosingZone = false;
+  }
+
+  /** The zone as the editor shows it, with spaces for the underscores of its name. */
+  get zoneText(): string | null {
+    return this.timeZoneName ? zoneLabel(this.timeZoneName) : null;
+  }
+
+  /** An edited event given another zone: its recorded days stay as they were. */
+  get zoneChanged(): boolean {
+    return !this.modeAdd && this.loadedZone !== undefined && this.timeZoneName !== this.loadedZone;
   }
 
   get_one_event(): Promise<void> {
@@ -163,6 +196,10 @@ export class AddEventPage extends LoadedScreen<CompanyEvent> implements OnInit, 
     this.eventName = event.nameEvent;
     this.placeCard.load(placeOfEvent(event));
     this.doorOnly = isDoorOnly(event);
+    if (event.time_zone) {
+      this.loadedZone = this.timeZoneName = event.time_zone;
+      this.timeZoneID = zoneIdOf(this.zoneList, event.time_zone);
+    }
     if (!isOpenTime(event.openTime)) {
       this.timeStatus = false;
       this.checkedtime = true;
@@ -313,12 +350,15 @@ export class AddEventPage extends LoadedScreen<CompanyEvent> implements OnInit, 
       active_event: this.StatusEvent ? 1 : 0,
       place: this.placeCard.place,
       door_only: this.doorOnly ? 1 : 0,
+      // Unknown when the event could not be loaded: the service then keeps the zone it has.
+      time_zone: this.timeZoneName,
     } as const;
     await runAction(this, {
       loading: this.saving(),
       request: () => eventCompany.edit(this._config, edit),
       done: () => {
         this.eventName = Name;
+        this.loadedZone = edit.time_zone;
         return toastDone(this._config, 'Users.UpdateDone');
       },
     });
