@@ -152,13 +152,13 @@ describe.each(databases)('the door screen on %s', (database) => {
     expect(await records(event)).toBe(0);
     expect(await memberScans(event, await codeAt(await openLink(event), AT))).toBe(3);
 
-    // An edit from an app that does not know the setting leaves the event to its printed code.
+    // An edit from an app that does not know the setting keeps it: the printed code stays refused.
     const edit = { ...body, eventToken: token, active_event: 1 };
     expect(await service.post('event/event_company/edit_event', edit)).toEqual({ success: 1 });
+    expect((await one())['door_only']).toBe(1);
+    expect(await service.post('event/event_company/edit_event', { ...edit, door_only: 0 })).toEqual({ success: 1 });
     expect((await one())['door_only']).toBe(0);
     expect(await memberScans(event, event.qrText)).toBe(3);
-    expect(await service.post('event/event_company/edit_event', { ...edit, door_only: 1 })).toEqual({ success: 1 });
-    expect((await one())['door_only']).toBe(1);
     expect(await service.post('event/event_company/edit_event', { ...edit, door_only: 2 })).toEqual({ success: 0 });
   });
 

@@ -51,8 +51,6 @@ const detailFields = {
   Time_in: timeOfDay,
   Time_out: timeOfDay,
   open_time: bit,
-  // Sent by newer apps only: an older app's event takes the printed code.
-  door_only: withDefault(bit, false),
   ...placeFields,
   session,
 };
@@ -86,6 +84,8 @@ export function eventCompanyRoutes(api: FastifyInstance, context: Context): void
       context,
       parseBody(request.body, {
         ...detailFields,
+        // Sent by newer apps only: an older app's event takes the printed code.
+        door_only: withDefault(bit, false),
         time_zone: timeZone,
         event_days: text(100, 1),
         // Only schedules by weekdays are made here.
@@ -114,8 +114,15 @@ export function eventCompanyRoutes(api: FastifyInstance, context: Context): void
   api.post('/event/event_company/edit_event', (request) =>
     signedIn(
       context,
-      // Older apps send no zone: their edits keep the one the event has.
-      parseBody(request.body, { ...detailFields, eventToken, active_event: bit, time_zone: nullable(timeZone) }),
+      // Older apps send neither the zone nor the door setting: their edits keep what the event has,
+      // so that an edit from an old phone does not let the printed code count again.
+      parseBody(request.body, {
+        ...detailFields,
+        eventToken,
+        active_event: bit,
+        door_only: nullable(bit),
+        time_zone: nullable(timeZone),
+      }),
       async (caller, body) => {
         const place = placeOfBody(body);
         if (!timesFit(body) || place === undefined) return REFUSED;

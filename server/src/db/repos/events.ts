@@ -42,7 +42,8 @@ export interface EventChanges {
   timeIn: string | null;
   timeOut: string | null;
   active: boolean;
-  doorOnly: boolean;
+  /** The door setting, or null to keep the event's. */
+  doorOnly: boolean | null;
   place: Place | null;
   /**
    * A new zone, or null to keep the event's. It counts from the change on: a record keeps the
@@ -174,7 +175,7 @@ export function eventsRepo(db: Kysely<DB>) {
           time_in: changes.timeIn,
           time_out: changes.timeOut,
           active: changes.active ? 1 : 0,
-          door_only: changes.doorOnly ? 1 : 0,
+          ...(changes.doorOnly === null ? {} : { door_only: changes.doorOnly ? 1 : 0 }),
           ...placeColumns(changes.place),
           ...(changes.timeZone === null ? {} : { time_zone: changes.timeZone }),
         })
