@@ -84,11 +84,14 @@ function openSqlite(file: string): Store {
 // of holding it, and its socket, for as long as the network takes to give up.
 const CONNECT_TIMEOUT_MS = 10_000;
 
+/** Connections each process keeps to PostgreSQL; the benchmark's yardstick takes as many. */
+export const POOL_SIZE = 10;
+
 function openPostgres(url: string, user: string, schema?: string): Store {
   const pool = new pg.Pool({
     connectionString: url,
     user,
-    max: 10,
+    max: POOL_SIZE,
     connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
     ...(schema ? { options: `-c search_path=${schema}` } : {}),
   });
