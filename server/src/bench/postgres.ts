@@ -35,6 +35,7 @@ const HISTORY_DAYS = 3;
 const SECRET_KEY = Buffer.alloc(32, 1);
 /** What one worker's scans reach of the yardstick's inserts, at the least. */
 const YARDSTICK_GOAL = 0.5;
+const BURST_P99_MS = 100;
 
 export async function withClient<T>(target: PostgresTarget, work: (client: pg.Client) => Promise<T>): Promise<T> {
   const client = new pg.Client({ connectionString: target.url, user: target.user });
@@ -225,6 +226,7 @@ async function runBurst(url: string, store: Store, burst: BenchEvent): Promise<v
   console.log(
     `burst over 4 workers: ${BURST} members scanning twice at once in ${seconds.toFixed(2)} s, ` +
       `${rows} check-ins and ${closed} check-outs (${expected ? 'as expected' : `expected ${BURST} of each`}), ` +
-      `p99 ${result.latency.p99} ms, ${result.errors + result.non2xx} failed`,
+      `p99 ${result.latency.p99} ms (goal < ${BURST_P99_MS} ms: ${result.latency.p99 < BURST_P99_MS ? 'met' : 'MISSED'}), ` +
+      `${result.errors + result.non2xx} failed`,
   );
 }
