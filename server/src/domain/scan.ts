@@ -7,7 +7,7 @@ import { nowSeconds } from './context.js';
 import { readDoorCode, scannedCodeHolds, type DoorCode } from './door.js';
 import { judgePosition, placeOf } from './place.js';
 import { runsOn } from './schedule.js';
-import { liveSince, needsMark, SESSION_MARK_SECONDS } from './sessions.js';
+import { liveSince, markDueUpTo, needsMark } from './sessions.js';
 import { randomToken, sha256 } from './tokens.js';
 import { localDay, type LocalDay } from './zones.js';
 
@@ -182,7 +182,7 @@ function callOf(
   return {
     tokenHash,
     since: liveSince(context, at),
-    markUpTo: at - SESSION_MARK_SECONDS,
+    markUpTo: markDueUpTo(at),
     qrText: scanned.qrText,
     facts: facts ?? null,
     codeHolds: event ? scannedCodeHolds(context.secretKey, event, scanned.door, at) : true,
