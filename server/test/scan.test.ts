@@ -178,6 +178,20 @@ describe.each(databases)('attendance scan on %s', (database) => {
     expect(await records(event)).toHaveLength(1);
   });
 
+  it('judges each scan by the event as it is now, whoever changed it since the last scan', async () => {
+    service.clock.set('2026-03-04T08:00:00Z'); // a Wednesday
+    const { event, person } = await memberOf();
+    expect((await scan(person.session, event.qrText))['type']).toBe(3);
+    // Written straight into the table, as another service process would.
+    const db = service.context.store.db;
+    await db.updateTable('events').set({ day_names: 'Monday' }).where('id', '=', event.id).execute();
+    service.clock.advance(3600);
+    expect((await scan(person.session, event.qrText))['type']).toBe(1);
+    await db.updateTable('events').set({ qr_text: 'moved-away' }).where('id', '=', event.id).execute();
+    expect((await scan(person.session, event.qrText))['type']).toBe(2);
+    expect((await scan(person.session, 'moved-away'))['type']).toBe(1);
+  });
+
   it('works out the day in the event’s zone, far from UTC', async () => {
     const { event, person } = await memberOf({ timeZone: 'Pacific/Kiritimati', dayNames: ['Monday'] });
     // Sunday 23:59 in Kiritimati (UTC+14); Monday begins at 10:00 UTC.
@@ -204,7 +218,7 @@ describe.each(databases)('attendance scan on %s', (database) => {
 });
 
 describe.each(databases)('attendance scan without a repeat window on %s', (database) => {
-  it('turns a second scan straight into the departure', async () => {
+  it('turns a second scan straight into the departure, also of scans that come at once', async () => {
     const service = await startService(database, { env: { VEMO_SCAN_REPEAT_SECONDS: '0' }, clock: testClock() });
     try {
       const admin = await makePerson(service);
@@ -215,6 +229,32 @@ describe.each(databases)('attendance scan without a repeat window on %s', (datab
       expect((await service.post('event/qrcode/qr_event', body))['type']).toBe(3);
       expect((await service.post('event/qrcode/qr_event', body))['type']).toBe(5);
       expect((await service.post('event/qrcode/qr_event', body))['type']).toBe(4);
+
+      // Scans of one member at once: each decided on what the one before it wrote. A first round of
+      // another member's opens every connection and readies the scan on it, which takes far longer
+      // than a scan: without it the scans would mostly run in turn and prove little.
+      const atOnce = async (person: Person, count: number) => {
+        const user = await makeMember(service.context, admin.companyId, event.groupId, person.accountId);
+        const request = {
+          sessionToken: person.session,
+          qrText: event.qrText,
+          position: { lat: 1, lng: 2 },
+          accuracy: null,
+        };
+        const codes = await Promise.all(Array.from({ length: count }, () => decideScan(service.context, request)));
+        return { user, codes };
+      };
+      await atOnce(await makePerson(service), 40);
+      const { user, codes } = await atOnce(await makePerson(service), 24);
+      expect(codes.filter((code) => code === 3)).toHaveLength(1);
+      expect(codes.filter((code) => code === 5)).toHaveLength(1);
+      expect(codes.filter((code) => code === 4)).toHaveLength(22);
+      const rows = await service.context.store.db
+        .selectFrom('attendance')
+        .select(['check_in', 'check_out'])
+        .where('company_user_id', '=', user.id)
+        .execute();
+      expect(rows).toEqual([{ check_in: service.clock() / 1000, check_out: service.clock() / 1000 }]);
     } finally {
       await service.close();
     }

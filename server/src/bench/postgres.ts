@@ -1,7 +1,8 @@
 /**
  * Scan throughput of the built service on PostgreSQL with 1, 2 and 4 workers (the median of three
- * runs), each against the one-worker rate, and a burst over 4 workers whose every scan must be
- * decided exactly once.
+ * runs), each against the one-worker rate and against the yardstick (a bare node:http handler
+ * doing one pg insert, postgres-baseline.ts, measured the same way in the same run), and a burst
+ * over 4 workers whose every scan must be decided exactly once.
  * Everything lives in a fresh schema of BENCH_DATABASE_URL, dropped at the end.
  *
  * The service runs on the real clock, so every scan writes only while each member makes at most
@@ -14,11 +15,12 @@ import { join } from 'node:path';
 import autocannon, { type Result } from 'autocannon';
 import { sql } from 'kysely';
 import pg from 'pg';
-import { migrate, openStore, type Store } from '../db/database.js';
+import { migrate, openStore, POOL_SIZE, type Store } from '../db/database.js';
 import type { DatabaseTarget } from '../settings.js';
 import { loadSettings } from '../settings.js';
 import { seedEventWithMembers, type BenchEvent } from './fixture.js';
 import { seedHistory } from './history.js';
+import { startYardstick } from './postgres-yardstick.js';
 import { freePort, startBuiltService, untilServing, type BuiltService } from './service-process.js';
 import { rotating, scanBody, SCAN_PATH, CONNECTIONS, timedAmount } from './load.js';
 
@@ -31,6 +33,9 @@ const WARM_UP_PER_WORKER = 4000;
 const RUNS = 3;
 const HISTORY_DAYS = 3;
 const SECRET_KEY = Buffer.alloc(32, 1);
+/** What one worker's scans reach of the yardstick's inserts, at the least. */
+const YARDSTICK_GOAL = 0.5;
+const BURST_P99_MS = 100;
 
 export async function withClient<T>(target: PostgresTarget, work: (client: pg.Client) => Promise<T>): Promise<T> {
   const client = new pg.Client({ connectionString: target.url, user: target.user });
@@ -89,24 +94,67 @@ function scansOnce(url: string, bodies: string[]): Promise<{ result: Result; sec
   return timedAmount({ url, connections: CONNECTIONS, amount: bodies.length, requests: rotating(SCAN_PATH, bodies) });
 }
 
+interface Run {
+  result: Result;
+  perSecond: number;
+  /** What the run left in the database, as printed. */
+  records: string;
+}
+
 /**
- * The same scans, each run on a cleared table; the run of the median rate, with the records of
- * every run. One run of a few seconds is easily thrown by whatever else the machine does.
+ * The run of the median rate of three, with the rates and the records of every run. One run of a
+ * few seconds is easily thrown by whatever else the machine does.
  */
-async function medianRun(url: string, store: Store, event: BenchEvent, since: number, bodies: string[]) {
-  const runs: { result: Result; perSecond: number; records: string }[] = [];
-  for (let i = 0; i < RUNS; i++) {
+async function medianOf(run: () => Promise<Run>) {
+  const runs: Run[] = [];
+  for (let i = 0; i < RUNS; i++) runs.push(await run());
+  const rates = runs.map((each) => each.perSecond);
+  const median = [...runs].sort((a, b) => a.perSecond - b.perSecond)[Math.floor(RUNS / 2)];
+  if (!median) throw new Error('no run was made');
+  const kinds = [...new Set(runs.map((each) => each.records))];
+  const text = kinds.length === 1 ? `${kinds[0]} in each run` : runs.map((each) => each.records).join('; ');
+  return { result: median.result, perSecond: median.perSecond, rates, records: text };
+}
+
+/** The same scans, each run on a cleared table. */
+function medianRun(url: string, store: Store, event: BenchEvent, since: number, bodies: string[]) {
+  return medianOf(async () => {
     await clearAttendance(store, event, since);
     const { result, seconds } = await scansOnce(url, bodies);
     const { rows, closed } = await attendanceOf(store, event, since);
-    runs.push({ result, perSecond: bodies.length / seconds, records: `${rows} check-ins, ${closed} check-outs` });
+    return { result, perSecond: bodies.length / seconds, records: `${rows} check-ins, ${closed} check-outs` };
+  });
+}
+
+function rates(runs: { perSecond: number; rates: number[]; result: Result }): string {
+  const { perSecond, rates: each, result } = runs;
+  return (
+    `${perSecond.toFixed(0)} req/s (median of ${RUNS} runs: ${each.map((r) => r.toFixed(0)).join(', ')}), ` +
+    `p50 ${result.latency.p50} ms, p99 ${result.latency.p99} ms, ` +
+    `${result.errors + result.timeouts} errors, ${result.non2xx} non-2xx`
+  );
+}
+
+/** The yardstick, warmed up as one worker is, over the same bodies; its median rate. */
+async function yardstickRate(target: PostgresTarget, schema: string, bodies: string[]): Promise<number> {
+  const yardstick = await startYardstick(target, schema);
+  try {
+    const requests = rotating('/', bodies);
+    await autocannon({ url: yardstick.url, connections: CONNECTIONS, amount: WARM_UP_PER_WORKER, requests });
+    const runs = await medianOf(async () => {
+      const { result, seconds } = await timedAmount({
+        url: yardstick.url,
+        connections: CONNECTIONS,
+        amount: bodies.length,
+        requests: rotating('/', bodies),
+      });
+      return { result, perSecond: bodies.length / seconds, records: '' };
+    });
+    console.log(`bare node:http pg insert (pool ${POOL_SIZE}, named statement): ${rates(runs)}`);
+    return runs.perSecond;
+  } finally {
+    await yardstick.stop();
   }
-  const rates = runs.map((run) => run.perSecond);
-  const median = [...runs].sort((a, b) => a.perSecond - b.perSecond)[Math.floor(RUNS / 2)];
-  if (!median) throw new Error('no run was made');
-  const kinds = [...new Set(runs.map((run) => run.records))];
-  const text = kinds.length === 1 ? `${kinds[0]} in each run` : runs.map((run) => run.records).join('; ');
-  return { result: median.result, perSecond: median.perSecond, rates, records: text };
 }
 
 export async function postgresRun(target: PostgresTarget): Promise<void> {
@@ -132,7 +180,8 @@ export async function postgresRun(target: PostgresTarget): Promise<void> {
     // Two scans per member, the members in turn: every member checks in, then checks out.
     const bodies = [...steady.sessions, ...steady.sessions].map((s, i) => scanBody(s, steady.qrText, i));
 
-    const rates = new Map<number, number>();
+    const yardstick = await yardstickRate(target, schema, bodies);
+    const scanRates = new Map<number, number>();
     for (const workers of WORKER_COUNTS) {
       const { url, service } = await startService(target, schema, workers, dataDir);
       try {
@@ -144,18 +193,17 @@ export async function postgresRun(target: PostgresTarget): Promise<void> {
           amount: WARM_UP_PER_WORKER * workers,
           requests: rotating(SCAN_PATH, bodies),
         });
-        const { result, perSecond, rates: each, records } = await medianRun(url, store, steady, since, bodies);
-        rates.set(workers, perSecond);
-        const ratio = perSecond / (rates.get(1) ?? perSecond);
+        const runs = await medianRun(url, store, steady, since, bodies);
+        scanRates.set(workers, runs.perSecond);
+        const ratio = runs.perSecond / (scanRates.get(1) ?? runs.perSecond);
         const goal = 0.7 * Math.min(workers, availableParallelism());
-        console.log(
-          `qr_event scans, ${workers} worker${workers > 1 ? 's' : ''}: ${perSecond.toFixed(0)} req/s (median of ${RUNS} runs: ` +
-            `${each.map((r) => r.toFixed(0)).join(', ')}), p50 ${result.latency.p50} ms, p99 ${result.latency.p99} ms, ` +
-            `${result.errors + result.timeouts} errors, ${result.non2xx} non-2xx`,
-        );
+        const ofYardstick = runs.perSecond / yardstick;
+        console.log(`qr_event scans, ${workers} worker${workers > 1 ? 's' : ''}: ${rates(runs)}`);
         console.log(
           `  ×${ratio.toFixed(2)} of one worker (goal ≥ ${goal.toFixed(1)}: ${ratio >= goal ? 'met' : 'MISSED'}); ` +
-            `${records} for ${bodies.length} scans`,
+            `ratio ${ofYardstick.toFixed(2)} to the yardstick` +
+            (workers === 1 ? ` (goal ≥ ${YARDSTICK_GOAL}: ${ofYardstick >= YARDSTICK_GOAL ? 'met' : 'MISSED'})` : '') +
+            `; ${runs.records} for ${bodies.length} scans`,
         );
         if (workers === 4) await runBurst(url, store, burst);
       } finally {
@@ -178,6 +226,7 @@ async function runBurst(url: string, store: Store, burst: BenchEvent): Promise<v
   console.log(
     `burst over 4 workers: ${BURST} members scanning twice at once in ${seconds.toFixed(2)} s, ` +
       `${rows} check-ins and ${closed} check-outs (${expected ? 'as expected' : `expected ${BURST} of each`}), ` +
-      `p99 ${result.latency.p99} ms, ${result.errors + result.non2xx} failed`,
+      `p99 ${result.latency.p99} ms (goal < ${BURST_P99_MS} ms: ${result.latency.p99 < BURST_P99_MS ? 'met' : 'MISSED'}), ` +
+      `${result.errors + result.non2xx} failed`,
   );
 }

@@ -24,6 +24,7 @@ const WARM_UP = 1000;
 const MEMBERS = 512;
 const BURST = 1500;
 const BUDGET_KIB = 200;
+const BURST_P99_MS = 200;
 
 function startTarget(dir: string): Promise<{ ready: TargetReady; stop(): Promise<void> }> {
   const child = fork(fileURLToPath(new URL('./target.js', import.meta.url)), [dir, String(MEMBERS), String(BURST)], {
@@ -115,7 +116,7 @@ async function sqliteRun(): Promise<{ anywhere: number; atPlace: number }> {
     console.log(
       `burst: ${BURST} members in ${burstSeconds.toFixed(2)} s (${burstSeconds <= 10 ? 'within' : 'OVER'} 10 s), ` +
         `${created} attendance records created (${created === BURST ? 'as expected' : `expected ${BURST}`}), ` +
-        `p99 ${burst.latency.p99} ms`,
+        `p99 ${burst.latency.p99} ms (goal < ${BURST_P99_MS} ms: ${burst.latency.p99 < BURST_P99_MS ? 'met' : 'MISSED'})`,
     );
     const bundle = initialScriptsGzip(loadSettings({}).appDir);
     console.log(

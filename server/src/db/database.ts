@@ -10,6 +10,7 @@ import { GroupCommit } from './group-commit.js';
 import { migrationProvider } from './migrations.js';
 import { namedStatementPool } from './named-statements.js';
 import { compileQueries, makeRepos, type Repos } from './repos/index.js';
+import { scanCalls, type ScanCalls } from './repos/scan-calls.js';
 import { syncScansRepo, type SyncScansRepo } from './repos/scans.js';
 import { QueuedSqliteDialect } from './sqlite-driver.js';
 import { openSqliteFile } from './sqlite-file.js';
@@ -26,15 +27,15 @@ export interface Store {
   /** Runs `work` in a write transaction. */
   transaction<T>(work: (repos: Repos) => Promise<T>): Promise<T>;
   /**
-   * Runs `work` in a write transaction that holds the lock of one company user, so that the scans
-   * of one member are decided one after another even across processes.
-   */
-  withMemberLock<T>(companyUserId: number, work: (repos: Repos) => Promise<T>): Promise<T>;
-  /**
    * SQLite only: runs the synchronous work of an attendance scan inside the next group commit,
    * where one member's scans are decided one after another by construction.
    */
   syncScans?: { run<T>(work: (repo: SyncScansRepo) => T): Promise<T> };
+  /**
+   * PostgreSQL only: a scan decided and written in one call of the database's scan function, where
+   * the member's row lock puts one member's scans in a queue.
+   */
+  scanCalls?: ScanCalls;
   /**
    * Where a connection that the database ended is told (PostgreSQL only); to the standard error
    * until the app hands its log.
@@ -68,9 +69,6 @@ function openSqlite(file: string): Store {
     db,
     repos: makeRepos(db, queries),
     transaction,
-    // The file belongs to this process alone, and its one connection behind a queue decides one
-    // transaction at a time.
-    withMemberLock: (_companyUserId, work) => transaction(work),
     syncScans: { run: (work) => groups.run(() => work((scans ??= syncScansRepo(handle, db)))) },
     reportFaultsTo: () => undefined,
     backup: async (file) => {
@@ -84,11 +82,14 @@ function openSqlite(file: string): Store {
 // of holding it, and its socket, for as long as the network takes to give up.
 const CONNECT_TIMEOUT_MS = 10_000;
 
+/** Connections each process keeps to PostgreSQL; the benchmark's yardstick takes as many. */
+export const POOL_SIZE = 10;
+
 function openPostgres(url: string, user: string, schema?: string): Store {
   const pool = new pg.Pool({
     connectionString: url,
     user,
-    max: 10,
+    max: POOL_SIZE,
     connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
     ...(schema ? { options: `-c search_path=${schema}` } : {}),
   });
@@ -107,12 +108,7 @@ function openPostgres(url: string, user: string, schema?: string): Store {
     db,
     repos: makeRepos(db, queries),
     transaction: (work) => db.transaction().execute((trx) => work(makeRepos(trx, queries))),
-    withMemberLock: (companyUserId, work) =>
-      db.transaction().execute(async (trx) => {
-        const repos = makeRepos(trx, queries);
-        await repos.scans.lockMember(companyUserId);
-        return work(repos);
-      }),
+    scanCalls: scanCalls(db),
     reportFaultsTo: (to) => {
       report = to;
     },

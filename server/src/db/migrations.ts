@@ -1,9 +1,11 @@
 /**
  * The migrations, defined in code so that SQLite and PostgreSQL run exactly the same steps. Only
- * the row-id column differs between the two; every other type is understood by both.
+ * the row-id column differs between the two, and PostgreSQL alone has the scan function; every
+ * other type is understood by both.
  */
 import type { CreateTableBuilder, ExpressionBuilder, Kysely, Migration, MigrationProvider } from 'kysely';
 import type { DatabaseKind } from './database.js';
+import { createScanFunction } from './scan-function.js';
 
 // Migrations work on a schema that is not yet the typed one.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -417,6 +419,15 @@ function notificationRegistration(): Migration {
   };
 }
 
+/** PostgreSQL decides a scan in one call of a function of its own (scan-function.ts). */
+function scanFunction(kind: DatabaseKind): Migration {
+  return {
+    async up(db: AnyDb) {
+      if (kind === 'postgres') await createScanFunction(db);
+    },
+  };
+}
+
 export function migrationProvider(kind: DatabaseKind): MigrationProvider {
   return {
     getMigrations: () =>
@@ -432,6 +443,7 @@ export function migrationProvider(kind: DatabaseKind): MigrationProvider {
         '0009_event_place': eventPlace(),
         '0010_door_screen': doorScreen(kind),
         '0011_notification_registration': notificationRegistration(),
+        '0012_scan_function': scanFunction(kind),
       }),
   };
 }

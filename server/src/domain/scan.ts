@@ -1,12 +1,13 @@
 /** The decision of an attendance scan (the codes the app shows). */
 import type { Position, ScanPoint } from '../db/repos/attendance.js';
-import type { ScanDay, ScanTarget, SyncScansRepo } from '../db/repos/scans.js';
+import type { ScanCall, ScanCalls } from '../db/repos/scan-calls.js';
+import type { ScanDay, ScanEvent, ScanTarget, SyncScansRepo } from '../db/repos/scans.js';
 import type { Context } from './context.js';
 import { nowSeconds } from './context.js';
 import { readDoorCode, scannedCodeHolds, type DoorCode } from './door.js';
 import { judgePosition, placeOf } from './place.js';
 import { runsOn } from './schedule.js';
-import { liveSince, needsMark, usingSession } from './sessions.js';
+import { liveSince, markDueUpTo, needsMark } from './sessions.js';
 import { randomToken, sha256 } from './tokens.js';
 import { localDay, type LocalDay } from './zones.js';
 
@@ -68,7 +69,7 @@ function admit(context: Context, target: ScanTarget | undefined, scanned: Scanne
 }
 
 /** The event's local day at `at`, or the code of a day the event does not run. */
-function scanDayOf(target: ScanTarget, at: number): ScanCode | LocalDay {
+function scanDayOf(target: ScanEvent, at: number): ScanCode | LocalDay {
   const today = localDay(target.time_zone, at * 1000);
   return runsOn(target, today) ? today : ScanCode.NotADay;
 }
@@ -77,7 +78,7 @@ function scanDayOf(target: ScanTarget, at: number): ScanCode | LocalDay {
  * Where the scan is recorded, with its distance to the event's place; or the code that refuses a
  * scan away from that place. Judged before the rules of the day, so a refused scan records nothing.
  */
-function scanPointOf(target: ScanTarget, request: ScanRequest): ScanCode | ScanPoint {
+function scanPointOf(target: ScanEvent, request: ScanRequest): ScanCode | ScanPoint {
   const verdict = judgePosition(placeOf(target), request.position, request.accuracy ?? 0);
   if (!verdict.admitted) return verdict.reason === 'outside' ? ScanCode.OutsidePlace : ScanCode.PlaceUndecided;
   return { ...request.position, accuracy: request.accuracy, distance: verdict.distance };
@@ -107,12 +108,15 @@ function decide(day: ScanDay, today: LocalDay, at: number, repeatSeconds: number
 
 /**
  * Decides one scan; undefined when the session finds nobody. On SQLite the whole scan runs
- * synchronously inside a group commit; elsewhere it holds the member's row lock. Either way one
- * member's scans are decided one at a time, each with the clock read after the one before it.
+ * synchronously inside a group commit; on PostgreSQL in one call of the database's scan function,
+ * which holds the member's row lock. Either way one member's scans are decided one at a time, each
+ * on what the one before it wrote.
  */
 export function scan(context: Context, request: ScanRequest): Promise<ScanCode | undefined> {
-  const { syncScans } = context.store;
-  return syncScans ? syncScans.run((repo) => scanNow(context, repo, request)) : scanAsync(context, request);
+  const { syncScans, scanCalls } = context.store;
+  if (syncScans) return syncScans.run((repo) => scanNow(context, repo, request));
+  if (scanCalls) return scanByCall(context, scanCalls, request);
+  throw new Error('This store decides no scans');
 }
 
 function scanNow(context: Context, repo: SyncScansRepo, request: ScanRequest): ScanCode | undefined {
@@ -143,31 +147,54 @@ function scanNow(context: Context, repo: SyncScansRepo, request: ScanRequest): S
   return decision.code;
 }
 
-async function scanAsync(context: Context, request: ScanRequest): Promise<ScanCode | undefined> {
-  const scanned = scannedOf(request.qrText);
-  const caller = await usingSession(context, request.sessionToken, (tokenHash, since) =>
-    context.store.repos.scans.sessionTarget(tokenHash, since, scanned.qrText),
-  );
-  if (!caller) return undefined;
-  const admitted = admit(context, caller.target, scanned, nowSeconds(context));
-  if (typeof admitted === 'number') return admitted;
-  const { companyUserId, target } = admitted;
+/** A scan whose copy of the event is found out of date this many times in a row fails. */
+const CALL_TRIES = 3;
 
-  return context.store.withMemberLock(companyUserId, async (locked) => {
-    // The clock is read inside the lock so that a queued scan sees the scan decided before it.
-    const at = nowSeconds(context);
-    const today = scanDayOf(target, at);
-    if (typeof today === 'number') return today;
-    const point = scanPointOf(target, request);
-    if (typeof point === 'number') return point;
-    const day = await locked.scans.day(target.id, today.date, companyUserId);
-    const decision = decide(day, today, at, context.settings.scanRepeatSeconds);
-    if (decision.write === 'check-out') await locked.scans.checkOut(decision.recordId, at, point);
-    if (decision.write === 'check-in') {
-      await locked.scans.checkIn({ ...checkInOf(admitted, caller.accountId, at, today), position: point });
-    }
-    return decision.code;
-  });
+async function scanByCall(context: Context, calls: ScanCalls, request: ScanRequest): Promise<ScanCode | undefined> {
+  const scanned = scannedOf(request.qrText);
+  const tokenHash = sha256(request.sessionToken);
+  let copy = await calls.event(scanned.qrText);
+  for (let tries = 1; ; tries++) {
+    const outcome = await calls.decide(callOf(context, request, scanned, tokenHash, copy?.event, copy?.facts));
+    if (outcome !== 'stale') return outcome as ScanCode | undefined;
+    if (tries === CALL_TRIES) throw new Error('The scanned event kept changing under its scans');
+    copy = await calls.event(scanned.qrText, true);
+  }
+}
+
+/**
+ * The scan as the scan function takes it: the event's own checks judged here, in the order the
+ * function answers them (the door code before the membership, the day and the place after it).
+ */
+function callOf(
+  context: Context,
+  request: ScanRequest,
+  scanned: Scanned,
+  tokenHash: string,
+  event: ScanEvent | undefined,
+  facts: string | undefined,
+): ScanCall {
+  const at = nowSeconds(context);
+  const today = event ? scanDayOf(event, at) : undefined;
+  const point = event && typeof today === 'object' ? scanPointOf(event, request) : undefined;
+  const refusal = typeof today === 'number' ? today : typeof point === 'number' ? point : null;
+  const where = typeof point === 'object' ? point : { ...request.position, accuracy: null, distance: null };
+  return {
+    tokenHash,
+    since: liveSince(context, at),
+    markUpTo: markDueUpTo(at),
+    qrText: scanned.qrText,
+    facts: facts ?? null,
+    codeHolds: event ? scannedCodeHolds(context.secretKey, event, scanned.door, at) : true,
+    refusal,
+    at,
+    localDate: typeof today === 'object' ? today.date : '',
+    repeatSeconds: context.settings.scanRepeatSeconds,
+    openSeconds: OPEN_CHECK_IN_HOURS * 3600,
+    betweenSeconds: MIN_HOURS_BETWEEN_CHECK_INS * 3600,
+    token: randomToken(),
+    ...where,
+  };
 }
 
 function checkInOf({ companyUserId, target }: Admitted, accountId: number, at: number, today: LocalDay) {

@@ -18,8 +18,13 @@ export function liveSince(context: Pick<Context, 'settings'>, now: number): numb
   return now - context.settings.sessionDays * DAY_SECONDS;
 }
 
+/** The latest last use whose session has its use marked again at `now`. */
+export function markDueUpTo(now: number): number {
+  return now - SESSION_MARK_SECONDS;
+}
+
 export function needsMark(lastUsed: number, now: number): boolean {
-  return now - lastUsed >= SESSION_MARK_SECONDS;
+  return lastUsed <= markDueUpTo(now);
 }
 
 export function accountOfSession(context: Context, sessionToken: string): Promise<SessionAccount | undefined> {

@@ -16,12 +16,11 @@ import { registrationsRepo } from './registrations.js';
 import { reportRepo } from './report.js';
 import { reportAllRepo } from './report_all.js';
 import { resetsRepo } from './resets.js';
-import { scanQueries, scansRepo } from './scans.js';
 import { throttlesRepo } from './throttles.js';
 
 /** The queries compiled once per store; every handle of that store runs them. */
 export function compileQueries(db: Kysely<DB>) {
-  return { accounts: accountQueries(db), scans: scanQueries(db) };
+  return { accounts: accountQueries(db) };
 }
 
 export type CompiledQueries = ReturnType<typeof compileQueries>;
@@ -39,7 +38,6 @@ export function makeRepos(db: Kysely<DB>, queries: CompiledQueries) {
     registrations: registrationsRepo(db),
     report: reportRepo(db),
     reportAll: reportAllRepo(db),
-    scans: scansRepo(db, queries.scans),
     throttles: throttlesRepo(db),
     resets: resetsRepo(db),
     groups: groupsRepo(db),

@@ -1,21 +1,18 @@
 /**
- * What an attendance scan reads and writes, as queries compiled once per store. A scan makes few
- * round trips: the live session with the event of the QR text and the caller's active membership
- * in one query, the official day and the member's last record in another, then at most one write.
- * On SQLite the same reads run synchronously, inside a group commit (`syncScansRepo`), where a
- * round trip costs nothing and the session and the event are read apart.
+ * What an attendance scan reads and writes on SQLite, as statements prepared once per store and
+ * run synchronously inside a group commit (`syncScansRepo`), where a round trip costs nothing.
+ * PostgreSQL decides a scan in one call of its scan function instead (scan-calls.ts).
  */
-import { expressionBuilder, sql, type Expression, type Kysely } from 'kysely';
-import { prepare, prepareSync, type QueryRunner, type SlotOf } from '../prepared.js';
+import { expressionBuilder, sql, type Kysely } from 'kysely';
+import { prepareSync, type SlotOf } from '../prepared.js';
 import type { DB } from '../schema.js';
 import type { SqliteHandle } from '../sqlite-driver.js';
 import { sessionBuilders, type SessionUse } from './accounts.js';
 import type { NewCheckIn, ScanPoint } from './attendance.js';
 
-/** The event of a QR text, with what the scan rules look at. */
-export interface ScanTarget {
+/** The event's columns that the service judges a scan by, beside the rules of the member's day. */
+export interface ScanEvent {
   id: number;
-  active: number;
   time_zone: string;
   type_event: string;
   day_names: string;
@@ -27,6 +24,11 @@ export interface ScanTarget {
   place_lat: number | null;
   place_lng: number | null;
   place_radius: number | null;
+}
+
+/** The event of a QR text, with what the scan rules look at. */
+export interface ScanTarget extends ScanEvent {
+  active: number;
   /**
    * The lowest company user of the caller that is a member of this event, active and not switched
    * off in it; null when there is none.
@@ -43,19 +45,12 @@ export interface LastRecord {
   local_date: string;
 }
 
-/** A live session's account, and the event of the QR text when there is one. */
-export interface SessionTarget extends SessionUse {
-  target: ScanTarget | undefined;
-}
-
 export interface ScanDay {
   official: boolean;
   last: LastRecord | undefined;
 }
 
 type TargetArgs = { qrText: string; accountId: number };
-type SessionTargetArgs = { tokenHash: string; since: number; qrText: string };
-type SessionTargetRow = SessionUse & (ScanTarget | { [K in keyof ScanTarget]: null });
 type DayArgs = { eventId: number; day: string; companyUserId: number };
 type DayRow = {
   official: number | boolean;
@@ -68,10 +63,9 @@ type PointArgs = { lat: number | null; lng: number | null; accuracy: number | nu
 type CheckInArgs = Omit<NewCheckIn, 'position'> & PointArgs;
 type CheckOutArgs = { id: number; at: number } & PointArgs;
 
-/** The columns of the event that the scan rules read. */
-const EVENT_FIELDS = [
+/** The columns of a ScanEvent, of the events table as `e`. */
+export const SCAN_EVENT_FIELDS = [
   'e.id',
-  'e.active',
   'e.time_zone',
   'e.type_event',
   'e.day_names',
@@ -84,12 +78,15 @@ const EVENT_FIELDS = [
   'e.place_radius',
 ] as const;
 
+/** The columns of the event that the scan rules read. */
+const EVENT_FIELDS = [...SCAN_EVENT_FIELDS, 'e.active'] as const;
+
 /**
  * The lowest company user of the account that is an active member of event `e`, not switched off
  * in it. Written from the account's links (a handful of rows): so SQLite's planner does not walk
  * every user of the event's company.
  */
-function memberOfEvent(accountId: number | Expression<number>) {
+function memberOfEvent(accountId: number) {
   return expressionBuilder<DB & { e: DB['events'] }, 'e'>()
     .selectFrom('company_users as cu')
     .innerJoin('event_groups as eg', (join) =>
@@ -125,16 +122,6 @@ function scanBuilders(db: Kysely<DB>) {
       .select(memberOfEvent(slot('accountId')))
       .where('e.qr_text', '=', slot('qrText'))
       .$castTo<ScanTarget>();
-
-  // The live session beside the event of the QR text, in one round trip; the event's fields are
-  // null when no event has that text.
-  const sessionTarget = (slot: SlotOf<SessionTargetArgs>) =>
-    sessionBuilders(db)
-      .live(slot)
-      .leftJoin('events as e', (join) => join.on('e.qr_text', '=', slot('qrText')))
-      .select(['a.id as accountId', 's.last_used as lastUsed', ...EVENT_FIELDS])
-      .select(memberOfEvent(sql.ref<number>('a.id')))
-      .$castTo<SessionTargetRow>();
 
   // One row always: the official-day flag, beside the last record when there is one. The limit is
   // written into the text: SQLite runs this lookup several times slower with a bound limit.
@@ -194,7 +181,7 @@ function scanBuilders(db: Kysely<DB>) {
       .where('id', '=', slot('id'))
       .where('check_out', 'is', null);
 
-  return { target, sessionTarget, day, checkIn, checkOut };
+  return { target, day, checkIn, checkOut };
 }
 
 function scanDay(row: DayRow | undefined): ScanDay {
@@ -204,52 +191,6 @@ function scanDay(row: DayRow | undefined): ScanDay {
     // PostgreSQL answers EXISTS with a boolean, SQLite with 0 or 1.
     official: official === true || official === 1,
     last: id === null || check_in === null || local_date === null ? undefined : { id, check_in, check_out, local_date },
-  };
-}
-
-export function scanQueries(db: Kysely<DB>) {
-  const built = scanBuilders(db);
-  return {
-    sessionTarget: prepare<SessionTargetArgs, SessionTargetRow>(built.sessionTarget),
-    day: prepare<DayArgs, DayRow>(built.day),
-    checkIn: prepare<CheckInArgs, never>(built.checkIn),
-    checkOut: prepare<CheckOutArgs, never>(built.checkOut),
-    // PostgreSQL: the row lock that puts one member's scans in a queue.
-    lockMember: prepare<{ companyUserId: number }, { id: number }>((slot) =>
-      db.selectFrom('company_users').select('id').where('id', '=', slot('companyUserId')).forUpdate(),
-    ),
-  };
-}
-
-export type ScanQueries = ReturnType<typeof scanQueries>;
-
-export function scansRepo(db: QueryRunner, queries: ScanQueries) {
-  return {
-    /** Undefined when the session finds nobody. */
-    async sessionTarget(tokenHash: string, since: number, qrText: string): Promise<SessionTarget | undefined> {
-      const [row] = await queries.sessionTarget(db, { tokenHash, since, qrText });
-      if (!row) return undefined;
-      const { accountId, lastUsed, ...target } = row;
-      return { accountId, lastUsed, target: target.id === null ? undefined : target };
-    },
-
-    async day(eventId: number, day: string, companyUserId: number): Promise<ScanDay> {
-      const [row] = await queries.day(db, { eventId, day, companyUserId });
-      return scanDay(row);
-    },
-
-    async lockMember(companyUserId: number): Promise<void> {
-      await queries.lockMember(db, { companyUserId });
-    },
-
-    async checkIn(record: NewCheckIn): Promise<void> {
-      const { position, ...rest } = record;
-      await queries.checkIn(db, { ...rest, ...position });
-    },
-
-    async checkOut(id: number, at: number, position: ScanPoint): Promise<void> {
-      await queries.checkOut(db, { id, at, ...position });
-    },
   };
 }
 
