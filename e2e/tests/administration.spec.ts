@@ -16,6 +16,7 @@ import {
   openTab,
   pageDirection,
   scanButton,
+  screenshot,
   signIn,
   signUp,
   TAB,
@@ -226,6 +227,8 @@ test.describe('the administration of events', () => {
 
     await zoneRow.click();
     const choice = page.locator('app-zone-choice');
+    await expect(choice.locator('button.zone').first()).toBeInViewport();
+    await screenshot(page, 'zone-choice', 'en');
     await choice.locator('ion-searchbar input').fill('NEW york');
     await expect(choice.locator('button.zone')).toHaveText([/^America\/New York\s*UTC\u22120[45]:00$/]);
     await expectAccessible(page, 'the zone choice (en)');
@@ -253,6 +256,7 @@ test.describe('the administration of events', () => {
     // The list opens on the zone chosen, far down it.
     await expect(choice.locator('button.zone--chosen')).toBeInViewport();
     await expect(choice.locator('button.zone--chosen')).toHaveAttribute('aria-current', 'true');
+    await screenshot(page, 'zone-choice', 'ar');
     await choice.locator('ion-searchbar input').fill('cairo');
     await expect(choice.locator('button.zone')).toHaveCount(1);
     await expectAccessible(page, 'the zone choice (ar)');

@@ -59,10 +59,11 @@ describe('the time-zone list', () => {
     ['Europe/Belfast', 'Europe/London'],
     // Mexico has no zone on the Mountain clock with summer time: the same area's comes first.
     ['America/Ciudad_Juarez', 'America/Edmonton'],
-    ['UTC', 'Africa/Ouagadougou'],
-    ['Etc/UTC', 'Africa/Ouagadougou'],
+    // Of no country nor listed area: the first off the poles by name.
+    ['UTC', 'Africa/Abidjan'],
+    ['Etc/UTC', 'Africa/Abidjan'],
     // A polar station keeps the clock of its supplier, so the one on the same clock off the poles.
-    ['Etc/GMT-3', 'Asia/Bahrain'],
+    ['Etc/GMT-3', 'Africa/Addis_Ababa'],
     ['europe/berlin', 'Europe/Berlin'],
     // No listed zone is twelve hours behind UTC, and no clock is known for the rest.
     ['Etc/GMT+12', 'Africa/Cairo'],

@@ -93,6 +93,8 @@ function zonesOfCountry(code: string): readonly string[] {
 /** The area of a zone name: "America" of "America/Ciudad_Juarez"; the whole name when it has none. */
 const areaOf = (zone: string) => zone.split('/')[0] ?? zone;
 
+const byName = (a: TimeZoneEntry, b: TimeZoneEntry) => a.zone_name.localeCompare(b.zone_name, 'en');
+
 /** Polar stations keep the clock of whoever supplies them: the last choice for a zone of another area. */
 const POLAR = new Set(['Antarctica', 'Arctic']);
 
@@ -131,7 +133,8 @@ export function sameOffsetZone(
   return (
     matches.find((row) => inCountry(row.country_code)) ??
     matches.find((row) => areaOf(row.zone_name) === area) ??
-    matches.find((row) => !POLAR.has(areaOf(row.zone_name))) ??
+    // Of another area, by name: the file's order of country codes would give UTC to Ouagadougou.
+    [...matches].sort(byName).find((row) => !POLAR.has(areaOf(row.zone_name))) ??
     matches[0]
   );
 }

@@ -26,7 +26,13 @@ describe('ZoneChoiceComponent', () => {
     choice.search('new y');
     expect(choice.shown.map((row) => row.label)).toEqual(['America/New York']);
     choice.search(null);
-    expect(choice.shown).toHaveLength(4);
+    // By name, not in the file's order of country codes.
+    expect(choice.shown.map((row) => row.label)).toEqual([
+      'Africa/Cairo',
+      'America/New York',
+      'Arctic/Longyearbyen',
+      'Asia/Kolkata',
+    ]);
   });
 
   it('keeps the query when a new list arrives, and tells the zone picked', () => {

@@ -35,6 +35,8 @@ export class ZoneChoiceComponent implements OnChanges, AfterViewInit {
   query = '';
   shown: ZoneRow[] = [];
   private rows = new Map<TimeZoneEntry, ZoneRow>();
+  /** The list by name, as a person looks a zone up; the file keeps it by country code. */
+  private ordered: TimeZoneEntry[] = [];
   @ViewChild(IonContent) private content?: IonContent;
 
   constructor(private readonly host: ElementRef<HTMLElement>) {}
@@ -50,6 +52,7 @@ export class ZoneChoiceComponent implements OnChanges, AfterViewInit {
         ];
       }),
     );
+    this.ordered = [...this.zones].sort((a, b) => a.zone_name.localeCompare(b.zone_name, 'en'));
     this.search(this.query);
   }
 
@@ -74,6 +77,6 @@ export class ZoneChoiceComponent implements OnChanges, AfterViewInit {
 
   search(query: string | null | undefined): void {
     this.query = query ?? '';
-    this.shown = zonesMatching(this.zones, this.query).flatMap((zone) => this.rows.get(zone) ?? []);
+    this.shown = zonesMatching(this.ordered, this.query).flatMap((zone) => this.rows.get(zone) ?? []);
   }
 }
