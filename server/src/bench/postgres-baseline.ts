@@ -8,6 +8,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import pg from 'pg';
 import { POOL_SIZE } from '../db/database.js';
+import { bareScanHandler } from './bare-handler.js';
 
 async function main(): Promise<void> {
   const [url = '', user = '', schema = ''] = process.argv.slice(2);
@@ -18,24 +19,11 @@ async function main(): Promise<void> {
   );
   const insert = 'insert into yardstick_scans (qr, lat, lng, at) values ($1, $2, $3, $4)';
 
-  const server = createServer((request, reply) => {
-    const chunks: Buffer[] = [];
-    request.on('data', (chunk: Buffer) => chunks.push(chunk));
-    request.on('end', () => {
-      const body = JSON.parse(Buffer.concat(chunks).toString('utf8')) as Record<string, unknown>;
-      const values = [String(body['qr_code']), Number(body['location_lat']), Number(body['location_lng']), Date.now()];
-      pool.query({ name: 'yardstick_insert', text: insert, values }).then(
-        () => {
-          reply.writeHead(200, { 'content-type': 'application/json' });
-          reply.end('{"success":1,"type":3}');
-        },
-        () => {
-          reply.writeHead(500);
-          reply.end();
-        },
-      );
-    });
-  });
+  const server = createServer(
+    bareScanHandler(async (qr, lat, lng, at) => {
+      await pool.query({ name: 'yardstick_insert', text: insert, values: [qr, lat, lng, at] });
+    }),
+  );
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
   process.send?.({ url: `http://127.0.0.1:${(server.address() as AddressInfo).port}` });
   process.once('disconnect', () => {

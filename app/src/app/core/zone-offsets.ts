@@ -5,6 +5,9 @@
  */
 import type { TimeZoneEntry } from './time-zones';
 
+/** Zones by name, as a person looks one up; the file keeps them by country code. */
+export const byZoneName = (a: TimeZoneEntry, b: TimeZoneEntry) => a.zone_name.localeCompare(b.zone_name, 'en');
+
 const formatters = new Map<string, Intl.DateTimeFormat | null>();
 
 /** The clock of a zone; null for a name that Intl does not know. */
@@ -93,8 +96,6 @@ function zonesOfCountry(code: string): readonly string[] {
 /** The area of a zone name: "America" of "America/Ciudad_Juarez"; the whole name when it has none. */
 const areaOf = (zone: string) => zone.split('/')[0] ?? zone;
 
-const byName = (a: TimeZoneEntry, b: TimeZoneEntry) => a.zone_name.localeCompare(b.zone_name, 'en');
-
 /** Polar stations keep the clock of whoever supplies them: the last choice for a zone of another area. */
 const POLAR = new Set(['Antarctica', 'Arctic']);
 
@@ -134,7 +135,7 @@ export function sameOffsetZone(
     matches.find((row) => inCountry(row.country_code)) ??
     matches.find((row) => areaOf(row.zone_name) === area) ??
     // Of another area, by name: the file's order of country codes would give UTC to Ouagadougou.
-    [...matches].sort(byName).find((row) => !POLAR.has(areaOf(row.zone_name))) ??
+    [...matches].sort(byZoneName).find((row) => !POLAR.has(areaOf(row.zone_name))) ??
     matches[0]
   );
 }

@@ -8,7 +8,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { TimeZoneEntry, zoneLabel, zonesMatching } from '../../core/time-zones';
-import { offsetText, utcOffset } from '../../core/zone-offsets';
+import { byZoneName, offsetText, utcOffset } from '../../core/zone-offsets';
 
 /** A zone as the choice lists it: its name to read and its offset from UTC now. */
 export interface ZoneRow {
@@ -35,7 +35,7 @@ export class ZoneChoiceComponent implements OnChanges, AfterViewInit {
   query = '';
   shown: ZoneRow[] = [];
   private rows = new Map<TimeZoneEntry, ZoneRow>();
-  /** The list by name, as a person looks a zone up; the file keeps it by country code. */
+  /** The list by name. */
   private ordered: TimeZoneEntry[] = [];
   @ViewChild(IonContent) private content?: IonContent;
 
@@ -52,7 +52,7 @@ export class ZoneChoiceComponent implements OnChanges, AfterViewInit {
         ];
       }),
     );
-    this.ordered = [...this.zones].sort((a, b) => a.zone_name.localeCompare(b.zone_name, 'en'));
+    this.ordered = [...this.zones].sort(byZoneName);
     this.search(this.query);
   }
 
