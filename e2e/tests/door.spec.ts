@@ -133,5 +133,6 @@ test('an event switched to its door screen alone refuses its printed code and sa
   await page.goBack();
   await expect(view.locator('.event__door-only')).toHaveText(text('en', 'event.DoorOnlyShare'));
   await expect(view.locator('.event__qr img')).toHaveCount(0);
+  await screenshot(page, 'event-view-door-only', 'en');
   await scanThroughService(page, service.baseURL, service.demo.member, event.qr, 9);
 });
