@@ -18,6 +18,11 @@ import type { DemoData } from '../seed.js';
 import { freePort, startBuiltService, untilServing } from './service-process.js';
 
 export const WIRE_BUDGET_KIB = 250;
+/**
+ * Lighthouse's simulated timings move by several points from one run to the next on the same
+ * build, so each page is rated this many times and the median run stands for it.
+ */
+const LIGHTHOUSE_RUNS = Math.max(1, Number(process.env['FIRST_LOAD_RUNS'] ?? 3));
 export const LIGHTHOUSE_GOALS = { performance: 90, accessibility: 100, 'best-practices': 100 } as const;
 
 /** A mid-range phone's screen, as Lighthouse's mobile run emulates it. */
@@ -125,6 +130,17 @@ interface Rating {
   scores: Scores;
   /** The timings the performance score is made of, as Lighthouse prints them. */
   timings: string;
+  /** Every run's performance score, when the rating is the median of several. */
+  runs?: number[];
+}
+
+/** The run of median performance, with each run's score beside it. */
+async function medianRating(rate: () => Promise<Rating>): Promise<Rating> {
+  const ratings: Rating[] = [];
+  for (let run = 0; run < LIGHTHOUSE_RUNS; run += 1) ratings.push(await rate());
+  const runs = ratings.map((rating) => rating.scores.performance);
+  const sorted = [...ratings].sort((a, b) => a.scores.performance - b.scores.performance);
+  return { ...sorted[Math.floor((sorted.length - 1) / 2)]!, runs };
 }
 
 async function lighthouseRating(url: string, port: number, keepSession: boolean): Promise<Rating> {
@@ -168,12 +184,13 @@ function wireLine(screen: Screen, wire: Wire): string {
   );
 }
 
-function ratingLine(screen: Screen, { scores, timings }: Rating): string {
+function ratingLine(screen: Screen, { scores, timings, runs }: Rating): string {
   const parts = Object.entries(LIGHTHOUSE_GOALS).map(([id, goal]) => {
     const got = scores[id as keyof Scores];
     return `${id} ${got}${got >= goal ? '' : ` (goal ${goal})`}`;
   });
-  return `Lighthouse mobile, ${screen.name}: ${parts.join(', ')} (${timings})`;
+  const median = runs && runs.length > 1 ? `, the median of ${runs.length} runs (performance ${runs.join(', ')})` : '';
+  return `Lighthouse mobile, ${screen.name}: ${parts.join(', ')} (${timings})${median}`;
 }
 
 export async function firstLoadRun(withLighthouse: boolean): Promise<void> {
@@ -196,8 +213,10 @@ export async function firstLoadRun(withLighthouse: boolean): Promise<void> {
     const demo = JSON.parse(readFileSync(join(dataDir, 'demo.json'), 'utf8')) as DemoData;
     context = await openBrowser(join(profiles, 'new'), debugPort);
     console.log(wireLine(SIGN_IN, await wireUntilShown(context, origin, SIGN_IN)));
-    if (withLighthouse)
-      console.log(ratingLine(SIGN_IN, await lighthouseRating(`${origin}${SIGN_IN.path}`, debugPort, false)));
+    if (withLighthouse) {
+      const rating = await medianRating(() => lighthouseRating(`${origin}${SIGN_IN.path}`, debugPort, false));
+      console.log(ratingLine(SIGN_IN, rating));
+    }
     const session = await signIn(context, origin, demo.member);
     await context.close();
 
@@ -206,8 +225,15 @@ export async function firstLoadRun(withLighthouse: boolean): Promise<void> {
     console.log(wireLine(HOME, await wireUntilShown(context, origin, HOME)));
     await context.close();
     if (withLighthouse) {
-      context = await returningBrowser(join(profiles, 'rated'), debugPort, origin, session);
-      console.log(ratingLine(HOME, await lighthouseRating(`${origin}${HOME.path}`, debugPort, true)));
+      let run = 0;
+      const rating = await medianRating(async () => {
+        // Each run in a browser of its own, so none finds the files of the one before.
+        await context?.close();
+        run += 1;
+        context = await returningBrowser(join(profiles, `rated-${run}`), debugPort, origin, session);
+        return lighthouseRating(`${origin}${HOME.path}`, debugPort, true);
+      });
+      console.log(ratingLine(HOME, rating));
     }
   } finally {
     await context?.close();
