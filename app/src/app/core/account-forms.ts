@@ -1,12 +1,12 @@
 /** What the account screens (sign-up, the reset steps, the profile) share beyond the login's form. */
 import { AbstractControl, FormControl, ValidatorFn } from '@angular/forms';
-import { addIcons } from 'ionicons';
 import { atOutline, checkmarkCircle, eye, logoGoogle, personOutline } from 'ionicons/icons';
 import { fieldMessage, FieldMessage } from './form-messages';
+import { addAppIcons } from './icons';
 
 /** Registered when the first account screen loads, so the start of the app carries none of them. */
 export function registerAccountIcons(): void {
-  addIcons({
+  addAppIcons({
     'at-outline': atOutline,
     'checkmark-circle': checkmarkCircle,
     eye,

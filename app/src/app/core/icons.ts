@@ -30,9 +30,26 @@ import {
   timeOutline,
 } from 'ionicons/icons';
 
+/** Each registered icon's SVG markup, by its name. */
+const markup = new Map<string, string>();
+
+/**
+ * Registers bundled icons (name → ionicons' data URL) for both ways they are drawn: by Ionic's own
+ * components, which name them, and inline by `appIcon` on the screens.
+ */
+export function addAppIcons(icons: Record<string, string>): void {
+  addIcons(icons);
+  for (const [name, url] of Object.entries(icons)) markup.set(name, url.slice(url.indexOf(',') + 1));
+}
+
+/** The markup of a registered icon. */
+export function iconMarkup(name: string): string | undefined {
+  return markup.get(name);
+}
+
 /** The icons the screens name, bundled so that none is fetched at run time. */
 export function registerIcons(): void {
-  addIcons({
+  addAppIcons({
     'add-circle-outline': addCircleOutline,
     'arrow-back-sharp': arrowBackSharp,
     'arrow-forward-outline': arrowForwardOutline,

@@ -1,6 +1,6 @@
 import { Component, Input } from '@angular/core';
 import { RouterLink } from '@angular/router';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { ICON } from '../icon/icon.directive';
 import { TranslatePipe } from '@ngx-translate/core';
 
 /**
@@ -18,8 +18,8 @@ import { TranslatePipe } from '@ngx-translate/core';
     @if (logos) {
       <p class="with">&nbsp;{{ 'Login.SignWith' | translate }}</p>
       <div class="logos" aria-hidden="true">
-        <ion-icon name="logo-facebook"></ion-icon>
-        <ion-icon name="logo-google"></ion-icon>
+        <ion-icon appIcon="logo-facebook"></ion-icon>
+        <ion-icon appIcon="logo-google"></ion-icon>
       </div>
     }
   `,
@@ -50,7 +50,7 @@ import { TranslatePipe } from '@ngx-translate/core';
       opacity: 0.85;
     }
   `,
-  imports: [RouterLink, TranslatePipe, IonIcon],
+  imports: [RouterLink, TranslatePipe, ICON],
 })
 export class AccountFooterComponent {
   @Input() link = true;

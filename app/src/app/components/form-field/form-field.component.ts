@@ -1,6 +1,6 @@
 import { Component, Input } from '@angular/core';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { ICON } from '../icon/icon.directive';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
@@ -16,7 +16,7 @@ import { FieldMessage } from '../../core/form-messages';
   selector: 'app-form-field',
   templateUrl: './form-field.component.html',
   styleUrls: ['./form-field.component.scss'],
-  imports: [ReactiveFormsModule, TranslatePipe, IonItem, IonIcon, IonInput, IonTextarea],
+  imports: [ReactiveFormsModule, TranslatePipe, IonItem, ICON, IonInput, IonTextarea],
 })
 export class FormFieldComponent {
   @Input({ required: true }) control!: FormControl<string>;

@@ -1,7 +1,7 @@
 import { Component } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
+import { addAppIcons } from '../../core/icons';
 import { peopleOutline } from 'ionicons/icons';
 import * as usersGroup from '../../core/api/users-group';
 import { BACK_FORM } from '../../components/form-field/form-screen-imports';
@@ -33,7 +33,7 @@ export class AddGroupPage {
     public _config: ConfigService,
     private readonly nav: NavController,
   ) {
-    addIcons({ 'people-outline': peopleOutline });
+    addAppIcons({ 'people-outline': peopleOutline });
   }
 
   errorOf(): FieldMessage | null {

@@ -1,7 +1,7 @@
 import { Component } from '@angular/core';
 import { AbstractControl, FormControl, FormGroup, ValidatorFn, Validators } from '@angular/forms';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
+import { ICON } from '../../components/icon/icon.directive';
+import { addAppIcons } from '../../core/icons';
 import { qrCodeOutline, terminalOutline } from 'ionicons/icons';
 import * as join from '../../core/api/join';
 import { BACK_FORM } from '../../components/form-field/form-screen-imports';
@@ -29,7 +29,7 @@ const onCode =
   selector: 'app-add-qr',
   templateUrl: './add-qr.page.html',
   styleUrls: ['./add-qr.page.scss'],
-  imports: [BACK_FORM, IonIcon],
+  imports: [BACK_FORM, ICON],
 })
 export class AddQrPage {
   showInput = false;
@@ -49,7 +49,7 @@ export class AddQrPage {
     public _config: ConfigService,
     private readonly scanner: BarcodeScanner,
   ) {
-    addIcons({ 'qr-code-outline': qrCodeOutline, 'terminal-outline': terminalOutline });
+    addAppIcons({ 'qr-code-outline': qrCodeOutline, 'terminal-outline': terminalOutline });
   }
 
   errorOf(): FieldMessage | null {

@@ -5,13 +5,13 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { ICON } from '../../components/icon/icon.directive';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonToggle } from '@ionic/angular/ion-toggle';
-import { addIcons } from 'ionicons';
+import { addAppIcons } from '../../core/icons';
 import { globeOutline, timeOutline, trashOutline } from 'ionicons/icons';
 import { FormFieldComponent } from '../../components/form-field/form-field.component';
 import { pickerLocale } from '../../components/picker-locale';
@@ -34,7 +34,7 @@ import { lookUpZone, TimeZoneEntry, TimeZoneSource, zoneIdOf, zoneLabel } from '
 import { PlaceCard } from './place-card';
 import { ZoneChoiceComponent } from './zone-choice.component';
 
-addIcons({ 'trash-outline': trashOutline, 'time-outline': timeOutline, 'globe-outline': globeOutline });
+addAppIcons({ 'trash-outline': trashOutline, 'time-outline': timeOutline, 'globe-outline': globeOutline });
 
 export type TimeField = 'Time_in' | 'Time_out';
 type TextField = 'Name' | 'Description' | TimeField;
@@ -59,7 +59,7 @@ function isOpenTime(value: number | string): boolean {
     StatusViewsComponent,
     IonButtons,
     IonButton,
-    IonIcon,
+    ICON,
     IonItem,
     IonToggle,
     IonSelect,

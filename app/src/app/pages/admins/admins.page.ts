@@ -2,8 +2,8 @@ import { Component } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
+import { ICON } from '../../components/icon/icon.directive';
+import { addAppIcons } from '../../core/icons';
 import { callOutline, createOutline, personAddOutline } from 'ionicons/icons';
 import { PersonRowComponent } from '../../components/person-row/person-row.component';
 import { BACK_SCREEN_PARTS } from '../../components/screen-imports';
@@ -21,7 +21,7 @@ import { LoadedScreen } from '../../core/screen/loaded-screen';
   selector: 'app-admins',
   templateUrl: './admins.page.html',
   styleUrls: ['./admins.page.scss'],
-  imports: [BACK_SCREEN_PARTS, PersonRowComponent, IonButton, IonIcon, IonFab, IonFabButton],
+  imports: [BACK_SCREEN_PARTS, PersonRowComponent, IonButton, ICON, IonFab, IonFabButton],
 })
 export class AdminsPage extends LoadedScreen<CompanyAdmin[]> {
   adminsData: CompanyAdmin[] = [];
@@ -32,7 +32,11 @@ export class AdminsPage extends LoadedScreen<CompanyAdmin[]> {
   ) {
     super();
     // Only this screen's icons, so they travel with it and not in the first download.
-    addIcons({ 'call-outline': callOutline, 'create-outline': createOutline, 'person-add-outline': personAddOutline });
+    addAppIcons({
+      'call-outline': callOutline,
+      'create-outline': createOutline,
+      'person-add-outline': personAddOutline,
+    });
   }
 
   ionViewWillEnter(): void {

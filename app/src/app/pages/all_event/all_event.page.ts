@@ -1,7 +1,7 @@
 import { Component } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
+import { ICON } from '../../components/icon/icon.directive';
+import { addAppIcons } from '../../core/icons';
 import { addCircleOutline, timeSharp } from 'ionicons/icons';
 import { BACK_SCREEN, LOAD_MORE, REFRESHER } from '../../components/screen-imports';
 import { StatusViewsComponent } from '../../components/status-views/status-views.component';
@@ -12,7 +12,7 @@ import { ConfigService } from '../../core/config.service';
 import { Route } from '../../core/routes';
 import { ListScreen } from '../../core/screen/list-screen';
 
-addIcons({ 'time-sharp': timeSharp, 'add-circle-outline': addCircleOutline });
+addAppIcons({ 'time-sharp': timeSharp, 'add-circle-outline': addCircleOutline });
 
 /** `openTime` is compared by value: the text "1" is open time too. */
 export function isOpenTime(event: Pick<EventCard, 'openTime'>): boolean {
@@ -24,7 +24,7 @@ export function isOpenTime(event: Pick<EventCard, 'openTime'>): boolean {
   selector: 'app-all-event',
   templateUrl: './all_event.page.html',
   styleUrls: ['./all_event.page.scss'],
-  imports: [BACK_SCREEN, REFRESHER, LOAD_MORE, StatusViewsComponent, IonIcon, IonButton],
+  imports: [BACK_SCREEN, REFRESHER, LOAD_MORE, StatusViewsComponent, ICON, IonButton],
 })
 export class AllEventPage extends ListScreen<EventCard> {
   readonly isOpenTime = isOpenTime;

@@ -1,7 +1,7 @@
 import { Component, OnDestroy } from '@angular/core';
 import { RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { ICON } from '../../components/icon/icon.directive';
 import { LoaderComponent } from '../../components/loader/loader.component';
 import { BACK_SCREEN, LOAD_MORE, REFRESHER } from '../../components/screen-imports';
 import * as eventUser from '../../core/api/event-user';
@@ -19,7 +19,7 @@ import { CompletableEvent, ListScreen } from '../../core/screen/list-screen';
   selector: 'app-all-qr',
   templateUrl: './all-qr.page.html',
   styleUrls: ['./all-qr.page.scss'],
-  imports: [BACK_SCREEN, REFRESHER, LOAD_MORE, RouterLink, LoaderComponent, IonButton, IonIcon],
+  imports: [BACK_SCREEN, REFRESHER, LOAD_MORE, RouterLink, LoaderComponent, IonButton, ICON],
 })
 export class AllQrPage extends ListScreen<Membership> implements OnDestroy {
   loadingQr = true;

@@ -1,8 +1,8 @@
 import { Component } from '@angular/core';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
+import { ICON } from '../../components/icon/icon.directive';
+import { addAppIcons } from '../../core/icons';
 import { peopleOutline, personAddOutline } from 'ionicons/icons';
 import { BACK_SCREEN_PARTS } from '../../components/screen-imports';
 import { Outcome } from '../../core/api/request';
@@ -17,14 +17,14 @@ import { LoadedScreen } from '../../core/screen/loaded-screen';
   selector: 'app-all-users',
   templateUrl: './all-users.page.html',
   styleUrls: ['./all-users.page.scss'],
-  imports: [BACK_SCREEN_PARTS, IonIcon, IonFab, IonFabButton],
+  imports: [BACK_SCREEN_PARTS, ICON, IonFab, IonFabButton],
 })
 export class AllUsersPage extends LoadedScreen<CompanyGroup[]> {
   items: CompanyGroup[] = [];
 
   constructor(public _config: ConfigService) {
     super();
-    addIcons({ 'people-outline': peopleOutline, 'person-add-outline': personAddOutline });
+    addAppIcons({ 'people-outline': peopleOutline, 'person-add-outline': personAddOutline });
   }
 
   ionViewWillEnter(): void {

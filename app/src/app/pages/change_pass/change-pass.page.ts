@@ -3,7 +3,7 @@ import { FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { ActivatedRoute, RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { ICON } from '../../components/icon/icon.directive';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AccountFooterComponent } from '../../components/account-footer/account-footer.component';
 import { FormFieldComponent } from '../../components/form-field/form-field.component';
@@ -29,7 +29,7 @@ export const PASSWORD_MAX = 40;
     TranslatePipe,
     IonContent,
     IonButton,
-    IonIcon,
+    ICON,
   ],
 })
 export class ChangePassPage {

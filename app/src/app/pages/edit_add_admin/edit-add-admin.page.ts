@@ -2,11 +2,11 @@ import { Component, OnInit } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { ICON } from '../../components/icon/icon.directive';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
+import { addAppIcons } from '../../core/icons';
 import { callOutline, personOutline } from 'ionicons/icons';
 import { FormFieldComponent } from '../../components/form-field/form-field.component';
 import { BACK_SCREEN_PARTS } from '../../components/screen-imports';
@@ -33,7 +33,7 @@ const PASSWORD_RULES = [Validators.minLength(9), Validators.maxLength(40)];
   selector: 'app-edit-add-admin',
   templateUrl: './edit-add-admin.page.html',
   styleUrls: ['./edit-add-admin.page.scss'],
-  imports: [BACK_SCREEN_PARTS, ReactiveFormsModule, FormFieldComponent, IonItem, IonIcon, IonToggle, IonButton],
+  imports: [BACK_SCREEN_PARTS, ReactiveFormsModule, FormFieldComponent, IonItem, ICON, IonToggle, IonButton],
 })
 export class EditAddAdminPage extends LoadedScreen<AdminRecord> implements OnInit {
   token = NEW_ADMIN;
@@ -61,7 +61,7 @@ export class EditAddAdminPage extends LoadedScreen<AdminRecord> implements OnIni
     private readonly nav: NavController,
   ) {
     super();
-    addIcons({ 'call-outline': callOutline, 'person-outline': personOutline });
+    addAppIcons({ 'call-outline': callOutline, 'person-outline': personOutline });
   }
 
   ngOnInit(): void {

@@ -4,12 +4,12 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { ICON } from '../../components/icon/icon.directive';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
+import { addAppIcons } from '../../core/icons';
 import { closeCircleOutline } from 'ionicons/icons';
 import * as eventGroups from '../../core/api/event-groups';
 import { EventGroup } from '../../core/api/event-groups';
@@ -32,7 +32,7 @@ export interface GroupChoice extends EventGroup {
   providers: [ModalController],
   templateUrl: './add-more-users.page.html',
   styleUrls: ['./add-more-users.page.scss'],
-  imports: [TranslatePipe, IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonCheckbox],
+  imports: [TranslatePipe, IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, ICON, IonContent, IonCheckbox],
 })
 export class AddMoreUsersPage extends LoadedScreen<EventGroup[]> implements OnInit {
   @Input() eventToken = '';
@@ -44,7 +44,7 @@ export class AddMoreUsersPage extends LoadedScreen<EventGroup[]> implements OnIn
     private readonly modals: ModalController,
   ) {
     super();
-    addIcons({ 'close-circle-outline': closeCircleOutline });
+    addAppIcons({ 'close-circle-outline': closeCircleOutline });
   }
 
   /** The sheet's content waits for the groups; after a failure it offers an empty list. */

@@ -2,9 +2,9 @@ import { Component, OnInit } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { ICON } from '../../components/icon/icon.directive';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { addIcons } from 'ionicons';
+import { addAppIcons } from '../../core/icons';
 import { peopleOutline, personAdd } from 'ionicons/icons';
 import { BACK_SCREEN_PARTS } from '../../components/screen-imports';
 import * as eventGroups from '../../core/api/event-groups';
@@ -23,7 +23,7 @@ import { AddMoreUsersPage, GROUPS_ATTACHED } from './add-more-users.page';
   providers: [ModalController],
   templateUrl: './groups-in-event.page.html',
   styleUrls: ['./groups-in-event.page.scss'],
-  imports: [BACK_SCREEN_PARTS, IonIcon, IonFab, IonFabButton],
+  imports: [BACK_SCREEN_PARTS, ICON, IonFab, IonFabButton],
 })
 export class GroupsInEventPage extends LoadedScreen<EventGroup[]> implements OnInit {
   tokenEvent = '';
@@ -38,7 +38,7 @@ export class GroupsInEventPage extends LoadedScreen<EventGroup[]> implements OnI
     private readonly modals: ModalController,
   ) {
     super();
-    addIcons({ 'people-outline': peopleOutline, 'person-add': personAdd });
+    addAppIcons({ 'people-outline': peopleOutline, 'person-add': personAdd });
   }
 
   ngOnInit(): Promise<void> {

@@ -3,7 +3,7 @@ import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angula
 import { RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { ICON } from '../../components/icon/icon.directive';
 import { TranslatePipe } from '@ngx-translate/core';
 import { FormFieldComponent } from '../../components/form-field/form-field.component';
 import { ACCOUNT_LOADING, showErrorLine } from '../../core/account-screen';
@@ -28,7 +28,7 @@ export const SLIDES = [
   selector: 'app-login',
   templateUrl: './login.page.html',
   styleUrls: ['./login.page.scss'],
-  imports: [ReactiveFormsModule, RouterLink, TranslatePipe, FormFieldComponent, IonContent, IonButton, IonIcon],
+  imports: [ReactiveFormsModule, RouterLink, TranslatePipe, FormFieldComponent, IonContent, IonButton, ICON],
 })
 export class LoginPage {
   readonly slides = SLIDES;

@@ -1,9 +1,9 @@
 import { Component, OnInit } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { ICON } from '../../components/icon/icon.directive';
 import { IonModal } from '@ionic/angular/ion-modal';
-import { addIcons } from 'ionicons';
+import { addAppIcons } from '../../core/icons';
 import { callOutline, personAdd, trash } from 'ionicons/icons';
 import { PersonRowComponent } from '../../components/person-row/person-row.component';
 import { BACK_SCREEN_PARTS, LOAD_MORE } from '../../components/screen-imports';
@@ -22,7 +22,7 @@ import { AcceptUserPage } from './accept-user.page';
   selector: 'app-new-users',
   templateUrl: './new-users.page.html',
   styleUrls: ['./new-users.page.scss'],
-  imports: [BACK_SCREEN_PARTS, LOAD_MORE, AcceptUserPage, PersonRowComponent, IonButton, IonIcon, IonModal],
+  imports: [BACK_SCREEN_PARTS, LOAD_MORE, AcceptUserPage, PersonRowComponent, IonButton, ICON, IonModal],
 })
 export class NewUsersPage extends ListScreen<NewUser> implements OnInit {
   tokenEvent = '';
@@ -40,7 +40,7 @@ export class NewUsersPage extends ListScreen<NewUser> implements OnInit {
     private readonly dialler: Dialler,
   ) {
     super();
-    addIcons({ 'person-add': personAdd, trash, 'call-outline': callOutline });
+    addAppIcons({ 'person-add': personAdd, trash, 'call-outline': callOutline });
   }
 
   ngOnInit(): void {

@@ -3,8 +3,8 @@ import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
+import { ICON } from '../../components/icon/icon.directive';
+import { addAppIcons } from '../../core/icons';
 import { add, settingsOutline, trashOutline } from 'ionicons/icons';
 import { BACK_SCREEN_PARTS } from '../../components/screen-imports';
 import * as officialDays from '../../core/api/official-days';
@@ -21,7 +21,7 @@ import { runAction } from '../../core/screen/run-action';
   selector: 'app-official-vacations',
   templateUrl: './official-vacations.page.html',
   styleUrls: ['./official-vacations.page.scss'],
-  imports: [BACK_SCREEN_PARTS, IonButton, IonIcon, IonFab, IonFabButton],
+  imports: [BACK_SCREEN_PARTS, IonButton, ICON, IonFab, IonFabButton],
 })
 export class OfficialVacationsPage extends LoadedScreen<OfficialDay[]> {
   token = '';
@@ -36,7 +36,7 @@ export class OfficialVacationsPage extends LoadedScreen<OfficialDay[]> {
     private readonly route: ActivatedRoute,
   ) {
     super();
-    addIcons({ add, 'settings-outline': settingsOutline, 'trash-outline': trashOutline });
+    addAppIcons({ add, 'settings-outline': settingsOutline, 'trash-outline': trashOutline });
   }
 
   /** Every entry reads the year again, so that the list follows the device's clock. */

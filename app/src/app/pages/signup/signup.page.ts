@@ -3,7 +3,7 @@ import { FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { ICON } from '../../components/icon/icon.directive';
 import { TranslatePipe } from '@ngx-translate/core';
 import { FormFieldComponent } from '../../components/form-field/form-field.component';
 import { accountFieldMessage, passwordsMatch, registerAccountIcons, textControl } from '../../core/account-forms';
@@ -21,7 +21,7 @@ type Field = 'FullName' | 'email' | 'password' | 'confirmPassword';
   selector: 'app-signup',
   templateUrl: './signup.page.html',
   styleUrls: ['../../../theme/account-form.scss'],
-  imports: [FormFieldComponent, ReactiveFormsModule, RouterLink, TranslatePipe, IonContent, IonButton, IonIcon],
+  imports: [FormFieldComponent, ReactiveFormsModule, RouterLink, TranslatePipe, IonContent, IonButton, ICON],
 })
 export class SignupPage {
   form = new FormGroup(

@@ -3,7 +3,7 @@ import { NavigationEnd, RouterLink } from '@angular/router';
 import { Subscription } from 'rxjs';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { ICON } from '../../components/icon/icon.directive';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
@@ -40,7 +40,7 @@ import { StoreKey } from '../../core/session-store';
     IonRefresher,
     IonRefresherContent,
     IonButton,
-    IonIcon,
+    ICON,
   ],
 })
 export class Tab1Page implements OnInit, OnDestroy {

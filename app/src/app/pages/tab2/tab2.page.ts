@@ -1,6 +1,6 @@
 import { Component, OnInit } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { ICON } from '../../components/icon/icon.directive';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { TranslatePipe } from '@ngx-translate/core';
 import { TabHeaderComponent } from '../../components/tab-header/tab-header.component';
@@ -12,7 +12,7 @@ import { Route } from '../../core/routes';
   selector: 'app-tab2',
   templateUrl: './tab2.page.html',
   styleUrls: ['./tab2.page.scss'],
-  imports: [TranslatePipe, TabHeaderComponent, IonContent, IonIcon],
+  imports: [TranslatePipe, TabHeaderComponent, IonContent, ICON],
 })
 export class Tab2Page implements OnInit {
   readonly cards = [

@@ -1,6 +1,6 @@
 import { Component, OnDestroy, OnInit } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { ICON } from '../../components/icon/icon.directive';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
@@ -37,7 +37,7 @@ export function isAboutPerson(item: NotificationRecord): boolean {
     IonContent,
     IonRefresher,
     IonRefresherContent,
-    IonIcon,
+    ICON,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
   ],

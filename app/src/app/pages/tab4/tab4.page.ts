@@ -1,12 +1,12 @@
 import { Component, OnInit } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { ICON } from '../../components/icon/icon.directive';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
+import { addAppIcons } from '../../core/icons';
 import { trashOutline } from 'ionicons/icons';
 import { TabHeaderComponent } from '../../components/tab-header/tab-header.component';
 import * as account from '../../core/api/account';
@@ -21,7 +21,7 @@ import { LanguageSwitch } from '../../i18n/language';
   selector: 'app-tab4',
   templateUrl: './tab4.page.html',
   styleUrls: ['./tab4.page.scss'],
-  imports: [TranslatePipe, TabHeaderComponent, IonContent, IonList, IonItem, IonLabel, IonIcon],
+  imports: [TranslatePipe, TabHeaderComponent, IonContent, IonList, IonItem, IonLabel, ICON],
 })
 export class Tab4Page implements OnInit {
   Fullname = '';
@@ -31,7 +31,7 @@ export class Tab4Page implements OnInit {
     private readonly language: LanguageSwitch,
     private readonly outlet: IonRouterOutlet,
   ) {
-    addIcons({ 'trash-outline': trashOutline });
+    addAppIcons({ 'trash-outline': trashOutline });
   }
 
   async ngOnInit(): Promise<void> {

@@ -1,6 +1,6 @@
 import { Component, OnInit } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { ICON } from '../../components/icon/icon.directive';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
@@ -14,7 +14,7 @@ import { ConfigService } from '../../core/config.service';
   selector: 'app-tabs',
   templateUrl: './tabs.page.html',
   styleUrls: ['./tabs.page.scss'],
-  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel, IonBadge, TranslatePipe],
+  imports: [IonTabs, IonTabBar, IonTabButton, ICON, IonLabel, IonBadge, TranslatePipe],
 })
 export class TabsPage implements OnInit {
   constructor(

@@ -4,10 +4,10 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { ICON } from '../../components/icon/icon.directive';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { addIcons } from 'ionicons';
+import { addAppIcons } from '../../core/icons';
 import {
   callOutline,
   createOutline,
@@ -46,7 +46,7 @@ export function activeOf(user: CompanyUser): number | null {
     PersonRowComponent,
     IonButtons,
     IonButton,
-    IonIcon,
+    ICON,
     IonFab,
     IonFabButton,
     IonInfiniteScroll,
@@ -66,7 +66,7 @@ export class UsersGroupPage extends ListScreen<CompanyUser> implements OnInit {
     private readonly shareSheet: ShareSheet,
   ) {
     super();
-    addIcons({
+    addAppIcons({
       'call-outline': callOutline,
       'create-outline': createOutline,
       'person-add-outline': personAddOutline,

@@ -1,7 +1,7 @@
 import { Component, OnInit } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
+import { ICON } from '../../components/icon/icon.directive';
+import { addAppIcons } from '../../core/icons';
 import {
   calendarNumberOutline,
   calendarOutline,
@@ -70,7 +70,7 @@ const NAMED_ROUTES = {
   selector: 'app-view-event',
   templateUrl: './view-event.page.html',
   styleUrls: ['./view-event.page.scss'],
-  imports: [BACK_SCREEN, REFRESHER, StatusViewsComponent, IonIcon, MonthPickerComponent, RelativeTimePipe],
+  imports: [BACK_SCREEN, REFRESHER, StatusViewsComponent, ICON, MonthPickerComponent, RelativeTimePipe],
 })
 export class ViewEventPage extends LoadedScreen<ViewedEvent> implements OnInit {
   readonly menu = MENU;
@@ -102,7 +102,7 @@ export class ViewEventPage extends LoadedScreen<ViewedEvent> implements OnInit {
     private readonly shareSheet: ShareSheet,
   ) {
     super();
-    addIcons({
+    addAppIcons({
       'finger-print-outline': fingerPrintOutline,
       'calendar-number-outline': calendarNumberOutline,
       'people-circle-outline': peopleCircleOutline,

@@ -1,6 +1,6 @@
 import { Component, ElementRef, NgZone, OnDestroy, OnInit, ViewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { ICON } from '../../../components/icon/icon.directive';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -14,7 +14,7 @@ import { FrameDecoder, loadQrDecoder } from '../qr-decoder';
   providers: [ModalController],
   templateUrl: './camera-scanner.component.html',
   styleUrls: ['./camera-scanner.component.scss'],
-  imports: [IonButton, IonIcon, IonSpinner, TranslatePipe],
+  imports: [IonButton, ICON, IonSpinner, TranslatePipe],
 })
 export class CameraScannerComponent implements OnInit, OnDestroy {
   @ViewChild('video', { static: true }) videoRef!: ElementRef<HTMLVideoElement>;
