@@ -58,6 +58,11 @@ export class Tab1Page implements OnInit, OnDestroy {
   counts: HomeCounts | null = null;
   /** The company's four figures, or a member's own two. */
   companyCounts = true;
+  /**
+   * The tab's content is drawn in the task after the tab shell and this page are made: made all at
+   * once, they held a phone's main thread for one long stretch at start, and a tap had to wait.
+   */
+  contentShown = false;
   slideOpts = { slidesPerView: 1.1, centeredSlides: true, spaceBetween: 10, pagination: false };
   private entered = false;
   private returns: Subscription | undefined;
@@ -74,6 +79,7 @@ export class Tab1Page implements OnInit, OnDestroy {
   }
 
   async ngOnInit(): Promise<void> {
+    setTimeout(() => (this.contentShown = true));
     this.returns = this.reloadOnReturn();
     this.Fullname = (await this._config.session.get(StoreKey.username)) ?? '';
     await this.notifier.requestPermission().catch(() => undefined);
