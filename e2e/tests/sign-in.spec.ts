@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import { expectAccessible } from '../support/axe';
-import { button, fillSignIn, signIn, skipIntroduction, stored, TAB, visibleText } from '../support/app';
+import { button, fillSignIn, openTab, signIn, skipIntroduction, stored, TAB, visibleText } from '../support/app';
 
 /** A finger swipe from right to left across the middle of the screen. */
 async function swipeLeft(page: Page): Promise<void> {
@@ -102,6 +102,21 @@ test.describe('signing in', () => {
       await expect(page, path).toHaveURL(/\/login$/);
       await expect(visibleText(page, 'Welcome In Vemo Qr')).toBeVisible();
     }
+  });
+
+  test("a tab's address opened directly marks that tab in the tab bar, and the mark follows a switch", async ({
+    page,
+    service,
+  }) => {
+    await signIn(page, service.demo.member);
+    const buttons = page.locator('ion-tab-bar ion-tab-button');
+    const selected = /\btab-selected\b/;
+    await page.goto('/home/tab3');
+    await expect(buttons.nth(TAB.notifications)).toHaveClass(selected);
+    await expect(buttons.nth(TAB.home)).not.toHaveClass(selected);
+    await openTab(page, TAB.home);
+    await expect(buttons.nth(TAB.home)).toHaveClass(selected);
+    await expect(buttons.nth(TAB.notifications)).not.toHaveClass(selected);
   });
 
   test('a session the service no longer knows brings the sign-in back, without an error view', async ({

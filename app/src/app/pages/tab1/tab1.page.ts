@@ -25,6 +25,7 @@ import { PositionWatch, ScreenHold } from '../../core/position-watch';
 import { Route } from '../../core/routes';
 import { CompletableEvent } from '../../core/screen/list-screen';
 import { StoreKey } from '../../core/session-store';
+import { inNextTask } from '../../core/start/next-task';
 
 /** The home tab: today's events and memberships, and the attendance scan with the position it needs. */
 @Component({
@@ -58,10 +59,7 @@ export class Tab1Page implements OnInit, OnDestroy {
   counts: HomeCounts | null = null;
   /** The company's four figures, or a member's own two. */
   companyCounts = true;
-  /**
-   * The tab's content is drawn in the task after the tab shell and this page are made: made all at
-   * once, they held a phone's main thread for one long stretch at start, and a tap had to wait.
-   */
+  /** The content is drawn in the task after the tab shell and this page are made. */
   contentShown = false;
   slideOpts = { slidesPerView: 1.1, centeredSlides: true, spaceBetween: 10, pagination: false };
   private entered = false;
@@ -79,7 +77,7 @@ export class Tab1Page implements OnInit, OnDestroy {
   }
 
   async ngOnInit(): Promise<void> {
-    setTimeout(() => (this.contentShown = true));
+    inNextTask(() => (this.contentShown = true));
     this.returns = this.reloadOnReturn();
     this.Fullname = (await this._config.session.get(StoreKey.username)) ?? '';
     await this.notifier.requestPermission().catch(() => undefined);

@@ -1,4 +1,4 @@
-import { Component, OnInit } from '@angular/core';
+import { Component, OnInit, ViewChild } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { ICON } from '../../components/icon/icon.directive';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -8,6 +8,7 @@ import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ConfigService } from '../../core/config.service';
+import { inNextTask } from '../../core/start/next-task';
 
 /** The shell of the four tabs; the third carries the badge of unread notifications. */
 @Component({
@@ -17,6 +18,13 @@ import { ConfigService } from '../../core/config.service';
   imports: [IonTabs, IonTabBar, IonTabButton, ICON, IonLabel, IonBadge, TranslatePipe],
 })
 export class TabsPage implements OnInit {
+  /**
+   * The tab bar is made in the task after the shell, with the tab's content; it then shows the
+   * tab the shell opened on, which Ionic tells a tab bar only when the tab changes.
+   */
+  barShown = false;
+  @ViewChild(IonTabs) tabs?: IonTabs;
+
   constructor(
     public _config: ConfigService,
     private readonly outlet: IonRouterOutlet,
@@ -24,6 +32,7 @@ export class TabsPage implements OnInit {
 
   ngOnInit(): void {
     this.outlet.swipeGesture = false;
+    inNextTask(() => (this.barShown = true));
   }
 
   /** The badge shows while the count is set: not 0, not empty, not absent. */
