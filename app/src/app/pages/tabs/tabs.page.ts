@@ -5,8 +5,8 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { IonTabs } from '@ionic/angular/ion-tabs';
 import { TranslatePipe } from '@ngx-translate/core';
+import { TabsComponent } from '../../components/tabs/tabs.component';
 import { ConfigService } from '../../core/config.service';
 import { inNextTask } from '../../core/start/next-task';
 
@@ -15,7 +15,7 @@ import { inNextTask } from '../../core/start/next-task';
   selector: 'app-tabs',
   templateUrl: './tabs.page.html',
   styleUrls: ['./tabs.page.scss'],
-  imports: [IonTabs, IonTabBar, IonTabButton, ICON, IonLabel, IonBadge, TranslatePipe],
+  imports: [TabsComponent, IonTabBar, IonTabButton, ICON, IonLabel, IonBadge, TranslatePipe],
 })
 export class TabsPage implements OnInit {
   /**
@@ -23,7 +23,7 @@ export class TabsPage implements OnInit {
    * tab the shell opened on, which Ionic tells a tab bar only when the tab changes.
    */
   barShown = false;
-  @ViewChild(IonTabs) tabs?: IonTabs;
+  @ViewChild(TabsComponent) tabs?: TabsComponent;
 
   constructor(
     public _config: ConfigService,
