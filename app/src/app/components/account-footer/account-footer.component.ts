@@ -1,7 +1,7 @@
 import { Component, Input } from '@angular/core';
 import { RouterLink } from '@angular/router';
-import { ICON } from '../icon/icon.directive';
 import { TranslatePipe } from '@ngx-translate/core';
+import { ICON } from '../icon/icon.directive';
 
 /**
  * Under the card of a reset screen: the way back to the login screen and, on the later steps,

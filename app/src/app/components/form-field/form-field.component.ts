@@ -1,11 +1,11 @@
 import { Component, Input } from '@angular/core';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
-import { ICON } from '../icon/icon.directive';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { TranslatePipe } from '@ngx-translate/core';
 import { FieldMessage } from '../../core/form-messages';
+import { ICON } from '../icon/icon.directive';
 
 /**
  * One field of a form: its icon, the input, and under it the message of its first failing rule,

@@ -1,12 +1,12 @@
 import { Component } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { NavController } from '@ionic/angular/nav-controller';
-import { addAppIcons } from '../../core/icons';
 import { peopleOutline } from 'ionicons/icons';
 import * as usersGroup from '../../core/api/users-group';
 import { BACK_FORM } from '../../components/form-field/form-screen-imports';
 import { ConfigService } from '../../core/config.service';
 import { fieldMessage, FieldMessage } from '../../core/form-messages';
+import { addAppIcons } from '../../core/icons';
 import { Route } from '../../core/routes';
 import { runAction, toastDone } from '../../core/screen/run-action';
 

@@ -1,12 +1,12 @@
 import { Component } from '@angular/core';
 import { AbstractControl, FormControl, FormGroup, ValidatorFn, Validators } from '@angular/forms';
-import { ICON } from '../../components/icon/icon.directive';
-import { addAppIcons } from '../../core/icons';
 import { qrCodeOutline, terminalOutline } from 'ionicons/icons';
+import { ICON } from '../../components/icon/icon.directive';
 import * as join from '../../core/api/join';
 import { BACK_FORM } from '../../components/form-field/form-screen-imports';
 import { ConfigService } from '../../core/config.service';
 import { fieldMessage, FieldMessage } from '../../core/form-messages';
+import { addAppIcons } from '../../core/icons';
 import { BarcodeScanner } from '../../core/platform/barcode-scanner';
 import { REGISTRATION_CODE_LENGTH, withoutSpaces } from '../../core/registration-code';
 import { Route } from '../../core/routes';

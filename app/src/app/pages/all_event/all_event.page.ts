@@ -1,14 +1,14 @@
 import { Component } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { ICON } from '../../components/icon/icon.directive';
-import { addAppIcons } from '../../core/icons';
 import { addCircleOutline, timeSharp } from 'ionicons/icons';
+import { ICON } from '../../components/icon/icon.directive';
 import { BACK_SCREEN, LOAD_MORE, REFRESHER } from '../../components/screen-imports';
 import { StatusViewsComponent } from '../../components/status-views/status-views.component';
 import * as eventCompany from '../../core/api/event-company';
 import { EVENT_PAGE, EventCard, NEW_EVENT } from '../../core/api/event-company';
 import { Outcome } from '../../core/api/request';
 import { ConfigService } from '../../core/config.service';
+import { addAppIcons } from '../../core/icons';
 import { Route } from '../../core/routes';
 import { ListScreen } from '../../core/screen/list-screen';
 

@@ -1,14 +1,14 @@
 import { Component } from '@angular/core';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
-import { ICON } from '../../components/icon/icon.directive';
-import { addAppIcons } from '../../core/icons';
 import { peopleOutline, personAddOutline } from 'ionicons/icons';
+import { ICON } from '../../components/icon/icon.directive';
 import { BACK_SCREEN_PARTS } from '../../components/screen-imports';
 import { Outcome } from '../../core/api/request';
 import * as usersGroup from '../../core/api/users-group';
 import { CompanyGroup } from '../../core/api/users-group';
 import { ConfigService } from '../../core/config.service';
+import { addAppIcons } from '../../core/icons';
 import { Route } from '../../core/routes';
 import { LoadedScreen } from '../../core/screen/loaded-screen';
 

@@ -3,9 +3,9 @@ import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angula
 import { RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { ICON } from '../../components/icon/icon.directive';
 import { TranslatePipe } from '@ngx-translate/core';
 import { FormFieldComponent } from '../../components/form-field/form-field.component';
+import { ICON } from '../../components/icon/icon.directive';
 import { ACCOUNT_LOADING, showErrorLine } from '../../core/account-screen';
 import { openNewAccount, openSession } from '../../core/account-session';
 import * as signIn from '../../core/api/login';

@@ -1,10 +1,9 @@
 import { Component, OnInit } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
-import { ICON } from '../../components/icon/icon.directive';
 import { IonModal } from '@ionic/angular/ion-modal';
-import { addAppIcons } from '../../core/icons';
 import { callOutline, personAdd, trash } from 'ionicons/icons';
+import { ICON } from '../../components/icon/icon.directive';
 import { PersonRowComponent } from '../../components/person-row/person-row.component';
 import { BACK_SCREEN_PARTS, LOAD_MORE } from '../../components/screen-imports';
 import * as eventGroups from '../../core/api/event-groups';
@@ -12,6 +11,7 @@ import { EventGroup, NewUser, EVENT_USERS_PAGE } from '../../core/api/event-grou
 import * as join from '../../core/api/join';
 import { Outcome } from '../../core/api/request';
 import { ConfigService } from '../../core/config.service';
+import { addAppIcons } from '../../core/icons';
 import { Dialler } from '../../core/platform/dialler';
 import { ListScreen } from '../../core/screen/list-screen';
 import { runAction, toastDone } from '../../core/screen/run-action';

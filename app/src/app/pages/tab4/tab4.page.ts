@@ -1,16 +1,16 @@
 import { Component, OnInit } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { ICON } from '../../components/icon/icon.directive';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addAppIcons } from '../../core/icons';
 import { trashOutline } from 'ionicons/icons';
+import { ICON } from '../../components/icon/icon.directive';
 import { TabHeaderComponent } from '../../components/tab-header/tab-header.component';
 import * as account from '../../core/api/account';
 import { ConfigService } from '../../core/config.service';
+import { addAppIcons } from '../../core/icons';
 import { Route } from '../../core/routes';
 import { runAction, toastDone, toastFailure } from '../../core/screen/run-action';
 import { StoreKey } from '../../core/session-store';

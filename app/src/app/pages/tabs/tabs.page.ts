@@ -1,11 +1,11 @@
 import { Component, OnInit, ViewChild } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
-import { ICON } from '../../components/icon/icon.directive';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { TranslatePipe } from '@ngx-translate/core';
+import { ICON } from '../../components/icon/icon.directive';
 import { TabsComponent } from '../../components/tabs/tabs.component';
 import { ConfigService } from '../../core/config.service';
 import { inNextTask } from '../../core/start/next-task';

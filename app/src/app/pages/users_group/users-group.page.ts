@@ -4,10 +4,8 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
-import { ICON } from '../../components/icon/icon.directive';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { addAppIcons } from '../../core/icons';
 import {
   callOutline,
   createOutline,
@@ -16,6 +14,7 @@ import {
   shareSocialOutline,
   trashOutline,
 } from 'ionicons/icons';
+import { ICON } from '../../components/icon/icon.directive';
 import { PersonRowComponent } from '../../components/person-row/person-row.component';
 import { BACK_SCREEN_PARTS } from '../../components/screen-imports';
 import { Outcome } from '../../core/api/request';
@@ -23,6 +22,7 @@ import * as usersGroup from '../../core/api/users-group';
 import { CompanyUser, companyCodeOf, NEW_USER, USERS_PAGE } from '../../core/api/users-group';
 import { ConfigService } from '../../core/config.service';
 import { ApiEnvelope } from '../../core/envelope';
+import { addAppIcons } from '../../core/icons';
 import { callPerson, shareSignIn } from '../../core/person-actions';
 import { Dialler } from '../../core/platform/dialler';
 import { ShareSheet } from '../../core/platform/share-sheet';

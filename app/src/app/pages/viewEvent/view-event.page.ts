@@ -1,7 +1,5 @@
 import { Component, OnInit } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { ICON } from '../../components/icon/icon.directive';
-import { addAppIcons } from '../../core/icons';
 import {
   calendarNumberOutline,
   calendarOutline,
@@ -15,6 +13,7 @@ import {
   todayOutline,
   tvOutline,
 } from 'ionicons/icons';
+import { ICON } from '../../components/icon/icon.directive';
 import { MonthPickerComponent } from '../../components/month-picker/month-picker.component';
 import { BACK_SCREEN, REFRESHER } from '../../components/screen-imports';
 import { StatusViewsComponent } from '../../components/status-views/status-views.component';
@@ -27,6 +26,7 @@ import { Outcome } from '../../core/api/request';
 import { ConfigService } from '../../core/config.service';
 import { localIsoDate, pickedDate } from '../../core/dates';
 import { ApiEnvelope, isSignedOut } from '../../core/envelope';
+import { addAppIcons } from '../../core/icons';
 import { PdfMaker } from '../../core/platform/pdf-maker';
 import { QrImage } from '../../core/platform/qr-image';
 import { ShareSheet } from '../../core/platform/share-sheet';

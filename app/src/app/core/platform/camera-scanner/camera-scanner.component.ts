@@ -1,9 +1,9 @@
 import { Component, ElementRef, NgZone, OnDestroy, OnInit, ViewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { ICON } from '../../../components/icon/icon.directive';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
+import { ICON } from '../../../components/icon/icon.directive';
 import { ScanResult } from '../barcode-scanner';
 import { FrameDecoder, loadQrDecoder } from '../qr-decoder';
 
