@@ -6,7 +6,8 @@
  *
  * Needs the built app and service (`npm run build`) and Chromium: `chromium` on PATH, or its path
  * in CHROMIUM_PATH, as for the browser tests. FIRST_LOAD_LIGHTHOUSE=0 skips the Lighthouse runs;
- * FIRST_LOAD_REPORTS=<folder> keeps their whole reports there, to see where the time went.
+ * FIRST_LOAD_REPORTS=<folder> keeps the whole report of every run there (numbered in the order
+ * of the runs), to see where the time went.
  */
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -143,6 +144,9 @@ async function medianRating(rate: () => Promise<Rating>): Promise<Rating> {
   return { ...sorted[Math.floor((sorted.length - 1) / 2)]!, runs };
 }
 
+/** How many reports this run has kept, so that the runs of one page do not overwrite each other. */
+let reportsWritten = 0;
+
 async function lighthouseRating(url: string, port: number, keepSession: boolean): Promise<Rating> {
   const result = await lighthouse(url, {
     port,
@@ -156,7 +160,9 @@ async function lighthouseRating(url: string, port: number, keepSession: boolean)
   const reports = process.env['FIRST_LOAD_REPORTS'];
   if (reports) {
     mkdirSync(reports, { recursive: true });
-    writeFileSync(join(reports, `${new URL(url).pathname.replace(/\W+/g, '-')}.json`), JSON.stringify(result.lhr));
+    reportsWritten += 1;
+    const name = `${new URL(url).pathname.replace(/\W+/g, '-')}-${reportsWritten}.json`;
+    writeFileSync(join(reports, name), JSON.stringify(result.lhr));
   }
   const { categories, audits } = result.lhr;
   const score = (id: string): number => Math.round((categories[id]?.score ?? 0) * 100);
