@@ -24,15 +24,16 @@ describe.skipIf(!postgresUrl)('the database ending the connections of a running 
     rmSync(dataDir, { recursive: true, force: true });
   });
 
-  /** Polls until the query returns true, for what another process does in its own time. */
-  const until = async (text: string, values: unknown[]): Promise<void> => {
+  /** Polls until the check holds, for what another process does in its own time. */
+  const until = async (what: string, check: () => boolean | Promise<boolean>): Promise<void> => {
     for (let tries = 0; tries < 200; tries++) {
-      const { rows } = await admin.query<{ done: boolean }>(text, values);
-      if (rows[0]?.done) return;
+      if (await check()) return;
       await new Promise((done) => setTimeout(done, 25));
     }
-    throw new Error(`still not so: ${text}`);
+    throw new Error(`still not so: ${what}`);
   };
+  const holds = (text: string, values: unknown[]) => async () =>
+    (await admin.query<{ done: boolean }>(text, values)).rows[0]?.done === true;
 
   it('answers the request in flight with a JSON 503, lives on, and serves the next one', async () => {
     const target = loadSettings({ DATABASE_URL: postgresUrl }).database;
@@ -65,10 +66,9 @@ describe.skipIf(!postgresUrl)('the database ending the connections of a running 
       await admin.query('begin');
       await admin.query(`lock table ${schema}.throttles in access exclusive mode`);
       const inFlight = signIn();
-      await until(
-        "select count(*) = 1 as done from pg_stat_activity where application_name = $1 and wait_event_type = 'Lock'",
-        [application],
-      );
+      const waiting =
+        "select count(*) = 1 as done from pg_stat_activity where application_name = $1 and wait_event_type = 'Lock'";
+      await until(waiting, holds(waiting, [application]));
       expect((await fetch(`${url}/healthz`)).status).toBe(200);
       const { rows } = await admin.query<{ ended: boolean }>(
         `select pg_terminate_backend(pid) as ended from pg_stat_activity
@@ -82,7 +82,12 @@ describe.skipIf(!postgresUrl)('the database ending the connections of a running 
       expect(lost.status).toBe(503);
       expect(await lost.json()).toEqual({ success: 0, error: 'Service unavailable' });
 
-      await until('select count(*) = 0 as done from pg_stat_activity where application_name = $1', [application]);
+      const gone = 'select count(*) = 0 as done from pg_stat_activity where application_name = $1';
+      await until(gone, holds(gone, [application]));
+      // The pool learns of an idle connection's end from its socket, a moment after the database
+      // ends it; on a busy machine the next request could otherwise still be given that one.
+      const reported = () => service.output().split('Database connection lost').length - 1;
+      await until('every ended connection reported', () => reported() >= rows.length);
       const next = await signIn();
       expect(next.status).toBe(200);
       expect(await next.json()).toEqual({ success: 0 });
