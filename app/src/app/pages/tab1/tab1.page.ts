@@ -59,8 +59,11 @@ export class Tab1Page implements OnInit, OnDestroy {
   counts: HomeCounts | null = null;
   /** The company's four figures, or a member's own two. */
   companyCounts = true;
-  /** The content is drawn in the task after the tab shell and this page are made. */
-  contentShown = false;
+  /**
+   * How many of the content's three parts are drawn (the greeting and counters, today's events,
+   * the memberships): each comes in a turn of its own after the tab shell and this page are made.
+   */
+  partsShown = 0;
   slideOpts = { slidesPerView: 1.1, centeredSlides: true, spaceBetween: 10, pagination: false };
   private entered = false;
   private returns: Subscription | undefined;
@@ -77,7 +80,7 @@ export class Tab1Page implements OnInit, OnDestroy {
   }
 
   async ngOnInit(): Promise<void> {
-    inNextTask(() => (this.contentShown = true));
+    for (let part = 0; part < 3; part++) inNextTask(() => this.partsShown++);
     this.returns = this.reloadOnReturn();
     this.Fullname = (await this._config.session.get(StoreKey.username)) ?? '';
     await this.notifier.requestPermission().catch(() => undefined);

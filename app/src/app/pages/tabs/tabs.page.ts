@@ -19,7 +19,7 @@ import { inNextTask } from '../../core/start/next-task';
 })
 export class TabsPage implements OnInit {
   /**
-   * The tab bar is made in the task after the shell, with the tab's content; it then shows the
+   * The tab bar is made in the turn after the shell, before the tab's content; it then shows the
    * tab the shell opened on, which Ionic tells a tab bar only when the tab changes.
    */
   barShown = false;
