@@ -25,7 +25,7 @@ import { PositionWatch, ScreenHold } from '../../core/position-watch';
 import { Route } from '../../core/routes';
 import { CompletableEvent } from '../../core/screen/list-screen';
 import { StoreKey } from '../../core/session-store';
-import { inNextTask } from '../../core/start/next-task';
+import { inTurn } from '../../core/start/turns';
 
 /** The home tab: today's events and memberships, and the attendance scan with the position it needs. */
 @Component({
@@ -80,7 +80,7 @@ export class Tab1Page implements OnInit, OnDestroy {
   }
 
   async ngOnInit(): Promise<void> {
-    for (let part = 0; part < 3; part++) inNextTask(() => this.partsShown++);
+    for (let part = 0; part < 3; part++) inTurn(() => this.partsShown++);
     this.returns = this.reloadOnReturn();
     this.Fullname = (await this._config.session.get(StoreKey.username)) ?? '';
     await this.notifier.requestPermission().catch(() => undefined);

@@ -8,7 +8,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { ICON } from '../../components/icon/icon.directive';
 import { TabsComponent } from '../../components/tabs/tabs.component';
 import { ConfigService } from '../../core/config.service';
-import { inNextTask } from '../../core/start/next-task';
+import { inTurn } from '../../core/start/turns';
 
 /** The shell of the four tabs; the third carries the badge of unread notifications. */
 @Component({
@@ -32,7 +32,7 @@ export class TabsPage implements OnInit {
 
   ngOnInit(): void {
     this.outlet.swipeGesture = false;
-    inNextTask(() => (this.barShown = true));
+    inTurn(() => (this.barShown = true));
   }
 
   /** The badge shows while the count is set: not 0, not empty, not absent. */

@@ -14,11 +14,7 @@ type FrameWindow = Pick<Window, 'setTimeout' | 'clearTimeout'> & Partial<Pick<Wi
 /** The parts still to make, per window; none while no turn is under way. */
 const queues = new WeakMap<FrameWindow, (() => void)[]>();
 
-export function inNextTask(then: () => void, win: FrameWindow | undefined = globalThis.window): void {
-  if (!win) {
-    setTimeout(then);
-    return;
-  }
+export function inTurn(then: () => void, win: FrameWindow = globalThis.window): void {
   const waiting = queues.get(win);
   if (waiting) {
     waiting.push(then);

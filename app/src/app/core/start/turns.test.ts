@@ -1,4 +1,4 @@
-import { inNextTask } from './next-task';
+import { inTurn } from './turns';
 
 /** A window whose frames and timers run only when the test says so. */
 function fakeWindow(options: { frames: boolean }) {
@@ -28,13 +28,13 @@ function fakeWindow(options: { frames: boolean }) {
   return { win, tasks, frame, bounds };
 }
 
-describe('inNextTask', () => {
+describe('inTurn', () => {
   it('makes the first part in the next task and each later one after a painted frame, in the order asked', () => {
     const page = fakeWindow({ frames: true });
     const made: string[] = [];
-    inNextTask(() => made.push('bar'), page.win);
-    inNextTask(() => made.push('greeting'), page.win);
-    inNextTask(() => made.push('events'), page.win);
+    inTurn(() => made.push('bar'), page.win);
+    inTurn(() => made.push('greeting'), page.win);
+    inTurn(() => made.push('events'), page.win);
     expect(made).toEqual([]);
 
     page.tasks();
@@ -50,7 +50,7 @@ describe('inNextTask', () => {
     expect(made).toEqual(['bar', 'greeting', 'events']);
 
     // Once the turns are over, a new part again only waits for the next task.
-    inNextTask(() => made.push('later'), page.win);
+    inTurn(() => made.push('later'), page.win);
     page.tasks();
     expect(made).toEqual(['bar', 'greeting', 'events', 'later']);
   });
@@ -58,8 +58,8 @@ describe('inNextTask', () => {
   it('goes on without frames: a hidden page waits for the bound, a window without frames for the next task', () => {
     const hidden = fakeWindow({ frames: true });
     const made: number[] = [];
-    inNextTask(() => made.push(1), hidden.win);
-    inNextTask(() => made.push(2), hidden.win);
+    inTurn(() => made.push(1), hidden.win);
+    inTurn(() => made.push(2), hidden.win);
     hidden.tasks();
     hidden.tasks();
     expect(made).toEqual([1]);
@@ -72,8 +72,8 @@ describe('inNextTask', () => {
 
     const bare = fakeWindow({ frames: false });
     const parts: number[] = [];
-    inNextTask(() => parts.push(1), bare.win);
-    inNextTask(() => parts.push(2), bare.win);
+    inTurn(() => parts.push(1), bare.win);
+    inTurn(() => parts.push(2), bare.win);
     bare.tasks();
     bare.tasks();
     expect(parts).toEqual([1, 2]);
@@ -82,10 +82,10 @@ describe('inNextTask', () => {
   it('goes on to the next part when one throws', () => {
     const page = fakeWindow({ frames: false });
     const made: number[] = [];
-    inNextTask(() => {
+    inTurn(() => {
       throw new Error('broken part');
     }, page.win);
-    inNextTask(() => made.push(2), page.win);
+    inTurn(() => made.push(2), page.win);
     expect(() => page.tasks()).toThrow('broken part');
     page.tasks();
     expect(made).toEqual([2]);
