@@ -8,10 +8,11 @@ type PostgresTarget = Extract<DatabaseTarget, { kind: 'postgres' }>;
 export function startYardstick(
   target: PostgresTarget,
   schema: string,
+  processes = 1,
 ): Promise<{ url: string; stop(): Promise<void> }> {
   const child = fork(
     fileURLToPath(new URL('./postgres-baseline.js', import.meta.url)),
-    [target.url, target.user, schema],
+    [target.url, target.user, schema, String(processes)],
     { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] },
   );
   const exited = new Promise<void>((done) => child.once('exit', () => done()));

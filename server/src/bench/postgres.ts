@@ -135,12 +135,20 @@ function rates(runs: { perSecond: number; rates: number[]; result: Result }): st
   );
 }
 
-/** The yardstick, warmed up as one worker is, over the same bodies; its median rate. */
-async function yardstickRate(target: PostgresTarget, schema: string, bodies: string[]): Promise<number> {
-  const yardstick = await startYardstick(target, schema);
+/**
+ * The yardstick in `processes` processes on one port, warmed up as as many workers are, over the
+ * same bodies; its median rate.
+ */
+async function yardstickRate(target: PostgresTarget, schema: string, bodies: string[], processes = 1): Promise<number> {
+  const yardstick = await startYardstick(target, schema, processes);
   try {
     const requests = rotating('/', bodies);
-    await autocannon({ url: yardstick.url, connections: CONNECTIONS, amount: WARM_UP_PER_WORKER, requests });
+    await autocannon({
+      url: yardstick.url,
+      connections: CONNECTIONS,
+      amount: WARM_UP_PER_WORKER * processes,
+      requests,
+    });
     const runs = await medianOf(async () => {
       const { result, seconds } = await timedAmount({
         url: yardstick.url,
@@ -150,7 +158,8 @@ async function yardstickRate(target: PostgresTarget, schema: string, bodies: str
       });
       return { result, perSecond: bodies.length / seconds, records: '' };
     });
-    console.log(`bare node:http pg insert (pool ${POOL_SIZE}, named statement): ${rates(runs)}`);
+    const where = processes > 1 ? ` in ${processes} processes` : '';
+    console.log(`bare node:http pg insert (pool ${POOL_SIZE}, named statement)${where}: ${rates(runs)}`);
     return runs.perSecond;
   } finally {
     await yardstick.stop();
@@ -210,6 +219,11 @@ export async function postgresRun(target: PostgresTarget): Promise<void> {
         await stop(service);
       }
     }
+    // What this machine gives the bare handler in as many processes: the most the service's
+    // workers could scale by here, whatever the scan costs.
+    const most = Math.max(...WORKER_COUNTS);
+    const bare = await yardstickRate(target, schema, bodies, most);
+    console.log(`  ×${(bare / yardstick).toFixed(2)} of the bare handler in one process, on this machine`);
   } finally {
     await store.close();
     await withClient(target, (client) => client.query(`drop schema ${schema} cascade`));
