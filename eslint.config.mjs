@@ -32,6 +32,17 @@ export default tseslint.config(
     },
   },
   {
+    // The app runs the contract in the browser too; only its test support may lean on Node.
+    files: ['contract/src/**/*.ts'],
+    ignores: ['contract/src/testing/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['node:*'], message: 'The app runs this in a browser.' }] },
+      ],
+    },
+  },
+  {
     files: ['app/src/**/*.ts'],
     extends: [...angular.configs.tsRecommended],
     processor: angular.processInlineTemplates,

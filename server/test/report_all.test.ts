@@ -1,6 +1,6 @@
+import { csvRecord, UTF8_BOM } from '@vemo/contract/csv';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { nowSeconds } from '../src/domain/context.js';
-import { csvRecord, UTF8_BOM } from '../src/domain/csv.js';
 import { SHEET_CHUNK } from '../src/domain/report-all.js';
 import type { ReportLine } from '../src/domain/report.js';
 import { encryptSecret } from '../src/domain/secrets.js';

@@ -6,9 +6,9 @@
  * days come before a member's membership began, and so have none, comes with the member's row.
  */
 import { setImmediate } from 'node:timers/promises';
+import { CSV_RECORD_SEPARATOR, csvField, csvRecord, UTF8_BOM, type CsvValue } from '@vemo/contract/csv';
 import type { MemberKey, SheetMember, SheetRecord, SheetScope } from '../db/repos/report_all.js';
 import type { Context } from './context.js';
-import { CSV_RECORD_SEPARATOR, csvField, csvRecord, UTF8_BOM, type CsvValue } from './csv.js';
 import type { Language } from './notifications.js';
 import { placeOf } from './place.js';
 import { reportMonth } from './report-month.js';

@@ -1,5 +1,5 @@
+import type { CsvValue } from '@vemo/contract/csv';
 import type { EventPlace } from '../../core/api/event-company';
-import { CsvValue } from '../../core/csv';
 
 /** A day line of the report as the service words it. */
 export interface ReportDay {

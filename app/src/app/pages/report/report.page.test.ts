@@ -1,9 +1,11 @@
+import { readBack, readBackMissing } from '@vemo/contract/testing/spreadsheet';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeConfig } from '../../core/platform/testing/fake-config';
 import { fakeRoute } from '../../core/platform/testing/fake-route';
 import { FakeShareSheet } from '../../core/platform/testing/fakes';
 import { FileWriteError } from '../../core/platform/shared-file';
 import { ReportPage } from './report.page';
+import { CSV_TITLES } from './report-table';
 
 const REPORT = 'qrcode/export-xlsx';
 const TITLES = ['اليوم', 'دخول', 'خروج', 'الساعات'];
@@ -111,6 +113,28 @@ describe('ReportPage', () => {
         'الخميس," غياب","a ""b""",',
     );
     expect(config.systemAlerts).toEqual([]);
+  });
+
+  describe('a text that a spreadsheet would run as a formula', () => {
+    const FORMULA = '=HYPERLINK("http://x")';
+    const exported = async () => {
+      config.reply(REPORT, [TITLES, { day: '2026-03-02', timeIN: FORMULA, timeOut: '16:30', workHours: '0:05' }]);
+      await page.ionViewWillEnter();
+      await page.export();
+      return csvOf();
+    };
+
+    it('is exported after a single quote, the day, times and hours as they are', async () => {
+      expect(await exported()).toBe(`Day,IN,Out,Num\r\n2026-03-02,"'=HYPERLINK(""http://x"")",16:30,0:05`);
+    });
+
+    it('is read back as text by Python’s csv module and by pandas', async (context) => {
+      const missing = readBackMissing();
+      if (missing) return context.skip(missing);
+      const { records, rows } = readBack(await exported());
+      expect(records).toEqual([[...CSV_TITLES], ['2026-03-02', `'${FORMULA}`, '16:30', '0:05']]);
+      expect(rows).toEqual([['2026-03-02', `'${FORMULA}`, '16:30', '0:05']]);
+    });
   });
 
   it('exports the title record alone before any reply, and the shown month while another loads', async () => {
