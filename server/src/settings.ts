@@ -25,7 +25,15 @@ export interface Settings {
   allowedOrigins: string[];
   /** Seconds a client has to send a whole request (headers and body) before it is cut off. */
   requestTimeoutSeconds: number;
-  /** Open connections beyond this are closed at once, so slow clients cannot use up descriptors. */
+  /**
+   * Seconds a connection may stay silent (open, with no request begun: new, or between requests
+   * under keep-alive) before it is closed. Clients are told it as the keep-alive time.
+   */
+  idleSeconds: number;
+  /**
+   * Open connections at most, so slow clients cannot use up descriptors. A new one beyond it closes
+   * the one silent longest, or is closed itself when none is silent.
+   */
   maxConnections: number;
   /**
    * Of those, the most that one address may hold. A trusted proxy's sockets carry many callers and
@@ -252,6 +260,7 @@ export function loadSettings(env: Env = process.env): Settings {
     locationDays: locationDays(env),
     allowedOrigins: origins(env),
     requestTimeoutSeconds: integer(env, 'VEMO_REQUEST_TIMEOUT_SECONDS', 30, 1, 600),
+    idleSeconds: integer(env, 'VEMO_IDLE_SECONDS', 5, 1, 600),
     maxConnections: integer(env, 'VEMO_MAX_CONNECTIONS', 1000, 1, 100_000),
     maxConnectionsPerAddress: integer(env, 'VEMO_MAX_CONNECTIONS_PER_ADDRESS', 100, 1, 100_000),
     trustProxy: trustProxy(env),

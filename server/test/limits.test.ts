@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { parseReply, rawRequest } from './helpers/raw-http.js';
+import { parseReply, rawRequest, silentSockets } from './helpers/raw-http.js';
 import { startService, type TestService } from './helpers/service.js';
 
 describe('slow and many clients', () => {
@@ -80,19 +80,11 @@ describe('connections of one caller', () => {
   const pause = () => new Promise((resolve) => setTimeout(resolve, 100));
   const ask = (url: string, from?: string) =>
     rawRequest(url, 'GET /vemoqr/nothing HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n', from);
-  /** Sockets that send nothing, each with whether it has been closed (by the service, until the test closes it). */
-  const idle = (url: string, count: number) =>
-    Array.from({ length: count }, () => {
-      const { socket, closed } = rawRequest(url, '');
-      let ended = false;
-      void closed.then(() => (ended = true));
-      return { socket, ended: () => ended };
-    });
 
   it('closes the sockets of one address over its cap, and serves another address meanwhile', async () => {
     const service = await startService('sqlite', { env: { VEMO_MAX_CONNECTIONS_PER_ADDRESS: '3' } });
     try {
-      const held = idle(service.url, 5);
+      const held = silentSockets(service.url, 5);
       await pause();
       expect(held.filter((socket) => socket.ended())).toHaveLength(2);
       expect(await ask(service.url).closed).toBe('');
@@ -112,7 +104,7 @@ describe('connections of one caller', () => {
     });
     const from = (caller: string) => ({ 'x-forwarded-for': caller });
     try {
-      const proxySockets = idle(service.url, 4);
+      const proxySockets = silentSockets(service.url, 4);
       // Bodies that never finish: requests in flight of one caller.
       const slow = [1, 2].map(() =>
         rawRequest(

@@ -20,6 +20,16 @@ export function rawRequest(url: string, text: string, from?: string): RawExchang
   return { socket, closed };
 }
 
+/** Sockets that send nothing, each with whether it has been closed (by the service, until the test closes it). */
+export function silentSockets(url: string, count: number, from?: string): { socket: Socket; ended(): boolean }[] {
+  return Array.from({ length: count }, () => {
+    const { socket, closed } = rawRequest(url, '', from);
+    let ended = false;
+    void closed.then(() => (ended = true));
+    return { socket, ended: () => ended };
+  });
+}
+
 /** The status and the parsed JSON body of a whole reply. */
 export function parseReply(reply: string): { status: number; body: unknown } {
   const [head = '', body = ''] = reply.split('\r\n\r\n');
