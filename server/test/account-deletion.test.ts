@@ -61,6 +61,8 @@ const HELD_BY: { [T in keyof DB]: (row: Row, of: Holdings) => boolean } = {
   member_links: (row, of) => among(row['company_user_id'], of.users) || ofAccount(row, of),
   notifications: (row, of) => ofAccount(row, of) || among(row['registration_id'], of.registrations),
   throttles: () => false,
+  // Its keys are hashes bound to an e-mail or a user number, never rows of the company.
+  sign_in_trust: () => false,
 };
 
 describe.each(databases)('deleting one’s own account on %s', (database) => {
@@ -360,7 +362,7 @@ describe.each(databases)('deleting one’s own account on %s', (database) => {
     }
     expect(gone.sort()).toEqual(
       Object.keys(HELD_BY)
-        .filter((table) => !['social_identities', 'password_resets', 'throttles'].includes(table))
+        .filter((table) => !['social_identities', 'password_resets', 'throttles', 'sign_in_trust'].includes(table))
         .sort(),
     );
     expect(await service.post('login/chackSession', { session: doomed.owner.session })).toEqual(SIGNED_OUT);

@@ -23,7 +23,11 @@ describe.each(databases)('sign-up and profile on %s', (database) => {
   it('creates a signed-in account of type C with a company of its own', async () => {
     const email = freshEmail();
     const reply = await service.post('login/singUp', signUpBody(email));
-    expect(reply).toEqual({ success: 1, info: { type: 'C', session: expect.any(String) } });
+    expect(reply).toEqual({
+      success: 1,
+      info: { type: 'C', session: expect.any(String) },
+      device_token: expect.any(String),
+    });
     const session = (reply['info'] as { session: string }).session;
     expect(await service.post('login/chackSession', { session })).toEqual({ UserName: 'Salma Al Harbi', Email: email });
 

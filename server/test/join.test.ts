@@ -112,20 +112,22 @@ describe.each(databases)('joining an event on %s', (database) => {
     expect(await signInUser(person.session, event.token, `${inEvent.userNumber}9`, inEvent.password)).toEqual({
       success: 0,
     });
+    // A right password hands the device its token for that user number, whatever the answer.
     expect(await signInUser(person.session, event.token, outside.userNumber, outside.password)).toEqual({
       success: 2,
+      device_token: expect.any(String),
     });
-    expect(await signInUser(person.session, event.token, inEvent.userNumber, inEvent.password)).toEqual({
+    expect(await signInUser(person.session, event.token, inEvent.userNumber, inEvent.password)).toMatchObject({
       success: 1,
     });
     // Once more is harmless; the member is in the event now.
-    expect(await signInUser(person.session, event.token, inEvent.userNumber, inEvent.password)).toEqual({
+    expect(await signInUser(person.session, event.token, inEvent.userNumber, inEvent.password)).toMatchObject({
       success: 1,
     });
     expect(await checkCode(person.session, regCode)).toEqual({ success: 1 });
 
     const someoneElse = await makePerson(service, 'Someone else');
-    expect(await signInUser(someoneElse.session, event.token, inEvent.userNumber, inEvent.password)).toEqual({
+    expect(await signInUser(someoneElse.session, event.token, inEvent.userNumber, inEvent.password)).toMatchObject({
       success: 3,
     });
     // The scan now finds the membership.
@@ -149,7 +151,7 @@ describe.each(databases)('joining an event on %s', (database) => {
       success: 0,
     });
     service.clock.advance(3600);
-    expect(await signInUser(person.session, event.token, target.userNumber, target.password)).toEqual({
+    expect(await signInUser(person.session, event.token, target.userNumber, target.password)).toMatchObject({
       success: 1,
     });
   });

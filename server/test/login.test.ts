@@ -17,6 +17,7 @@ describe.each(databases)('e-mail sign-in on %s', (database) => {
     expect(reply).toEqual({
       success: 1,
       info: { sessionToken: expect.any(String), username: 'Nora Fahad', companyCode: person.companyCode },
+      device_token: expect.any(String),
     });
     const session = (reply['info'] as { sessionToken: string }).sessionToken;
     expect((await service.post('event/notification/notification_count', { session }))['success']).toBe('1');

@@ -37,7 +37,10 @@ describe.each(databases)('password reset by a mailed code on %s', (database) => 
 
   beforeAll(async () => {
     mailbox = await startMailbox();
-    service = await startService(database, { env: { SMTP_URL: mailbox.url, MAIL_FROM: 'Vemo Qr <reset@vemo.test>' } });
+    // The service trusts the local proxy, so a test can speak from other addresses.
+    service = await startService(database, {
+      env: { SMTP_URL: mailbox.url, MAIL_FROM: 'Vemo Qr <reset@vemo.test>', VEMO_TRUST_PROXY: 'loopback' },
+    });
   });
   afterAll(async () => {
     await service.close();
@@ -58,7 +61,7 @@ describe.each(databases)('password reset by a mailed code on %s', (database) => 
     expect(mail).toContain(`To: ${person.email}`);
 
     const checked = await service.post('login/check_code_reset', { codeReset: code, email: person.email });
-    expect(checked).toEqual({ success: 1, authToken: expect.any(String) });
+    expect(checked).toEqual({ success: 1, authToken: expect.any(String), device_token: expect.any(String) });
     // The code works once.
     expect(await service.post('login/check_code_reset', { codeReset: code, email: person.email })).toEqual({
       success: 0,
@@ -103,8 +106,11 @@ describe.each(databases)('password reset by a mailed code on %s', (database) => 
       success: 0,
     });
 
+    // A code with too little time left to be mailed again gives way to a new one.
     const replaced = await codeFor(person.email);
+    service.clock.advance(21 * 60);
     const code = await codeFor(person.email);
+    expect(code).not.toBe(replaced);
     expect(await service.post('login/check_code_reset', { codeReset: replaced, email: person.email })).toEqual({
       success: 0,
     });
@@ -131,12 +137,44 @@ describe.each(databases)('password reset by a mailed code on %s', (database) => 
     });
   });
 
-  it('stops mailing one address after five codes', async () => {
+  const askFrom = (email: string, from: string, device_token?: string) =>
+    service.post('login/reset_pass', { email, device_token }, { 'x-forwarded-for': from });
+  const mailsTo = (email: string) => mailbox.messages.filter((m) => m.to.includes(email)).length;
+
+  it("sends the owner's mail after strangers asked for the address, with the same code", async () => {
     const person = await makePerson(service);
-    for (let i = 0; i < 5; i++) await codeFor(person.email);
-    const before = mailbox.messages.length;
-    expect(await service.post('login/reset_pass', { email: person.email })).toEqual({ success: 0 });
-    expect(mailbox.messages.length).toBe(before);
+    const phone = await service.post(
+      'login',
+      { email: person.email, password: PASSWORD },
+      { 'x-forwarded-for': '192.0.2.20' },
+    );
+    for (let i = 1; i <= 5; i++) expect(await askFrom(person.email, `198.51.100.${i}`)).toEqual({ success: 1 });
+    // The strangers' requests mailed the code once, not five times.
+    expect(mailsTo(person.email)).toBe(1);
+    const code = mailbox.lastCode(person.email);
+    // The owner asks from where they signed in before, then from their phone elsewhere.
+    expect(await askFrom(person.email, '127.0.0.1')).toEqual({ success: 1 });
+    expect([mailsTo(person.email), mailbox.lastCode(person.email)]).toEqual([2, code]);
+    service.clock.advance(60);
+    expect(await askFrom(person.email, '203.0.113.50', phone['device_token'] as string)).toEqual({ success: 1 });
+    expect([mailsTo(person.email), mailbox.lastCode(person.email)]).toEqual([3, code]);
+    expect(await service.post('login/check_code_reset', { codeReset: code, email: person.email })).toMatchObject({
+      success: 1,
+    });
+  });
+
+  it("bounds the mails a day that strangers' requests send to one address, and not the owner's", async () => {
+    const person = await makePerson(service);
+    for (let i = 0; i < 12; i++) {
+      expect(await askFrom(person.email, `198.51.100.${i}`)).toEqual({ success: 1 });
+      service.clock.advance(5 * 60);
+    }
+    expect(mailsTo(person.email)).toBe(10);
+    expect(await askFrom(person.email, '127.0.0.1')).toEqual({ success: 1 });
+    expect(mailsTo(person.email)).toBe(11);
+    service.clock.advance(24 * 60 * 60);
+    await askFrom(person.email, '198.51.100.99');
+    expect(mailsTo(person.email)).toBe(12);
   });
 
   it('does not let a suspension be reset around with a code mailed before it', async () => {

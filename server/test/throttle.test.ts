@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { purgeStaleThrottles } from '../src/domain/throttle.js';
-import { PASSWORD, makeEvent, makePerson, type Person } from './helpers/fixtures.js';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { purgeStaleThrottles, SLOWED_MS } from '../src/domain/throttle.js';
+import { PASSWORD, makeEvent, makeMember, makePerson, type Person } from './helpers/fixtures.js';
+import { startMailbox, type Mailbox } from './helpers/mailbox.js';
 import { databases, startService, type TestService } from './helpers/service.js';
 
 describe.each(databases)('sign-in throttling on %s', (database) => {
@@ -15,11 +16,11 @@ describe.each(databases)('sign-in throttling on %s', (database) => {
   });
   afterEach(() => service.close());
 
-  const login = async (email: string, password: string, from = '203.0.113.1') => {
+  const login = async (email: string, password: string, from = '203.0.113.1', deviceToken?: string) => {
     const reply = await fetch(`${service.url}/vemoqr/login`, {
       method: 'POST',
       headers: { 'content-type': 'application/json', 'x-forwarded-for': from },
-      body: JSON.stringify({ email, password }),
+      body: JSON.stringify({ email, password, device_token: deviceToken }),
     });
     return (await reply.json()) as Record<string, unknown>;
   };
@@ -51,16 +52,44 @@ describe.each(databases)('sign-in throttling on %s', (database) => {
     expect(await signsIn('198.51.100.7')).toBe(1);
   });
 
-  it('holds an account for the rest of the hour after fifty failures spread over addresses', async () => {
-    for (let i = 0; i < 49; i++)
-      expect(await login(person.email, 'wrong-password', `198.51.100.${i}`)).toEqual({ success: 0 });
-    // The owner's success clears the owner's own address only: the strangers' count stands.
-    expect(await signsIn()).toBe(1);
-    expect(await login(person.email, 'wrong-password', '198.51.100.49')).toEqual({ success: 0 });
+  it('lets the owner in at once after fifty guesses over ten addresses: from their phone, and from where they signed in', async () => {
+    const phone = await login(person.email, PASSWORD, '192.0.2.10');
+    const deviceToken = phone['device_token'] as string;
+    expect(deviceToken).toMatch(/^[\w-]{32}$/);
+    for (let i = 0; i < 50; i++) {
+      expect(await login(person.email, 'wrong-password', `198.51.100.${i % 10}`)).toEqual({ success: 0 });
+    }
+    // The phone's token is the owner's own, at any address, even one of the guessers'.
+    const again = await login(person.email, PASSWORD, '198.51.100.3', deviceToken);
+    expect(again).toMatchObject({ success: 1, device_token: deviceToken });
+    // Without it, the address the owner signed in from before is not held either.
+    expect(await signsIn('192.0.2.10')).toBe(1);
+    // Every guesser's address is held for the account.
+    expect(await signsIn('198.51.100.3')).toBe(0);
+  });
+
+  it('slows a guesser without a device token once the account has fifty failures, but never blocks the owner on a new phone', async () => {
+    for (let i = 0; i < 50; i++) await login(person.email, 'wrong-password', `198.51.100.${i % 10}`);
+    const started = performance.now();
+    expect(await login(person.email, 'wrong-password', '203.0.113.77')).toEqual({ success: 0 });
+    expect(performance.now() - started).toBeGreaterThanOrEqual(SLOWED_MS - 50);
+    expect(await signsIn('203.0.113.78')).toBe(1);
+  });
+
+  it('counts a device token only for its own account, and holds a device that guesses', async () => {
+    const other = await makePerson(service);
+    const otherToken = (await login(other.email, PASSWORD))['device_token'] as string;
+    const made = 'A'.repeat(32);
+    // Tokens of another account and made-up ones are no tokens: the guesses count on the address.
+    for (const token of [otherToken, made, otherToken, made, otherToken]) {
+      expect(await login(person.email, 'wrong-password', '203.0.113.1', token)).toEqual({ success: 0 });
+    }
     expect(await signsIn()).toBe(0);
-    expect(await signsIn('192.0.2.1')).toBe(0);
-    service.clock.advance(60 * 60);
-    expect(await signsIn('192.0.2.1')).toBe(1);
+    const own = (await login(person.email, PASSWORD, '203.0.113.9'))['device_token'] as string;
+    for (let i = 0; i < 5; i++) await login(person.email, 'wrong-password', '203.0.113.9', own);
+    expect((await login(person.email, PASSWORD, '203.0.113.9', own))['success']).toBe(0);
+    service.clock.advance(61);
+    expect((await login(person.email, PASSWORD, '203.0.113.9', own))['success']).toBe(1);
   });
 
   it('blocks an address after twenty failures on any e-mail, and not other addresses', async () => {
@@ -89,6 +118,57 @@ describe.each(databases)('sign-in throttling on %s', (database) => {
     // The old four are gone, so four more failures still leave the account open.
     await wrong(person.email, 4);
     expect(await signsIn()).toBe(1);
+  });
+});
+
+describe.each(databases)("the owner's phone after fifty guesses over ten addresses on %s", (database) => {
+  let service: TestService;
+  let mailbox: Mailbox;
+
+  beforeAll(async () => {
+    mailbox = await startMailbox();
+    service = await startService(database, { env: { VEMO_TRUST_PROXY: 'loopback', SMTP_URL: mailbox.url } });
+  });
+  afterAll(async () => {
+    await service.close();
+    await mailbox.close();
+  });
+
+  const from = (address: string) => ({ 'x-forwarded-for': address });
+  const guessers = Array.from({ length: 50 }, (_, i) => `198.51.100.${i % 10}`);
+
+  it('signs in to the company with the user number', async () => {
+    const admin = await makePerson(service, 'Admin');
+    const event = await makeEvent(service.context, admin.companyId);
+    const userNumber = `${admin.companyCode}${Date.now() % 100_000_000}`;
+    await makeMember(service.context, admin.companyId, event.groupId, null, { userNumber, password: PASSWORD });
+    const owner = await makePerson(service);
+    const stranger = await makePerson(service);
+    const signIn = (session: string, password: string, address: string, device_token?: string) =>
+      service.post(
+        'event/qrcode/signin_user',
+        { session, user_num: userNumber, password, event_token: event.token, type_event: '1', device_token },
+        from(address),
+      );
+    const first = await signIn(owner.session, PASSWORD, '192.0.2.10');
+    expect(first).toEqual({ success: 1, device_token: expect.any(String) });
+    for (const address of guessers) expect(await signIn(stranger.session, 'wrong', address)).toEqual({ success: 0 });
+    const again = await signIn(owner.session, PASSWORD, guessers[0]!, first['device_token'] as string);
+    expect(again['success']).toBe(1);
+  });
+
+  it('checks the reset code of the e-mail', async () => {
+    const owner = await makePerson(service);
+    const phone = await service.post('login', { email: owner.email, password: PASSWORD }, from('192.0.2.11'));
+    const device_token = phone['device_token'] as string;
+    const check = (codeReset: string, address: string, token?: string) =>
+      service.post('login/check_code_reset', { codeReset, email: owner.email, device_token: token }, from(address));
+    for (const address of guessers) expect(await check('x'.repeat(20), address)).toEqual({ success: 0 });
+    expect(await service.post('login/reset_pass', { email: owner.email, device_token }, from('203.0.113.5'))).toEqual({
+      success: 1,
+    });
+    const reply = await check(mailbox.lastCode(owner.email), guessers[0]!, device_token);
+    expect(reply).toEqual({ success: 1, authToken: expect.any(String), device_token });
   });
 });
 

@@ -185,6 +185,8 @@ export interface PasswordResetsTable {
   change_token_hash: string | null;
   change_used: number;
   created_at: number;
+  /** The code itself, sealed with the service's key, so that a repeated request mails it again. */
+  code_sealed: string | null;
 }
 
 /** A tablet's right to show an event's door code; the token is kept as its hash only. */
@@ -205,6 +207,12 @@ export interface ThrottlesTable {
   last_failure: number;
 }
 
+/** A device or an address that signed in to an account, by a hash bound to that account. */
+export interface SignInTrustTable {
+  key: string;
+  last_used: number;
+}
+
 export interface DB {
   accounts: AccountsTable;
   social_identities: SocialIdentitiesTable;
@@ -223,6 +231,7 @@ export interface DB {
   notifications: NotificationsTable;
   password_resets: PasswordResetsTable;
   throttles: ThrottlesTable;
+  sign_in_trust: SignInTrustTable;
   door_links: DoorLinksTable;
 }
 

@@ -5,6 +5,8 @@
 import type { Repos } from '../db/repos/index.js';
 import type { Context } from './context.js';
 import { nowSeconds } from './context.js';
+import type { Language } from './notifications.js';
+import { tellPasswordChanged, type MailLog } from './password-changed-mail.js';
 import { checkPassword } from './password-check.js';
 import { hashPassword } from './secrets.js';
 import { changePassword } from './sessions.js';
@@ -157,12 +159,28 @@ export async function signUp(
   }
 }
 
-/** The profile form saves the name and a new password; the session that saved them stays. */
+/**
+ * The profile form saves the name and a password; the session that saved them stays. The form
+ * asks for the password on every save, so a name change sends the password there is, and only
+ * one that differs from it is told to the owner: a change they did not make is how a taken-over
+ * session shows.
+ */
 export async function updateProfile(
   context: Context,
   caller: { accountId: number; sessionToken: string },
   profile: { name: string; password: string },
+  notice: { language: Language; log: MailLog },
 ): Promise<void> {
-  await context.store.repos.accounts.setName(caller.accountId, profile.name.trim());
+  const { repos } = context.store;
+  const account = await repos.accounts.findById(caller.accountId);
+  const samePassword = await checkPassword(
+    profile.password,
+    account?.password_hash ?? null,
+    context.settings.scryptCost,
+  );
+  await repos.accounts.setName(caller.accountId, profile.name.trim());
   await changePassword(context, caller.accountId, profile.password, caller.sessionToken);
+  if (account?.email && !samePassword) {
+    await tellPasswordChanged(context.settings, { id: account.id, email: account.email }, notice.language, notice.log);
+  }
 }

@@ -8,6 +8,7 @@ import type { Context } from './context.js';
 import { eraseOldPositions } from './location-retention.js';
 import { purgeExpiredResets } from './password-reset.js';
 import { purgeExpiredSessions } from './sessions.js';
+import { purgeStaleTrust } from './sign-in-trust.js';
 import { purgeStaleThrottles } from './throttle.js';
 
 const SWEEP_EVERY_MS = 3600 * 1000;
@@ -28,6 +29,7 @@ export function startSweeps(context: Context, log: SweepLog): () => void {
     // Counted in rounds rather than read from the clock, so timer drift never skips a day.
     if (round++ % ROUNDS_A_DAY === 0) {
       eraseOldPositions(context).catch((error: unknown) => log.error({ err: error }, 'Position sweep failed'));
+      purgeStaleTrust(context).catch((error: unknown) => log.error({ err: error }, 'Sign-in trust sweep failed'));
     }
   };
   sweep();

@@ -1,17 +1,18 @@
 /**
  * Signing up, resetting a forgotten password and the profile. Sign-up and the reset steps run
  * before any session exists, so they are throttled: sign-up per address, so that it cannot be
- * used to probe many e-mails or to flood; the reset mail per e-mail and address, so that nobody's
- * mailbox can be filled with codes; the code and the change token per e-mail and address, as
- * failed guesses. A signed-in person may delete their own account, and only their own.
+ * used to probe many e-mails or to flood; the reset mail per address, and paced per mailbox by
+ * the reset itself; the code and the change token as failed guesses. A new account's device gets
+ * its device token at once, as a sign-in's does. A signed-in person may delete their own account, and only their own.
  */
 import type { FastifyInstance } from 'fastify';
 import { deleteAccount } from '../domain/account-deletion.js';
 import { signUp, updateProfile } from '../domain/accounts.js';
 import type { Context } from '../domain/context.js';
 import { exchangeResetCode, requestReset, resetPassword, RESET_CODE_LENGTH } from '../domain/password-reset.js';
+import { trustDevice } from '../domain/sign-in-trust.js';
 import { throttle } from '../domain/throttle.js';
-import { filled, parseBody, REFUSED, session, text, where, withDefault } from './body.js';
+import { device, filled, parseBody, REFUSED, session, text, where, withDefault } from './body.js';
 import { signedIn } from './caller.js';
 import { requestLanguage } from './language.js';
 
@@ -44,16 +45,22 @@ export function accountRoutes(api: FastifyInstance, context: Context): void {
       () => false,
     );
     if (result.outcome === 'email-taken') return EMAIL_TAKEN;
-    return { success: 1, info: { type: result.type, session: result.sessionToken } };
+    const deviceToken = await trustDevice(context, { family: 'account', subject: body.email, address: request.ip });
+    return { success: 1, info: { type: result.type, session: result.sessionToken }, device_token: deviceToken };
   });
 
   api.post('/login/reset_pass', async (request) => {
-    const body = parseBody(request.body, { email: text(254, 1) });
+    const body = parseBody(request.body, { email: text(254, 1), device_token: device });
     if (!body) return REFUSED;
-    const attempt = await throttle.check(context, 'reset-mail', { account: body.email, address: request.ip });
+    const attempt = await throttle.check(context, 'reset-mail', {
+      account: body.email,
+      address: request.ip,
+      device: body.device_token,
+    });
     if (!attempt) return REFUSED;
-    // Every mail sent counts too, so that a mailbox cannot be flooded with codes.
-    const sent = await attempt.settle(requestReset(context, body.email, requestLanguage(request)), () => false);
+    // Every request counts on the address, so that one caller cannot mail many mailboxes.
+    const owner = attempt.trust.device !== null || attempt.trust.address;
+    const sent = await attempt.settle(requestReset(context, body.email, requestLanguage(request), owner), () => false);
     return sent ? { success: 1 } : REFUSED;
   });
 
@@ -61,15 +68,20 @@ export function accountRoutes(api: FastifyInstance, context: Context): void {
     const body = parseBody(request.body, {
       codeReset: text(RESET_CODE_LENGTH, RESET_CODE_LENGTH),
       email: text(254, 1),
+      device_token: device,
     });
     if (!body) return REFUSED;
-    const attempt = await throttle.check(context, 'reset-code', { account: body.email, address: request.ip });
+    const attempt = await throttle.check(context, 'reset-code', {
+      account: body.email,
+      address: request.ip,
+      device: body.device_token,
+    });
     if (!attempt) return REFUSED;
     const authToken = await attempt.settle(
       exchangeResetCode(context, body.email, body.codeReset),
       (token) => token !== null,
     );
-    return authToken === null ? REFUSED : { success: 1, authToken };
+    return authToken === null ? REFUSED : { success: 1, authToken, ...attempt.granted() };
   });
 
   api.post('/login/changePass', async (request) => {
@@ -94,6 +106,8 @@ export function accountRoutes(api: FastifyInstance, context: Context): void {
         context,
         { accountId: caller.accountId, sessionToken: body.session },
         { name: body.FullName, password: body.password },
+        // The language the person uses the app in now: an account keeps none of its own.
+        { language: requestLanguage(request), log: request.log },
       );
       return { success: 1 };
     }),

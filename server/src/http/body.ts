@@ -103,6 +103,12 @@ export const session = text(200, 1);
 /** A token the service handed out for a group, a user, an event or another record. */
 export const token = text(200, 1);
 
+/**
+ * The device token the app holds for the account it signs in to. Optional, and never a reason to
+ * refuse the body: anything that is no text reads as none.
+ */
+export const device: Check<string | null> = (value) => pass(typeof value === 'string' ? value.slice(0, 200) : null);
+
 /** Where a page of a list starts: how many rows the app holds already. */
 export const offset = whole(0, 1_000_000);
 /** The same, read as the first page when the app leaves it out. */

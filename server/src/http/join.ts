@@ -9,7 +9,7 @@ import type { Context } from '../domain/context.js';
 import { checkCode, CompanySignIn, signInToCompany } from '../domain/join.js';
 import { accept, register, removeRegistration } from '../domain/registrations.js';
 import { throttle } from '../domain/throttle.js';
-import { filled, nullable, parseBody, REFUSED, session, text, token, type Check } from './body.js';
+import { device, filled, nullable, parseBody, REFUSED, session, text, token, type Check } from './body.js';
 import { signedIn } from './caller.js';
 
 /** A registration's identifier as the list handed it out; a number is read as its digits. */
@@ -49,12 +49,14 @@ export function joinRoutes(api: FastifyInstance, context: Context): void {
         password: text(200, 1),
         event_token: token,
         type_event: nullable(text(20)),
+        device_token: device,
       }),
       async (caller, body) => {
         // Guessing a user's password is throttled like guessing an account's.
         const attempt = await throttle.check(context, 'company-sign-in', {
           account: body.user_num,
           address: request.ip,
+          device: body.device_token,
         });
         if (!attempt) return REFUSED;
         const code = await attempt.settle(
@@ -65,7 +67,7 @@ export function joinRoutes(api: FastifyInstance, context: Context): void {
           }),
           (outcome) => outcome !== CompanySignIn.Wrong,
         );
-        return { success: code };
+        return { success: code, ...attempt.granted() };
       },
     ),
   );

@@ -8,7 +8,7 @@ import { signInWithEmail, signInWithSocial, type SocialProfile } from '../domain
 import type { Context } from '../domain/context.js';
 import { verifyApple, verifyFacebook } from '../domain/social.js';
 import { throttle } from '../domain/throttle.js';
-import { parseBody, REFUSED, text } from './body.js';
+import { device, parseBody, REFUSED, text } from './body.js';
 
 // Facebook does not vouch for the e-mail, so an account that holds it is not handed over.
 const EMAIL_TAKEN = { success: 0, message: 'Login.SocialEmailTaken' } as const;
@@ -19,9 +19,13 @@ async function signInWithProfile(context: Context, profile: SocialProfile | null
 
 export function loginRoutes(api: FastifyInstance, context: Context): void {
   api.post('/login', async (request) => {
-    const body = parseBody(request.body, { email: text(254, 3), password: text(200, 1) });
+    const body = parseBody(request.body, { email: text(254, 3), password: text(200, 1), device_token: device });
     if (!body) return REFUSED;
-    const attempt = await throttle.check(context, 'sign-in', { account: body.email, address: request.ip });
+    const attempt = await throttle.check(context, 'sign-in', {
+      account: body.email,
+      address: request.ip,
+      device: body.device_token,
+    });
     if (!attempt) return REFUSED;
     // A suspended account gave the right password: that is no failed guess.
     const result = await attempt.settle(
@@ -33,6 +37,7 @@ export function loginRoutes(api: FastifyInstance, context: Context): void {
     return {
       success: 1,
       info: { sessionToken: result.sessionToken, username: result.name, companyCode: result.companyCode },
+      ...attempt.granted(),
     };
   });
 

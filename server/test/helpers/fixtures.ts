@@ -77,7 +77,7 @@ export async function makeMember(
   companyId: number,
   groupId: number,
   accountId: number | null,
-  fields: { name?: string; userNumber?: string } = {},
+  fields: { name?: string; userNumber?: string; password?: string } = {},
 ): Promise<{ id: number; token: string }> {
   const token = randomToken();
   const id = await context.store.repos.companyUsers.createUser({
@@ -86,7 +86,7 @@ export async function makeMember(
     groupId,
     name: fields.name ?? 'Member',
     userNumber: fields.userNumber ?? randomDigits(14),
-    passwordEnc: encryptSecret(context.secretKey, randomDigits(10)),
+    passwordEnc: encryptSecret(context.secretKey, fields.password ?? randomDigits(10)),
     phone: '',
     now: nowSeconds(context),
   });

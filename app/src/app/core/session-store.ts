@@ -16,6 +16,8 @@ export const StoreKey = {
   group: 'group',
   database: 'database',
   UserName: 'UserName',
+  /** The device tokens of the accounts this device signed in to; signing out keeps them. */
+  deviceTokens: 'deviceTokens',
 } as const;
 
 export type StoreKeyName = (typeof StoreKey)[keyof typeof StoreKey];

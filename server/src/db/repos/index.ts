@@ -16,6 +16,7 @@ import { registrationsRepo } from './registrations.js';
 import { reportRepo } from './report.js';
 import { reportAllRepo } from './report_all.js';
 import { resetsRepo } from './resets.js';
+import { signInTrustRepo } from './sign_in_trust.js';
 import { throttlesRepo } from './throttles.js';
 
 /** The queries compiled once per store; every handle of that store runs them. */
@@ -40,6 +41,7 @@ export function makeRepos(db: Kysely<DB>, queries: CompiledQueries) {
     reportAll: reportAllRepo(db),
     throttles: throttlesRepo(db),
     resets: resetsRepo(db),
+    signInTrust: signInTrustRepo(db),
     groups: groupsRepo(db),
     companyUsers: companyUsersRepo(db),
     doorLinks: doorLinksRepo(db),

@@ -8,7 +8,12 @@ import type { DB } from '../schema.js';
 export function resetsRepo(db: Kysely<DB>) {
   return {
     /** A new code replaces every code and token of the account that is still open. */
-    async create(accountId: number, codeHash: string, expiresAt: number, now: number): Promise<void> {
+    async create(
+      accountId: number,
+      code: { hash: string; sealed: string },
+      expiresAt: number,
+      now: number,
+    ): Promise<void> {
       await db
         .updateTable('password_resets')
         .set({ used: 1, change_used: 1 })
@@ -18,13 +23,29 @@ export function resetsRepo(db: Kysely<DB>) {
         .insertInto('password_resets')
         .values({
           account_id: accountId,
-          code_hash: codeHash,
+          code_hash: code.hash,
+          code_sealed: code.sealed,
           expires_at: expiresAt,
           used: 0,
           change_used: 0,
           created_at: now,
         })
         .execute();
+    },
+
+    /** The sealed code of the account that is open until `openAt` at least, if there is one. */
+    async openCode(accountId: number, openAt: number): Promise<string | undefined> {
+      const row = await db
+        .selectFrom('password_resets')
+        .select('code_sealed')
+        .where('account_id', '=', accountId)
+        .where('used', '=', 0)
+        .where('expires_at', '>', openAt)
+        .where('code_sealed', 'is not', null)
+        .orderBy('id', 'desc')
+        .limit(1)
+        .executeTakeFirst();
+      return row?.code_sealed ?? undefined;
     },
 
     /**

@@ -1,6 +1,7 @@
 /** The account endpoints (`server/src/http/account.ts`): sign-up, the password reset, the profile. */
 import { ConfigService } from '../config.service';
 import { ApiEnvelope, isNumber1, recordOf } from '../envelope';
+import { requestAsDevice } from './device-tokens';
 import { nothing, Outcome, request, signed } from './request';
 
 /** A new account as the service hands it out: its type and its session. */
@@ -28,8 +29,9 @@ const everyReply = (): boolean => true;
 const stringOr = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 export function signUp(config: ConfigService, fields: SignUpFields): Promise<Outcome<NewAccount>> {
-  return request(
+  return requestAsDevice(
     config,
+    fields.email,
     'login/singUp',
     { ...fields },
     {
@@ -46,7 +48,13 @@ export function isEmailTaken(reply: ApiEnvelope): boolean {
 
 /** Mails a reset code to the address; the mail is worded in the app's language. */
 export function resetPass(config: ConfigService, email: string): Promise<Outcome<void>> {
-  return request(config, 'login/reset_pass', { email }, { test: isNumber1, read: nothing, langHeader: true });
+  return requestAsDevice(
+    config,
+    email,
+    'login/reset_pass',
+    { email },
+    { test: isNumber1, read: nothing, langHeader: true },
+  );
 }
 
 /** The mailed code of an address buys the token that sets the new password. */
@@ -55,8 +63,9 @@ export function checkResetCode(
   codeReset: string,
   email: string | null,
 ): Promise<Outcome<string>> {
-  return request(
+  return requestAsDevice(
     config,
+    email,
     'login/check_code_reset',
     { codeReset, email },
     {
@@ -78,9 +87,11 @@ export async function profile(config: ConfigService): Promise<Outcome<Profile>> 
 }
 
 export async function updateProfile(config: ConfigService, FullName: string, password: string): Promise<Outcome<void>> {
+  // The mail that tells of a new password is worded in the language the person uses now.
   return request(config, 'login/updateProfile', await signed(config, { FullName, password }), {
     test: isNumber1,
     read: nothing,
+    langHeader: true,
   });
 }
 

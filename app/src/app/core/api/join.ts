@@ -4,6 +4,7 @@
  */
 import { ConfigService } from '../config.service';
 import { ApiEnvelope, isNumber1 } from '../envelope';
+import { requestAsDevice } from './device-tokens';
 import { nothing, Outcome, request, signed, wholeReply } from './request';
 
 /** The join form as it is sent: the person's number in the company and its password. */
@@ -35,7 +36,8 @@ export async function signinUser(
   event_token: string,
   type_event: string,
 ): Promise<Outcome<ApiEnvelope>> {
-  return request(config, 'event/qrcode/signin_user', await signed(config, { ...fields, event_token, type_event }), {
+  const body = await signed(config, { ...fields, event_token, type_event });
+  return requestAsDevice(config, fields.user_num, 'event/qrcode/signin_user', body, {
     test: everyReply,
     read: wholeReply,
   });

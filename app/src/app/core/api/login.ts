@@ -2,6 +2,7 @@
 import { ConfigService } from '../config.service';
 import { ApiEnvelope, isNumber1, recordOf } from '../envelope';
 import type { NewAccount } from './account';
+import { requestAsDevice } from './device-tokens';
 import { Outcome, request } from './request';
 
 /** What a sign-in stores: the session, and the person's and the company's names for the home tab. */
@@ -33,8 +34,9 @@ function sessionStart(sessionToken: unknown, username: unknown, companyCode: unk
 }
 
 export function login(config: ConfigService, email: string, password: string): Promise<Outcome<SessionStart>> {
-  return request(
+  return requestAsDevice(
     config,
+    email,
     'login',
     { email, password },
     {
