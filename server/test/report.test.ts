@@ -130,14 +130,16 @@ describe.each(databases)('the monthly report on %s', (database) => {
 
   it("gives the event's place on the days attended, for the map beside the scans", async () => {
     const place = { lat: 24.7, lng: 46.6, radius: 150 };
+    const placedMember = await makePerson(service, 'Placed Member');
     const { placed: withPlace, user: placedUser } = await service.clock.at(ADDED, async () => {
       const made = await makeEvent(service.context, admin.companyId, { timeZone: ZONE, dayNames: WORK_DAYS, place });
-      return { placed: made, user: await makeMember(service.context, admin.companyId, made.groupId, null) };
+      const linked = await makeMember(service.context, admin.companyId, made.groupId, placedMember.accountId);
+      return { placed: made, user: linked };
     });
     await recordVisit(service.context, {
       eventId: withPlace.id,
       companyUserId: placedUser.id,
-      accountId: null,
+      accountId: placedMember.accountId,
       zone: ZONE,
       checkIn: '2026-02-01T05:00:00Z',
       checkOut: null,
