@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { nowSeconds } from '../src/domain/context.js';
+import { addEventBody as addBody, editEventBody as editBody } from './helpers/event-bodies.js';
 import { makeEvent, makeMember, makePerson, type Person, type TestEvent } from './helpers/fixtures.js';
 import { databases, startService, type TestService } from './helpers/service.js';
 
@@ -11,34 +12,6 @@ const LIST = 'event/event_company';
 const DOOR_LINK = 'event/event_company/door_link';
 const DOOR_LINKS = 'event/event_company/door_links';
 const END_DOOR_LINK = 'event/event_company/end_door_link';
-
-/** The body the editor sends for a new event. */
-const addBody = (session: string, extra: Record<string, unknown> = {}) => ({
-  Name: 'Morning Shift',
-  Description: 'Front desk',
-  Time_out: '',
-  Time_in: '',
-  Users: '',
-  TypeUsers: 0,
-  time_zone: 'Africa/Cairo',
-  open_time: 1,
-  session,
-  event_days: 'Sunday,Monday',
-  Type: 1,
-  ...extra,
-});
-
-const editBody = (session: string, eventToken: string, extra: Record<string, unknown> = {}) => ({
-  Name: 'Evening Shift',
-  Description: 'Back office',
-  Time_out: '17:30',
-  Time_in: '08:15',
-  eventToken,
-  session,
-  open_time: 0,
-  active_event: 1,
-  ...extra,
-});
 
 describe.each(databases)('the company events on %s', (database) => {
   let service: TestService;
@@ -95,6 +68,8 @@ describe.each(databases)('the company events on %s', (database) => {
         place_lat: null,
         place_lng: null,
         place_radius: null,
+        departure_question_minutes: 30,
+        company_place: null,
       },
     });
     // Days come back in week order, each once, however they were ticked.

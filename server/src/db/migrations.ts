@@ -447,6 +447,33 @@ function signInTrust(): Migration {
   };
 }
 
+/**
+ * How soon after a check-in a scan is first asked whether it means the departure, in minutes;
+ * 0 never asks. Events made before this keep the usual half hour.
+ */
+function eventDepartureQuestion(): Migration {
+  return {
+    async up(db: AnyDb) {
+      await db.schema
+        .alterTable('events')
+        .addColumn('departure_question_minutes', 'integer', (c) => c.notNull().defaultTo(30))
+        .execute();
+    },
+  };
+}
+
+/**
+ * What an administrator calls a door link ("Front door"), so that the list says which tablet each
+ * one is; links made before have none.
+ */
+function doorLinkLabel(): Migration {
+  return {
+    async up(db: AnyDb) {
+      await db.schema.alterTable('door_links').addColumn('label', 'text').execute();
+    },
+  };
+}
+
 export function migrationProvider(kind: DatabaseKind): MigrationProvider {
   return {
     getMigrations: () =>
@@ -464,6 +491,8 @@ export function migrationProvider(kind: DatabaseKind): MigrationProvider {
         '0011_notification_registration': notificationRegistration(),
         '0012_scan_function': scanFunction(kind),
         '0013_sign_in_trust': signInTrust(),
+        '0014_event_departure_question': eventDepartureQuestion(),
+        '0015_door_link_label': doorLinkLabel(),
       }),
   };
 }

@@ -98,6 +98,8 @@ export interface EventsTable {
   place_lat: number | null;
   place_lng: number | null;
   place_radius: number | null;
+  /** Minutes after a check-in within which a scan first asks about the departure; 0: never. */
+  departure_question_minutes: Generated<number>;
 }
 
 export interface EventGroupsTable {
@@ -197,6 +199,8 @@ export interface DoorLinksTable {
   token_hash: string;
   event_id: number;
   created_at: number;
+  /** What the administrator calls it ("Front door"); null: unnamed. */
+  label: string | null;
 }
 
 /** Keyed by a hash of scope, kind and value, so no e-mail or address is kept in plain. */

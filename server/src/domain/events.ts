@@ -17,6 +17,16 @@ export const REGISTRATION_CODE_LENGTH = 14;
 /** The event list comes in pages of this many events. */
 export const EVENT_PAGE = 10;
 
+/**
+ * How soon after a check-in the app asks whether a scan means the departure: a member who scans
+ * again to make sure would otherwise end the day. 0 never asks; four hours is as long as a
+ * second scan can still be a mistake rather than the end of a short shift.
+ */
+export const DEPARTURE_QUESTION_MINUTES = { default: 30, max: 240 } as const;
+
+/** The only schedule type whose days are weekdays; others run over a range of dates. */
+export const WEEKDAY_SCHEDULE = '1';
+
 export interface EventFields {
   name: string;
   description: string;
@@ -29,6 +39,8 @@ export interface EventFields {
   doorOnly?: boolean;
   /** Where its scans must be made; none, the scans are taken wherever they are made. */
   place?: Place | null;
+  /** The usual half hour when not given. */
+  departureQuestionMinutes?: number;
 }
 
 /** A time of day as it is stored and sent back: "HH:mm", 24 hours. */
@@ -64,7 +76,7 @@ export async function createEvent(
     companyId,
     name: fields.name,
     description: fields.description,
-    typeEvent: '1',
+    typeEvent: WEEKDAY_SCHEDULE,
     dayNames: fields.dayNames.join(','),
     dateFrom: null,
     dateTo: null,
@@ -76,6 +88,7 @@ export async function createEvent(
     regCode,
     doorOnly: fields.doorOnly ?? false,
     place: fields.place ?? null,
+    departureQuestionMinutes: fields.departureQuestionMinutes ?? DEPARTURE_QUESTION_MINUTES.default,
     now: nowSeconds(context),
   });
   return { id, token, qrText, regCode };
@@ -125,11 +138,32 @@ export async function eventPage(context: Context, companyId: number, start: numb
   return rows.map(eventRecord);
 }
 
-/** The editor's record: the list's, with the place (null in each field for an event without one). */
-export interface EditedEvent extends CompanyEvent {
+/** A centre on the map, in degrees. */
+export interface MapCentre {
+  lat: number;
+  lng: number;
+}
+
+/** Where the editor's map of an event without a place opens when the device's position is unknown. */
+export interface NewEventStart {
+  /** The centre of the place of the company's newest event that has one; null when none has. */
+  company_place: MapCentre | null;
+}
+
+/**
+ * The editor's record: the list's, with the place (null in each field for an event without one),
+ * the departure question, and for an event without a place the company's usual one.
+ */
+export interface EditedEvent extends CompanyEvent, NewEventStart {
   place_lat: number | null;
   place_lng: number | null;
   place_radius: number | null;
+  departure_question_minutes: number;
+}
+
+export async function newEventStart(context: Context, companyId: number): Promise<NewEventStart> {
+  const place = await context.store.repos.events.latestPlaceOfCompany(companyId);
+  return { company_place: place && { lat: place.lat, lng: place.lng } };
 }
 
 export async function oneEvent(context: Context, companyId: number, token: string): Promise<EditedEvent | null> {
@@ -141,12 +175,27 @@ export async function oneEvent(context: Context, companyId: number, token: strin
     place_lat: place?.lat ?? null,
     place_lng: place?.lng ?? null,
     place_radius: place?.radius ?? null,
+    departure_question_minutes: row.departure_question_minutes,
+    ...(place ? { company_place: null } : await newEventStart(context, companyId)),
   };
 }
 
-/** False when the company has no event of that token. */
-export function editEvent(context: Context, companyId: number, token: string, changes: EventChanges): Promise<boolean> {
-  return context.store.repos.events.update(companyId, token, changes);
+/**
+ * False when the company has no event of that token, or when days are given for an event that
+ * runs over a range of dates, which has no weekdays to change.
+ */
+export async function editEvent(
+  context: Context,
+  companyId: number,
+  token: string,
+  changes: EventChanges,
+): Promise<boolean> {
+  const { events } = context.store.repos;
+  if (changes.dayNames !== null) {
+    const row = await events.findOfCompany(companyId, token);
+    if (row?.type_event !== WEEKDAY_SCHEDULE) return false;
+  }
+  return events.update(companyId, token, changes);
 }
 
 /** Removes the event with its attached groups, switched-off users, official days and attendance. */

@@ -1,7 +1,17 @@
 /** The company's events, as administrators see them: the list, one event, adding, editing, deleting. */
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../domain/context.js';
-import { createEvent, deleteEvent, editEvent, eventPage, isTimeOfDay, oneEvent, weekdaysOf } from '../domain/events.js';
+import {
+  createEvent,
+  deleteEvent,
+  DEPARTURE_QUESTION_MINUTES,
+  editEvent,
+  eventPage,
+  isTimeOfDay,
+  newEventStart,
+  oneEvent,
+  weekdaysOf,
+} from '../domain/events.js';
 import { placeOf, PLACE_RADIUS_MAX, PLACE_RADIUS_MIN, type Place } from '../domain/place.js';
 import { todaysEventsOfCompany } from '../domain/today.js';
 import { isTimeZone } from '../domain/zones.js';
@@ -42,6 +52,15 @@ function placeOfBody(body: PlaceBody): Place | null | undefined {
 
 const eventToken = text(64, 1);
 
+/** The editor's token of an event not yet made: its map asks where a new event would start. */
+const NEW_EVENT = '0';
+
+/** The weekdays as the editor joins them: "Sunday,Monday". */
+const eventDays = text(100, 1);
+
+/** Whole minutes after a check-in within which a scan first asks about the departure; 0 never asks. */
+const departureQuestionMinutes = whole(0, DEPARTURE_QUESTION_MINUTES.max);
+
 /** An IANA zone name, as the service's clock reads it. */
 const timeZone = where(text(64, 1), isTimeZone);
 
@@ -54,6 +73,12 @@ const detailFields = {
   ...placeFields,
   session,
 };
+
+/** The days of an edit as stored, null to keep the event's; undefined when a name is no weekday. */
+function daysOfEdit(sent: string | null): string | null | undefined {
+  if (sent === null) return null;
+  return weekdaysOf(sent)?.join(',') ?? undefined;
+}
 
 /** Fixed times need both times; an open-time event keeps whatever times it was given. */
 function timesFit(body: { open_time: boolean; Time_in: string | null; Time_out: string | null }): boolean {
@@ -74,6 +99,9 @@ export function eventCompanyRoutes(api: FastifyInstance, context: Context): void
 
   api.post('/event/event_company/get_one_event', (request) =>
     signedIn(context, parseBody(request.body, { event_token: eventToken, session }), async (caller, body) => {
+      if (body.event_token === NEW_EVENT) {
+        return { success: 1, data: await newEventStart(context, caller.companyId) };
+      }
       const data = await oneEvent(context, caller.companyId, body.event_token);
       return data ? { success: 1, data } : REFUSED;
     }),
@@ -87,7 +115,8 @@ export function eventCompanyRoutes(api: FastifyInstance, context: Context): void
         // Sent by newer apps only: an older app's event takes the printed code.
         door_only: withDefault(bit, false),
         time_zone: timeZone,
-        event_days: text(100, 1),
+        event_days: eventDays,
+        departure_question_minutes: withDefault(departureQuestionMinutes, DEPARTURE_QUESTION_MINUTES.default),
         // Only schedules by weekdays are made here.
         Type: whole(1, 1),
       }),
@@ -105,6 +134,7 @@ export function eventCompanyRoutes(api: FastifyInstance, context: Context): void
           timeZone: body.time_zone,
           doorOnly: body.door_only,
           place,
+          departureQuestionMinutes: body.departure_question_minutes,
         });
         return { success: 1, data: event.token };
       },
@@ -114,18 +144,22 @@ export function eventCompanyRoutes(api: FastifyInstance, context: Context): void
   api.post('/event/event_company/edit_event', (request) =>
     signedIn(
       context,
-      // Older apps send neither the zone nor the door setting: their edits keep what the event has,
-      // so that an edit from an old phone does not let the printed code count again.
+      // Older apps send neither the zone, the door setting, the days nor the departure question:
+      // their edits keep what the event has, so that an edit from an old phone does not let the
+      // printed code count again.
       parseBody(request.body, {
         ...detailFields,
         eventToken,
         active_event: bit,
         door_only: nullable(bit),
         time_zone: nullable(timeZone),
+        event_days: nullable(eventDays),
+        departure_question_minutes: nullable(departureQuestionMinutes),
       }),
       async (caller, body) => {
         const place = placeOfBody(body);
-        if (!timesFit(body) || place === undefined) return REFUSED;
+        const dayNames = daysOfEdit(body.event_days);
+        if (!timesFit(body) || place === undefined || dayNames === undefined) return REFUSED;
         const done = await editEvent(context, caller.companyId, body.eventToken, {
           name: body.Name,
           description: body.Description,
@@ -136,6 +170,8 @@ export function eventCompanyRoutes(api: FastifyInstance, context: Context): void
           doorOnly: body.door_only,
           place,
           timeZone: body.time_zone,
+          dayNames,
+          departureQuestionMinutes: body.departure_question_minutes,
         });
         return done ? { success: 1 } : REFUSED;
       },

@@ -53,6 +53,10 @@ function usedNames(): string[] {
   return [...names].sort();
 }
 
+/** Names one catalogue holds and the other does not, as the app was handed them. */
+const ENGLISH_ONLY = ['FormVal.Password_match', 'event.From', 'event.NoGroupToAdd', 'event.To'];
+const ARABIC_ONLY = ['FormVal.andSpaces', 'FormVal.badAlphaNumericExtra', 'FormVal.badNumberOfSelectedOptionsEnd'];
+
 const lookup = (catalogue: typeof en, name: string) => {
   const [section, key] = name.split('.') as [string, string];
   return catalogue[section]?.[key];
@@ -60,13 +64,20 @@ const lookup = (catalogue: typeof en, name: string) => {
 
 describe('translation catalogues', () => {
   it.each([
-    ['en', en, 464],
-    ['ar', ar, 463],
-  ] as const)('%s has the twenty sections in order, two levels of texts', (_lang, catalogue, total) => {
+    ['en', en],
+    ['ar', ar],
+  ] as const)('%s has the twenty sections in order, two levels of texts', (_lang, catalogue) => {
     expect(Object.keys(catalogue)).toEqual(SECTIONS);
     const texts = Object.values(catalogue).flatMap((section) => Object.values(section));
     expect(texts.every((text) => typeof text === 'string')).toBe(true);
-    expect(texts.length).toBe(total);
+  });
+
+  it('holds the same names in both languages, but for the one-sided names', () => {
+    const names = (catalogue: typeof en) =>
+      Object.entries(catalogue).flatMap(([section, texts]) => Object.keys(texts).map((key) => `${section}.${key}`));
+    const only = (one: typeof en, other: typeof en) => names(one).filter((name) => lookup(other, name) === undefined);
+    expect(only(en, ar).sort()).toEqual(ENGLISH_ONLY);
+    expect(only(ar, en).sort()).toEqual(ARABIC_ONLY);
   });
 
   it('every name the code uses is in English, and in Arabic unless it is one of the English-only names', () => {
@@ -94,16 +105,5 @@ describe('translation catalogues', () => {
     ['event.pm', 'pm'],
   ])('keeps %s exactly', (name, text) => {
     expect(lookup(en, name)).toBe(text);
-  });
-
-  it('the one-sided names stand only where they belong', () => {
-    expect(
-      ['FormVal.Password_match', 'event.NoGroupToAdd', 'event.From', 'event.To'].map((n) => lookup(ar, n)),
-    ).toEqual([undefined, undefined, undefined, undefined]);
-    expect(
-      ['FormVal.andSpaces', 'FormVal.badNumberOfSelectedOptionsEnd', 'FormVal.badAlphaNumericExtra'].map((n) =>
-        lookup(en, n),
-      ),
-    ).toEqual([undefined, undefined, undefined]);
   });
 });

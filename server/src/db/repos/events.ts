@@ -31,6 +31,7 @@ export interface NewEvent {
   regCode: string;
   doorOnly: boolean;
   place: Place | null;
+  departureQuestionMinutes: number;
   now: number;
 }
 
@@ -45,6 +46,10 @@ export interface EventChanges {
   /** The door setting, or null to keep the event's. */
   doorOnly: boolean | null;
   place: Place | null;
+  /** The weekdays as stored ("Sunday,Monday"), or null to keep the event's. */
+  dayNames: string | null;
+  /** Minutes after a check-in within which a scan asks first, or null to keep the event's. */
+  departureQuestionMinutes: number | null;
   /**
    * A new zone, or null to keep the event's. It counts from the change on: a record keeps the
    * local date it was counted on, so no day of attendance moves, splits or merges afterwards.
@@ -121,6 +126,7 @@ export function eventsRepo(db: Kysely<DB>) {
           reg_code: event.regCode,
           door_only: event.doorOnly ? 1 : 0,
           ...placeColumns(event.place),
+          departure_question_minutes: event.departureQuestionMinutes,
           created_at: event.now,
         })
         .returning('id')
@@ -159,6 +165,24 @@ export function eventsRepo(db: Kysely<DB>) {
         .executeTakeFirst();
     },
 
+    /** The place of the company's newest event that has one. */
+    async latestPlaceOfCompany(companyId: number): Promise<Place | null> {
+      const row = await db
+        .selectFrom('events')
+        .select(['place_lat', 'place_lng', 'place_radius'])
+        .where('company_id', '=', companyId)
+        .where('place_lat', 'is not', null)
+        .where('place_lng', 'is not', null)
+        .where('place_radius', 'is not', null)
+        .orderBy('created_at', 'desc')
+        .orderBy('id', 'desc')
+        .limit(1)
+        .executeTakeFirst();
+      return row && row.place_lat !== null && row.place_lng !== null && row.place_radius !== null
+        ? { lat: row.place_lat, lng: row.place_lng, radius: row.place_radius }
+        : null;
+    },
+
     /** Whether the event of a QR text takes only its door screen's code (false for no event). */
     async doorOnlyOfQr(qrText: string): Promise<boolean> {
       const row = await db.selectFrom('events').select('door_only').where('qr_text', '=', qrText).executeTakeFirst();
@@ -178,6 +202,10 @@ export function eventsRepo(db: Kysely<DB>) {
           ...(changes.doorOnly === null ? {} : { door_only: changes.doorOnly ? 1 : 0 }),
           ...placeColumns(changes.place),
           ...(changes.timeZone === null ? {} : { time_zone: changes.timeZone }),
+          ...(changes.dayNames === null ? {} : { day_names: changes.dayNames }),
+          ...(changes.departureQuestionMinutes === null
+            ? {}
+            : { departure_question_minutes: changes.departureQuestionMinutes }),
         })
         .where('company_id', '=', companyId)
         .where('token', '=', token)

@@ -74,16 +74,40 @@ export function isDoorOnly(event: DoorOnlyColumn): boolean {
   return String(event.door_only ?? '0') === '1';
 }
 
-/** The zone of a save; without one the field is left out. */
-function zoneField(time_zone: string | undefined): { time_zone?: string } {
-  return time_zone === undefined ? {} : { time_zone };
+/** A centre on the map, in degrees. */
+export interface MapCentre {
+  lat: number;
+  lng: number;
+}
+
+/** Where the editor's map of an event without a place opens when the device's position is unknown. */
+export interface NewEventStart {
+  /** The centre of the company's newest event with a place; null when none has one. */
+  company_place?: MapCentre | null;
 }
 
 /** The event record as the editor reads it. */
-export interface CompanyEvent extends EventCard, EventSchedule, PlaceColumns, DoorOnlyColumn {
+export interface CompanyEvent extends EventCard, EventSchedule, PlaceColumns, DoorOnlyColumn, NewEventStart {
   active: number | string;
   /** The IANA name of the zone whose days and hours the event keeps. */
   time_zone?: string;
+  /** Minutes after a check-in within which a scan first asks about the departure; 0: never. */
+  departure_question_minutes?: number | string;
+}
+
+/** The departure question of an event made by an app that does not ask for one. */
+export const DEPARTURE_QUESTION_DEFAULT = 30;
+
+/** The departure question of a loaded event: the usual one when the service sends none. */
+export function departureQuestionOf(event: Pick<CompanyEvent, 'departure_question_minutes'>): number {
+  const minutes = parseInt(String(event.departure_question_minutes ?? ''), 10);
+  return Number.isInteger(minutes) && minutes >= 0 ? minutes : DEPARTURE_QUESTION_DEFAULT;
+}
+
+/** The company's usual place from a reply, if it holds a well-formed one. */
+export function companyPlaceOf(start: NewEventStart): MapCentre | null {
+  const place = start.company_place;
+  return place && Number.isFinite(place.lat) && Number.isFinite(place.lng) ? { lat: place.lat, lng: place.lng } : null;
 }
 
 /** The event record as the event view reads it. */
@@ -122,6 +146,7 @@ export interface EventDetails {
 export interface NewEvent extends EventDetails {
   time_zone: string | undefined;
   event_days: string;
+  departure_question_minutes: number;
 }
 
 /**
@@ -133,6 +158,15 @@ export interface EventEdit extends EventDetails {
   open_time: 0 | 1;
   active_event: 0 | 1;
   time_zone: string | undefined;
+  /** The weekdays joined by ","; none keeps the event's (and an event over a range of dates has none). */
+  event_days: string | undefined;
+  /** None keeps the event's, as for an event that could not be loaded. */
+  departure_question_minutes: number | undefined;
+}
+
+/** Optional fields of an edit: each one left out keeps what the event has. */
+function kept<K extends string, V>(name: K, value: V | undefined): Partial<Record<K, V>> {
+  return value === undefined ? {} : ({ [name]: value } as Record<K, V>);
 }
 
 /** A page of all the company's events; the service refuses the page past the last one. */
@@ -159,6 +193,14 @@ export async function getOne(config: ConfigService, token: string): Promise<Outc
   });
 }
 
+/** Where the map of a new event opens when the device's position is not known. */
+export async function newEventStart(config: ConfigService): Promise<Outcome<MapCentre | null>> {
+  return request(config, 'event/event_company/get_one_event', await signed(config, { event_token: NEW_EVENT }), {
+    test: isNumber1,
+    read: (reply) => companyPlaceOf(recordOf<NewEventStart>(reply.data)),
+  });
+}
+
 /** One event, for its view, which takes any set `success` as an answer. */
 export async function getOneToView(config: ConfigService, token: string): Promise<Outcome<ViewedEvent>> {
   return request(config, 'event/event_company/get_one_event', await signed(config, { event_token: token }), {
@@ -169,7 +211,8 @@ export async function getOneToView(config: ConfigService, token: string): Promis
 
 /** Adds an event scheduled by weekdays, open all day; the outcome is the new event's token. */
 export async function add(config: ConfigService, event: NewEvent): Promise<Outcome<string>> {
-  const { Name, Description, Time_out, Time_in, time_zone, event_days, place, door_only } = event;
+  const { Name, Description, Time_out, Time_in, time_zone, event_days, place, door_only, departure_question_minutes } =
+    event;
   // In the order in which the service has always read them.
   const body = {
     Name,
@@ -178,13 +221,14 @@ export async function add(config: ConfigService, event: NewEvent): Promise<Outco
     Time_in,
     Users: '',
     TypeUsers: 0,
-    ...zoneField(time_zone),
+    ...kept('time_zone', time_zone),
     open_time: 1,
     session: await config.sessionToken(),
     event_days,
     Type: 1,
     ...placeFields(place),
     door_only,
+    departure_question_minutes,
   };
   return request(config, 'event/event_company/add_event', body, {
     test: isNumber1,
@@ -193,8 +237,7 @@ export async function add(config: ConfigService, event: NewEvent): Promise<Outco
 }
 
 export async function edit(config: ConfigService, event: EventEdit): Promise<Outcome<void>> {
-  const { Name, Description, Time_out, Time_in, eventToken, open_time, active_event, place, door_only, time_zone } =
-    event;
+  const { Name, Description, Time_out, Time_in, eventToken, open_time, active_event, place, door_only } = event;
   const body = {
     Name,
     Description,
@@ -206,7 +249,9 @@ export async function edit(config: ConfigService, event: EventEdit): Promise<Out
     active_event,
     ...placeFields(place),
     door_only,
-    ...zoneField(time_zone),
+    ...kept('time_zone', event.time_zone),
+    ...kept('event_days', event.event_days),
+    ...kept('departure_question_minutes', event.departure_question_minutes),
   };
   return request(config, 'event/event_company/edit_event', body, { test: isNumber1, read: nothing });
 }

@@ -33,17 +33,21 @@ describe('LeafletMapView', () => {
     expect(area.querySelector('.leaflet-pane')).toBeNull();
   });
 
-  it('draws a circle that clear takes away, and reports a tap with its position', async () => {
+  it('draws a circle that clear takes away, and reports a tap with its position and zoom, and each zoom', async () => {
     const map = new LeafletMapView().open(area, { lat: 24.7136, lng: 46.6753 }, 17);
     await map.ready;
     const taps: unknown[] = [];
-    map.onTap((at) => taps.push(at));
+    const zooms: number[] = [];
+    map.onTap((at, zoom) => taps.push([at, zoom]));
+    map.onZoom((zoom) => zooms.push(zoom));
+    map.setView({ lat: 24.7136, lng: 46.6753 }, 12);
+    expect(zooms).toEqual([12]);
     map.addCircle({ lat: 24.7136, lng: 46.6753 }, 200);
     expect(area.querySelectorAll('.leaflet-overlay-pane path')).toHaveLength(1);
     map.clear();
     expect(area.querySelectorAll('.leaflet-overlay-pane path')).toHaveLength(0);
     area.querySelector('.leaflet-container, .leaflet-pane')?.dispatchEvent(new MouseEvent('click', { bubbles: true }));
-    expect(taps).toEqual([{ lat: expect.any(Number), lng: expect.any(Number) }]);
+    expect(taps).toEqual([[{ lat: expect.any(Number), lng: expect.any(Number) }, 12]]);
     map.close();
   });
 

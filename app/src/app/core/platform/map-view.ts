@@ -21,8 +21,10 @@ export interface OpenedMap {
   setView(centre: MapPosition, zoom: number): void;
   /** Moves the view to the closest one that shows every point, no closer than `zoom` allows. */
   fitTo(points: MapPosition[], zoom: number): void;
-  /** Calls `listener` with the position of each tap on the map. */
-  onTap(listener: (at: MapPosition) => void): void;
+  /** Calls `listener` with the position of each tap on the map and the zoom it was made at. */
+  onTap(listener: (at: MapPosition, zoom: number) => void): void;
+  /** Calls `listener` with the new zoom each time the view has zoomed, by a pinch or by `setView`. */
+  onZoom(listener: (zoom: number) => void): void;
   setMapType(type: MapType): void;
   /** Removes the map and its resources; before `ready`, the map is never drawn. */
   close(): void;
@@ -154,8 +156,16 @@ class LeafletMap implements OpenedMap {
     map.fitBounds(bounds, { padding: [32, 32], maxZoom: zoom });
   }
 
-  onTap(listener: (at: MapPosition) => void): void {
-    this.map?.on('click', ({ latlng }: Leaflet.LeafletMouseEvent) => listener({ lat: latlng.lat, lng: latlng.lng }));
+  onTap(listener: (at: MapPosition, zoom: number) => void): void {
+    const { map } = this;
+    map?.on('click', ({ latlng }: Leaflet.LeafletMouseEvent) =>
+      listener({ lat: latlng.lat, lng: latlng.lng }, map.getZoom()),
+    );
+  }
+
+  onZoom(listener: (zoom: number) => void): void {
+    const { map } = this;
+    map?.on('zoomend', () => listener(map.getZoom()));
   }
 
   /** Satellite images with the road and place-name layers over them. */

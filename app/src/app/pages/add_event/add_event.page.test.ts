@@ -1,13 +1,14 @@
 import { ElementRef } from '@angular/core';
 import { convertToParamMap } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeConfig } from '../../core/platform/testing/fake-config';
 import { FakeMap, FakeMapView } from '../../core/platform/testing/fake-map-view';
+import { FakePositionSource } from '../../core/platform/testing/fakes';
 import { TimeZoneEntry, TimeZoneSource } from '../../core/time-zones';
 import { CompanyEvent } from '../../core/api/event-company';
-import { AddEventPage } from './add_event.page';
-import { PLACE_ZOOM, WORLD_VIEW } from './place-card';
+import { AddEventPage, POSITION_WAIT_MS } from './add_event.page';
+import { PLACE_MIN_ZOOM, PLACE_ZOOM, PlaceCard, QUICK_FIX_MS, WORLD_VIEW } from './place-card';
 
 const ZONES: TimeZoneEntry[] = [
   { zone_id: '135', country_code: 'DE', zone_name: 'Europe/Berlin' },
@@ -37,6 +38,7 @@ describe('AddEventPage', () => {
   let forward: [string, unknown][];
   let backward: string[];
   let maps: FakeMapView;
+  let positions: FakePositionSource;
 
   beforeEach(async () => {
     config = new FakeConfig();
@@ -46,6 +48,7 @@ describe('AddEventPage', () => {
     forward = [];
     backward = [];
     maps = new FakeMapView();
+    positions = new FakePositionSource();
   });
 
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -57,7 +60,7 @@ describe('AddEventPage', () => {
       navigateForward: async (url: string, options: unknown) => forward.push([url, options]),
       navigateBack: async (url: string) => backward.push(url),
     };
-    const page = new AddEventPage(config, route as never, zones, nav as unknown as NavController, maps);
+    const page = new AddEventPage(config, route as never, zones, nav as unknown as NavController, maps, positions);
     page.ngOnInit();
     await settle();
     return page;
@@ -70,9 +73,11 @@ describe('AddEventPage', () => {
     return page;
   }
 
-  it('opens a new event at once, with no request, in open time with the weekdays offered', async () => {
+  it('opens a new event at once, in open time with the weekdays offered, asking nothing while the app has a fix', async () => {
+    Object.assign(config, { lat: 30.05, long: 31.25, fixAt: 1 });
     const page = await open('0');
     expect([page.modeAdd, page.showForm, page.timeStatus, page.StatusEvent]).toEqual([true, true, true, undefined]);
+    expect([page.daysEditable, page.departureMinutes]).toEqual([true, 30]);
     expect(config.requests).toEqual([]);
     expect(page.DaysEvent.map((day) => [day.value, day.label])).toEqual(
       ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'].map((d) => [
@@ -104,6 +109,7 @@ describe('AddEventPage', () => {
       place_lng: '',
       place_radius: '',
       door_only: 0,
+      departure_question_minutes: 30,
     });
     // In the order in which the service has always read them.
     expect(Object.keys(body ?? {})).toEqual([
@@ -122,6 +128,7 @@ describe('AddEventPage', () => {
       'place_lng',
       'place_radius',
       'door_only',
+      'departure_question_minutes',
     ]);
     expect(config.loadingMessages).toEqual(['event.Saving']);
     expect(config.openLoadings).toBe(0);
@@ -176,7 +183,7 @@ describe('AddEventPage', () => {
     page.form.controls[field].setValue(value);
     await page.submitForm();
     expect(page.errorOf(field)).toEqual({ name, suffix });
-    expect(config.requests).toEqual([]);
+    expect(config.sent('event/event_company/add_event')).toEqual([]);
   });
 
   it('accepts a name of spaces and the limits themselves', async () => {
@@ -194,7 +201,7 @@ describe('AddEventPage', () => {
     page.test({ detail: { value: [] } });
     expect(page.daysMissing).toBe(false);
     await page.submitForm();
-    expect([page.daysMissing, config.requests.length]).toEqual([true, 0]);
+    expect([page.daysMissing, config.sent('event/event_company/add_event').length]).toEqual([true, 0]);
   });
 
   it.each([
@@ -221,7 +228,7 @@ describe('AddEventPage', () => {
     ]);
     expect([page.timeStatus, page.checkedtime, page.selectedDay]).toEqual([isOpen, !isOpen, ['Sunday', 'Monday']]);
     if (!isOpen) {
-      expect(page.shownTime('Time_in')).toEqual({ clock: '08 15', half: 'event.am' });
+      expect(page.shownTime('Time_in')).toEqual({ clock: '08:15', half: 'event.am' });
       page.form.controls.Time_in.setValue('');
       expect(page.form.controls.Time_in.errors).toEqual({ required: true });
     }
@@ -254,39 +261,118 @@ describe('AddEventPage', () => {
       place_lng: '',
       place_radius: '',
       door_only: 0,
+      event_days: 'Sunday,Monday',
+      departure_question_minutes: 30,
     });
     expect(page.eventName).toBe('Evening');
     expect(config.toasts).toEqual([{ color: 'success', message: 'Users.UpdateDone', duration: 2000 }]);
   });
 
-  it.each([
-    ["its weekdays, in the app's language", {}, ['WeekdaysFullName.Sunday', 'WeekdaysFullName.Monday'], null],
-    [
-      'the first and last day of its range',
-      { typeEvent: '2', allDayName: '', dayEventFrom: '2026-01-01', dayEventTo: '2026-06-30' },
-      [],
-      { from: '2026-01-01', to: '2026-06-30' },
-    ],
-    [
-      'a range for a type that is not the text "1"',
-      { typeEvent: 1, dayEventFrom: 'a', dayEventTo: 'b' },
-      [],
-      { from: 'a', to: 'b' },
-    ],
-  ])('shows the days of a loaded event: %s', async (_case, extra, weekdays, range) => {
-    config.reply('event/event_company/get_one_event', { success: 1, data: loaded(extra) });
-    const page = await open('ev1');
-    expect([page.eventWeekdays, page.eventRange]).toEqual([weekdays, range]);
+  describe('the days of an edited event', () => {
+    it('are offered for a change, sent with the save, and noted while they differ from the saved ones', async () => {
+      config.reply('event/event_company/get_one_event', { success: 1, data: loaded({ allDayName: 'Sunday,Monday,' }) });
+      config.reply('event/event_company/edit_event', { success: 1 });
+      const page = await open('ev1');
+      expect([page.daysEditable, page.selectedDay, page.daysChanged, page.eventRange]).toEqual([
+        true,
+        ['Sunday', 'Monday'],
+        false,
+        null,
+      ]);
+      // The same days ticked in another order are no change, and read in week order.
+      page.test({ detail: { value: ['Monday', 'Sunday'] } });
+      expect([page.daysChanged, page.daysText]).toEqual([false, 'WeekdaysFullName.Sunday, WeekdaysFullName.Monday']);
+      page.test({ detail: { value: ['Tuesday', 'Friday'] } });
+      expect(page.daysChanged).toBe(true);
+      await page.submitForm();
+      expect(config.sent('event/event_company/edit_event')[0]?.body['event_days']).toBe('Tuesday,Friday');
+      expect(page.daysChanged).toBe(false);
+    });
+
+    it('are asked for when all were taken away, and nothing is sent', async () => {
+      config.reply('event/event_company/get_one_event', { success: 1, data: loaded() });
+      const page = await open('ev1');
+      page.test({ detail: { value: [] } });
+      await page.submitForm();
+      expect([page.daysMissing, config.sent('event/event_company/edit_event')]).toEqual([true, []]);
+    });
+
+    it.each([
+      [
+        'the first and last day of its range',
+        { typeEvent: '2', allDayName: '', dayEventFrom: '2026-01-01', dayEventTo: '2026-06-30' },
+        { from: '2026-01-01', to: '2026-06-30' },
+      ],
+      [
+        'a range for a type that is not the text "1"',
+        { typeEvent: 1, dayEventFrom: 'a', dayEventTo: 'b' },
+        { from: 'a', to: 'b' },
+      ],
+    ])('are shown, not offered, for %s, and an edit sends none', async (_case, extra, range) => {
+      config.reply('event/event_company/get_one_event', { success: 1, data: loaded(extra) });
+      config.reply('event/event_company/edit_event', { success: 1 });
+      const page = await open('ev1');
+      expect([page.daysEditable, page.eventRange]).toEqual([false, range]);
+      await page.submitForm();
+      expect(config.sent('event/event_company/edit_event')[0]?.body).not.toHaveProperty('event_days');
+    });
   });
 
-  it('keeps a picked time as "HH:mm" and shows it as "hh mm a"', async () => {
+  describe('the departure question', () => {
+    it('sends the usual half hour with a new event, or the choice made, and never asking as 0', async () => {
+      config.reply('event/event_company/add_event', { success: 1, data: 't' });
+      const page = await filledNew();
+      await page.submitForm();
+      page.departureChosen({ detail: { value: 0 } });
+      await page.submitForm();
+      expect(config.sent('event/event_company/add_event').map((r) => r.body['departure_question_minutes'])).toEqual([
+        30, 0,
+      ]);
+    });
+
+    it.each([
+      ['a step', 45, 45, 11],
+      ['a text of digits', '60', 60, 11],
+      ['a value outside the steps, offered in its order', 7, 7, 12],
+      ['none, from an older service', undefined, 30, 11],
+    ])('loads %s and sends the choice made with the edit', async (_case, stored, shown, offered) => {
+      config.reply('event/event_company/get_one_event', {
+        success: 1,
+        data: loaded({ departure_question_minutes: stored }),
+      });
+      config.reply('event/event_company/edit_event', { success: 1 });
+      const page = await open('ev1');
+      expect([page.departureMinutes, page.departureChoices.length]).toEqual([shown, offered]);
+      expect(page.departureChoices).toEqual([...page.departureChoices].sort((a, b) => a - b));
+      await page.submitForm();
+      page.departureChosen({ detail: { value: 120 } });
+      await page.submitForm();
+      expect(config.sent('event/event_company/edit_event').map((r) => r.body['departure_question_minutes'])).toEqual([
+        shown,
+        120,
+      ]);
+    });
+
+    it('counts its minutes in the plural that Arabic gives three to ten', async () => {
+      const page = await open('0');
+      expect([2, 3, 10, 11, 30].map((minutes) => page.minutesKey(minutes))).toEqual([
+        'event.MinutesCount',
+        'event.MinutesFew',
+        'event.MinutesFew',
+        'event.MinutesCount',
+        'event.MinutesCount',
+      ]);
+    });
+  });
+
+  it('keeps a picked time as "HH:mm" and shows it as "hh:mm a"', async () => {
     config.reply('event/event_company/get_one_event', { success: 1, data: loaded({ openTime: 0 }) });
     config.reply('event/event_company/edit_event', { success: 1 });
     const page = await open('ev1');
     page.picked('Time_in', { detail: { value: '2026-03-04T20:05:00' } });
     page.picked('Time_out', { detail: { value: '2026-03-04T04:30:00' } });
     expect([page.shownTime('Time_in'), page.pickerValue('Time_out')]).toEqual([
-      { clock: '08 05', half: 'event.pm' },
+      { clock: '08:05', half: 'event.pm' },
       '04:30',
     ]);
     page.toggle_active();
@@ -426,17 +512,18 @@ describe('AddEventPage', () => {
       expect(page.zoneChanged).toBe(false);
     });
 
-    it('sends no zone with an edit of an event that could not be loaded, so the service keeps its own', async () => {
+    it('sends no zone, days or departure question with an edit of an event that could not be loaded, so the service keeps its own', async () => {
       config.reply('event/event_company/get_one_event', { success: '1', data: loaded() });
       config.reply('event/event_company/edit_event', { success: 1 });
       const page = await open('ev1');
       page.form.patchValue({ Name: 'Evening', Description: 'Desk' });
       page.selectedDay = ['Sunday'];
       await page.submitForm();
-      expect([page.zoneText, 'time_zone' in (config.sent('event/event_company/edit_event')[0]?.body ?? {})]).toEqual([
-        null,
-        false,
-      ]);
+      const body = config.sent('event/event_company/edit_event')[0]?.body ?? {};
+      expect([
+        page.zoneText,
+        ...['time_zone', 'event_days', 'departure_question_minutes'].map((key) => key in body),
+      ]).toEqual([null, false, false, false]);
     });
   });
 
@@ -452,32 +539,184 @@ describe('AddEventPage', () => {
       return map;
     }
 
+    const FIX = { lat: 30.05, lng: 31.25 };
+    const COMPANY = { lat: 21.4858, lng: 39.1925 };
+
     it.each([
-      ['on the loaded place', 'ev1', PLACE, 0, { lat: 24.7136, lng: 46.6753 }, PLACE_ZOOM],
-      ["on the administrator's fix", '0', null, 1, { lat: 30.05, lng: 31.25 }, PLACE_ZOOM],
-      ['on the whole map without a fix', '0', null, 0, WORLD_VIEW.centre, WORLD_VIEW.zoom],
-    ])('opens the map %s', async (_case, token, place, fixAt, centre, zoom) => {
-      config.reply('event/event_company/get_one_event', { success: 1, data: loaded(place ?? {}) });
-      Object.assign(config, { lat: 30.05, long: 31.25, fixAt });
-      const map = await mapOf(await open(token));
-      expect([map.centre, map.zoom]).toEqual([centre, zoom]);
-      expect(map.markers).toHaveLength(place ? 1 : 0);
-      expect(map.circles).toEqual(place ? [{ centre: expect.objectContaining(centre), radius: 200 }] : []);
-      // A first tap on the whole map is a rough pick: the view closes in on it, and only then.
-      map.tap({ lat: 21.5, lng: 39.2 });
-      map.tap({ lat: 21.6, lng: 39.2 });
-      expect(map.views).toEqual(
-        fixAt || place ? [] : [{ centre: expect.objectContaining({ lat: 21.5 }), zoom: PLACE_ZOOM }],
+      [
+        'on the loaded place',
+        'ev1',
+        { ...PLACE, company_place: COMPANY },
+        1,
+        { lat: 24.7136, lng: 46.6753 },
+        PLACE_ZOOM,
+      ],
+      ["on the app's fix", '0', null, 1, FIX, PLACE_ZOOM],
+      ["on the app's fix, for an event without a place", 'ev1', { company_place: COMPANY }, 1, FIX, PLACE_ZOOM],
+      ["on the company's place without a fix", '0', null, 0, COMPANY, PLACE_ZOOM],
+      [
+        "on the company's place, for an event without a place",
+        'ev1',
+        { company_place: COMPANY },
+        0,
+        COMPANY,
+        PLACE_ZOOM,
+      ],
+      [
+        'on the whole map without a fix or a place',
+        'ev1',
+        { company_place: null },
+        0,
+        WORLD_VIEW.centre,
+        WORLD_VIEW.zoom,
+      ],
+    ])('opens the map %s', async (_case, token, extra, fixAt, centre, zoom) => {
+      config.reply('event/event_company/get_one_event', {
+        success: 1,
+        data: token === '0' ? { company_place: COMPANY } : loaded(extra ?? {}),
+      });
+      Object.assign(config, { lat: FIX.lat, long: FIX.lng, fixAt });
+      const page = await open(token);
+      const map = await mapOf(page);
+      expect([map.centre, map.zoom, page.placeCard.farView]).toEqual([centre, zoom, zoom < PLACE_MIN_ZOOM]);
+      const hasPlace = extra !== null && 'place_lat' in extra;
+      expect(map.markers).toHaveLength(hasPlace ? 1 : 0);
+      expect(map.circles).toEqual(hasPlace ? [{ centre: expect.objectContaining(centre), radius: 200 }] : []);
+      // The company's place is asked for only when the app knows no position for a new event.
+      expect(config.sent('event/event_company/get_one_event').map((r) => r.body['event_token'])).toEqual(
+        token === '0' ? (fixAt ? [] : ['0']) : ['ev1'],
       );
+    });
+
+    it('takes no tap on the whole map as a place: each one closes in on it, until the view means a place', async () => {
+      config.reply('event/event_company/get_one_event', { success: 0 });
+      const page = await open('0');
+      const map = await mapOf(page);
+      expect([map.zoom, page.placeCard.farView]).toEqual([WORLD_VIEW.zoom, true]);
+      for (const lat of [21.5, 21.6, 21.7]) map.tap({ lat, lng: 39.2 });
+      expect([page.placeCard.place, page.placeText, map.markers]).toEqual([null, null, []]);
+      expect(map.views).toEqual([
+        { centre: { lat: 21.5, lng: 39.2 }, zoom: 7 },
+        { centre: { lat: 21.6, lng: 39.2 }, zoom: 12 },
+        { centre: { lat: 21.7, lng: 39.2 }, zoom: PLACE_ZOOM },
+      ]);
+      expect(page.placeCard.farView).toBe(false);
+      // A pinch out makes a tap a rough pick again; a pinch in makes it a place.
+      map.pinch(PLACE_MIN_ZOOM - 1);
+      expect(page.placeCard.farView).toBe(true);
+      map.pinch(PLACE_MIN_ZOOM);
+      map.tap({ lat: 21.71, lng: 39.21 });
+      expect([page.placeText, map.circles]).toEqual([
+        '21.71000, 39.21000',
+        [{ centre: expect.objectContaining({ lat: 21.71 }), radius: 100 }],
+      ]);
+    });
+
+    it("moves the map to the device's first fix when it comes quickly, unless the administrator tapped first", async () => {
+      config.reply('event/event_company/get_one_event', { success: 0 });
+      const page = await open('0');
+      const map = await mapOf(page);
+      expect(positions.active).toBe(true);
+      positions.move(24.7136, 46.6753);
+      expect([map.views, page.placeCard.farView]).toEqual([
+        [{ centre: { lat: 24.7136, lng: 46.6753 }, zoom: PLACE_ZOOM }],
+        false,
+      ]);
+      // A later fix leaves the view where it is.
+      positions.move(24.8, 46.7);
+      expect(map.views).toHaveLength(1);
+
+      const tapped = await mapOf(await open('0'));
+      tapped.tap({ lat: 10, lng: 10 });
+      positions.move(24.7136, 46.6753);
+      expect(tapped.views).toEqual([{ centre: { lat: 10, lng: 10 }, zoom: 7 }]);
+    });
+
+    it('moves a map that was still loading to the place it learnt of meanwhile', async () => {
+      maps.readyAtOnce = false;
+      const card = new PlaceCard(maps);
+      const opened = card.open(document.createElement('div'));
+      const map = maps.opened.at(-1) as FakeMap;
+      card.knowCompanyPlace(COMPANY);
+      expect([map.zoom, map.views]).toEqual([WORLD_VIEW.zoom, []]);
+      map.becomeReady();
+      await opened;
+      expect([map.views, card.farView]).toEqual([[{ centre: COMPANY, zoom: PLACE_ZOOM }], false]);
+    });
+
+    it('leaves the view alone for a first fix that comes long after the map opened', async () => {
+      let now = 1_000;
+      const card = new PlaceCard(maps, () => now);
+      await card.open(document.createElement('div'));
+      const map = maps.opened.at(-1) as FakeMap;
+      now += QUICK_FIX_MS + 1;
+      card.located({ lat: 24.7136, lng: 46.6753 });
+      expect(map.views).toEqual([]);
+    });
+
+    describe('"Use my position"', () => {
+      afterEach(() => vi.useRealTimers());
+
+      it('puts the place where the device is, draws its circle, frames it, and sends it', async () => {
+        config.reply('event/event_company/add_event', { success: 1, data: 't' });
+        const page = await filledNew();
+        const map = await mapOf(page);
+        positions.move(24.71361234567, 46.6753);
+        await page.useMyPosition();
+        const at = { lat: 24.713612, lng: 46.6753 };
+        expect([page.placeCard.place, map.markers, map.circles]).toEqual([
+          { ...at, radius: 100 },
+          [expect.objectContaining(at)],
+          [{ centre: expect.objectContaining(at), radius: 100 }],
+        ]);
+        expect(map.fits.at(-1)?.zoom).toBe(PLACE_ZOOM);
+        await page.submitForm();
+        expect(config.sent('event/event_company/add_event')[0]?.body).toMatchObject({
+          place_lat: 24.713612,
+          place_lng: 46.6753,
+          place_radius: 100,
+        });
+      });
+
+      it('asks an event with its place for no position until pressed, then waits for the first fix', async () => {
+        config.reply('event/event_company/get_one_event', { success: 1, data: loaded(PLACE) });
+        const page = await open('ev1');
+        await mapOf(page);
+        expect(positions.watching).toBe(0);
+        const using = page.useMyPosition();
+        expect([positions.active, page.locating]).toEqual([true, true]);
+        // A second press while it waits asks nothing more.
+        await page.useMyPosition();
+        expect(positions.watching).toBe(1);
+        positions.move(24.8, 46.7);
+        await using;
+        expect([page.placeCard.place, page.locating]).toEqual([{ lat: 24.8, lng: 46.7, radius: 200 }, false]);
+        page.ngOnDestroy();
+        expect(positions.active).toBe(false);
+      });
+
+      it.each([
+        ['refused', () => positions.fail()],
+        ['not found in time', () => vi.advanceTimersByTimeAsync(POSITION_WAIT_MS)],
+      ])('says so when the position is %s, and keeps the place', async (_case, noFix) => {
+        config.reply('event/event_company/get_one_event', { success: 1, data: loaded(PLACE) });
+        const page = await open('ev1');
+        vi.useFakeTimers();
+        const using = page.useMyPosition();
+        await noFix();
+        await using;
+        expect(config.toasts).toEqual([{ color: 'warning', message: 'event.PositionUnknown', duration: 2000 }]);
+        expect([page.placeCard.place, page.locating]).toEqual([{ lat: 24.7136, lng: 46.6753, radius: 200 }, false]);
+      });
     });
 
     it('sets the place by a tap, redraws it with a chosen radius, and sends it with a new event', async () => {
       config.reply('event/event_company/add_event', { success: 1, data: 't' });
       const page = await filledNew();
       const map = await mapOf(page);
-      map.tap({ lat: 24.71361234567, lng: 46.675 });
+      map.tap({ lat: 24.71361234567, lng: 46.675 }, PLACE_ZOOM);
       // A second tap moves the place, to a tenth of a metre.
-      map.tap({ lat: 24.80000004, lng: 46.69999996 });
+      map.tap({ lat: 24.80000004, lng: 46.69999996 }, PLACE_ZOOM);
       const at = { lat: 24.8, lng: 46.7 };
       expect([map.markers, map.circles]).toEqual([
         [expect.objectContaining(at)],
@@ -485,6 +724,9 @@ describe('AddEventPage', () => {
       ]);
       page.radiusChosen({ detail: { value: 500 } });
       expect([map.markers.length, map.circles.map((c) => c.radius)]).toEqual([1, [500]]);
+      // The view takes in the whole circle of the radius chosen.
+      const [south, north] = map.fits.at(-1)?.points ?? [];
+      expect(((north?.lat ?? 0) - (south?.lat ?? 0)) * 111_320).toBeCloseTo(1000, 0);
       expect(page.placeText).toBe('24.80000, 46.70000');
       await page.submitForm();
       expect(config.sent('event/event_company/add_event')[0]?.body).toMatchObject({

@@ -10,20 +10,30 @@ import { IonModal } from '@ionic/angular/ion-modal';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonToggle } from '@ionic/angular/ion-toggle';
-import { globeOutline, timeOutline, trashOutline } from 'ionicons/icons';
+import { globeOutline, locateOutline, timeOutline, trashOutline } from 'ionicons/icons';
 import { FormFieldComponent } from '../../components/form-field/form-field.component';
 import { ICON } from '../../components/icon/icon.directive';
 import { pickerLocale } from '../../components/picker-locale';
 import { BACK_SCREEN } from '../../components/screen-imports';
 import { StatusViewsComponent } from '../../components/status-views/status-views.component';
 import * as eventCompany from '../../core/api/event-company';
-import { CompanyEvent, eventDays, isDoorOnly, NEW_EVENT, placeOfEvent } from '../../core/api/event-company';
+import {
+  CompanyEvent,
+  companyPlaceOf,
+  DEPARTURE_QUESTION_DEFAULT,
+  departureQuestionOf,
+  eventDays,
+  isDoorOnly,
+  NEW_EVENT,
+  placeOfEvent,
+} from '../../core/api/event-company';
 import { Outcome } from '../../core/api/request';
 import { ConfigService } from '../../core/config.service';
 import { weekdayName, WEEKDAYS } from '../../core/dates';
 import { fieldMessage, FieldMessage } from '../../core/form-messages';
 import { addAppIcons } from '../../core/icons';
 import { LeafletMapView, MapPosition, MapView } from '../../core/platform/map-view';
+import { PositionSource } from '../../core/platform/position-source';
 import { routeParam } from '../../core/route-param';
 import { Route } from '../../core/routes';
 import { LoadedScreen } from '../../core/screen/loaded-screen';
@@ -31,16 +41,28 @@ import { runAction, toastDone, toastFailure } from '../../core/screen/run-action
 import { StoreKey } from '../../core/session-store';
 import { clockTime, serviceTime } from '../../core/time-of-day';
 import { lookUpZone, TimeZoneEntry, TimeZoneSource, zoneIdOf, zoneLabel } from '../../core/time-zones';
+import { DeviceFix } from './device-fix';
 import { PlaceCard } from './place-card';
 import { ZoneChoiceComponent } from './zone-choice.component';
 
-addAppIcons({ 'trash-outline': trashOutline, 'time-outline': timeOutline, 'globe-outline': globeOutline });
+addAppIcons({
+  'trash-outline': trashOutline,
+  'time-outline': timeOutline,
+  'globe-outline': globeOutline,
+  'locate-outline': locateOutline,
+});
 
 export type TimeField = 'Time_in' | 'Time_out';
 type TextField = 'Name' | 'Description' | TimeField;
 
 /** The catalogue names of the halves of the day, as the time fields show them. */
 const HALVES = { am: 'event.am', pm: 'event.pm' } as const;
+
+/** The departure questions offered, in minutes: 0 never asks. */
+export const DEPARTURE_CHOICES = [0, 5, 10, 15, 30, 45, 60, 90, 120, 180, 240] as const;
+
+/** How long "Use my position" waits for a first fix before saying that there is none. */
+export const POSITION_WAIT_MS = 8000;
 
 /** The integer reading of `openTime`: the leading digits of a text, NaN for none. */
 function isOpenTime(value: number | string): boolean {
@@ -82,9 +104,15 @@ export class AddEventPage extends LoadedScreen<CompanyEvent> implements OnInit, 
   selectedDay: string[] = [];
   DaysEvent: { value: string; label: string }[] = [];
   eventName: string | undefined;
-  /** The loaded event's days, in the app's language: its weekdays, or the first and last day of its range. */
-  eventWeekdays: string[] = [];
+  /** The first and last day of a loaded event that runs over a range of dates; it has no weekdays to choose. */
   eventRange: { from: string; to: string } | null = null;
+  /** The weekdays can be chosen: a new event, or a loaded one that runs by weekdays. */
+  daysEditable = false;
+  /** The weekdays the edited event was loaded with, or last saved with. */
+  private loadedDays: string[] = [];
+  /** Minutes after a check-in within which a scan first asks about the departure; unknown until loaded. */
+  departureMinutes: number | undefined;
+  departureChoices: number[] = [...DEPARTURE_CHOICES];
   timeZoneID: string | undefined;
   timeZoneName: string | undefined;
   /** The zones that may be chosen instead; none until the list is read. */
@@ -97,12 +125,15 @@ export class AddEventPage extends LoadedScreen<CompanyEvent> implements OnInit, 
   /** The time field whose picker is open. */
   picking: TimeField | null = null;
   readonly placeCard: PlaceCard;
+  private readonly deviceFix: DeviceFix;
+  /** "Use my position" waits for a fix. */
+  locating = false;
   /** Only the door screen's changing code counts; the printed one is refused. */
   doorOnly = false;
 
   /** The map opens when the form shows its area, after a loaded event has given its place. */
   @ViewChild('placeMap') set placeMap(ref: ElementRef<HTMLElement> | undefined) {
-    if (ref) void this.placeCard.open(ref.nativeElement, this.here());
+    if (ref) void this.placeCard.open(ref.nativeElement);
     else this.placeCard.close();
   }
 
@@ -125,13 +156,16 @@ export class AddEventPage extends LoadedScreen<CompanyEvent> implements OnInit, 
     private readonly zones: TimeZoneSource,
     private readonly nav: NavController,
     mapView: MapView,
+    positions: PositionSource,
   ) {
     super();
     this.placeCard = new PlaceCard(mapView);
+    this.deviceFix = new DeviceFix(positions, (fix) => this.placeCard.located(fix));
   }
 
   ngOnDestroy(): void {
     this.placeCard.close();
+    this.deviceFix.close();
   }
 
   ngOnInit(): void {
@@ -140,6 +174,9 @@ export class AddEventPage extends LoadedScreen<CompanyEvent> implements OnInit, 
     void this.read_data();
     if (this.token === NEW_EVENT) {
       this.showForm = true;
+      this.daysEditable = true;
+      this.departureMinutes = DEPARTURE_QUESTION_DEFAULT;
+      void this.findWhereToStart();
     } else {
       this.modeAdd = false;
       void this.get_one_event();
@@ -189,12 +226,20 @@ export class AddEventPage extends LoadedScreen<CompanyEvent> implements OnInit, 
 
   protected show(event: CompanyEvent): void {
     this.showForm = true;
-    this.selectedDay = String(event.allDayName ?? '').split(',');
     const days = eventDays(event);
-    this.eventWeekdays = days.kind === 'weekdays' ? days.days.map((day) => this.dayName(day)) : [];
+    this.selectedDay = days.kind === 'weekdays' ? days.days : String(event.allDayName ?? '').split(',');
+    this.daysEditable = days.kind === 'weekdays';
+    this.loadedDays = this.selectedDay;
     this.eventRange = days.kind === 'range' ? { from: days.from, to: days.to } : null;
     this.eventName = event.nameEvent;
-    this.placeCard.load(placeOfEvent(event));
+    this.departureMinutes = departureQuestionOf(event);
+    this.offerDeparture(this.departureMinutes);
+    const place = placeOfEvent(event);
+    this.placeCard.load(place);
+    if (!place) {
+      this.placeCard.knowCompanyPlace(companyPlaceOf(event));
+      this.startLocating();
+    }
     this.doorOnly = isDoorOnly(event);
     if (event.time_zone) {
       this.loadedZone = this.timeZoneName = event.time_zone;
@@ -254,6 +299,45 @@ export class AddEventPage extends LoadedScreen<CompanyEvent> implements OnInit, 
   test(event: { detail: { value?: unknown } }): void {
     const value = event.detail.value;
     this.selectedDay = Array.isArray(value) ? value.map(String) : [];
+  }
+
+  /** The chosen days as the list shows them: in week order, with the comma of the app's language. */
+  get daysText(): string | null {
+    const chosen = this.DaysEvent.filter((day) => this.selectedDay.includes(day.value));
+    return chosen.length ? chosen.map((day) => day.label).join(this._config.dir === 'rtl' ? '، ' : ', ') : null;
+  }
+
+  /** The days of an edited event were changed and not yet saved. */
+  get daysChanged(): boolean {
+    const inWeekOrder = (days: string[]) => WEEKDAYS.filter((day) => days.includes(day)).join(',');
+    return !this.modeAdd && this.daysEditable && inWeekOrder(this.selectedDay) !== inWeekOrder(this.loadedDays);
+  }
+
+  /** The catalogue name of a count of minutes: Arabic counts three to ten with a plural of their own. */
+  minutesKey(minutes: number): string {
+    return minutes >= 3 && minutes <= 10 ? 'event.MinutesFew' : 'event.MinutesCount';
+  }
+
+  /** A departure question chosen in its list. */
+  departureChosen(event: { detail: { value?: unknown } }): void {
+    const minutes = Number(event.detail.value);
+    if (Number.isInteger(minutes) && minutes >= 0) this.departureMinutes = minutes;
+  }
+
+  /**
+   * "Use my position": the place's centre where the device is. Without a fix yet it waits a
+   * little for one; a position refused or not found says so instead of leaving the button mute.
+   */
+  async useMyPosition(): Promise<void> {
+    if (this.locating) return;
+    this.locating = true;
+    try {
+      const fix = await this.deviceFix.next(POSITION_WAIT_MS);
+      if (fix) this.placeCard.useHere(fix);
+      else await this._config.toast_alert('warning', this._config.text('event.PositionUnknown'));
+    } finally {
+      this.locating = false;
+    }
   }
 
   /** A radius chosen in the place card's list. */
@@ -321,6 +405,7 @@ export class AddEventPage extends LoadedScreen<CompanyEvent> implements OnInit, 
       event_days: this.selectedDay.join(','),
       place: this.placeCard.place,
       door_only: this.doorOnly ? 1 : 0,
+      departure_question_minutes: this.departureMinutes ?? DEPARTURE_QUESTION_DEFAULT,
     } as const;
     await runAction(this, {
       loading: this.saving(),
@@ -352,6 +437,9 @@ export class AddEventPage extends LoadedScreen<CompanyEvent> implements OnInit, 
       door_only: this.doorOnly ? 1 : 0,
       // Unknown when the event could not be loaded: the service then keeps the zone it has.
       time_zone: this.timeZoneName,
+      // An event over a range of dates has no weekdays to send: it keeps its dates.
+      event_days: this.daysEditable ? this.selectedDay.join(',') : undefined,
+      departure_question_minutes: this.departureMinutes,
     } as const;
     await runAction(this, {
       loading: this.saving(),
@@ -359,6 +447,7 @@ export class AddEventPage extends LoadedScreen<CompanyEvent> implements OnInit, 
       done: () => {
         this.eventName = Name;
         this.loadedZone = edit.time_zone;
+        this.loadedDays = this.selectedDay;
         return toastDone(this._config, 'Users.UpdateDone');
       },
     });
@@ -395,9 +484,34 @@ export class AddEventPage extends LoadedScreen<CompanyEvent> implements OnInit, 
     });
   }
 
-  /** The administrator's position, kept by the position watch; none before its first fix. */
+  /** The administrator's position, kept by the position watch of the screens that scan; none before its first fix. */
   private here(): MapPosition | null {
     return this._config.fixAt > 0 ? { lat: this._config.lat, lng: this._config.long } : null;
+  }
+
+  /**
+   * A new event's map opens where the device is: the fix the app holds, else the one the watch
+   * brings; while neither is known, the company's usual place is asked for, to open somewhere
+   * nearer than the whole world.
+   */
+  private async findWhereToStart(): Promise<void> {
+    this.startLocating();
+    if (this.here()) return;
+    const start = await eventCompany.newEventStart(this._config);
+    if (start.kind === 'done') this.placeCard.knowCompanyPlace(start.value);
+  }
+
+  private startLocating(): void {
+    const known = this.here();
+    if (known) this.placeCard.located(known);
+    this.deviceFix.start();
+  }
+
+  /** A loaded question outside the steps is offered too. */
+  private offerDeparture(minutes: number): void {
+    if (!this.departureChoices.includes(minutes)) {
+      this.departureChoices = [...this.departureChoices, minutes].sort((a, b) => a - b);
+    }
   }
 
   private dayName(day: string): string {

@@ -5,7 +5,10 @@ export class FakeMap implements OpenedMap {
   readonly ready: Promise<void>;
   markers: MapPosition[] = [];
   circles: { centre: MapPosition; radius: number }[] = [];
-  private tapListeners: ((at: MapPosition) => void)[] = [];
+  private tapListeners: ((at: MapPosition, zoom: number) => void)[] = [];
+  private zoomListeners: ((zoom: number) => void)[] = [];
+  /** The zoom the view is at: the one it opened at, or the latest it was moved or pinched to. */
+  shownZoom: number;
   compass = false;
   type: MapType | null = null;
   closed = false;
@@ -17,6 +20,7 @@ export class FakeMap implements OpenedMap {
     readonly centre: MapPosition,
     readonly zoom: number,
   ) {
+    this.shownZoom = zoom;
     this.ready = new Promise((resolve, reject) => {
       this.becomeReady = resolve;
       this.failToOpen = reject;
@@ -39,18 +43,27 @@ export class FakeMap implements OpenedMap {
   views: { centre: MapPosition; zoom: number }[] = [];
   setView(centre: MapPosition, zoom: number): void {
     this.views.push({ centre, zoom });
+    this.shownZoom = zoom;
   }
   /** The points each fitted view had to show, latest last. */
   fits: { points: MapPosition[]; zoom: number }[] = [];
   fitTo(points: MapPosition[], zoom: number): void {
     this.fits.push({ points, zoom });
   }
-  onTap(listener: (at: MapPosition) => void): void {
+  onTap(listener: (at: MapPosition, zoom: number) => void): void {
     this.tapListeners.push(listener);
   }
-  /** A tap of the person at `at`. */
-  tap(at: MapPosition): void {
-    for (const listener of this.tapListeners) listener(at);
+  onZoom(listener: (zoom: number) => void): void {
+    this.zoomListeners.push(listener);
+  }
+  /** A tap of the person at `at`, at the zoom shown unless the test says another. */
+  tap(at: MapPosition, zoom = this.shownZoom): void {
+    for (const listener of this.tapListeners) listener(at, zoom);
+  }
+  /** A pinch of the person to `zoom`. */
+  pinch(zoom: number): void {
+    this.shownZoom = zoom;
+    for (const listener of this.zoomListeners) listener(zoom);
   }
   setMapType(type: MapType): void {
     this.type = type;
