@@ -74,7 +74,7 @@ describe.each(databases)("today's events and memberships on %s", (database) => {
     expect(first['success']).toBe('1');
     const page = first['data'] as { eventName: string; Token: string; UserEventToken: string }[];
     expect(page).toHaveLength(10);
-    expect(page[0]).toEqual({ eventName: 'Event 00', Token: event.token, UserEventToken: user.token });
+    expect(page[0]).toMatchObject({ eventName: 'Event 00', Token: event.token, UserEventToken: user.token });
     const second = await service.post('event/event_user', today(member.session, 10));
     expect((second['data'] as { eventName: string }[]).map((m) => m.eventName)).toEqual(['Event 10', 'Event 11']);
     expect(await service.post('event/event_user', today(member.session, 20))).toEqual({ success: '1', data: [] });

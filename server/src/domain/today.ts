@@ -1,12 +1,11 @@
-/** What runs today: the company's events and the member's memberships, each in its own zone. */
+/** What runs today: the company's events, each in its own zone. */
 import type { EventRow } from '../db/schema.js';
 import type { Context } from './context.js';
 import { runsOn } from './schedule.js';
 import { localDay } from './zones.js';
 
-export const MEMBERSHIP_PAGE = 10;
-
-function runsToday(context: Context, event: EventRow): boolean {
+/** Whether the event is on and runs on today's date in its own zone. */
+export function runsToday(context: Context, event: EventRow): boolean {
   return event.active === 1 && runsOn(event, localDay(event.time_zone, context.now()));
 }
 
@@ -31,22 +30,4 @@ export async function todaysEventsOfCompany(context: Context, companyId: number)
         Token: event.token,
       };
     });
-}
-
-export interface TodaysMembership {
-  eventName: string;
-  Token: string;
-  UserEventToken: string;
-}
-
-export async function todaysMemberships(
-  context: Context,
-  accountId: number,
-  start: number,
-): Promise<TodaysMembership[]> {
-  const rows = await context.store.repos.events.membershipsOfAccount(accountId);
-  return rows
-    .filter((row) => runsToday(context, row.event))
-    .slice(start, start + MEMBERSHIP_PAGE)
-    .map((row) => ({ eventName: row.event.name, Token: row.event.token, UserEventToken: row.userToken }));
 }

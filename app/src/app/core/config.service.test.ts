@@ -3,8 +3,9 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ConfigService } from './config.service';
+import { TimeoutError } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ConfigService, REQUEST_TIMEOUT_MS } from './config.service';
 import { KeyValueStore } from './platform/key-value-store';
 import { bytesOf, utf8 } from './platform/testing/bytes';
 import { FakeKeyValueStore } from './platform/testing/fake-key-value-store';
@@ -57,6 +58,24 @@ describe('ConfigService requests', () => {
     const reply = config.post('login', {});
     answer(http.expectOne(config.url + 'login'));
     await expect(reply).rejects.toBeDefined();
+  });
+
+  it('gives up on a request that has no reply after REQUEST_TIMEOUT_MS, a file request too', async () => {
+    vi.useFakeTimers();
+    try {
+      const replies = Promise.allSettled([config.post('login', {}), config.postCsv('x', {})]);
+      const requests = [http.expectOne(config.url + 'login'), http.expectOne(config.url + 'x')];
+      await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
+      expect(requests.map((request) => request.cancelled)).toEqual([false, false]);
+      await vi.advanceTimersByTimeAsync(1);
+      const outcomes = await replies;
+      expect(
+        outcomes.map((outcome) => outcome.status === 'rejected' && outcome.reason instanceof TimeoutError),
+      ).toEqual([true, true]);
+      expect(requests.map((request) => request.cancelled)).toEqual([true, true]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   describe('a reply for a session the service no longer knows', () => {

@@ -3,15 +3,24 @@ import { Injectable, Injector } from '@angular/core';
 import { NavigationStart, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
+import { firstValueFrom, timeout } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { ApiEnvelope, isSignedOut, parseEnvelope } from './envelope';
 import { closeScreenOverlays, loadOverlayFactories, OverlayFactories } from './overlays';
+import type { PositionFailure } from './platform/position-source';
 import { Route } from './routes';
 import { LOGOUT_KEYS, SessionStore, StoreKey } from './session-store';
 import { presentClearOfFloatingButtons } from './toast-clearance';
 
 export type ToastColor = 'success' | 'danger' | 'warning';
+
+/**
+ * How long a request may wait for its reply before it counts as failed. Offline, a request does
+ * not always fail at once: on a network that takes packets and never answers (a dead Wi-Fi, a
+ * captive portal, a service that is down behind a proxy) it waits for minutes, and the screen
+ * would show its spinner all that time instead of its error picture.
+ */
+export const REQUEST_TIMEOUT_MS = 10_000;
 export type RequestBody = Record<string, unknown>;
 export type RequestHeaders = Record<string, string | null>;
 
@@ -29,6 +38,8 @@ export class ConfigService {
   accuracy = 0;
   /** When the fix in `lat`/`long` came in (ms since 1970); 0 without one. */
   fixAt = 0;
+  /** Why the position watch has no fix, as it last said; null once a fix came. */
+  positionFailure: PositionFailure | null = null;
   platformDivIos = false;
 
   private factories: Promise<OverlayFactories> | null = null;
@@ -85,9 +96,10 @@ export class ConfigService {
     await alert.present();
   }
 
-  /** A plain alert with an OK button, for reports that are not one of our texts. */
+  /** A plain alert with an OK button in the app's language, for reports that are not one of our texts. */
   async systemAlert(message: string): Promise<void> {
-    const alert = await (await this.overlays()).alertController.create({ message, buttons: ['OK'] });
+    const buttons = [this.text('Qrcode.Ok')];
+    const alert = await (await this.overlays()).alertController.create({ message, buttons });
     await alert.present();
   }
 
@@ -139,8 +151,9 @@ export class ConfigService {
   }
 
   /**
-   * Posts a JSON body to base + path and parses the reply text. Rejects on a network failure and
-   * on a body that is not a JSON object, so the caller's catch is its failure branch.
+   * Posts a JSON body to base + path and parses the reply text. Rejects on a network failure, on
+   * no reply within `REQUEST_TIMEOUT_MS` and on a body that is not a JSON object, so the caller's
+   * catch is its failure branch.
    *
    * A reply marked `signedOut` (the service no longer knows the session: expired, revoked or
    * unknown) signs out first and then resolves with that reply, which is the endpoint's usual
@@ -148,7 +161,9 @@ export class ConfigService {
    */
   async post(path: string, body: RequestBody, base = this.url, headers: RequestHeaders = {}): Promise<ApiEnvelope> {
     const text = await firstValueFrom(
-      this.http.post(base + path, body, { headers: httpHeaders(headers), responseType: 'text' }),
+      this.http
+        .post(base + path, body, { headers: httpHeaders(headers), responseType: 'text' })
+        .pipe(timeout(REQUEST_TIMEOUT_MS)),
     );
     return this.envelopeOf(text);
   }
@@ -165,7 +180,9 @@ export class ConfigService {
     headers: RequestHeaders = {},
   ): Promise<Blob | ApiEnvelope> {
     const reply = await firstValueFrom(
-      this.http.post(base + path, body, { headers: httpHeaders(headers), responseType: 'blob', observe: 'response' }),
+      this.http
+        .post(base + path, body, { headers: httpHeaders(headers), responseType: 'blob', observe: 'response' })
+        .pipe(timeout(REQUEST_TIMEOUT_MS)),
     );
     const data = reply.body ?? new Blob([]);
     if (CSV_TYPE.test(reply.headers.get('Content-Type') ?? '')) return data;

@@ -18,6 +18,9 @@ export const StoreKey = {
   UserName: 'UserName',
   /** The device tokens of the accounts this device signed in to; signing out keeps them. */
   deviceTokens: 'deviceTokens',
+  /** The home tab's last good lists and figures, shown when the service cannot be reached. */
+  homeMemberships: 'homeMemberships',
+  homeCounts: 'homeCounts',
 } as const;
 
 export type StoreKeyName = (typeof StoreKey)[keyof typeof StoreKey];
@@ -31,6 +34,8 @@ export const LOGOUT_KEYS: readonly StoreKeyName[] = [
   StoreKey.UserName,
   StoreKey.codeUser,
   StoreKey.username,
+  StoreKey.homeMemberships,
+  StoreKey.homeCounts,
 ];
 
 /** The session on the device: a thin typed layer over the key-value port. */

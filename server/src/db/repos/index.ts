@@ -10,6 +10,7 @@ import { doorLinksRepo } from './door_links.js';
 import { eventGroupsRepo } from './event_groups.js';
 import { eventsRepo } from './events.js';
 import { groupsRepo } from './groups.js';
+import { memberDaysRepo } from './member_days.js';
 import { notificationsRepo } from './notifications.js';
 import { officialDaysRepo } from './official_days.js';
 import { registrationsRepo } from './registrations.js';
@@ -34,6 +35,7 @@ export function makeRepos(db: Kysely<DB>, queries: CompiledQueries) {
     eventGroups: eventGroupsRepo(db),
     attendance: attendanceRepo(db),
     attendanceToday: attendanceTodayRepo(db),
+    memberDays: memberDaysRepo(db),
     notifications: notificationsRepo(db),
     officialDays: officialDaysRepo(db),
     registrations: registrationsRepo(db),

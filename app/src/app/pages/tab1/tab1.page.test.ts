@@ -29,10 +29,23 @@ describe('Tab1Page', () => {
 
   const event = { nameEvent: 'Morning shift', time_in: '08:00', time_out: '16:00', Token: 'ev1' };
   const membership = { eventName: 'Morning shift', Token: 'ev1', UserEventToken: 'u1' };
+  /** The card of a membership from a service that sends only the first three fields. */
+  const olderCard = {
+    ...membership,
+    runsToday: true,
+    nextDay: null,
+    checkedInAt: null,
+    checkedOutAt: null,
+    departureQuestionMinutes: 0,
+    qrKey: '',
+    timeZone: null,
+    line: { key: 'Home.ClickScan', params: {}, icon: null },
+  };
 
   async function enter(): Promise<void> {
+    const before = config.requests.length;
     page.ionViewWillEnter();
-    await vi.waitFor(() => expect(config.requests.length).toBe(4));
+    await vi.waitFor(() => expect(config.requests.length).toBe(before + 4));
     await new Promise((resolve) => setTimeout(resolve, 0));
   }
 
@@ -121,14 +134,9 @@ describe('Tab1Page', () => {
     await enter();
     const body = { type: 2, Day: 'Friday', Date: '2027-1-1', start: 0, session: 'tok' };
     expect(config.sent('event/event_company')[0]?.body).toEqual(body);
-    expect(config.sent('event/event_user')[0]?.body).toEqual(body);
+    expect(config.sent('event/event_user')[0]?.body).toEqual({ ...body, every_day: 1 });
     expect(outlet.swipeGesture).toBe(false);
-    expect([page.items, page.itemsQr, page.loadingEvent, page.loadingQr]).toEqual([
-      [event],
-      [membership],
-      false,
-      false,
-    ]);
+    expect([page.items, page.itemsQr, page.loadingEvent, page.loadingQr]).toEqual([[event], [olderCard], false, false]);
     expect(config.notficationCount).toBe(4);
     expect(notifier.posted).toEqual([{ id: 1, title: 'Header.notification', body: 'Msg.NotificationTxt' }]);
   });
@@ -143,13 +151,125 @@ describe('Tab1Page', () => {
     expect([config.notficationCount, notifier.posted]).toEqual([2, []]);
   });
 
-  it('keeps the spinners when the requests fail, and posts the notice even for a zero count', async () => {
+  it('says the lists could not load when they fail with none kept, and posts the notice even for a zero count', async () => {
     config.reply('event/event_company', new Error('offline'));
     config.reply('event/event_user', 'not json');
     config.reply('event/notification/notification_count', { success: '1', data: 0 });
     await enter();
-    expect([page.loadingEvent, page.loadingQr, page.nodateEvent]).toEqual([true, true, false]);
+    expect([page.loadingEvent, page.eventsFailed, page.nodateEvent]).toEqual([false, true, false]);
+    expect([page.loadingQr, page.qrFailed, page.itemsQr, page.shownAsLastLoaded]).toEqual([false, true, [], false]);
     expect([config.notficationCount, notifier.posted.length]).toEqual([0, 1]);
+  });
+
+  describe("the member's events", () => {
+    // 16:30 on Wednesday 4 March 2026 in Riyadh (UTC+3).
+    const now = new Date('2026-03-04T13:30:00Z');
+    const row = (fields: Record<string, unknown> = {}) => ({
+      ...membership,
+      runsToday: 1,
+      nextDay: '2026-03-05',
+      checkedInAt: null,
+      checkedOutAt: null,
+      departureQuestionMinutes: 30,
+      qrKey: '0123456789abcdef',
+      timeZone: 'Asia/Riyadh',
+      ...fields,
+    });
+    const figures = (company: boolean) => ({
+      success: 1,
+      events: company ? 3 : 0,
+      users: company ? 9 : 0,
+      admins: 1,
+      memberships: 2,
+      notifications: 4,
+    });
+
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(now);
+      config.reply('event/event_company', { success: 0 });
+      config.reply('event/notification/notification_count', { success: 0 });
+      config.reply('event/home_counts', { success: 0 });
+    });
+
+    const clock = (key: string, time: string) => ({ key, params: { time }, icon: 'time-outline' });
+    const calendar = (key: string, params: Record<string, string> = {}) => ({ key, params, icon: 'calendar-outline' });
+    const scanHint = { key: 'Home.ClickScan', params: {}, icon: null };
+
+    it.each([
+      [
+        'an open check-in of today',
+        { checkedInAt: '2026-03-04T04:35:00.000Z' },
+        'en',
+        clock('Home.CheckedInAt', '07:35'),
+      ],
+      [
+        'a check-in closed today',
+        { checkedInAt: '2026-03-04T04:35:00.000Z', checkedOutAt: '2026-03-04T13:02:00.000Z' },
+        'en',
+        clock('Home.LeftAt', '16:02'),
+      ],
+      // 23:00 on the 3rd in Riyadh, as a list kept from yesterday would hold it.
+      ['a check-in of yesterday in the event’s zone', { checkedInAt: '2026-03-03T20:00:00.000Z' }, 'en', scanHint],
+      ['no record of today', {}, 'en', scanHint],
+      [
+        'a day the event does not run',
+        { runsToday: 0, nextDay: '2026-03-08' },
+        'en',
+        calendar('Home.NextDay', { day: 'Sunday 8 March' }),
+      ],
+      [
+        'a day off in Arabic',
+        { runsToday: 0, nextDay: '2026-03-08' },
+        'ar',
+        calendar('Home.NextDay', { day: 'الأحد، 8 مارس' }),
+      ],
+      ['an event that runs no more', { runsToday: 0, nextDay: null }, 'en', calendar('Home.NoNextDay')],
+    ])('with %s the card says so', async (_case, fields, lang, line) => {
+      config._translate = { getCurrentLang: () => lang } as never;
+      config.reply('event/event_user', { success: '1', data: [row(fields)] });
+      await enter();
+      expect(page.itemsQr.map((card) => card.line)).toEqual([line]);
+    });
+
+    it.each([
+      ['a member with events', [row()], figures(false), true],
+      ['a member with no events yet', [], figures(false), true],
+      ['an administrator with no events of their own', [], figures(true), false],
+      ['an administrator who is a member too', [row()], figures(true), true],
+    ])("%s: the member's cards come first is %s", async (_case, rows, counts, first) => {
+      config.reply('event/event_user', { success: '1', data: rows });
+      config.reply('event/home_counts', counts);
+      await enter();
+      expect(page.memberFirst).toBe(first);
+    });
+
+    it('offline shows the events and figures this session loaded last, and says so', async () => {
+      const rows = [row({ checkedInAt: '2026-03-04T04:35:00.000Z' }), row({ Token: 'ev2', runsToday: 0 })];
+      config.reply('event/event_user', { success: '1', data: rows });
+      config.reply('event/home_counts', figures(false));
+      await enter();
+      const shown = page.itemsQr;
+      expect([shown.length, page.shownAsLastLoaded]).toEqual([2, false]);
+      await vi.waitFor(async () => expect(await config.store.get('homeCounts')).not.toBeNull());
+
+      for (const path of ['event/event_user', 'event/home_counts', 'event/event_company']) {
+        config.reply(path, new Error('offline'));
+      }
+      await enter();
+      await vi.waitFor(() => expect(page.shownAsLastLoaded).toBe(true));
+      expect([page.itemsQr, page.loadingQr, page.qrFailed]).toEqual([shown, false, false]);
+      expect([page.counts?.memberships, page.companyCounts]).toEqual([2, false]);
+      const kept = [await config.store.get('homeMemberships'), await config.store.get('homeCounts')];
+      expect(JSON.stringify(kept)).not.toContain('tok');
+
+      // Another account signed in on this device sees nothing of it.
+      await config.store.set('sessionToken', 'another');
+      page = new Tab1Page(config, scanner, new PositionWatch(config, position), notifier, outlet as never);
+      await enter();
+      await vi.waitFor(() => expect(page.qrFailed).toBe(true));
+      expect([page.itemsQr, page.counts, page.shownAsLastLoaded]).toEqual([[], null, false]);
+    });
   });
 
   describe('scan', () => {
@@ -160,12 +280,12 @@ describe('Tab1Page', () => {
       config.fixAt = Date.now();
     });
 
-    it('without a position shows the location alert and opens no scanner', async () => {
+    it('without a position opens no scanner and sends nothing', async () => {
       config.lat = 0;
       config.long = 46.6;
+      config.reply('event/event_user', { success: '1', data: [] });
       await page.scan();
-      expect(config.alerts).toEqual([{ header: '', message: 'Qrcode.OpenLocation' }]);
-      expect(scanner.opened).toBe(0);
+      expect([scanner.opened, config.sent('event/qrcode/qr_event')]).toEqual([0, []]);
     });
 
     it.each([
@@ -173,8 +293,20 @@ describe('Tab1Page', () => {
       ['empty', { cancelled: false, text: '' }],
     ])('a %s scan sends nothing and shows nothing', async (_case, result) => {
       scanner.next = result;
+      config.reply('event/event_user', { success: '1', data: [] });
       await page.scan();
-      expect([config.requests, config.toasts, config.alerts]).toEqual([[], [], []]);
+      expect([config.sent('event/qrcode/qr_event'), config.toasts, config.alerts]).toEqual([[], [], []]);
+    });
+
+    it('reads the cards again after a scan, so the card says where the member stands now', async () => {
+      scanner.next = { cancelled: false, text: 'QR-TEXT' };
+      config.reply('event/qrcode/qr_event', { success: 1, type: 3 });
+      config.reply('event/event_user', {
+        success: '1',
+        data: [{ ...membership, runsToday: 1, checkedInAt: new Date().toISOString(), timeZone: 'UTC' }],
+      });
+      await page.scan();
+      expect(page.itemsQr.map((card) => card.line.key)).toEqual(['Home.CheckedInAt']);
     });
 
     it('a failing scanner is reported as JSON in a plain alert', async () => {

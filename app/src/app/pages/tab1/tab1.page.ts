@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { Component, OnDestroy, OnInit } from '@angular/core';
 import { NavigationEnd, RouterLink } from '@angular/router';
 import { Subscription } from 'rxjs';
@@ -13,7 +14,7 @@ import { TabHeaderComponent } from '../../components/tab-header/tab-header.compo
 import * as eventCompany from '../../core/api/event-company';
 import { NEW_EVENT, TodayEvent } from '../../core/api/event-company';
 import * as eventUser from '../../core/api/event-user';
-import { Membership } from '../../core/api/event-user';
+import { MemberEvent } from '../../core/api/event-user';
 import * as home from '../../core/api/home';
 import { HomeCounts } from '../../core/api/home';
 import * as notification from '../../core/api/notification';
@@ -26,13 +27,20 @@ import { Route } from '../../core/routes';
 import { CompletableEvent } from '../../core/screen/list-screen';
 import { StoreKey } from '../../core/session-store';
 import { inTurn } from '../../core/start/turns';
+import { keep, lastKept } from './home-kept';
+import { MemberCard, memberCard } from './member-card';
 
-/** The home tab: today's events and memberships, and the attendance scan with the position it needs. */
+/**
+ * The home tab: today's events of the company, the member's own events of every day with where
+ * the member stands today, and the attendance scan with the position it needs. The member's
+ * events and the figures are kept as last loaded, for when the service cannot be reached.
+ */
 @Component({
   selector: 'app-tab1',
   templateUrl: './tab1.page.html',
   styleUrls: ['./tab1.page.scss'],
   imports: [
+    NgTemplateOutlet,
     RouterLink,
     TranslatePipe,
     LoaderComponent,
@@ -53,15 +61,28 @@ export class Tab1Page implements OnInit, OnDestroy {
   items: TodayEvent[] = [];
   loadingEvent = true;
   nodateEvent = false;
-  itemsQr: Membership[] = [];
+  /** Today's events could not be loaded: their card says so instead of spinning. */
+  eventsFailed = false;
+  itemsQr: MemberCard[] = [];
   loadingQr = true;
+  /** The member's events could not be loaded and none were kept. */
+  qrFailed = false;
+  /** The service could not be reached: what the tab shows is as it was last loaded. */
+  shownAsLastLoaded = false;
+  /**
+   * The member's cards come first for someone who has events to scan, or who runs no company of
+   * their own: the Scan button is what they came for. Decided when a list or the figures come,
+   * so the sections keep their places while the tab loads again.
+   */
+  memberFirst = false;
   /** The figures of the counters card; null until they come, when the card shows dashes. */
   counts: HomeCounts | null = null;
   /** The company's four figures, or a member's own two. */
   companyCounts = true;
   /**
-   * How many of the content's three parts are drawn (the greeting and counters, today's events,
-   * the memberships): each comes in a turn of its own after the tab shell and this page are made.
+   * How many of the content's three parts are drawn (the greeting and counters, then the two
+   * sections of cards in their order): each comes in a turn of its own after the tab shell and
+   * this page are made.
    */
   partsShown = 0;
   slideOpts = { slidesPerView: 1.1, centeredSlides: true, spaceBetween: 10, pagination: false };
@@ -127,33 +148,67 @@ export class Tab1Page implements OnInit, OnDestroy {
     void this._config.go_to(Route.addEvent(NEW_EVENT));
   }
 
-  /** A failure keeps the spinner card until the next entry or refresh. */
+  /** A failure shows a card that says so; a pull or the next entry tries again. */
   async get_all_event(): Promise<void> {
     this.loadingEvent = true;
     this.nodateEvent = false;
+    this.eventsFailed = false;
     this.items = [];
     const outcome = await eventCompany.today(this._config);
-    if (outcome.kind === 'failed') return;
     this.loadingEvent = false;
-    if (outcome.kind === 'done') this.items = outcome.value;
+    if (outcome.kind === 'failed') this.eventsFailed = true;
+    else if (outcome.kind === 'done') this.items = outcome.value;
     else this.nodateEvent = true;
   }
 
-  /** A refusal shows no memberships; a failure keeps the spinner card. */
+  /**
+   * Every one of the member's events, also on the days it does not run. A refusal shows none; a
+   * failure shows those kept from the last good reply, or a card that says they could not load.
+   */
   async get_all_qr(): Promise<void> {
     this.loadingQr = true;
-    const outcome = await eventUser.today(this._config, 0);
-    if (outcome.kind === 'failed') return;
+    this.qrFailed = false;
+    const answered = await this.fetchMemberships();
     this.loadingQr = false;
-    if (outcome.kind === 'done') this.itemsQr = outcome.value;
+    if (answered) return;
+    const kept = await lastKept<MemberEvent[]>(this._config, StoreKey.homeMemberships);
+    if (kept) this.showMemberships(kept, true);
+    else this.qrFailed = true;
   }
 
-  /** A refusal or a failure leaves the figures as they were. */
+  /** A refusal leaves the figures as they were; a failure shows those last kept, if any. */
   async get_counts(): Promise<void> {
     const outcome = await home.counts(this._config);
-    if (outcome.kind !== 'done') return;
-    this.counts = outcome.value;
-    this.companyCounts = home.runsACompany(outcome.value);
+    if (outcome.kind === 'refused') return;
+    const counts =
+      outcome.kind === 'done' ? outcome.value : await lastKept<HomeCounts>(this._config, StoreKey.homeCounts);
+    if (!counts) return;
+    if (outcome.kind === 'failed') this.shownAsLastLoaded = true;
+    this.counts = counts;
+    this.companyCounts = home.runsACompany(counts);
+    this.placeSections();
+    if (outcome.kind === 'done') await keep(this._config, StoreKey.homeCounts, counts);
+  }
+
+  /** Shows an answered list, and keeps it when it holds the events; false when the request failed. */
+  private async fetchMemberships(): Promise<boolean> {
+    const outcome = await eventUser.everyDay(this._config, 0);
+    if (outcome.kind === 'failed') return false;
+    this.showMemberships(outcome.kind === 'done' ? outcome.value : [], false);
+    if (outcome.kind === 'done') await keep(this._config, StoreKey.homeMemberships, outcome.value);
+    return true;
+  }
+
+  private showMemberships(events: MemberEvent[], kept: boolean): void {
+    const lang = this._config._translate.getCurrentLang?.() ?? 'en';
+    const now = Date.now();
+    this.itemsQr = events.map((event) => memberCard(event, lang, now));
+    if (kept) this.shownAsLastLoaded = true;
+    this.placeSections();
+  }
+
+  private placeSections(): void {
+    this.memberFirst = this.itemsQr.length > 0 || (this.counts !== null && !this.companyCounts);
   }
 
   /** A background request: only an answered count changes anything. */
@@ -170,17 +225,24 @@ export class Tab1Page implements OnInit, OnDestroy {
       .catch(() => undefined);
   }
 
-  scan(): Promise<void> {
-    return scanAttendance(this, this.scanner);
+  /**
+   * The scan knows the member's events, so a second scan soon after a check-in asks first; then
+   * the cards are read again, as the scan may have changed where the member stands.
+   */
+  async scan(): Promise<void> {
+    await scanAttendance(this, this.scanner, this.itemsQr);
+    await this.fetchMemberships();
   }
 
-  sendData(qr_code: string): Promise<void> {
-    return sendScan(this, qr_code);
+  async sendData(qr_code: string): Promise<void> {
+    await sendScan(this, qr_code, this.itemsQr);
+    await this.fetchMemberships();
   }
 
   private loadAll(): void {
     this.items = [];
     this.itemsQr = [];
+    this.shownAsLastLoaded = false;
     void this.get_all_event();
     void this.get_all_qr();
     void this.get_all_notifi();

@@ -64,6 +64,8 @@ describe('Tab4Page', () => {
       'UserName',
       'codeUser',
       'username',
+      'homeMemberships',
+      'homeCounts',
     ]);
     expect([...config.store.values.keys()].sort()).toEqual(['companyCode', 'lang', 'timeZone']);
     expect(config.navigations).toEqual(['login']);
