@@ -18,7 +18,8 @@ export async function scanThroughService(
   const scan = await page.request.post(`${baseURL}/vemoqr/event/qrcode/qr_event`, {
     data: { session: info.sessionToken, qr_code: qr, location_lat: 24.7, location_lng: 46.7, codeUser: null },
   });
-  expect(await scan.json()).toEqual({ success: 1, type });
+  // The answer may say more than its code (the event's name and time of a recorded scan).
+  expect(await scan.json()).toMatchObject({ success: 1, type });
 }
 
 /** The administrator signs in and adds an event of fixed times that runs every day. */
@@ -46,4 +47,36 @@ export async function addEventThroughService(
     },
   });
   expect(await added.json()).toMatchObject({ success: 1 });
+}
+
+/**
+ * A new person signs up, finds the event by its code and registers for it with a user number of
+ * their own choosing: a registration that waits for the administrator.
+ */
+export async function registerThroughService(
+  page: Page,
+  baseURL: string,
+  event: { code: string },
+  person: { name: string; email: string; phone: string; userNum: string },
+): Promise<void> {
+  const password = 'waiting-member-1';
+  const signUp = await page.request.post(`${baseURL}/vemoqr/login/singUp`, {
+    data: { FullName: person.name, email: person.email, password, confirmPassword: password },
+  });
+  const { info } = (await signUp.json()) as { info: { session: string } };
+  const check = await page.request.post(`${baseURL}/vemoqr/event/qrcode/check_code`, {
+    data: { session: info.session, code_event: event.code },
+  });
+  const found = (await check.json()) as { success: number; event_token: string };
+  expect(found).toMatchObject({ success: 2, userExist: 0 });
+  const registered = await page.request.post(`${baseURL}/vemoqr/event/qrcode/register_user`, {
+    data: {
+      session: info.session,
+      event_code: found.event_token,
+      name: person.name,
+      phone: person.phone,
+      userNum: person.userNum,
+    },
+  });
+  expect(await registered.json(), 'registered and waiting').toEqual({ success: 2 });
 }

@@ -119,7 +119,7 @@ describe('a backup of the SQLite database taken while the service runs', () => {
           location_lng: 46.7,
           codeUser: null,
         });
-        expect(reply).toEqual({ success: 1, type: 3 });
+        expect(reply).toMatchObject({ success: 1, type: 3 });
         if (!asked) acknowledgedBefore.push(next);
         if (++acknowledged === scans.length / 10) tenthDone();
       }

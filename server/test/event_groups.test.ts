@@ -138,12 +138,12 @@ describe.each(databases)('groups and users of an event on %s', (database) => {
     expect(await activeOf()).toBe(0);
     expect(await toggle(admin.session, event.token, member.token, 0)).toEqual({ success: 1 });
     expect(await scan(event)).toEqual({ success: 1, type: 0 });
-    expect(await scan(other)).toEqual({ success: 1, type: 3 });
+    expect(await scan(other)).toMatchObject({ success: 1, type: 3 });
 
     expect(await toggle(admin.session, event.token, member.token, 1)).toEqual({ success: 1 });
     expect(await activeOf()).toBe(1);
     service.clock.advance(600);
-    expect(await scan(event)).toEqual({ success: 1, type: 3 });
+    expect(await scan(event)).toMatchObject({ success: 1, type: 3 });
 
     // A user whose group is not attached to the event is not in it.
     const outside = await makeMember(

@@ -163,6 +163,30 @@ describe.each(databases)('attendance scan on %s', (database) => {
     expect((await scan(person.session, event.qrText))['type']).toBe(4);
   });
 
+  it('names the event and the local time of a recorded scan, and nothing beside a refusal', async () => {
+    // 05:35 UTC is 08:35 in Riyadh; the name as the administrator wrote it, Arabic and all.
+    service.clock.set('2026-03-04T05:35:20Z');
+    const { event, person } = await memberOf({ name: 'وردية الصباح', timeZone: 'Asia/Riyadh' });
+    const recorded = (type: number, time: string) => ({ success: 1, type, eventName: 'وردية الصباح', time });
+    expect(await scan(person.session, event.qrText)).toEqual(recorded(3, '08:35'));
+    // A repeat answers as the scan it repeats did, at its own moment.
+    service.clock.advance(50);
+    expect(await scan(person.session, event.qrText)).toEqual(recorded(3, '08:36'));
+    service.clock.set('2026-03-04T13:02:00Z');
+    expect(await scan(person.session, event.qrText)).toEqual(recorded(5, '16:02'));
+    service.clock.advance(3600);
+    expect(await scan(person.session, event.qrText)).toEqual({ success: 1, type: 4 });
+
+    // A rename shows in the next answer, though the scan rules never look at the name.
+    await service.context.store.db
+      .updateTable('events')
+      .set({ name: 'Morning Shift' })
+      .where('id', '=', event.id)
+      .execute();
+    service.clock.set('2026-03-05T04:00:00Z');
+    expect(await scan(person.session, event.qrText)).toEqual({ ...recorded(3, '07:00'), eventName: 'Morning Shift' });
+  });
+
   it('decides a burst of one member’s scans one at a time', async () => {
     service.clock.set('2026-03-04T08:00:00Z');
     const { event, person } = await memberOf();

@@ -16,6 +16,8 @@ interface Case {
   type: number;
   /** The distance recorded, when the scan is. */
   distance?: number;
+  /** With 7: the whole metres the answer says the scan was from the edge of the place. */
+  away?: number;
 }
 
 describe.each(databases)('the place check of a scan on %s', (database) => {
@@ -62,15 +64,19 @@ describe.each(databases)('the place check of a scan on %s', (database) => {
   const cases: [string, Case][] = [
     ['inside', { place: RIYADH, at: north(RIYADH, 40), accuracy: 10, type: 3, distance: 40 }],
     ['exactly on the edge', { place: RIYADH, at: north(RIYADH, 100), accuracy: 0, type: 3, distance: 100 }],
-    ['just outside', { place: RIYADH, at: north(RIYADH, 100.01), accuracy: 0, type: 7 }],
+    // A position a hair over the edge is still a metre away, never 0.
+    ['just outside', { place: RIYADH, at: north(RIYADH, 100.01), accuracy: 0, type: 7, away: 1 }],
     [
       'outside, its accuracy circle reaching inside',
       { place: RIYADH, at: north(RIYADH, 150), accuracy: 60, type: 3, distance: 150 },
     ],
-    ['outside, its accuracy circle falling short', { place: RIYADH, at: north(RIYADH, 150), accuracy: 49, type: 7 }],
+    [
+      'outside, its accuracy circle falling short',
+      { place: RIYADH, at: north(RIYADH, 150), accuracy: 49, type: 7, away: 50 },
+    ],
     ['inside, with an accuracy too coarse to tell', { place: RIYADH, at: north(RIYADH, 10), accuracy: 250, type: 8 }],
     // Wholly outside is told before too coarse.
-    ['far away, and coarse', { place: RIYADH, at: north(RIYADH, 5000), accuracy: 300, type: 7 }],
+    ['far away, and coarse', { place: RIYADH, at: north(RIYADH, 5000), accuracy: 300, type: 7, away: 4900 }],
     // Coarse needs both: over twice the radius and over 100 m.
     [
       'in a small place, over twice its radius but within 100 m',
@@ -98,14 +104,15 @@ describe.each(databases)('the place check of a scan on %s', (database) => {
     ],
     // An app that sends no accuracy is taken at its word, as exact.
     ['with no accuracy, inside', { place: RIYADH, at: north(RIYADH, 99), type: 3, distance: 99 }],
-    ['with no accuracy, just outside', { place: RIYADH, at: north(RIYADH, 101), accuracy: null, type: 7 }],
+    ['with no accuracy, just outside', { place: RIYADH, at: north(RIYADH, 101), accuracy: null, type: 7, away: 1 }],
     ['with no position', { place: RIYADH, at: { lat: null, lng: null }, accuracy: 5, type: 8 }],
     ['with half a position', { place: RIYADH, at: { lat: RIYADH.lat, lng: null }, accuracy: 5, type: 8 }],
   ];
 
-  it.each(cases)('judges a scan %s', async (_case, { place, at, accuracy, type, distance }) => {
-    const { event, person } = await memberAt(place);
-    expect(await scan(person.session, event.qrText, at, accuracy)).toEqual({ success: 1, type });
+  it.each(cases)('judges a scan %s', async (_case, { place, at, accuracy, type, distance, away }) => {
+    const { event, person } = await memberAt(place, { name: 'Main Office' });
+    const told = type === 7 ? { distance: away } : type === 3 ? { eventName: 'Main Office', time: '08:00' } : {};
+    expect(await scan(person.session, event.qrText, at, accuracy)).toEqual({ success: 1, type, ...told });
     const rows = await records(event);
     if (distance === undefined) {
       expect(rows).toEqual([]);

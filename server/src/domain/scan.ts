@@ -5,11 +5,11 @@ import type { ScanDay, ScanEvent, ScanTarget, SyncScansRepo } from '../db/repos/
 import type { Context } from './context.js';
 import { nowSeconds } from './context.js';
 import { readDoorCode, scannedCodeHolds, type DoorCode } from './door.js';
-import { judgePosition, placeOf } from './place.js';
+import { distanceMetres, judgePosition, placeOf } from './place.js';
 import { runsOn } from './schedule.js';
 import { liveSince, markDueUpTo, needsMark } from './sessions.js';
 import { randomToken, sha256 } from './tokens.js';
-import { localDay, type LocalDay } from './zones.js';
+import { clockTime, localDay, type LocalDay } from './zones.js';
 
 export const ScanCode = {
   NotMember: 0,
@@ -35,6 +35,21 @@ export const MIN_HOURS_BETWEEN_CHECK_INS = 16;
  * one was a forgotten departure: it stays open and the scan is a new arrival.
  */
 export const OPEN_CHECK_IN_HOURS = 16;
+
+/**
+ * A scan's code with what lets the app say why: each field only beside its own codes, so an app
+ * that reads `type` alone reads what it always did.
+ */
+export interface ScanAnswer {
+  type: ScanCode;
+  /** With 9: the printed code of a door-only event, which never counts; its door screen does. */
+  doorOnly?: 1;
+  /** With 7: whole metres from the scan's position to the edge of the event's place, at least 1. */
+  distance?: number;
+  /** With 3 and 5: the event's name, and the scan's time as "HH:mm" in the event's zone. */
+  eventName?: string;
+  time?: string;
+}
 
 export interface ScanRequest {
   sessionToken: string;
@@ -112,14 +127,45 @@ function decide(day: ScanDay, today: LocalDay, at: number, repeatSeconds: number
  * which holds the member's row lock. Either way one member's scans are decided one at a time, each
  * on what the one before it wrote.
  */
-export function scan(context: Context, request: ScanRequest): Promise<ScanCode | undefined> {
+export function answerScan(context: Context, request: ScanRequest): Promise<ScanAnswer | undefined> {
   const { syncScans, scanCalls } = context.store;
   if (syncScans) return syncScans.run((repo) => scanNow(context, repo, request));
   if (scanCalls) return scanByCall(context, scanCalls, request);
   throw new Error('This store decides no scans');
 }
 
-function scanNow(context: Context, repo: SyncScansRepo, request: ScanRequest): ScanCode | undefined {
+/** The code of a scan alone. */
+export async function scan(context: Context, request: ScanRequest): Promise<ScanCode | undefined> {
+  return (await answerScan(context, request))?.type;
+}
+
+/**
+ * The answer of a decided scan, worked out afterwards from what the decision was made on: the
+ * rules themselves never look at it, on either store.
+ */
+function answerOf(
+  type: ScanCode,
+  event: ScanEvent,
+  eventName: string | null,
+  scanned: Scanned,
+  request: ScanRequest,
+  at: number,
+): ScanAnswer {
+  if (type === ScanCode.CodeRefused && !scanned.door && event.door_only === 1) return { type, doorOnly: 1 };
+  if (type === ScanCode.OutsidePlace) {
+    const place = placeOf(event);
+    const { lat, lng } = request.position;
+    if (!place || lat === null || lng === null) return { type };
+    // A member is told how far to go, not how far the centre is; a position just over the edge is 1 m.
+    return { type, distance: Math.max(1, Math.ceil(distanceMetres(place, { lat, lng }) - place.radius)) };
+  }
+  if ((type === ScanCode.CheckedIn || type === ScanCode.CheckedOut) && eventName !== null) {
+    return { type, eventName, time: clockTime(event.time_zone, at) };
+  }
+  return { type };
+}
+
+function scanNow(context: Context, repo: SyncScansRepo, request: ScanRequest): ScanAnswer | undefined {
   const at = nowSeconds(context);
   const tokenHash = sha256(request.sessionToken);
   const session = repo.session(tokenHash, liveSince(context, at));
@@ -127,13 +173,16 @@ function scanNow(context: Context, repo: SyncScansRepo, request: ScanRequest): S
   if (needsMark(session.lastUsed, at)) repo.touchSession(tokenHash, at);
 
   const scanned = scannedOf(request.qrText);
-  const admitted = admit(context, repo.target(scanned.qrText, session.accountId), scanned, at);
-  if (typeof admitted === 'number') return admitted;
+  const found = repo.target(scanned.qrText, session.accountId);
+  if (!found) return { type: ScanCode.UnknownQr };
+  const answer = (type: ScanCode) => answerOf(type, found, found.name, scanned, request, at);
+  const admitted = admit(context, found, scanned, at);
+  if (typeof admitted === 'number') return answer(admitted);
   const { companyUserId, target } = admitted;
   const today = scanDayOf(target, at);
-  if (typeof today === 'number') return today;
+  if (typeof today === 'number') return answer(today);
   const point = scanPointOf(target, request);
-  if (typeof point === 'number') return point;
+  if (typeof point === 'number') return answer(point);
   const decision = decide(
     repo.day(target.id, today.date, companyUserId),
     today,
@@ -144,19 +193,25 @@ function scanNow(context: Context, repo: SyncScansRepo, request: ScanRequest): S
   if (decision.write === 'check-in') {
     repo.checkIn({ ...checkInOf(admitted, session.accountId, at, today), position: point });
   }
-  return decision.code;
+  return answer(decision.code);
 }
 
 /** A scan whose copy of the event is found out of date this many times in a row fails. */
 const CALL_TRIES = 3;
 
-async function scanByCall(context: Context, calls: ScanCalls, request: ScanRequest): Promise<ScanCode | undefined> {
+async function scanByCall(context: Context, calls: ScanCalls, request: ScanRequest): Promise<ScanAnswer | undefined> {
   const scanned = scannedOf(request.qrText);
   const tokenHash = sha256(request.sessionToken);
   let copy = await calls.event(scanned.qrText);
   for (let tries = 1; ; tries++) {
-    const outcome = await calls.decide(callOf(context, request, scanned, tokenHash, copy?.event, copy?.facts));
-    if (outcome !== 'stale') return outcome as ScanCode | undefined;
+    const call = callOf(context, request, scanned, tokenHash, copy?.event, copy?.facts);
+    const outcome = await calls.decide(call);
+    if (outcome !== 'stale') {
+      if (!outcome) return undefined;
+      const type = outcome.code as ScanCode;
+      // No copy means no event had the text: the function answered 2, with nothing to add.
+      return copy ? answerOf(type, copy.event, outcome.eventName, scanned, request, call.at) : { type };
+    }
     if (tries === CALL_TRIES) throw new Error('The scanned event kept changing under its scans');
     copy = await calls.event(scanned.qrText, true);
   }

@@ -1,7 +1,7 @@
 /** The attendance scan. */
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../domain/context.js';
-import { scan } from '../domain/scan.js';
+import { answerScan } from '../domain/scan.js';
 import { decimal, nullable, parseBody, REFUSED, session, text } from './body.js';
 import { signedOut } from './caller.js';
 
@@ -20,13 +20,14 @@ export function qrcodeRoutes(api: FastifyInstance, context: Context): void {
     // then shows "Wrong entry". Type 0 would say "There is no attendance", which wrongly tells a
     // member whose sign-in ran out that they are not part of the event.
     if (!body) return REFUSED;
-    const type = await scan(context, {
+    const answer = await answerScan(context, {
       sessionToken: body.session,
       qrText: body.qr_code,
       position: { lat: body.location_lat, lng: body.location_lng },
       accuracy: body.location_accuracy,
     });
-    if (type === undefined) return signedOut(REFUSED);
-    return { success: 1, type };
+    if (answer === undefined) return signedOut(REFUSED);
+    // `type` first, as older apps read it; the fields that say why follow only where they apply.
+    return { success: 1, ...answer };
   });
 }

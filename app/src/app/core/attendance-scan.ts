@@ -4,9 +4,27 @@
  */
 import * as qrcode from './api/qrcode';
 import { ConfigService } from './config.service';
+import { askDeparture, recentCheckInOf } from './departure-question';
 import { BarcodeScanner } from './platform/barcode-scanner';
-import { scanResult } from './scan-codes';
+import { filled, scanToast } from './scan-codes';
+import { askForPosition } from './scan-position';
 import { ActionScreen, runAction } from './screen/run-action';
+
+/**
+ * One of the member's memberships as the home list gives it: enough to tell whether a scanned code
+ * would end a day that began only minutes ago.
+ */
+export interface ScanMembership {
+  /** The first 16 hex characters of the SHA-256 of the event's QR text. */
+  qrKey: string;
+  eventName: string;
+  /** Today's last check-in, an ISO 8601 instant ("2026-03-04T04:35:00Z"); null without one. */
+  checkedInAt: string | null;
+  /** Today's last departure, as checkedInAt; null without one. */
+  checkedOutAt: string | null;
+  /** How long after a check-in a scan first asks before recording the departure; 0 never asks. */
+  departureQuestionMinutes: number;
+}
 
 /** A fix older than this is not evidence of where the scan was made. */
 export const FIX_MAX_AGE_MS = 2 * 60 * 1000;
@@ -20,35 +38,65 @@ export function freshPosition(
   return { lat: config.lat, lng: config.long, accuracy: config.accuracy };
 }
 
-async function askForLocation(config: ConfigService): Promise<void> {
-  await config.alertShow('', config.text('Qrcode.OpenLocation'));
+/** The browser knows it has no network: nothing could be sent, so the camera is not opened for it. */
+function offline(): boolean {
+  return globalThis.navigator?.onLine === false;
 }
 
-/** Refuses without a fresh position; a cancelled or empty scan ends silently. */
-export async function scanAttendance(screen: ActionScreen, scanner: BarcodeScanner): Promise<void> {
+/**
+ * Opens the scanner once the scan could be sent (a network, a fresh position), then sends what it
+ * read; a cancelled or empty scan ends silently. With the member's memberships, a code that would
+ * close a check-in made minutes ago asks first.
+ */
+export async function scanAttendance(
+  screen: ActionScreen,
+  scanner: BarcodeScanner,
+  memberships: readonly ScanMembership[] = [],
+): Promise<void> {
   const config = screen._config;
+  if (offline()) {
+    await scanUnsent(config);
+    return;
+  }
   if (!freshPosition(config)) {
-    await askForLocation(config);
+    await askForPosition(config, () => scanAttendance(screen, scanner, memberships));
     return;
   }
   try {
     const result = await scanner.scan();
     if (result.cancelled || !result.text) return;
-    await sendScan(screen, result.text);
+    await sendScan(screen, result.text, memberships);
   } catch (error) {
     await config.systemAlert(describeError(error));
   }
 }
 
 /**
- * Posts the scan with the position of this moment; the reply's code picks the toast. The fix is
- * checked again here, as it may have gone stale while the scanner was open.
+ * Posts the scan with the position of this moment; the reply picks the toast. The fix is checked
+ * again here, as it may have gone stale while the scanner was open, and again after the question,
+ * which may have stood a while.
  */
-export async function sendScan(screen: ActionScreen, qr_code: string): Promise<void> {
+export async function sendScan(
+  screen: ActionScreen,
+  qr_code: string,
+  memberships: readonly ScanMembership[] = [],
+): Promise<void> {
+  const config = screen._config;
+  if (!freshPosition(config)) {
+    await askForPosition(config, () => sendScan(screen, qr_code, memberships));
+    return;
+  }
+  const recent = await recentCheckInOf(qr_code, memberships);
+  if (recent && !(await askDeparture(config, recent))) return;
+  await sendNow(screen, qr_code);
+}
+
+async function sendNow(screen: ActionScreen, qr_code: string): Promise<void> {
   const config = screen._config;
   const position = freshPosition(config);
   if (!position) {
-    await askForLocation(config);
+    // Asked once already: the code is sent after Try again without asking twice.
+    await askForPosition(config, () => sendNow(screen, qr_code));
     return;
   }
   await runAction(screen, {
@@ -60,9 +108,9 @@ export async function sendScan(screen: ActionScreen, qr_code: string): Promise<v
         location_lng: position.lng,
         location_accuracy: position.accuracy,
       }),
-    done: (type) => {
-      const { color, text } = scanResult(type);
-      return config.toast_alert(color, config.text(text));
+    done: (reply) => {
+      const { color, text, values } = scanToast(reply);
+      return config.toast_alert(color, filled(config.text(text), values));
     },
     // A scan of a session the service no longer knows has already opened the sign-in screen.
     refused: () => undefined,

@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshPosition, scanAttendance, sendScan } from './attendance-scan';
+import { positionFailureOf } from './platform/position-source';
 import { FakeConfig } from './platform/testing/fake-config';
 import { FakePositionSource, FakeScanner } from './platform/testing/fakes';
 import { PositionWatch } from './position-watch';
 
-const LOCATION_ALERT = [{ header: '', message: 'Qrcode.OpenLocation' }];
+/** The alert of a scan that waits for a position still being found. */
+const LOCATION_ALERT = [{ header: 'Qrcode.Locating', message: 'Qrcode.LocatingMsg' }];
 
 describe('the position of a scan', () => {
   let config: FakeConfig;
@@ -21,6 +23,8 @@ describe('the position of a scan', () => {
   });
 
   afterEach(() => vi.useRealTimers());
+
+  const locationAlerts = () => config.overlayLog.map(({ options: { header, message } }) => ({ header, message }));
 
   it('keeps one watch while a screen that scans is open, handed from one to the next', () => {
     const home = watch.screen();
@@ -73,7 +77,7 @@ describe('the position of a scan', () => {
       body['location_accuracy'],
     ];
     expect(config.sent('event/qrcode/qr_event').map((r) => where(r.body))).toEqual(sent ? [[24.7, 46.6, 10]] : []);
-    expect(config.alerts).toEqual(sent ? [] : LOCATION_ALERT);
+    expect(locationAlerts()).toEqual(sent ? [] : LOCATION_ALERT);
   });
 
   it('without a fix, or after the watch failed, shows the location alert and opens no scanner', async () => {
@@ -83,7 +87,34 @@ describe('the position of a scan', () => {
     position.move(24.7, 46.6);
     position.fail();
     await scanAttendance({ _config: config }, scanner);
-    expect([config.alerts, scanner.opened, config.requests]).toEqual([[...LOCATION_ALERT, ...LOCATION_ALERT], 0, []]);
+    expect([locationAlerts(), scanner.opened, config.requests]).toEqual([
+      [...LOCATION_ALERT, ...LOCATION_ALERT],
+      0,
+      [],
+    ]);
+  });
+
+  it('keeps why the watch has no fix until the next fix comes', () => {
+    watch.screen().enter();
+    position.fail();
+    expect(config.positionFailure).toBe('unavailable');
+    position.move(24.7, 46.6);
+    expect(config.positionFailure).toBeNull();
+  });
+
+  it.each([
+    ['a browser that was refused', { code: 1, message: 'User denied Geolocation' }, 'browser-denied'],
+    ['a browser without a position', { code: 2 }, 'off'],
+    ['a browser that timed out', { code: 3 }, 'unavailable'],
+    ['a phone that was refused', { code: 'OS-PLUG-GLOC-0003' }, 'device-denied'],
+    ['a phone whose location is restricted', { code: 'OS-PLUG-GLOC-0008' }, 'device-denied'],
+    ['a phone whose location is off', { code: 'OS-PLUG-GLOC-0007' }, 'off'],
+    ['a phone whose owner kept it off', { code: 'OS-PLUG-GLOC-0009' }, 'off'],
+    ['a phone that timed out', { code: 'OS-PLUG-GLOC-0010' }, 'unavailable'],
+    ['an error of no known kind', new Error('boom'), 'unavailable'],
+    ['nothing at all', undefined, 'unavailable'],
+  ])('reads the error of %s', (_case, error, failure) => {
+    expect(positionFailureOf(error)).toBe(failure);
   });
 
   it('asks again when the fix went stale while the scanner was open', async () => {
@@ -95,6 +126,6 @@ describe('the position of a scan', () => {
       return { cancelled: false, text: 'QR' };
     };
     await scanAttendance({ _config: config }, scanner);
-    expect([config.alerts, config.requests, freshPosition(config)]).toEqual([LOCATION_ALERT, [], null]);
+    expect([locationAlerts(), config.requests, freshPosition(config)]).toEqual([LOCATION_ALERT, [], null]);
   });
 });

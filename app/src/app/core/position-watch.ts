@@ -6,7 +6,7 @@
  */
 import { Injectable } from '@angular/core';
 import { ConfigService } from './config.service';
-import { PositionSource } from './platform/position-source';
+import { positionFailureOf, PositionSource } from './platform/position-source';
 
 /** One screen's part: entered, it holds the watch; left, it lets go. Entering twice holds once. */
 export interface ScreenHold {
@@ -68,8 +68,15 @@ export class PositionWatch {
 
   private start(): void {
     this.stop = this.source.watch(
-      ({ latitude, longitude, accuracy }) => this.record(latitude, longitude, accuracy, Date.now()),
-      () => this.record(0, 0, 0, 0),
+      ({ latitude, longitude, accuracy }) => {
+        this.record(latitude, longitude, accuracy, Date.now());
+        this.config.positionFailure = null;
+      },
+      (error) => {
+        this.record(0, 0, 0, 0);
+        // The scan tells the member what to do about it: allow the position, switch it on, or wait.
+        this.config.positionFailure = positionFailureOf(error);
+      },
     );
   }
 

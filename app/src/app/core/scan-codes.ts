@@ -1,3 +1,4 @@
+import type { ScanReply } from './api/qrcode';
 import { ToastColor } from './config.service';
 
 /** The result codes of a scan, with the colour and text of their toast. */
@@ -18,4 +19,51 @@ const WRONG_ENTRY = { color: 'danger' as ToastColor, text: 'event.Wrong_entry' }
 /** Strict: only a JSON number that is one of the codes counts; "3" is a wrong entry. */
 export function scanResult(type: unknown): { color: ToastColor; text: string } {
   return (typeof type === 'number' && SCAN_RESULTS[type]) || WRONG_ENTRY;
+}
+
+/** A scan's toast: its colour, its catalogue text, and the values that fill the text's `{{name}}`s. */
+export interface ScanToast {
+  color: ToastColor;
+  text: string;
+  values: Readonly<Record<string, string>>;
+}
+
+/**
+ * First strong isolate … pop directional isolate: an event's name keeps its own direction inside
+ * a sentence of the other language ("Check-in at 07:35 recorded: وردية الصباح").
+ */
+export const isolated = (text: string): string => `\u2068${text}\u2069`;
+
+const metres = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
+
+/**
+ * The toast of a scan's answer: the code's own text, or a fuller one where the service said why
+ * (the printed code of a door-only event, how far from the place, which event and when).
+ */
+export function scanToast(reply: ScanReply): ScanToast {
+  const plain = { ...scanResult(reply.type), values: {} };
+  const { doorOnly, distance, eventName, time } = reply;
+  switch (reply.type) {
+    case 9:
+      return doorOnly ? { ...plain, text: 'Qrcode.ScanDoorScreen' } : plain;
+    case 7:
+      return distance === null
+        ? plain
+        : { ...plain, text: 'Qrcode.OutsidePlaceBy', values: { distance: metres.format(distance) } };
+    case 3:
+    case 5:
+      if (eventName === null || time === null) return plain;
+      return {
+        ...plain,
+        text: reply.type === 3 ? 'Qrcode.CheckedInAt' : 'Qrcode.DepartedAt',
+        values: { time, event: isolated(eventName) },
+      };
+    default:
+      return plain;
+  }
+}
+
+/** A catalogue text with its `{{name}}`s filled; a name without a value stays as written. */
+export function filled(text: string, values: Readonly<Record<string, string>>): string {
+  return text.replace(/\{\{\s*(\w+)\s*\}\}/g, (whole, name: string) => values[name] ?? whole);
 }

@@ -41,8 +41,11 @@ export interface ScanCall {
   distance: number | null;
 }
 
-/** The scan's code; undefined when the session finds nobody; 'stale' when the copy is out of date. */
-export type ScanCallOutcome = number | undefined | 'stale';
+/**
+ * The scan's code and the event's name as it is now; undefined when the session finds nobody;
+ * 'stale' when the copy is out of date.
+ */
+export type ScanCallOutcome = { code: number; eventName: string | null } | undefined | 'stale';
 
 /** Copies kept at most: an event scanned again after its copy was dropped is read once more. */
 const COPIES = 10_000;
@@ -55,13 +58,16 @@ export function scanCalls(db: Kysely<DB>, runner: QueryRunner = db) {
       .select(sql<string>`scan_event_facts(e)`.as('facts'))
       .where('e.qr_text', '=', slot('qrText')),
   );
-  const call = prepare<ScanCall, { code: number | null }>((slot) =>
-    db.selectNoFrom(
+  // The name is no fact the scan is judged by, so the copy's would go stale unseen on a rename: it
+  // is read in the same statement instead, an index lookup beside the call, no round trip more.
+  const call = prepare<ScanCall, { code: number | null; name: string | null }>((slot) =>
+    db.selectNoFrom((eb) => [
       sql<number | null>`scan_attendance(${slot('tokenHash')}, ${slot('since')}, ${slot('markUpTo')}, ${slot('qrText')},
         ${slot('facts')}, ${slot('codeHolds')}, ${slot('refusal')}, ${slot('at')}, ${slot('localDate')},
         ${slot('repeatSeconds')}, ${slot('openSeconds')}, ${slot('betweenSeconds')}, ${slot('token')},
         ${slot('lat')}, ${slot('lng')}, ${slot('accuracy')}, ${slot('distance')})`.as('code'),
-    ),
+      eb.selectFrom('events').select('name').where('qr_text', '=', slot('qrText')).as('name'),
+    ]),
   );
   const copies = new Map<string, EventCopy>();
 
@@ -87,7 +93,7 @@ export function scanCalls(db: Kysely<DB>, runner: QueryRunner = db) {
       const [row] = await call(runner, args);
       const code = row?.code ?? null;
       if (code === STALE) return 'stale';
-      return code === null ? undefined : code;
+      return code === null ? undefined : { code, eventName: row?.name ?? null };
     },
   };
 }

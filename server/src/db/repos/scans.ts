@@ -29,6 +29,8 @@ export interface ScanEvent {
 /** The event of a QR text, with what the scan rules look at. */
 export interface ScanTarget extends ScanEvent {
   active: number;
+  /** What a recorded scan's answer calls the event. */
+  name: string;
   /**
    * The lowest company user of the caller that is a member of this event, active and not switched
    * off in it; null when there is none.
@@ -79,7 +81,7 @@ export const SCAN_EVENT_FIELDS = [
 ] as const;
 
 /** The columns of the event that the scan rules read. */
-const EVENT_FIELDS = [...SCAN_EVENT_FIELDS, 'e.active'] as const;
+const EVENT_FIELDS = [...SCAN_EVENT_FIELDS, 'e.active', 'e.name'] as const;
 
 /**
  * The lowest company user of the account that is an active member of event `e`, not switched off

@@ -1,6 +1,6 @@
 /** The member's attendance scan (`server/src/http/qrcode.ts`). */
 import { ConfigService } from '../config.service';
-import { isSignedOut } from '../envelope';
+import { ApiEnvelope, isSignedOut } from '../envelope';
 import { StoreKey } from '../session-store';
 import { Outcome, request, signed } from './request';
 
@@ -14,13 +14,42 @@ export interface Scan {
 }
 
 /**
- * Sends a scan with the stored member code; the outcome is the reply's result code, whatever
+ * A scan's answer: its result code as sent (judged by `scanResult`), and what the service adds to
+ * say why. A service from before those fields sends none of them, and each then reads as absent.
+ */
+export interface ScanReply {
+  type: unknown;
+  /** With 9: the code scanned was the printed code of an event scanned only at its door screen. */
+  doorOnly: boolean;
+  /** With 7: whole metres from the scan's position to the edge of the event's place. */
+  distance: number | null;
+  /** With 3 and 5: the event's name and the time recorded, "HH:mm" on the event's clock. */
+  eventName: string | null;
+  time: string | null;
+}
+
+const CLOCK = /^\d{2}:\d{2}$/;
+
+/** Reads the fields that say why; one of the wrong kind is no field. */
+export function readScanReply(reply: ApiEnvelope): ScanReply {
+  const { distance, eventName, time } = reply;
+  return {
+    type: reply.type,
+    doorOnly: reply['doorOnly'] === 1,
+    distance: typeof distance === 'number' && Number.isFinite(distance) && distance >= 0 ? distance : null,
+    eventName: typeof eventName === 'string' && eventName.trim() !== '' ? eventName : null,
+    time: typeof time === 'string' && CLOCK.test(time) ? time : null,
+  };
+}
+
+/**
+ * Sends a scan with the stored member code; the outcome is the reply's answer, whatever
  * `success` says. Only a session the service no longer knows is a refusal.
  */
-export async function scan(config: ConfigService, fields: Scan): Promise<Outcome<unknown>> {
+export async function scan(config: ConfigService, fields: Scan): Promise<Outcome<ScanReply>> {
   const body = await signed(config, { ...fields, codeUser: await config.session.get(StoreKey.codeUser) });
   return request(config, 'event/qrcode/qr_event', body, {
     test: (reply) => !isSignedOut(reply),
-    read: (reply) => reply.type,
+    read: readScanReply,
   });
 }

@@ -130,7 +130,7 @@ describe('AllQrPage', () => {
     it('without a position shows the location alert and opens no scanner', async () => {
       config.lat = 0;
       await page.scan();
-      expect([config.alerts, scanner.opened]).toEqual([[{ header: '', message: 'Qrcode.OpenLocation' }], 0]);
+      expect([config.overlayLog.map((o) => o.options.header), scanner.opened]).toEqual([['Qrcode.Locating'], 0]);
     });
 
     it('a cancelled scan sends nothing', async () => {
