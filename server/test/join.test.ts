@@ -7,6 +7,9 @@ import { randomDigits, randomToken } from '../src/domain/tokens.js';
 import { makeEvent, makeMember, makePerson, signIn, type Person, type TestEvent } from './helpers/fixtures.js';
 import { databases, startService, type TestService } from './helpers/service.js';
 
+/** A name inside a notification's sentence, isolated for the bidirectional algorithm. */
+const isolated = (name: string) => `\u2068${name}\u2069`;
+
 describe('the number of an accepted registration', () => {
   it.each([
     ['123456', '123456789012', '123456789012'],
@@ -95,9 +98,15 @@ describe.each(databases)('joining an event on %s', (database) => {
     await makeMember(service.context, admin.companyId, event.groupId, member.accountId);
     expect(await checkCode(member.session, regCode)).toEqual({ success: 1 });
 
-    // Linked to a user of the company whose group is not in this event.
+    // Linked to a user of the company whose group is not in this event: told so, with the event,
+    // whose registration form takes the number they have.
     const other = await makeEvent(service.context, admin.companyId);
-    expect(await checkCode(member.session, other.regCode)).toEqual({ success: 2, userExist: 1 });
+    expect(await checkCode(member.session, other.regCode)).toEqual({
+      success: 2,
+      userExist: 1,
+      event_token: other.token,
+      type_event: '1',
+    });
     expect(await checkCode('no-such-session', regCode)).toEqual({ success: 0, signedOut: 1 });
   });
 
@@ -138,7 +147,7 @@ describe.each(databases)('joining an event on %s', (database) => {
       location_lng: 46.7,
       codeUser: null,
     });
-    expect(scan).toEqual({ success: 1, type: 3 });
+    expect(scan).toMatchObject({ success: 1, type: 3 });
   });
 
   it('throttles guessing one user number: after five wrong passwords the right one is refused too', async () => {
@@ -180,12 +189,13 @@ describe.each(databases)('joining an event on %s', (database) => {
       const about = (await notices(session)).filter((row) => row['msgType'] === 0);
       expect(about[0]).toMatchObject({
         UserName: 'Hana Saleh Ahmed',
-        notif_msg: 'Hana Saleh Ahmed asked to join Evening Shift and is waiting for your approval',
+        notif_msg: `${isolated('Hana Saleh Ahmed')} asked to join ${isolated('Evening Shift')} and is waiting for your approval`,
+        event_token: own.token,
       });
       expect(about.filter((row) => String(row['notif_msg']).includes('Evening Shift'))).toHaveLength(1);
     }
     expect((await notices(admin.session, 'ar'))[0]?.['notif_msg']).toBe(
-      'طلب Hana Saleh Ahmed الانضمام إلى Evening Shift وينتظر موافقتك',
+      `طلب ${isolated('Hana Saleh Ahmed')} الانضمام إلى ${isolated('Evening Shift')} وينتظر موافقتك`,
     );
     const count = await service.post('event/notification/notification_count', { session: admin.session });
     expect(Number(count['data'])).toBeGreaterThan(0);
@@ -239,8 +249,9 @@ describe.each(databases)('joining an event on %s', (database) => {
     expect((await notices(person.session))[0]).toMatchObject({
       msgType: 0,
       UserName: 'Admin Company',
-      notif_msg: 'Your request to join Day Shift was accepted',
+      notif_msg: `Your request to join ${isolated('Day Shift')} was accepted`,
     });
+    expect((await notices(person.session))[0]).not.toHaveProperty('event_token');
   });
 
   it('accepts with no group chosen into a new group named after the event, attached to it', async () => {
@@ -330,5 +341,151 @@ describe.each(databases)('joining an event on %s', (database) => {
       .where('company_user_id', '=', known.id)
       .execute();
     expect(links).toEqual([]);
+  });
+  /** The events the account takes part in, through each company user linked to it. */
+  const eventsOf = async (accountId: number) =>
+    (
+      await service.context.store.db
+        .selectFrom('member_links as ml')
+        .innerJoin('company_users as cu', 'cu.id', 'ml.company_user_id')
+        .innerJoin('event_groups as eg', 'eg.group_id', 'cu.group_id')
+        .select('eg.event_id')
+        .where('ml.account_id', '=', accountId)
+        .orderBy('eg.event_id')
+        .execute()
+    ).map((row) => row.event_id);
+  const groupToken = async (groupId: number) =>
+    (
+      await service.context.store.db
+        .selectFrom('groups')
+        .select('token')
+        .where('id', '=', groupId)
+        .executeTakeFirstOrThrow()
+    ).token;
+  const userOfNumber = (userNumber: string) =>
+    service.context.store.db
+      .selectFrom('company_users')
+      .selectAll()
+      .where('user_number', '=', userNumber)
+      .executeTakeFirstOrThrow();
+  const scan = (session: string, qr: string) =>
+    service.post('event/qrcode/qr_event', { session, qr_code: qr, location_lat: 24.7, location_lng: 46.7 });
+
+  /** A person registered for a new event and accepted with no group chosen; the user number they got. */
+  async function acceptedMember(name: string, wanted: string) {
+    const first = await makeEvent(service.context, admin.companyId, { name: `First ${name}` });
+    const person = await makePerson(service, name);
+    expect(await registerUser(person.session, first.token, wanted, name)).toEqual({ success: 2 });
+    const [row] = await waiting(admin.companyId, first.token);
+    expect(await acceptUser(admin.session, first.token, row?.UserID, 0)).toEqual({ success: 1 });
+    const user = await userOfNumber(`${admin.companyCode}${wanted}`);
+    return { first, person, user };
+  }
+
+  it('takes a member of one event into a second of the company with the number they have, keeping the first', async () => {
+    const { first, person, user } = await acceptedMember('Fatima Zahrani', '966577777777');
+    const second = await makeEvent(service.context, admin.companyId, { name: 'فترة المساء' });
+    const [firstAttachment] = await service.context.store.repos.registrations.eventsOfGroup(user.group_id ?? 0);
+    service.clock.advance(3600);
+
+    // The join code leads to the registration form, which takes the number with the company code or without.
+    expect(await checkCode(person.session, second.regCode)).toMatchObject({ success: 2, userExist: 1 });
+    expect(await registerUser(person.session, second.token, user.user_number, 'Fatima Zahrani')).toEqual({
+      success: 2,
+    });
+    expect(await registerUser(person.session, second.token, '966577777777')).toEqual({ success: 6 });
+    // Still someone else's number for anybody else, and someone else's for the member too.
+    const stranger = await makePerson(service, 'Stranger');
+    expect(await registerUser(stranger.session, second.token, user.user_number)).toEqual({ success: 5 });
+    const taken = await companyUser(null);
+    const third = await makeEvent(service.context, admin.companyId);
+    expect(await registerUser(person.session, third.token, taken.userNumber)).toEqual({ success: 5 });
+
+    const told = (await notices(admin.session)).find((row) => row['event_token'] === second.token);
+    expect(told?.['notif_msg']).toBe(
+      `${isolated('Fatima Zahrani')} asked to join ${isolated('فترة المساء')} and is waiting for your approval`,
+    );
+    const [row] = await waiting(admin.companyId, second.token);
+    expect(await acceptUser(admin.session, second.token, row?.UserID, 0)).toEqual({ success: 1 });
+
+    // The same company user, now in both events, and the first one's membership as old as it was.
+    const after = await userOfNumber(user.user_number);
+    expect([after.id, after.name, after.password_enc]).toEqual([user.id, user.name, user.password_enc]);
+    expect(await eventsOf(person.accountId)).toEqual([first.id, second.id]);
+    const attachments = await service.context.store.repos.registrations.eventsOfGroup(after.group_id ?? 0);
+    expect(attachments).toEqual([
+      { eventId: first.id, attachedAt: firstAttachment?.attachedAt },
+      { eventId: second.id, attachedAt: Math.floor(service.clock() / 1000) },
+    ]);
+    for (const code of [first.regCode, second.regCode])
+      expect(await checkCode(person.session, code)).toEqual({ success: 1 });
+    expect(await scan(person.session, first.qrText)).toMatchObject({ success: 1, type: 3 });
+    expect(await scan(person.session, second.qrText)).toMatchObject({ success: 1, type: 3 });
+    expect((await notices(person.session))[0]).toMatchObject({
+      UserName: 'Admin Company',
+      notif_msg: `Your request to join ${isolated('فترة المساء')} was accepted`,
+    });
+    expect(await notices(person.session, 'ar')).toContainEqual(
+      expect.objectContaining({ notif_msg: `تم قبول طلبك للانضمام إلى ${isolated('فترة المساء')}` }),
+    );
+  });
+
+  it.each([
+    ['their own group', 'own', true],
+    ['a group in their first event', 'first', true],
+    ['a group only in the second event', 'second', false],
+    ['no group', 'none', false],
+  ] as const)(
+    'accepting a member into a second event with %s keeps every event of theirs and of the others',
+    async (_case, choice, movesIntoChosen) => {
+      const { first, person, user } = await acceptedMember(`Member ${choice}`, `9665${randomDigits(8)}`);
+      const second = await makeEvent(service.context, admin.companyId);
+      // Someone else in each group the choice may touch.
+      const firstGroupUser = await makeMember(service.context, admin.companyId, first.groupId, null);
+      const secondGroupUser = await makeMember(service.context, admin.companyId, second.groupId, null);
+      const chosenGroup = { own: user.group_id, first: first.groupId, second: second.groupId, none: null }[choice];
+      expect(await registerUser(person.session, second.token, user.user_number)).toEqual({ success: 2 });
+      const [row] = await waiting(admin.companyId, second.token);
+      const token = chosenGroup === null ? 0 : await groupToken(chosenGroup);
+      expect(await acceptUser(admin.session, second.token, row?.UserID, token)).toEqual({ success: 1 });
+
+      expect(await eventsOf(person.accountId)).toEqual([first.id, second.id]);
+      const after = await userOfNumber(user.user_number);
+      expect(after.group_id === chosenGroup).toBe(movesIntoChosen);
+      // Nobody else lost an event; the users of a chosen group join the second event with it, as
+      // accepting into a group always makes that group take part in the event.
+      const inEvents = async (id: number) =>
+        (
+          await service.context.store.db
+            .selectFrom('company_users as cu')
+            .innerJoin('event_groups as eg', 'eg.group_id', 'cu.group_id')
+            .select('eg.event_id')
+            .where('cu.id', '=', id)
+            .orderBy('eg.event_id')
+            .execute()
+        ).map((r) => r.event_id);
+      expect([await inEvents(firstGroupUser.id), await inEvents(secondGroupUser.id)]).toEqual([
+        choice === 'first' ? [first.id, second.id] : [first.id],
+        [second.id],
+      ]);
+    },
+  );
+
+  it('refuses to accept into a group of another company, and a registration whose number went to someone else', async () => {
+    const { person, user } = await acceptedMember('Refused Member', `9665${randomDigits(8)}`);
+    const second = await makeEvent(service.context, admin.companyId);
+    expect(await registerUser(person.session, second.token, user.user_number)).toEqual({ success: 2 });
+    const [row] = await waiting(admin.companyId, second.token);
+    const otherAdmin = await makePerson(service, 'Other company');
+    const theirs = await makeEvent(service.context, otherAdmin.companyId);
+    expect(await acceptUser(admin.session, second.token, row?.UserID, await groupToken(theirs.groupId))).toEqual({
+      success: 0,
+    });
+    expect(await waiting(admin.companyId, second.token)).toEqual([row]);
+
+    // The administrator takes the user off the account meanwhile: the number is no longer theirs.
+    await service.context.store.db.deleteFrom('member_links').where('company_user_id', '=', user.id).execute();
+    expect(await acceptUser(admin.session, second.token, row?.UserID, 0)).toEqual({ success: 0 });
+    expect(await eventsOf(person.accountId)).toEqual([]);
   });
 });

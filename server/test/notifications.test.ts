@@ -1,8 +1,33 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Context } from '../src/domain/context.js';
-import { MsgType, notify } from '../src/domain/notifications.js';
+import { MsgType, notify, wordMessage } from '../src/domain/notifications.js';
 import { makePerson } from './helpers/fixtures.js';
 import { databases, startService, type TestService } from './helpers/service.js';
+
+describe('the wording of a notification', () => {
+  const FSI = '\u2068';
+  const PDI = '\u2069';
+  it.each([
+    [
+      'an Arabic name in English',
+      'registration_waiting',
+      { name: 'فاطمة الزهراني', event: 'Morning Shift' },
+      'en',
+      `${FSI}فاطمة الزهراني${PDI} asked to join ${FSI}Morning Shift${PDI} and is waiting for your approval`,
+    ],
+    [
+      'a Latin event in Arabic',
+      'registration_accepted',
+      { event: 'Shift 2 (B)' },
+      'ar',
+      `تم قبول طلبك للانضمام إلى ${FSI}Shift 2 (B)${PDI}`,
+    ],
+    ['a missing value, left empty', 'registration_accepted', {}, 'en', 'Your request to join  was accepted'],
+    ['a message that is its value alone', 'app_news', { text: 'نشرة' }, 'en', 'نشرة'],
+  ] as const)('isolates each value inside a sentence: %s', (_case, key, values, lang, worded) => {
+    expect(wordMessage(key, JSON.stringify(values), lang)).toBe(worded);
+  });
+});
 
 describe.each(databases)('notifications on %s', (database) => {
   let service: TestService;
@@ -41,7 +66,7 @@ describe.each(databases)('notifications on %s', (database) => {
     expect(rows[0]).toEqual({
       msgType: 0,
       UserName: 'Hana Saleh',
-      notif_msg: 'Hana Saleh asked to join Morning Shift and is waiting for your approval',
+      notif_msg: '\u2068Hana Saleh\u2069 asked to join \u2068Morning Shift\u2069 and is waiting for your approval',
       DateNotifi: Math.floor(service.clock() / 1000),
       reference_link: '',
     });
@@ -52,7 +77,7 @@ describe.each(databases)('notifications on %s', (database) => {
 
     const arabic = await service.post('event/notification', { session: person.session, start: 0, lang: 'ar' });
     expect((arabic['data'] as { notif_msg: string }[])[0]?.notif_msg).toBe(
-      'طلب Hana Saleh الانضمام إلى Morning Shift وينتظر موافقتك',
+      'طلب \u2068Hana Saleh\u2069 الانضمام إلى \u2068Morning Shift\u2069 وينتظر موافقتك',
     );
   });
 

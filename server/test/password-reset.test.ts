@@ -80,6 +80,19 @@ describe.each(databases)('password reset by a mailed code on %s', (database) => 
     await signIn(service, person.email, NEW_PASSWORD);
   });
 
+  it.each([
+    ['a space before', (code: string) => ` ${code}`, 1],
+    ['a line break after', (code: string) => `${code}\r\n`, 1],
+    ['spaces between groups', (code: string) => code.replace(/(.{5})(?=.)/g, '$1 '), 1],
+    ['one letter more', (code: string) => `${code}x`, 0],
+    ['one letter less', (code: string) => code.slice(1), 0],
+  ])('takes the spaces out of a pasted code before its length is checked: %s', async (_case, pasted, success) => {
+    const person = await makePerson(service);
+    const code = await codeFor(person.email);
+    const checked = await service.post('login/check_code_reset', { codeReset: pasted(code), email: person.email });
+    expect(checked['success']).toBe(success);
+  });
+
   it.each(LANGUAGES)('words the mail in the language asked in ("%s")', async (lang, words) => {
     const person = await makePerson(service);
     expect(await service.post('login/reset_pass', { email: person.email }, { lang })).toEqual({ success: 1 });

@@ -7,7 +7,7 @@ import { decryptSecret } from './secrets.js';
 export type CodeCheck =
   | { outcome: 'unknown' }
   | { outcome: 'member' }
-  | { outcome: 'in-company' }
+  | { outcome: 'in-company'; eventToken: string; typeEvent: string }
   | { outcome: 'may-join'; eventToken: string; typeEvent: string };
 
 export async function checkCode(context: Context, accountId: number, code: string): Promise<CodeCheck> {
@@ -17,8 +17,11 @@ export async function checkCode(context: Context, accountId: number, code: strin
   const event = typed === '' ? undefined : await repo.eventByCode(typed);
   if (!event) return { outcome: 'unknown' };
   if (await repo.isMember(accountId, event)) return { outcome: 'member' };
-  // Linked to the company already: the administrator adds the person's group to this event.
-  if (await repo.isLinkedInCompany(accountId, event.company_id)) return { outcome: 'in-company' };
+  // Linked to the company already: the person may still ask to join with the number they have,
+  // so the reply names the event as for a newcomer.
+  if (await repo.isLinkedInCompany(accountId, event.company_id)) {
+    return { outcome: 'in-company', eventToken: event.token, typeEvent: event.type_event };
+  }
   return { outcome: 'may-join', eventToken: event.token, typeEvent: event.type_event };
 }
 

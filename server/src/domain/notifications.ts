@@ -2,7 +2,7 @@
  * Notifications are stored as a message key with values and worded when read, in the language
  * the app asks for, so a language switch rewords old notifications too.
  */
-import type { NotificationRow } from '../db/schema.js';
+import type { ListedNotification } from '../db/repos/notifications.js';
 import type { Context } from './context.js';
 import { nowSeconds } from './context.js';
 import { randomToken } from './tokens.js';
@@ -44,6 +44,16 @@ export function languageOf(lang: string | null | undefined): Language {
   return lang === 'ar' ? 'ar' : 'en';
 }
 
+/**
+ * A value inside a sentence (a person's or an event's name) is isolated for the bidirectional
+ * algorithm: its own first letter sets its direction, and it neither takes nor lends direction to
+ * the words around it, so an Arabic name in an English sentence, or a Latin one in an Arabic
+ * sentence, reads in place. A message that is nothing but its value needs no isolation.
+ */
+const FIRST_STRONG_ISOLATE = '\u2068';
+const POP_DIRECTIONAL_ISOLATE = '\u2069';
+const PLACEHOLDER = /\{(\w+)\}/g;
+
 export function wordMessage(key: string, valuesJson: string, lang: Language): string {
   let values: Record<string, unknown> = {};
   try {
@@ -53,9 +63,11 @@ export function wordMessage(key: string, valuesJson: string, lang: Language): st
     // Unreadable values leave the placeholders empty.
   }
   const template = MESSAGES[key]?.[lang] ?? MESSAGES[key]?.en ?? key;
-  return template.replace(/\{(\w+)\}/g, (_match, name: string) => {
+  const inSentence = template.replace(PLACEHOLDER, '').trim() !== '';
+  return template.replace(PLACEHOLDER, (_match, name: string) => {
     const value = values[name];
-    return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+    const worded = typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+    return inSentence && worded !== '' ? FIRST_STRONG_ISOLATE + worded + POP_DIRECTIONAL_ISOLATE : worded;
   });
 }
 
@@ -65,16 +77,21 @@ export interface NotificationView {
   notif_msg: string;
   DateNotifi: number;
   reference_link: string;
+  /** On a notification of a waiting registration: the event whose new users the tap opens. */
+  event_token?: string;
 }
 
-function view(row: NotificationRow, lang: Language): NotificationView {
-  return {
+function view(row: ListedNotification, lang: Language): NotificationView {
+  const worded: NotificationView = {
     msgType: row.msg_type,
     UserName: row.person_name,
     notif_msg: wordMessage(row.message_key, row.message_values, lang),
     DateNotifi: row.created_at,
     reference_link: row.link,
   };
+  return row.message_key === 'registration_waiting' && row.eventToken !== null
+    ? { ...worded, event_token: row.eventToken }
+    : worded;
 }
 
 export async function notificationPage(

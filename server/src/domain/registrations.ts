@@ -3,8 +3,10 @@
  * of them accepts the person into a group (a company user linked to the person) or removes it.
  */
 import type { Repos } from '../db/repos/index.js';
+import type { RegistrationRow } from '../db/repos/registrations.js';
 import type { Context } from './context.js';
 import { nowSeconds } from './context.js';
+import { addExistingUser } from './existing-member.js';
 import { MsgType, notify } from './notifications.js';
 import { encryptSecret } from './secrets.js';
 import { randomDigits, randomToken } from './tokens.js';
@@ -36,6 +38,16 @@ export function companyUserNumber(companyCode: string, wanted: string): string |
   return number.length <= USER_NUMBER_MAX ? number : null;
 }
 
+/**
+ * Taken by another person: held by a company user that is not the caller's own in this company,
+ * or asked for by another account's waiting registration.
+ */
+async function numberTakenFrom(repos: Repos, number: string, accountId: number, companyId: number): Promise<boolean> {
+  const holder = await repos.registrations.numberHolder(number);
+  if (holder && !(holder.companyId === companyId && holder.linkedAccountId === accountId)) return true;
+  return repos.registrations.wantedByAnother(number, accountId);
+}
+
 export interface RegistrationFields {
   eventToken: string;
   name: string;
@@ -57,7 +69,9 @@ export async function register(context: Context, accountId: number, fields: Regi
     const company = await repos.companies.findById(event.company_id);
     const number = company && companyUserNumber(company.code, fields.wantedNumber);
     if (!company || !number) return refused;
-    if (await repo.numberTaken(number, accountId)) return { code: RegisterCode.NumberTaken, notice: null };
+    if (await numberTakenFrom(repos, number, accountId, company.id)) {
+      return { code: RegisterCode.NumberTaken, notice: null };
+    }
     if (event.active !== 1) return refused;
 
     // The administrators may be reading the waiting request: a second one must not rewrite it.
@@ -117,7 +131,36 @@ async function groupFor(
   return groupId;
 }
 
-/** False when the registration is not a waiting one of this company's event, or its number was taken meanwhile. */
+/** A new company user with the registration's name, phone and number, linked to the registrant. */
+async function createAcceptedUser(
+  context: Context,
+  repos: Repos,
+  event: { id: number; name: string },
+  companyId: number,
+  registration: RegistrationRow,
+  groupToken: string | null,
+): Promise<void> {
+  if (await repos.companyUsers.numberTaken(registration.wantedNumber)) throw new Refused();
+  const groupId = await groupFor(context, repos, event, companyId, groupToken);
+  const now = nowSeconds(context);
+  const userId = await repos.companyUsers.createUser({
+    token: randomToken(),
+    companyId,
+    groupId,
+    name: registration.name,
+    userNumber: registration.wantedNumber,
+    passwordEnc: encryptSecret(context.secretKey, randomDigits(ACCEPTED_PASSWORD_DIGITS)),
+    phone: registration.phone,
+    now,
+  });
+  await repos.companyUsers.linkAccount(userId, registration.accountId, now);
+}
+
+/**
+ * False when the registration is not a waiting one of this company's event, or its number was
+ * taken by someone else meanwhile. A number that is the registrant's own company user adds that
+ * user to the event (existing-member.ts).
+ */
 export async function accept(context: Context, companyId: number, acceptance: Acceptance): Promise<boolean> {
   let accepted: { accountId: number; eventName: string; companyName: string; registrationId: number };
   try {
@@ -131,20 +174,12 @@ export async function accept(context: Context, companyId: number, acceptance: Ac
       );
       // Claimed first: of two accepts at once only one gets past this line.
       if (!registration || !(await repos.registrations.settle(registration.id, 'accepted'))) throw new Refused();
-      if (await repos.companyUsers.numberTaken(registration.wantedNumber)) throw new Refused();
-      const groupId = await groupFor(context, repos, event, companyId, acceptance.groupToken);
-      const now = nowSeconds(context);
-      const userId = await repos.companyUsers.createUser({
-        token: randomToken(),
-        companyId,
-        groupId,
-        name: registration.name,
-        userNumber: registration.wantedNumber,
-        passwordEnc: encryptSecret(context.secretKey, randomDigits(ACCEPTED_PASSWORD_DIGITS)),
-        phone: registration.phone,
-        now,
-      });
-      await repos.companyUsers.linkAccount(userId, registration.accountId, now);
+      const own = await repos.registrations.userByNumber(companyId, registration.wantedNumber);
+      if (own && own.linkedAccountId === registration.accountId) {
+        if (!(await addExistingUser(context, repos, event, companyId, own, acceptance.groupToken))) throw new Refused();
+      } else {
+        await createAcceptedUser(context, repos, event, companyId, registration, acceptance.groupToken);
+      }
       const company = await repos.companies.findById(companyId);
       return {
         accountId: registration.accountId,

@@ -12,7 +12,7 @@ import type { Context } from '../domain/context.js';
 import { exchangeResetCode, requestReset, resetPassword, RESET_CODE_LENGTH } from '../domain/password-reset.js';
 import { trustDevice } from '../domain/sign-in-trust.js';
 import { throttle } from '../domain/throttle.js';
-import { device, filled, parseBody, REFUSED, session, text, where, withDefault } from './body.js';
+import { device, filled, parseBody, REFUSED, session, text, where, withDefault, type Check } from './body.js';
 import { signedIn } from './caller.js';
 import { requestLanguage } from './language.js';
 
@@ -64,9 +64,16 @@ export function accountRoutes(api: FastifyInstance, context: Context): void {
     return sent ? { success: 1 } : REFUSED;
   });
 
+  // A code copied from the mail often brings a space or a line break along, and no code holds one:
+  // they are taken out before its length is checked.
+  const resetCode: Check<string> = (value) =>
+    typeof value === 'string' && value.length <= 200
+      ? text(RESET_CODE_LENGTH, RESET_CODE_LENGTH)(value.replace(/\s+/gu, ''))
+      : { ok: false };
+
   api.post('/login/check_code_reset', async (request) => {
     const body = parseBody(request.body, {
-      codeReset: text(RESET_CODE_LENGTH, RESET_CODE_LENGTH),
+      codeReset: resetCode,
       email: text(254, 1),
       device_token: device,
     });

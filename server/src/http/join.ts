@@ -32,7 +32,9 @@ export function joinRoutes(api: FastifyInstance, context: Context): void {
         (check) => check.outcome !== 'unknown',
       );
       if (result.outcome === 'member') return { success: 1 };
-      if (result.outcome === 'in-company') return { success: 2, userExist: 1 };
+      if (result.outcome === 'in-company') {
+        return { success: 2, userExist: 1, event_token: result.eventToken, type_event: result.typeEvent };
+      }
       if (result.outcome === 'may-join') {
         return { success: 2, userExist: 0, event_token: result.eventToken, type_event: result.typeEvent };
       }

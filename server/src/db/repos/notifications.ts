@@ -14,6 +14,9 @@ export interface NewNotification {
   registrationId: number | null;
 }
 
+/** A notification with the token of the event its registration is for, if it is about one. */
+export type ListedNotification = NotificationRow & { eventToken: string | null };
+
 export function notificationsRepo(db: Kysely<DB>) {
   return {
     async add(n: NewNotification): Promise<void> {
@@ -34,13 +37,16 @@ export function notificationsRepo(db: Kysely<DB>) {
         .execute();
     },
 
-    page(accountId: number, offset: number, limit: number): Promise<NotificationRow[]> {
+    page(accountId: number, offset: number, limit: number): Promise<ListedNotification[]> {
       return db
-        .selectFrom('notifications')
-        .selectAll()
-        .where('account_id', '=', accountId)
-        .orderBy('created_at', 'desc')
-        .orderBy('id', 'desc')
+        .selectFrom('notifications as n')
+        .leftJoin('registrations as r', 'r.id', 'n.registration_id')
+        .leftJoin('events as e', 'e.id', 'r.event_id')
+        .selectAll('n')
+        .select('e.token as eventToken')
+        .where('n.account_id', '=', accountId)
+        .orderBy('n.created_at', 'desc')
+        .orderBy('n.id', 'desc')
         .limit(limit)
         .offset(offset)
         .execute();

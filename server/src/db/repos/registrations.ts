@@ -26,6 +26,16 @@ export interface SignInUser {
   linkedAccountId: number | null;
 }
 
+export interface NumberHolder {
+  companyId: number;
+  linkedAccountId: number | null;
+}
+
+export interface GroupEvent {
+  eventId: number;
+  attachedAt: number;
+}
+
 export interface NewRegistration {
   token: string;
   eventId: number;
@@ -134,22 +144,53 @@ export function registrationsRepo(db: Kysely<DB>) {
         .execute();
     },
 
-    /** Held by a company user, or wanted by another account's waiting registration. */
-    async numberTaken(userNumber: string, exceptAccountId: number): Promise<boolean> {
-      const user = await db
-        .selectFrom('company_users')
-        .select('id')
-        .where('user_number', '=', userNumber)
+    /** The company user that holds the number, of any company, and the account linked to it. */
+    numberHolder(userNumber: string): Promise<NumberHolder | undefined> {
+      return db
+        .selectFrom('company_users as cu')
+        .leftJoin('member_links as ml', 'ml.company_user_id', 'cu.id')
+        .select(['cu.company_id as companyId', 'ml.account_id as linkedAccountId'])
+        .where('cu.user_number', '=', userNumber)
         .executeTakeFirst();
-      if (user) return true;
+    },
+
+    async wantedByAnother(userNumber: string, accountId: number): Promise<boolean> {
       const wanted = await db
         .selectFrom('registrations')
         .select('id')
         .where('wanted_number', '=', userNumber)
         .where('status', '=', 'waiting')
-        .where('account_id', '<>', exceptAccountId)
+        .where('account_id', '<>', accountId)
         .executeTakeFirst();
       return wanted !== undefined;
+    },
+
+    /** The events a group is attached to, with the instant of each attachment. */
+    eventsOfGroup(groupId: number): Promise<GroupEvent[]> {
+      return db
+        .selectFrom('event_groups')
+        .select(['event_id as eventId', 'attached_at as attachedAt'])
+        .where('group_id', '=', groupId)
+        .orderBy('event_id')
+        .execute();
+    },
+
+    /** An attachment that exists already keeps its own instant. */
+    async attachGroupSince(eventId: number, groupId: number, attachedAt: number): Promise<void> {
+      await db
+        .insertInto('event_groups')
+        .values({ event_id: eventId, group_id: groupId, attached_at: attachedAt })
+        .onConflict((conflict) => conflict.columns(['event_id', 'group_id']).doNothing())
+        .execute();
+    },
+
+    async moveUser(companyId: number, companyUserId: number, groupId: number): Promise<void> {
+      await db
+        .updateTable('company_users')
+        .set({ group_id: groupId })
+        .where('company_id', '=', companyId)
+        .where('id', '=', companyUserId)
+        .execute();
     },
 
     async add(registration: NewRegistration): Promise<number> {

@@ -9,15 +9,27 @@ export interface NotificationRecord {
   notif_msg: string;
   DateNotifi: number | string;
   reference_link: string;
+  /** On a notification of a waiting registration (newer services): the event whose new users it opens. */
+  event_token?: string;
 }
+
+/**
+ * A notification as listed, with the language the service worded its message in: Arabic when
+ * asked for it, English otherwise. The message is shown in that language's direction, since
+ * names inside it may begin with letters of the other.
+ */
+export type ListedNotification = NotificationRecord & { wordedIn: 'ar' | 'en' };
 
 export const NOTIFICATION_PAGE = 20;
 
 /** A page of notifications; a reply without `data` holds no page and reads as an empty one. */
-export async function list(config: ConfigService, start: number): Promise<Outcome<NotificationRecord[]>> {
-  return request(config, 'event/notification', await signed(config, { start, lang: await chosenLang(config) }), {
+export async function list(config: ConfigService, start: number): Promise<Outcome<ListedNotification[]>> {
+  const lang = await chosenLang(config);
+  const wordedIn = lang === 'ar' ? 'ar' : 'en';
+  return request(config, 'event/notification', await signed(config, { start, lang }), {
     test: isSet,
-    read: (reply) => (isDataSet(reply) ? listOf<NotificationRecord>(reply.data) : []),
+    read: (reply) =>
+      isDataSet(reply) ? listOf<NotificationRecord>(reply.data).map((record) => ({ ...record, wordedIn })) : [],
   });
 }
 

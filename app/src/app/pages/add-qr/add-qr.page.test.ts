@@ -95,6 +95,15 @@ describe('AddQrPage', () => {
     expect(config.openLoadings).toBe(0);
   });
 
+  it('tells a person of the company they are in it already, then opens the form to ask for this event', async () => {
+    config.reply(CHECK, { success: 2, userExist: 1, event_token: 'ev/1', type_event: '1' });
+    await page.checkCode({ code_event: 'code' });
+    expect([config.toasts, config.navigations]).toEqual([
+      [{ color: 'success', message: 'Qrcode.alreadyUser', duration: 10000 }],
+      ['register-event/ev%2F1/1'],
+    ]);
+  });
+
   it('reports a failed request or an unreadable reply for ten seconds', async () => {
     config.reply(CHECK, new Error('offline'), '<html>');
     await page.checkCode({ code_event: 'a' });

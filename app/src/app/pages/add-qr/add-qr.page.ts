@@ -88,8 +88,11 @@ export class AddQrPage {
     });
   }
 
-  private answer(result: CodeCheckResult): Promise<void> {
-    if (result.kind === 'register') return this._config.go_to(Route.registerEvent(result.token, result.type));
+  private async answer(result: CodeCheckResult): Promise<void> {
+    if (result.kind === 'register') {
+      if (result.toast) await this._config.toast_alert('success', this._config.text(result.toast), TOAST_MS);
+      return this._config.go_to(Route.registerEvent(result.token, result.type));
+    }
     return this._config.toast_alert(result.color, this._config.text(result.text), TOAST_MS);
   }
 }

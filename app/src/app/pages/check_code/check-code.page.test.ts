@@ -17,7 +17,7 @@ describe('CheckCodePage', () => {
   it.each([
     ['', 'FormVal.requiredField', ''],
     [CODE.slice(0, 19), 'FormVal.lengthTooShortStart', ' 20'],
-    [CODE + 'x', 'FormVal.lengthTooLongStart', ' 20'],
+    [` ${CODE.slice(0, 19)} `, 'FormVal.lengthTooShortStart', ' 20'],
   ])('refuses %j with %s%s and sends nothing', async (code, name, suffix) => {
     page.form.setValue({ codeReset: code });
     await page.submitForm();
@@ -34,6 +34,19 @@ describe('CheckCodePage', () => {
       email: 'mona.s+reset@example.com',
     });
     expect(config.navigations).toEqual(['change_pass/tok%2Fen']);
+  });
+
+  it.each([
+    ['a space before it', ` ${CODE}`],
+    ['a line break after it', `${CODE}\r\n`],
+    ['spaces between groups', CODE.replace(/(.{5})(?=.)/g, '$1 ')],
+    ['a letter too many, which the field does not take', `${CODE}x`],
+  ])('takes a pasted code with %s as its twenty letters and sends those', async (_case, pasted) => {
+    config.reply('login/check_code_reset', { success: 1, authToken: 't' });
+    page.form.setValue({ codeReset: pasted });
+    expect(page.form.controls.codeReset.value).toBe(CODE);
+    await page.submitForm();
+    expect(config.sent('login/check_code_reset').map((r) => r.body['codeReset'])).toEqual([CODE]);
   });
 
   it.each([

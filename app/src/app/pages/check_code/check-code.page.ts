@@ -11,6 +11,7 @@ import { ACCOUNT_LOADING, showErrorLine } from '../../core/account-screen';
 import * as account from '../../core/api/account';
 import { ConfigService } from '../../core/config.service';
 import { FieldMessage } from '../../core/form-messages';
+import { withoutSpaces } from '../../core/registration-code';
 import { Route } from '../../core/routes';
 import { runAction } from '../../core/screen/run-action';
 
@@ -25,7 +26,6 @@ export const RESET_CODE_LENGTH = 20;
   imports: [AccountFooterComponent, FormFieldComponent, ReactiveFormsModule, TranslatePipe, IonContent, IonButton],
 })
 export class CheckCodePage {
-  readonly codeLength = RESET_CODE_LENGTH;
   form = new FormGroup({
     codeReset: textControl(
       Validators.required,
@@ -44,6 +44,14 @@ export class CheckCodePage {
   ) {
     registerAccountIcons();
     this.emailUser = route.snapshot.paramMap.get('email');
+    // A code pasted from the mail often brings a space or a line break along: they are taken out
+    // before the length limit, which the field's own maxlength would apply first, cutting the
+    // code's last letter instead.
+    const code = this.form.controls.codeReset;
+    code.valueChanges.subscribe((typed) => {
+      const cleaned = withoutSpaces(typed).slice(0, RESET_CODE_LENGTH);
+      if (cleaned !== typed) code.setValue(cleaned);
+    });
   }
 
   errorOf(): FieldMessage | null {

@@ -2,20 +2,29 @@ import { ToastColor } from '../../core/config.service';
 import { ApiEnvelope } from '../../core/envelope';
 
 /** The toast a reply shows, and whether the screen then goes home. */
-export interface JoinResult {
+export interface JoinToast {
+  kind: 'toast';
   color: ToastColor;
   text: string;
   duration: number;
   home: boolean;
 }
 
-const refused = (text: string): JoinResult => ({ color: 'danger', text, duration: 10_000, home: false });
+/** A request that now waits for an administrator: the screen says so, with the text to show. */
+export interface JoinWaiting {
+  kind: 'waiting';
+  text: string;
+}
+
+export type JoinResult = JoinToast | JoinWaiting;
+
+const refused = (text: string): JoinToast => ({ kind: 'toast', color: 'danger', text, duration: 10_000, home: false });
 
 /** The company sign-in's codes, compared as JSON numbers: the text "1" is a wrong number or password. */
-export function signInResult(reply: ApiEnvelope): JoinResult {
+export function signInResult(reply: ApiEnvelope): JoinToast {
   switch (reply.success) {
     case 1:
-      return { color: 'success', text: 'Qrcode.Success', duration: 1000, home: true };
+      return { kind: 'toast', color: 'success', text: 'Qrcode.Success', duration: 1000, home: true };
     case 2:
       return refused('Qrcode.Error');
     case 3:
@@ -28,16 +37,17 @@ export function signInResult(reply: ApiEnvelope): JoinResult {
 export function registerResult(reply: ApiEnvelope): JoinResult {
   switch (reply.success) {
     case 1:
-      return { color: 'success', text: 'Qrcode.Success', duration: 2000, home: false };
+      return { kind: 'toast', color: 'success', text: 'Qrcode.Success', duration: 2000, home: false };
     case 2:
-      return { color: 'success', text: 'Qrcode.RegisterDone', duration: 2000, home: true };
+      // A toast of two seconds was missed: the screen itself now tells that the request waits.
+      return { kind: 'waiting', text: 'Qrcode.WaitingText' };
     case 4:
       return refused('Qrcode.unActiveReg');
     case 5:
       return refused('Qrcode.alreadyExists');
     case 6:
       // The earlier request still waits; the service changed nothing.
-      return { color: 'warning', text: 'Qrcode.alreadyWaiting', duration: 10_000, home: false };
+      return { kind: 'waiting', text: 'Qrcode.alreadyWaiting' };
     default:
       return refused('Qrcode.ErrorRegister');
   }

@@ -100,20 +100,32 @@ describe('RegisterEventPage', () => {
   });
 
   it.each([
-    [1, 'success', 'Qrcode.Success', 2000, []],
-    [2, 'success', 'Qrcode.RegisterDone', 2000, ['home']],
-    [4, 'danger', 'Qrcode.unActiveReg', 10000, []],
-    [5, 'danger', 'Qrcode.alreadyExists', 10000, []],
-    [6, 'warning', 'Qrcode.alreadyWaiting', 10000, []],
-    [0, 'danger', 'Qrcode.ErrorRegister', 10000, []],
-    ['2', 'danger', 'Qrcode.ErrorRegister', 10000, []],
-  ])('register reply %j: %s %s', async (success, color, message, duration, navigations) => {
+    [1, 'success', 'Qrcode.Success', 2000],
+    [4, 'danger', 'Qrcode.unActiveReg', 10000],
+    [5, 'danger', 'Qrcode.alreadyExists', 10000],
+    [0, 'danger', 'Qrcode.ErrorRegister', 10000],
+    ['2', 'danger', 'Qrcode.ErrorRegister', 10000],
+  ])('register reply %j: %s %s, the form stays', async (success, color, message, duration) => {
     config.reply(REGISTER, { success });
     await page.join_in();
     expect(config.toasts).toEqual([{ color, message, duration }]);
-    expect(config.navigations).toEqual(navigations);
-    expect(config.openLoadings).toBe(0);
+    expect([config.navigations, page.waiting, config.openLoadings]).toEqual([[], null, 0]);
   });
+
+  it.each([
+    [2, 'Qrcode.WaitingText'],
+    [6, 'Qrcode.alreadyWaiting'],
+  ])(
+    'register reply %j: the screen says the request waits for approval, until the person goes home',
+    async (success, text) => {
+      config.reply(REGISTER, { success });
+      page.formRegister.setValue(REGISTRATION);
+      await page.submitFormRegister();
+      expect([page.waiting, config.toasts, config.navigations, config.openLoadings]).toEqual([text, [], [], 0]);
+      await page.goHome();
+      expect(config.navigations).toEqual(['home']);
+    },
+  );
 
   it('a failed registration says nothing', async () => {
     config.reply(REGISTER, new Error('offline'));

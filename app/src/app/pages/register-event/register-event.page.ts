@@ -5,10 +5,13 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { hourglassOutline } from 'ionicons/icons';
 import * as join from '../../core/api/join';
 import { BACK_FORM } from '../../components/form-field/form-screen-imports';
+import { ICON } from '../../components/icon/icon.directive';
 import { ConfigService } from '../../core/config.service';
 import { fieldMessage, FieldMessage } from '../../core/form-messages';
+import { addAppIcons } from '../../core/icons';
 import { Route } from '../../core/routes';
 import { runAction, toastFailure } from '../../core/screen/run-action';
 import { JoinResult, registerResult, signInResult } from './join-results';
@@ -33,7 +36,7 @@ type RegisterField = keyof typeof REGISTER_SUFFIXES;
   selector: 'app-register-event',
   templateUrl: './register-event.page.html',
   styleUrls: ['./register-event.page.scss'],
-  imports: [BACK_FORM, IonToolbar, IonSegment, IonSegmentButton, IonLabel],
+  imports: [BACK_FORM, ICON, IonToolbar, IonSegment, IonSegmentButton, IonLabel],
 })
 export class RegisterEventPage implements OnInit {
   token = '';
@@ -43,11 +46,15 @@ export class RegisterEventPage implements OnInit {
   formSubmitAttempt = false;
   formRegister = new FormGroup({ name: textRule(10, 25), phone: textRule(5, 40), userNum: textRule(12, 40) });
   formSubmitAttemptRegister = false;
+  /** Catalogue name of what the screen says once the request waits for an administrator; null before. */
+  waiting: string | null = null;
 
   constructor(
     public _config: ConfigService,
     private readonly route: ActivatedRoute,
-  ) {}
+  ) {
+    addAppIcons({ 'hourglass-outline': hourglassOutline });
+  }
 
   ngOnInit(): void {
     this.token = this.route.snapshot.paramMap.get('token') ?? '';
@@ -99,8 +106,16 @@ export class RegisterEventPage implements OnInit {
     });
   }
 
+  async goHome(): Promise<void> {
+    await this._config.go_root(Route.home);
+  }
+
   private async answer(result: JoinResult): Promise<void> {
+    if (result.kind === 'waiting') {
+      this.waiting = result.text;
+      return;
+    }
     await this._config.toast_alert(result.color, this._config.text(result.text), result.duration);
-    if (result.home) await this._config.go_root(Route.home);
+    if (result.home) await this.goHome();
   }
 }

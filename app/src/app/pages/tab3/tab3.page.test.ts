@@ -103,13 +103,31 @@ describe('Tab3Page', () => {
   });
 
   it.each([
-    [0, false],
-    ['0', false],
-    [1, true],
-    [3, true],
-  ])('a row of msgType %j opens its link: %s', (msgType, opens) => {
-    page.open(notice(msgType));
-    expect(browser.opened.length).toBe(opens ? 1 : 0);
+    ['a person', notice(0), [], []],
+    ['a person given as text', notice('0'), [], []],
+    ['a person waiting to join', notice(0, { event_token: 'ev/1' }), [], ['newUsers/ev%2F1']],
+    ['a person given as text, waiting', notice('0', { event_token: 'ev' }), [], ['newUsers/ev']],
+    ['a person with an empty event', notice(0, { event_token: '' }), [], []],
+    ['Facebook', notice(1), ['https://x.test'], []],
+    ['the application', notice(3), ['https://x.test'], []],
+    ['the application, with an event too', notice(3, { event_token: 'ev' }), ['https://x.test'], []],
+  ])('a tap on a row about %s opens %j, goes to %j', (_case, item, opened, navigations) => {
+    page.open(item);
+    expect([browser.opened, config.navigations]).toEqual([opened, navigations]);
+  });
+
+  it.each([
+    ['ar', 'ar'],
+    ['en', 'en'],
+    [null, 'en'],
+  ])('marks each row with the language it was asked in (%j): %s', async (lang, wordedIn) => {
+    if (lang === null) await config.store.remove('lang');
+    else await config.store.set('lang', lang);
+    config.reply('event/notification', { success: 1, data: [notice(0)] });
+    await page.ngOnInit();
+    await settle();
+    expect(page.items.map((item) => item.wordedIn)).toEqual([wordedIn]);
+    page.ngOnDestroy();
   });
 
   it('words the time the same for a number and a text of digits', () => {

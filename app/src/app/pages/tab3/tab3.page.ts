@@ -6,22 +6,37 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { TranslatePipe } from '@ngx-translate/core';
+import { chevronForwardOutline } from 'ionicons/icons';
 import { ICON } from '../../components/icon/icon.directive';
 import { StatusViewsComponent } from '../../components/status-views/status-views.component';
 import { TabHeaderComponent } from '../../components/tab-header/tab-header.component';
 import { ConfigService } from '../../core/config.service';
+import { addAppIcons } from '../../core/icons';
 import * as notification from '../../core/api/notification';
-import { NOTIFICATION_PAGE, NotificationRecord } from '../../core/api/notification';
+import { ListedNotification, NOTIFICATION_PAGE, NotificationRecord } from '../../core/api/notification';
 import { Outcome } from '../../core/api/request';
 import { ApiEnvelope, isDataSet } from '../../core/envelope';
 import { ListScreen } from '../../core/screen/list-screen';
 import { BrowserWindow } from '../../core/platform/browser-window';
 import { RelativeTimePipe } from '../../core/relative-time.pipe';
+import { Route } from '../../core/routes';
 import { StoreKey } from '../../core/session-store';
 
 /** `msgType` is compared loosely: the text "0" is a notification about a person. */
 export function isAboutPerson(item: NotificationRecord): boolean {
   return Number(item.msgType) === 0 && String(item.msgType).trim() !== '';
+}
+
+/** A notification about a person waiting for approval, which opens that event's new users. */
+export function waitingEvent(item: NotificationRecord): string | null {
+  return isAboutPerson(item) && typeof item.event_token === 'string' && item.event_token !== ''
+    ? item.event_token
+    : null;
+}
+
+/** A row that does something when tapped: a link of the application, or a waiting person. */
+export function isTappable(item: NotificationRecord): boolean {
+  return isAboutPerson(item) ? waitingEvent(item) !== null : Boolean(item.reference_link);
 }
 
 /** The notifications tab: twenty at a time, marked seen as they arrive. */
@@ -42,8 +57,10 @@ export function isAboutPerson(item: NotificationRecord): boolean {
     IonInfiniteScrollContent,
   ],
 })
-export class Tab3Page extends ListScreen<NotificationRecord> implements OnInit, OnDestroy {
+export class Tab3Page extends ListScreen<ListedNotification> implements OnInit, OnDestroy {
   readonly isAboutPerson = isAboutPerson;
+  readonly isTappable = isTappable;
+  readonly waitingEvent = waitingEvent;
   lang: string | null = null;
   now = Date.now();
   private clock: ReturnType<typeof setInterval> | undefined;
@@ -54,6 +71,7 @@ export class Tab3Page extends ListScreen<NotificationRecord> implements OnInit, 
     private readonly outlet: IonRouterOutlet,
   ) {
     super();
+    addAppIcons({ 'chevron-forward-outline': chevronForwardOutline });
   }
 
   async ngOnInit(): Promise<void> {
@@ -68,7 +86,9 @@ export class Tab3Page extends ListScreen<NotificationRecord> implements OnInit, 
   }
 
   open(item: NotificationRecord): void {
-    if (!isAboutPerson(item) && item.reference_link) void this.browser.open(item.reference_link);
+    const event = waitingEvent(item);
+    if (event !== null) void this._config.go_to(Route.newUsers(event));
+    else if (!isAboutPerson(item) && item.reference_link) void this.browser.open(item.reference_link);
   }
 
   // A getter, not a field: the unit-test build would read an imported value into a field before
@@ -77,7 +97,7 @@ export class Tab3Page extends ListScreen<NotificationRecord> implements OnInit, 
     return NOTIFICATION_PAGE;
   }
 
-  protected fetchPage(start: number): Promise<Outcome<NotificationRecord[]>> {
+  protected fetchPage(start: number): Promise<Outcome<ListedNotification[]>> {
     return notification.list(this._config, start);
   }
 
@@ -85,7 +105,7 @@ export class Tab3Page extends ListScreen<NotificationRecord> implements OnInit, 
    * Every answered page marks the notifications seen. A reply without `data` changes nothing (the
    * skeleton stays), and an empty list still moves the offset on.
    */
-  protected override pageArrived(page: NotificationRecord[], _first: boolean, reply: ApiEnvelope): void {
+  protected override pageArrived(page: ListedNotification[], _first: boolean, reply: ApiEnvelope): void {
     void this.markSeen();
     if (!isDataSet(reply)) return;
     this.items = [...this.items, ...page];
