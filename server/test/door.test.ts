@@ -24,8 +24,9 @@ describe.each(databases)('the door screen on %s', (database) => {
   });
   afterAll(() => service.close());
 
-  const scan = async (session: string, qr: string) =>
-    (await service.post('event/qrcode/qr_event', { session, qr_code: qr, location_lat: 1, location_lng: 2 }))['type'];
+  const answer = (session: string, qr: string) =>
+    service.post('event/qrcode/qr_event', { session, qr_code: qr, location_lat: 1, location_lng: 2 });
+  const scan = async (session: string, qr: string) => (await answer(session, qr))['type'];
 
   const records = async (event: TestEvent) =>
     (await service.context.store.db.selectFrom('attendance').select('id').where('event_id', '=', event.id).execute())
@@ -150,7 +151,19 @@ describe.each(databases)('the door screen on %s', (database) => {
 
     expect(await memberScans(event, event.qrText)).toBe(9);
     expect(await records(event)).toBe(0);
-    expect(await memberScans(event, await codeAt(await openLink(event), AT))).toBe(3);
+    const doorCode = await codeAt(await openLink(event), AT);
+    expect(await memberScans(event, doorCode)).toBe(3);
+
+    // The printed code is told apart from a door code that went out of date: the one was never good
+    // (scan the door screen instead), the other is a photograph too old (scan it again). Told before
+    // the membership, as the refusal itself is.
+    const outsider = await makePerson(service, 'Outsider');
+    expect(await answer(outsider.session, event.qrText)).toEqual({ success: 1, type: 9, doorOnly: 1 });
+    const member = await makePerson(service, 'Member');
+    await makeMember(service.context, admin.companyId, event.groupId, member.accountId);
+    expect(await answer(member.session, event.qrText)).toEqual({ success: 1, type: 9, doorOnly: 1 });
+    service.clock.advance(60);
+    expect(await answer(member.session, doorCode)).toEqual({ success: 1, type: 9 });
 
     // An edit from an app that does not know the setting keeps it: the printed code stays refused.
     const edit = { ...body, eventToken: token, active_event: 1 };
@@ -158,7 +171,7 @@ describe.each(databases)('the door screen on %s', (database) => {
     expect((await one())['door_only']).toBe(1);
     expect(await service.post('event/event_company/edit_event', { ...edit, door_only: 0 })).toEqual({ success: 1 });
     expect((await one())['door_only']).toBe(0);
-    expect(await memberScans(event, event.qrText)).toBe(3);
+    expect(await answer(member.session, event.qrText)).toMatchObject({ success: 1, type: 3, eventName: 'Front door' });
     expect(await service.post('event/event_company/edit_event', { ...edit, door_only: 2 })).toEqual({ success: 0 });
   });
 
@@ -175,8 +188,8 @@ describe.each(databases)('the door screen on %s', (database) => {
     expect(listed).toEqual({
       success: 1,
       data: [
-        { id: expect.stringMatching(/^[\w-]{32}$/), created_at: at },
-        { id: expect.stringMatching(/^[\w-]{32}$/), created_at: at + 60 },
+        { id: expect.stringMatching(/^[\w-]{32}$/), created_at: at, label: null },
+        { id: expect.stringMatching(/^[\w-]{32}$/), created_at: at + 60, label: null },
       ],
     });
     const [firstId, secondId] = (listed['data'] as { id: string }[]).map((link) => link.id);
@@ -189,7 +202,7 @@ describe.each(databases)('the door screen on %s', (database) => {
     });
     expect(await service.post(CODE, { door_token: first })).toEqual({ success: 0 });
     expect((await service.post(CODE, { door_token: second }))['success']).toBe(1);
-    expect((await list())['data']).toEqual([{ id: secondId, created_at: at + 60 }]);
+    expect((await list())['data']).toEqual([{ id: secondId, created_at: at + 60, label: null }]);
     expect(await service.post(END, { session: admin.session, event_token: event.token, id: firstId })).toEqual({
       success: 0,
     });

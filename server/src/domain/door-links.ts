@@ -13,6 +13,9 @@ import { localDay } from './zones.js';
 /** Live links an event may have: enough for every door, too few to fill the table. */
 export const MAX_DOOR_LINKS = 20;
 
+/** The longest label of a link, in characters: a place at the door ("Front door"), not a note. */
+export const DOOR_LABEL_MAX = 40;
+
 /** The event already has as many live links as it may. */
 export const TOO_MANY_LINKS = 'too-many';
 
@@ -21,6 +24,7 @@ export function openDoorLink(
   context: Context,
   companyId: number,
   eventToken: string,
+  label: string | null,
 ): Promise<string | typeof TOO_MANY_LINKS | undefined> {
   const doorToken = randomToken();
   return context.store.transaction(async (repos) => {
@@ -28,7 +32,7 @@ export function openDoorLink(
     if (eventId === undefined) return undefined;
     if ((await repos.doorLinks.countOfEvent(eventId)) >= MAX_DOOR_LINKS) return TOO_MANY_LINKS;
     const now = nowSeconds(context);
-    await repos.doorLinks.create({ publicId: randomToken(), tokenHash: sha256(doorToken), eventId, now });
+    await repos.doorLinks.create({ publicId: randomToken(), tokenHash: sha256(doorToken), eventId, now, label });
     return doorToken;
   });
 }
@@ -36,9 +40,11 @@ export function openDoorLink(
 export interface DoorLinkView {
   id: string;
   created_at: number;
+  /** Null for a link made without one. */
+  label: string | null;
 }
 
-const view = (row: DoorLinkRow): DoorLinkView => ({ id: row.public_id, created_at: row.created_at });
+const view = (row: DoorLinkRow): DoorLinkView => ({ id: row.public_id, created_at: row.created_at, label: row.label });
 
 /** Oldest first; undefined when the company has no event of that token. */
 export async function doorLinksOfEvent(

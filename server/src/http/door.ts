@@ -4,17 +4,35 @@
  */
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../domain/context.js';
-import { currentDoorCode, doorLinksOfEvent, endDoorLink, openDoorLink, TOO_MANY_LINKS } from '../domain/door-links.js';
-import { parseBody, REFUSED, session, token } from './body.js';
+import {
+  currentDoorCode,
+  DOOR_LABEL_MAX,
+  doorLinksOfEvent,
+  endDoorLink,
+  openDoorLink,
+  TOO_MANY_LINKS,
+} from '../domain/door-links.js';
+import { type Check, nullable, parseBody, REFUSED, session, text, token } from './body.js';
 import { signedIn } from './caller.js';
 
 /** The event has as many live links as it may: the administrator ends one before making another. */
 const TOO_MANY = { success: 0, tooMany: 1 } as const;
 
+/**
+ * A link's label, optional for older apps: the spaces around it go and an empty one is none. One
+ * longer than the app lets a person type is refused rather than cut to a name nobody gave it.
+ */
+const label: Check<string | null> = (value) => {
+  const read = nullable(text(1000))(value);
+  if (!read.ok) return read;
+  const trimmed = read.value?.trim() ?? '';
+  return [...trimmed].length <= DOOR_LABEL_MAX ? { ok: true, value: trimmed || null } : { ok: false };
+};
+
 export function doorRoutes(api: FastifyInstance, context: Context): void {
   api.post('/event/event_company/door_link', (request) =>
-    signedIn(context, parseBody(request.body, { session, event_token: token }), async (caller, body) => {
-      const doorToken = await openDoorLink(context, caller.companyId, body.event_token);
+    signedIn(context, parseBody(request.body, { session, event_token: token, label }), async (caller, body) => {
+      const doorToken = await openDoorLink(context, caller.companyId, body.event_token, body.label);
       if (doorToken === undefined) return REFUSED;
       return doorToken === TOO_MANY_LINKS ? TOO_MANY : { success: 1, door_token: doorToken };
     }),

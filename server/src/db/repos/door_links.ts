@@ -7,11 +7,13 @@ export interface NewDoorLink {
   tokenHash: string;
   eventId: number;
   now: number;
+  label: string | null;
 }
 
 export interface DoorLinkRow {
   public_id: string;
   created_at: number;
+  label: string | null;
 }
 
 /** The event a door token shows the code of. */
@@ -61,6 +63,7 @@ export function doorLinksRepo(db: Kysely<DB>) {
           token_hash: link.tokenHash,
           event_id: link.eventId,
           created_at: link.now,
+          label: link.label,
         })
         .execute();
     },
@@ -72,7 +75,7 @@ export function doorLinksRepo(db: Kysely<DB>) {
       return db
         .selectFrom('door_links as dl')
         .innerJoin('events as e', 'e.id', 'dl.event_id')
-        .select(['dl.public_id', 'dl.created_at'])
+        .select(['dl.public_id', 'dl.created_at', 'dl.label'])
         .where('e.company_id', '=', companyId)
         .where('dl.event_id', '=', event.id)
         .orderBy('dl.created_at')

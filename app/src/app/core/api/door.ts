@@ -8,7 +8,12 @@ export interface DoorLink {
   id: string;
   /** UTC seconds. */
   created_at: number;
+  /** What the administrator called it ("Front door"); null for an unnamed link. */
+  label: string | null;
 }
+
+/** The longest label the service keeps; the app lets no more be typed. */
+export const DOOR_LABEL_MAX = 40;
 
 /** What the door screen shows now; `validSeconds` is what is left of the code's step. */
 export interface DoorCode {
@@ -26,9 +31,9 @@ function doorToken(value: unknown): string {
   return value;
 }
 
-/** A new door link of the event: the token its screen reads the code with. */
-export async function openLink(config: ConfigService, eventToken: string): Promise<Outcome<string>> {
-  const body = await signed(config, { event_token: eventToken });
+/** A new door link of the event, named by `label` (empty: unnamed): the token its screen reads the code with. */
+export async function openLink(config: ConfigService, eventToken: string, label: string): Promise<Outcome<string>> {
+  const body = await signed(config, { event_token: eventToken, label });
   return request(config, 'event/event_company/door_link', body, {
     test: isNumber1,
     read: (reply) => doorToken(reply['door_token']),
@@ -40,13 +45,18 @@ export async function links(config: ConfigService, eventToken: string): Promise<
   const body = await signed(config, { event_token: eventToken });
   return request(config, 'event/event_company/door_links', body, {
     test: isNumber1,
-    read: (reply) => listOf<DoorLink>(reply.data),
+    read: (reply) => listOf<DoorLink>(reply.data).map(doorLink),
   });
 }
 
 export async function endLink(config: ConfigService, eventToken: string, id: string): Promise<Outcome<void>> {
   const body = await signed(config, { event_token: eventToken, id });
   return request(config, 'event/event_company/end_door_link', body, { test: isNumber1, read: nothing });
+}
+
+/** A service from before labels sends none: its links are unnamed. */
+function doorLink(link: DoorLink): DoorLink {
+  return { ...link, label: typeof link.label === 'string' && link.label !== '' ? link.label : null };
 }
 
 function doorCode(reply: ApiEnvelope): DoorCode {

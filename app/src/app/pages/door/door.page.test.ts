@@ -87,6 +87,22 @@ describe('DoorPage', () => {
   });
 
   it.each([
+    ['opened from a screen of the app', true],
+    ['opened from a shared link, the first screen of the app', false],
+  ])('%s, a way back is shown: %s', async (_case, behind) => {
+    const popped: number[] = [];
+    const outlet = { canGoBack: () => behind, pop: async () => popped.push(1) > 0 };
+    const opened = new DoorPage(config, fakeRoute({ doorToken: 'door-tok' }), qr, wakeLock, outlet as never);
+    config.reply(CODE, code('qr.1', 20));
+    opened.ngOnInit();
+    await opened.ionViewWillEnter();
+    expect(opened.canLeave).toBe(behind);
+    await opened.leave();
+    expect(popped).toHaveLength(behind ? 1 : 0);
+    await opened.ionViewWillLeave();
+  });
+
+  it.each([
     [30_000, 30, 0],
     [29_001, 30, 0],
     [15_000, 15, RING_LENGTH / 2],

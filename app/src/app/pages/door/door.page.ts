@@ -1,9 +1,11 @@
-import { Component, OnDestroy, OnInit } from '@angular/core';
+import { Component, OnDestroy, OnInit, Optional } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { TranslatePipe } from '@ngx-translate/core';
 import * as door from '../../core/api/door';
 import { DoorCode } from '../../core/api/door';
+import { ICON } from '../../components/icon/icon.directive';
 import { ConfigService } from '../../core/config.service';
 import { QrImage } from '../../core/platform/qr-image';
 import { ScreenWakeLock } from '../../core/platform/screen-wake-lock';
@@ -18,12 +20,17 @@ export const RETRY_MS = 3000;
 /**
  * The tablet at the event's door: the code of the moment, its countdown, and who is in today. It
  * needs no session, only the door token of its address, and keeps the screen awake while shown.
+ *
+ * Opened from the event view on the administrator's own phone, it has a way back, a close button.
+ * Opened from a shared link it has none: it is then the first screen of the app, with nothing
+ * behind it to go back to, and a button there would leave a tablet at the door on the sign-in
+ * screen. A flag in the address would not tell the two apart: a copied address carries it.
  */
 @Component({
   selector: 'app-door',
   templateUrl: './door.page.html',
   styleUrls: ['./door.page.scss'],
-  imports: [TranslatePipe, IonContent],
+  imports: [TranslatePipe, IonContent, ICON],
 })
 export class DoorPage implements OnInit, OnDestroy {
   readonly ringLength = RING_LENGTH;
@@ -38,6 +45,8 @@ export class DoorPage implements OnInit, OnDestroy {
   nointernet = false;
   /** The link was ended: the screen says so instead of a code. */
   ended = false;
+  /** A screen of this app lies behind this one: the close button goes back to it. */
+  canLeave = false;
   /** When the code on screen stops being taken by a scan: its step and the next one (ms since 1970). */
   private takenUntil = 0;
   private stepEnd = 0;
@@ -51,6 +60,7 @@ export class DoorPage implements OnInit, OnDestroy {
     private readonly route: ActivatedRoute,
     private readonly qrImage: QrImage,
     private readonly wakeLock: ScreenWakeLock,
+    @Optional() private readonly outlet: IonRouterOutlet | null = null,
   ) {}
 
   ngOnInit(): void {
@@ -60,6 +70,7 @@ export class DoorPage implements OnInit, OnDestroy {
   /** Every entry: awake, ticking, and the code of now. */
   async ionViewWillEnter(): Promise<void> {
     this.shown = true;
+    this.canLeave = this.outlet?.canGoBack() ?? false;
     this.ticker ??= setInterval(() => this.tick(), 250);
     if (!this.release) {
       const release = await this.wakeLock.keepAwake();
@@ -67,6 +78,11 @@ export class DoorPage implements OnInit, OnDestroy {
       else await release();
     }
     await this.getCode();
+  }
+
+  /** Back to the screen it was opened from. */
+  async leave(): Promise<void> {
+    if (this.canLeave) await this.outlet?.pop();
   }
 
   ionViewWillLeave(): Promise<void> {

@@ -7,7 +7,16 @@ import { FakePdfMaker, FakeQrImage, FakeShareSheet } from '../../core/platform/t
 import { localIsoDate } from '../../core/dates';
 import { ViewedEvent } from '../../core/api/event-company';
 import { MONTH_REPORT_ALL } from '../../core/api/reports';
+import { relativeTime } from '../../core/relative-time.pipe';
 import { MENU, ViewEventPage } from './view-event.page';
+
+/** An alert's options as the page gives them to the alert controller. */
+interface AlertOptions {
+  header: string;
+  message: string;
+  inputs?: object[];
+  buttons: { text: string; role?: string; handler?: (values?: Record<string, unknown>) => unknown }[];
+}
 
 const PATH = 'event/event_company/get_one_event';
 
@@ -237,9 +246,16 @@ describe('ViewEventPage', () => {
     const LINKS = 'event/event_company/door_links';
     const END = 'event/event_company/end_door_link';
     const links = [
-      { id: 'link-a', created_at: 1_700_000_000 },
-      { id: 'link-b', created_at: 1_700_000_060 },
+      { id: 'link-a', created_at: 1_700_000_000, label: 'البوابة' },
+      { id: 'link-b', created_at: 1_700_000_060, label: null },
     ];
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+    const lastAlert = () => config.overlayLog.at(-1)?.options as AlertOptions;
+    /** Taps the last alert's second button, as Ionic calls it: with the values of its inputs. */
+    const confirm = async (values?: Record<string, unknown>) => {
+      lastAlert().buttons[1]?.handler?.(values);
+      await settle();
+    };
 
     beforeEach(async () => {
       config.reply(PATH, { success: 1, data: event() });
@@ -247,32 +263,77 @@ describe('ViewEventPage', () => {
       await page.ngOnInit();
     });
 
-    it('lists the live links with the event, and ends one by its id', async () => {
+    it('lists the live links with the event; End names the link, asks first, and ends it by its id', async () => {
       expect(config.sent(LINKS)[0]?.body).toEqual({ event_token: 'tok-reply', session: 'sess' });
-      expect(page.doorLinks).toEqual(links);
+      expect(page.doors.items).toEqual(links);
+      config.text = (name: string) => (name === 'event.DoorEndAsk' ? "End the link '{{label}}'?" : name);
       config.reply(END, { success: 1 });
-      await page.endDoorLink(links[0]!);
+
+      await page.doors.askEnd(links[0]!);
+      const alert = lastAlert();
+      // The person's text is isolated, so that its direction does not reorder the sentence.
+      expect([alert.header, alert.message]).toEqual(["End the link '\u2068البوابة\u2069'?", 'event.DoorEndNote']);
+      expect(alert.buttons.map((button) => [button.text, button.role])).toEqual([
+        ['event.Cancel', 'cancel'],
+        ['event.EndDoorLink', 'destructive'],
+      ]);
+      expect([alert.buttons[0]?.handler, config.sent(END)]).toEqual([undefined, []]);
+
+      await confirm();
       expect(config.sent(END)[0]?.body).toEqual({ event_token: 'tok-reply', id: 'link-a', session: 'sess' });
-      expect(page.doorLinks).toEqual([links[1]]);
+      expect(page.doors.items).toEqual([links[1]]);
       expect(config.toasts).toEqual([{ color: 'success', message: 'event.DoorLinkEnded', duration: 2000 }]);
+    });
+
+    it('asks about an unnamed link by its age, and one just opened as such', async () => {
+      config.text = (name: string) => (name === 'event.DoorEndAskUnnamed' ? 'End the one opened {{time}}?' : name);
+      const now = Date.now();
+      await page.doors.askEnd({ id: 'link-c', created_at: Math.round(now / 1000) - 5 * 60, label: null });
+      expect(lastAlert().header).toBe(`End the one opened ${relativeTime(now / 1000 - 300, now, null)}?`);
+      expect(lastAlert().header).toContain('5');
+      // One just opened is not "0 seconds ago".
+      await page.doors.askEnd({ id: 'link-d', created_at: Math.round(now / 1000), label: null });
+      expect(lastAlert().header).toBe('End the one opened event.DoorLinkNow?');
     });
 
     it('reads the list again when a link was already ended elsewhere', async () => {
       config.reply(END, { success: 0 });
       config.reply(LINKS, { success: 1, data: [links[1]] });
-      await page.endDoorLink(links[0]!);
-      expect([page.doorLinks, config.toasts]).toEqual([[links[1]], []]);
+      await page.doors.end(links[0]!);
+      expect([page.doors.items, config.toasts]).toEqual([[links[1]], []]);
     });
 
-    it('opens the door screen of a new link, or shares its address', async () => {
-      config.reply(LINK, { success: 1, door_token: 'door/tok' });
+    it('names a new link first: Cancel makes none; the name goes with it to the door screen or the share sheet', async () => {
       await page.openDoorScreen();
-      expect(config.sent(LINK)[0]?.body).toEqual({ event_token: 'tok-reply', session: 'sess' });
+      const question = lastAlert();
+      expect([question.header, question.message, question.buttons.map((button) => button.text)]).toEqual([
+        'event.DoorLabelTitle',
+        'event.DoorLabelMessage',
+        ['event.Cancel', 'event.DoorLabelOpen'],
+      ]);
+      expect(question.inputs).toEqual([
+        {
+          name: 'label',
+          type: 'text',
+          placeholder: 'event.DoorLabelPlaceholder',
+          attributes: { maxlength: 40, 'aria-label': 'event.DoorLabelTitle', enterkeyhint: 'done' },
+        },
+      ]);
+      // Cancel only closes the alert: no request, no screen.
+      expect([question.buttons[0]?.handler, config.sent(LINK), config.navigations]).toEqual([undefined, [], []]);
+
+      config.reply(LINK, { success: 1, door_token: 'door/tok' });
+      await confirm({ label: 'Front door' });
+      expect(config.sent(LINK)[0]?.body).toEqual({ event_token: 'tok-reply', label: 'Front door', session: 'sess' });
       expect(config.navigations).toEqual(['door/door%2Ftok']);
       // Back from the door screen, the list is read again.
       await page.ionViewWillEnter();
       expect(config.sent(LINKS)).toHaveLength(2);
+
       await page.shareDoorLink();
+      expect(lastAlert().buttons[1]?.text).toBe('event.DoorLabelShare');
+      await confirm({ label: '' });
+      expect(config.sent(LINK)[1]?.body['label']).toBe('');
       expect(share.texts).toEqual([new URL('door/door%2Ftok', document.baseURI).href]);
       expect(config.sent(LINKS)).toHaveLength(3);
     });
@@ -285,7 +346,9 @@ describe('ViewEventPage', () => {
     ])('says so after %s, and opens nothing', async (_case, reply, message) => {
       config.reply(LINK, reply);
       await page.openDoorScreen();
+      await confirm({ label: 'Front door' });
       await page.shareDoorLink();
+      await confirm({ label: 'Front door' });
       expect([config.navigations, share.texts]).toEqual([[], []]);
       expect(config.toasts.map((toast) => [toast.color, toast.message])).toEqual([
         ['danger', message],

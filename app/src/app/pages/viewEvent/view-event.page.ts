@@ -17,8 +17,6 @@ import { ICON } from '../../components/icon/icon.directive';
 import { MonthPickerComponent } from '../../components/month-picker/month-picker.component';
 import { BACK_SCREEN, REFRESHER } from '../../components/screen-imports';
 import { StatusViewsComponent } from '../../components/status-views/status-views.component';
-import * as door from '../../core/api/door';
-import { DoorLink } from '../../core/api/door';
 import * as eventCompany from '../../core/api/event-company';
 import { isDoorOnly, ViewedEvent } from '../../core/api/event-company';
 import * as reports from '../../core/api/reports';
@@ -33,11 +31,11 @@ import { ShareSheet } from '../../core/platform/share-sheet';
 import { routeParam } from '../../core/route-param';
 import { Route } from '../../core/routes';
 import { LoadedScreen } from '../../core/screen/loaded-screen';
-import { runAction, toastDone, toastFailure } from '../../core/screen/run-action';
-import { RelativeTimePipe } from '../../core/relative-time.pipe';
-import { StoreKey } from '../../core/session-store';
+import { runAction } from '../../core/screen/run-action';
 import { shareExport } from '../../core/share-export';
-import { dayLabels, DOOR_ONLY_NOTE, doorAddress, monthReportName, shareText } from './view-event';
+import { DoorLinks } from './door-links';
+import { DoorLinksComponent } from './door-links.component';
+import { dayLabels, DOOR_ONLY_NOTE, monthReportName, shareText } from './view-event';
 
 export interface MenuEntry {
   icon: string;
@@ -70,7 +68,7 @@ const NAMED_ROUTES = {
   selector: 'app-view-event',
   templateUrl: './view-event.page.html',
   styleUrls: ['./view-event.page.scss'],
-  imports: [BACK_SCREEN, REFRESHER, StatusViewsComponent, ICON, MonthPickerComponent, RelativeTimePipe],
+  imports: [BACK_SCREEN, REFRESHER, StatusViewsComponent, ICON, MonthPickerComponent, DoorLinksComponent],
 })
 export class ViewEventPage extends LoadedScreen<ViewedEvent> implements OnInit {
   readonly menu = MENU;
@@ -87,10 +85,8 @@ export class ViewEventPage extends LoadedScreen<ViewedEvent> implements OnInit {
   monthPickerValue: string | null = null;
   /** The drawn code of `QrEvent`, and the text it was drawn from. */
   qrSrc: string | null = null;
-  /** The event's live door screens, and the clock and language their ages are told in. */
-  doorLinks: DoorLink[] = [];
-  now = Date.now();
-  lang: string | null = null;
+  /** The event's live door screens. */
+  readonly doors: DoorLinks;
   private drawnText = '';
   private drawing: Promise<void> = Promise.resolve();
 
@@ -102,6 +98,7 @@ export class ViewEventPage extends LoadedScreen<ViewedEvent> implements OnInit {
     private readonly shareSheet: ShareSheet,
   ) {
     super();
+    this.doors = new DoorLinks(this, shareSheet, () => (this.dataReturn ? this.token : null));
     addAppIcons({
       'finger-print-outline': fingerPrintOutline,
       'calendar-number-outline': calendarNumberOutline,
@@ -146,53 +143,18 @@ export class ViewEventPage extends LoadedScreen<ViewedEvent> implements OnInit {
     await Promise.all([this.drawing, this.dataReturn ? this.get_door_links() : undefined]);
   }
 
-  /** A list that cannot be read leaves the last one: the event itself is shown all the same. */
-  async get_door_links(): Promise<void> {
-    const [outcome, lang] = await Promise.all([
-      door.links(this._config, this.token),
-      this._config.session.get(StoreKey.lang),
-    ]);
-    this.lang = lang;
-    this.now = Date.now();
-    if (outcome.kind === 'done') this.doorLinks = outcome.value;
+  get_door_links(): Promise<void> {
+    return this.doors.load();
   }
 
-  /** A new door link, shown on this device at once. */
-  async openDoorScreen(): Promise<void> {
-    await this.newDoorLink((doorToken) => this._config.go_to(Route.door(doorToken)));
+  /** A new door link, named first, shown on this device at once. */
+  openDoorScreen(): Promise<void> {
+    return this.doors.open();
   }
 
-  /** A new door link's address, handed to the share sheet for the tablet at the door. */
-  async shareDoorLink(): Promise<void> {
-    await this.newDoorLink(async (doorToken) => {
-      await this.get_door_links();
-      await this.shareSheet.shareText(doorAddress(globalThis.document.baseURI, doorToken)).catch(() => undefined);
-    });
-  }
-
-  async endDoorLink(link: DoorLink): Promise<void> {
-    await runAction(this, {
-      request: () => door.endLink(this._config, this.token, link.id),
-      done: async () => {
-        this.doorLinks = this.doorLinks.filter((other) => other.id !== link.id);
-        await toastDone(this._config, 'event.DoorLinkEnded');
-      },
-      // Ended already, elsewhere: the list is read again to show what is left.
-      refused: (reply: ApiEnvelope) => (isSignedOut(reply) ? undefined : this.get_door_links()),
-    });
-  }
-
-  private async newDoorLink(then: (doorToken: string) => Promise<unknown>): Promise<void> {
-    if (!this.dataReturn) return;
-    await runAction(this, {
-      request: () => door.openLink(this._config, this.token),
-      done: then,
-      refused: (reply: ApiEnvelope) => {
-        if (isSignedOut(reply)) return undefined;
-        if (!door.isTooMany(reply)) return toastFailure(this._config);
-        return this._config.toast_alert('danger', this._config.text('event.DoorTooMany'));
-      },
-    });
+  /** A new door link, named first, whose address goes to the share sheet for the tablet at the door. */
+  shareDoorLink(): Promise<void> {
+    return this.doors.share();
   }
 
   protected fetchRecord(): Promise<Outcome<ViewedEvent>> {
