@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { isCalendarDate } from '../src/domain/official-days.js';
+import { MAX_RANGE_DAYS } from '@vemo/contract/official-days';
+import { daysFromTo, isCalendarDate } from '../src/domain/official-days.js';
 import { makeEvent, makeMember, makePerson, type Person, type TestEvent } from './helpers/fixtures.js';
 import { databases, startService, type TestService } from './helpers/service.js';
 
@@ -25,6 +26,23 @@ describe('calendar dates of official days', () => {
   });
 });
 
+describe('the days of a range', () => {
+  it.each([
+    ['2026-12-30', '2027-01-02', ['2026-12-30', '2026-12-31', '2027-01-01', '2027-01-02']],
+    ['2028-02-28', '2028-03-01', ['2028-02-28', '2028-02-29', '2028-03-01']],
+    ['2026-05-01', '2026-05-01', ['2026-05-01']],
+    ['2026-05-02', '2026-05-01', undefined],
+    ['2026-05-01', '2027-02-30', undefined],
+  ])('%s to %s', (from, to, days) => {
+    expect(daysFromTo(from, to)).toEqual(days);
+  });
+
+  it(`holds at most ${MAX_RANGE_DAYS} days, both ends included`, () => {
+    expect(daysFromTo('2026-01-01', '2026-03-01')).toHaveLength(MAX_RANGE_DAYS);
+    expect(daysFromTo('2026-01-01', '2026-03-02')).toBeUndefined();
+  });
+});
+
 describe.each(databases)('official days on %s', (database) => {
   let service: TestService;
   let admin: Person;
@@ -42,6 +60,14 @@ describe.each(databases)('official days on %s', (database) => {
       day_official: day,
       description,
       session,
+      event_token: eventToken,
+    });
+  const addRange = (eventToken: string, from: string, to: unknown, description = 'Eid holiday') =>
+    service.post('event/event_company/add_official', {
+      day_official: from,
+      date_to: to,
+      description,
+      session: admin.session,
       event_token: eventToken,
     });
   const list = (session: string, eventToken: string, year: number | string) =>
@@ -73,10 +99,62 @@ describe.each(databases)('official days on %s', (database) => {
     expect((await daysOf(admin.session, own.token, 2026)).map((day) => day.tokenDay)).toEqual([second.tokenDay]);
   });
 
-  it('refuses a second copy of a day, dates that are no calendar days and empty descriptions', async () => {
+  it('refuses a second copy of a day with a reply of its own, keeping the first', async () => {
+    const own = await makeEvent(service.context, admin.companyId);
+    expect(await add(admin.session, own.token, '2027-05-01', 'Labour day')).toEqual({ success: 1 });
+    expect(await add(admin.session, own.token, '2027-05-01', 'Again')).toEqual({ success: 0, duplicate: 1 });
+    // Two racing adds of one day: one adds it, the other hears that it is there.
+    const raced = await Promise.all([
+      add(admin.session, own.token, '2027-05-02'),
+      add(admin.session, own.token, '2027-05-02'),
+    ]);
+    expect(raced).toEqual(expect.arrayContaining([{ success: 1 }, { success: 0, duplicate: 1 }]));
+    expect((await daysOf(admin.session, own.token, 2027)).map((day) => [day.day_official, day.description])).toEqual([
+      ['2027-05-01', 'Labour day'],
+      ['2027-05-02', 'Holiday'],
+    ]);
+  });
+
+  it('adds a range of days at once across the year end, skipping and naming the days already official', async () => {
+    const own = await makeEvent(service.context, admin.companyId);
+    expect(await add(admin.session, own.token, '2027-01-01', 'New year')).toEqual({ success: 1 });
+    expect(await addRange(own.token, '2026-12-30', '2027-01-02')).toEqual({ success: 1, skipped: ['2027-01-01'] });
+    expect((await daysOf(admin.session, own.token, 2026)).map((day) => day.day_official)).toEqual([
+      '2026-12-30',
+      '2026-12-31',
+    ]);
+    expect((await daysOf(admin.session, own.token, 2027)).map((day) => [day.day_official, day.description])).toEqual([
+      ['2027-01-01', 'New year'],
+      ['2027-01-02', 'Eid holiday'],
+    ]);
+    // Each day is its own record, deleted alone.
+    const tokens = (await daysOf(admin.session, own.token, 2026)).map((day) => day.tokenDay);
+    expect(new Set(tokens).size).toBe(2);
+
+    // Every day of the range already official: nothing to add, said as for one day.
+    expect(await addRange(own.token, '2026-12-31', '2027-01-01')).toEqual({ success: 0, duplicate: 1 });
+    // A range of one day, and an empty end read as none.
+    expect(await addRange(own.token, '2027-03-01', '2027-03-01')).toEqual({ success: 1, skipped: [] });
+    expect(await addRange(own.token, '2027-03-02', '')).toEqual({ success: 1 });
+
+    const refused = [
+      await addRange(own.token, '2027-04-02', '2027-04-01'),
+      await addRange(own.token, '2027-04-01', '2027-06-01'),
+      await addRange(own.token, '2027-04-01', '2027-04-31'),
+      await addRange(own.token, '2027-04-01', 20270405),
+    ];
+    expect(refused).toEqual(refused.map(() => ({ success: 0 })));
+    expect((await daysOf(admin.session, own.token, 2027)).map((day) => day.day_official)).toEqual([
+      '2027-01-01',
+      '2027-01-02',
+      '2027-03-01',
+      '2027-03-02',
+    ]);
+  });
+
+  it('refuses dates that are no calendar days and empty descriptions', async () => {
     expect(await add(admin.session, event.token, '2026-05-01', 'Labour day')).toEqual({ success: 1 });
     const refused = [
-      await add(admin.session, event.token, '2026-05-01', 'Again'),
       await add(admin.session, event.token, '2026-02-30'),
       await add(admin.session, event.token, '2026-5-1'),
       await add(admin.session, event.token, '2026-06-01', ''),
@@ -97,6 +175,8 @@ describe.each(databases)('official days on %s', (database) => {
     const other = await makePerson(service, 'Other admin');
     expect(await list(other.session, event.token, 2026)).toEqual({ success: 0 });
     expect(await add(other.session, event.token, '2026-07-05')).toEqual({ success: 0 });
+    // Nor does a range, nor a day the first company has, which would tell them it exists.
+    expect(await add(other.session, event.token, '2026-07-04')).toEqual({ success: 0 });
     expect(await remove(other.session, event.token, kept.tokenDay)).toEqual({ success: 0 });
     // Their own event with a day token of the first company does not reach it either.
     const theirs = await makeEvent(service.context, other.companyId);
@@ -125,8 +205,9 @@ describe.each(databases)('official days on %s', (database) => {
         location_lng: 46.7,
         codeUser: null,
       });
-    expect(await scan()).toEqual({ success: 1, type: 6 });
+    // A recorded scan tells more about itself; only its type matters here.
+    expect(await scan()).toMatchObject({ success: 1, type: 6 });
     service.clock.set('2026-03-10T21:30:00Z');
-    expect(await scan()).toEqual({ success: 1, type: 3 });
+    expect(await scan()).toMatchObject({ success: 1, type: 3 });
   });
 });

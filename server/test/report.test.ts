@@ -53,6 +53,14 @@ describe.each(databases)('the monthly report on %s', (database) => {
     });
     return (await reply.json()) as unknown;
   };
+  const names = async (session: string, body: Record<string, unknown>) => {
+    const reply = await fetch(`${service.url}/vemoqrLaravel/api/qrcode/report-names`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ tokenEvent: event.token, tokenUser: user.token, session, ...body }),
+    });
+    return (await reply.json()) as unknown;
+  };
 
   const visit = (checkIn: string, checkOut: string | null, inAt = AT, outAt = AT) =>
     recordVisit(service.context, {
@@ -72,7 +80,11 @@ describe.each(databases)('the monthly report on %s', (database) => {
     admin = await makePerson(service, 'Admin');
     member = await makePerson(service, 'Member');
     await service.clock.at(ADDED, async () => {
-      event = await makeEvent(service.context, admin.companyId, { timeZone: ZONE, dayNames: WORK_DAYS });
+      event = await makeEvent(service.context, admin.companyId, {
+        name: 'Morning Shift',
+        timeZone: ZONE,
+        dayNames: WORK_DAYS,
+      });
       user = await makeMember(service.context, admin.companyId, event.groupId, member.accountId);
     });
 
@@ -262,15 +274,21 @@ describe.each(databases)('the monthly report on %s', (database) => {
     },
   );
 
-  it('is open to the linked member and the administrators of the company only', async () => {
+  it('is open, with whose it is, to the linked member and the administrators of the company only', async () => {
     const stranger = await makePerson(service, 'Stranger');
     const colleague = await makePerson(service, 'Colleague');
-    const colleagueUser = await makeMember(service.context, admin.companyId, event.groupId, colleague.accountId);
+    const colleagueUser = await makeMember(service.context, admin.companyId, event.groupId, colleague.accountId, {
+      name: 'فاطمة الزهراني',
+    });
     const otherEvent = await makeEvent(service.context, stranger.companyId);
     const otherUser = await makeMember(service.context, stranger.companyId, otherEvent.groupId, null);
 
     expect(Array.isArray(await report(member.session, {}))).toBe(true);
     expect(Array.isArray(await report(colleague.session, { tokenUser: colleagueUser.token }))).toBe(true);
+    const theirs = { success: 1, nameUser: 'فاطمة الزهراني', nameEvent: 'Morning Shift' };
+    expect(await names(colleague.session, { tokenUser: colleagueUser.token })).toEqual(theirs);
+    expect(await names(admin.session, { tokenUser: colleagueUser.token })).toEqual(theirs);
+    expect(await names(member.session, {})).toEqual({ success: 1, nameUser: 'Member', nameEvent: 'Morning Shift' });
     const refused = [
       [stranger.session, {}],
       [colleague.session, {}],
@@ -281,8 +299,12 @@ describe.each(databases)('the monthly report on %s', (database) => {
       [stranger.session, { tokenUser: otherUser.token }],
       [admin.session, { tokenUser: 'no-such-user' }],
     ] as const;
-    for (const [session, body] of refused) expect(await report(session, body)).toEqual({ success: 0 });
+    for (const [session, body] of refused) {
+      expect(await report(session, body)).toEqual({ success: 0 });
+      expect(await names(session, body)).toEqual({ success: 0 });
+    }
     expect(await report('no-such-session', {})).toEqual({ success: 0, signedOut: 1 });
+    expect(await names('no-such-session', {})).toEqual({ success: 0, signedOut: 1 });
   });
 
   it.each([

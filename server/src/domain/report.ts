@@ -45,7 +45,7 @@ export interface ReportAsk {
 }
 
 /** Open to the account linked to the company user and to the administrators of its company. */
-function mayRead(subject: ReportSubject, ask: ReportAsk): boolean {
+function mayRead(subject: ReportSubject, ask: Pick<ReportAsk, 'accountId' | 'companyId'>): boolean {
   return subject.linkedAccountId === ask.accountId || subject.companyId === ask.companyId;
 }
 
@@ -209,4 +209,19 @@ export async function monthlyReport(context: Context, ask: ReportAsk): Promise<R
     rows.push(dayLine(worded, attended.get(day.date), subject.timeZone, place));
   }
   return rows;
+}
+
+/** Whose report it is: the company user's and the event's names, to those who may read it. */
+export interface ReportNames {
+  nameUser: string;
+  nameEvent: string;
+}
+
+export async function reportNames(
+  context: Context,
+  ask: Pick<ReportAsk, 'accountId' | 'companyId' | 'userToken' | 'eventToken'>,
+): Promise<ReportNames | undefined> {
+  const subject = await context.store.repos.report.subject(ask.userToken, ask.eventToken);
+  if (!subject || !mayRead(subject, ask)) return undefined;
+  return { nameUser: subject.userName, nameEvent: subject.eventName };
 }

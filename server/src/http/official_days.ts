@@ -1,12 +1,18 @@
 /**
- * The official vacation days of one event of the caller's company. A day that is not a calendar
- * date, or one the event has already, gets the one refusal of every other fault.
+ * The official vacation days of one event of the caller's company. A day the event has already
+ * is refused with `duplicate`, so that the screen can say so; every other fault (a day that is no
+ * calendar date, a range backwards or too long, another company's event) gets the one refusal.
  */
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../domain/context.js';
-import { addOfficialDay, deleteOfficialDay, officialDaysOfYear } from '../domain/official-days.js';
-import { filled, parseBody, REFUSED, session, text, token, whole } from './body.js';
+import { addOfficialDays, deleteOfficialDay, officialDaysOfYear } from '../domain/official-days.js';
+import { blankable, filled, parseBody, REFUSED, session, text, token, whole } from './body.js';
 import { signedIn } from './caller.js';
+
+const date = text(10, 10);
+
+/** Every day asked for is official already. */
+const DUPLICATE = { success: 0, duplicate: 1 } as const;
 
 export function officialDayRoutes(api: FastifyInstance, context: Context): void {
   api.post('/event/event_company/get_all_day_official', (request) =>
@@ -20,14 +26,28 @@ export function officialDayRoutes(api: FastifyInstance, context: Context): void 
     ),
   );
 
+  // `date_to`, the last day of a holiday of several days, is left out by older apps: one day.
   api.post('/event/event_company/add_official', (request) =>
     signedIn(
       context,
-      parseBody(request.body, { session, event_token: token, day_official: text(10, 10), description: filled(2000) }),
+      parseBody(request.body, {
+        session,
+        event_token: token,
+        day_official: date,
+        date_to: blankable(date),
+        description: filled(2000),
+      }),
       async (caller, body) => {
-        const { event_token, day_official, description } = body;
-        const added = await addOfficialDay(context, caller.companyId, event_token, day_official, description);
-        return added ? { success: 1 } : REFUSED;
+        const { event_token, day_official, date_to, description } = body;
+        const outcome = await addOfficialDays(context, caller.companyId, event_token, {
+          from: day_official,
+          to: date_to,
+          description,
+        });
+        if (outcome.kind === 'duplicate') return DUPLICATE;
+        if (outcome.kind === 'refused') return REFUSED;
+        // A range names the days that were official before, which it left as they were.
+        return date_to === null ? { success: 1 } : { success: 1, skipped: outcome.skipped };
       },
     ),
   );

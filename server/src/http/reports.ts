@@ -1,12 +1,12 @@
 /**
- * The reports, on the second base (/vemoqrLaravel/api/): one member's month with its screen, and
- * the whole event's month as a CSV sheet.
+ * The reports, on the second base (/vemoqrLaravel/api/): one member's month with its screen and
+ * whose it is, and the whole event's month as a CSV sheet.
  */
 import { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../domain/context.js';
 import { monthSheet } from '../domain/report-all.js';
-import { monthlyReport } from '../domain/report.js';
+import { monthlyReport, reportNames } from '../domain/report.js';
 import { parseBody, REFUSED, session, text, token } from './body.js';
 import { signedIn } from './caller.js';
 import { requestLanguage } from './language.js';
@@ -30,6 +30,24 @@ export function reportRoutes(api: FastifyInstance, context: Context): void {
           language: requestLanguage(request),
         });
         return rows ?? REFUSED;
+      },
+    ),
+  );
+
+  // The names of the person and the event of a report, which the report's list has no room for;
+  // refused exactly where the report is.
+  api.post('/qrcode/report-names', (request) =>
+    signedIn(
+      context,
+      parseBody(request.body, { session, tokenEvent: token, tokenUser: token }),
+      async (caller, body) => {
+        const names = await reportNames(context, {
+          accountId: caller.accountId,
+          companyId: caller.companyId,
+          userToken: body.tokenUser,
+          eventToken: body.tokenEvent,
+        });
+        return names ? { success: 1, ...names } : REFUSED;
       },
     ),
   );

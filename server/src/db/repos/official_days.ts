@@ -8,12 +8,10 @@ export interface OfficialDayRow {
   description: string;
 }
 
+/** A day to declare, with the token it gets if the event has not got it yet. */
 export interface NewOfficialDay {
   token: string;
-  eventId: number;
   day: string;
-  description: string;
-  now: number;
 }
 
 export function officialDaysRepo(db: Kysely<DB>) {
@@ -43,20 +41,22 @@ export function officialDaysRepo(db: Kysely<DB>) {
         .execute();
     },
 
-    /** False when the event already has that day: the unique pair decides, also between racing adds. */
-    async add(day: NewOfficialDay): Promise<boolean> {
-      const result = await db
+    /**
+     * Adds the days the event has not got yet, in one statement, and gives back those it added: the
+     * unique pair (event, day) decides, also between racing adds, and a day already there keeps
+     * its own description.
+     */
+    async add(eventId: number, days: NewOfficialDay[], description: string, now: number): Promise<string[]> {
+      if (days.length === 0) return [];
+      const rows = await db
         .insertInto('official_days')
-        .values({
-          token: day.token,
-          event_id: day.eventId,
-          day: day.day,
-          description: day.description,
-          created_at: day.now,
-        })
+        .values(
+          days.map((day) => ({ token: day.token, event_id: eventId, day: day.day, description, created_at: now })),
+        )
         .onConflict((conflict) => conflict.columns(['event_id', 'day']).doNothing())
-        .executeTakeFirst();
-      return Number(result.numInsertedOrUpdatedRows ?? 0) === 1;
+        .returning('day')
+        .execute();
+      return rows.map((row) => row.day);
     },
 
     async remove(eventId: number, dayToken: string): Promise<boolean> {

@@ -13,6 +13,9 @@ export interface MembershipTimes {
 /** A company user and an event of the same company, with who may read their report. */
 export interface ReportSubject extends MembershipTimes {
   companyUserId: number;
+  /** The company user's name and the event's, which name the report's export. */
+  userName: string;
+  eventName: string;
   companyId: number;
   /** The account linked to the company user, if any. */
   linkedAccountId: number | null;
@@ -46,6 +49,8 @@ export function reportRepo(db: Kysely<DB>) {
         )
         .select([
           'cu.id as companyUserId',
+          'cu.name as userName',
+          'e.name as eventName',
           'cu.company_id as companyId',
           'ml.account_id as linkedAccountId',
           'cu.created_at as addedAt',
@@ -66,6 +71,8 @@ export function reportRepo(db: Kysely<DB>) {
       if (!row) return undefined;
       return {
         companyUserId: row.companyUserId,
+        userName: row.userName,
+        eventName: row.eventName,
         companyId: row.companyId,
         linkedAccountId: row.linkedAccountId ?? null,
         addedAt: row.addedAt,

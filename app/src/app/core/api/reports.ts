@@ -1,5 +1,6 @@
 /** The reports, on the second base (`server/src/http/laravel.ts`), asked for in the chosen language. */
 import { ConfigService } from '../config.service';
+import { isNumber1 } from '../envelope';
 import { Outcome, request, signed } from './request';
 
 /** The whole event's month as one CSV file. */
@@ -33,6 +34,26 @@ export async function monthReport(
       langHeader: true,
     },
   );
+}
+
+/** Whose report it is: the names its export is called after. */
+export interface ReportNames {
+  nameUser: string;
+  nameEvent: string;
+}
+
+const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/** The person's and the event's names of one person's report, refused where the report is. */
+export async function reportNames(
+  config: ConfigService,
+  fields: { tokenEvent: string; tokenUser: string },
+): Promise<Outcome<ReportNames>> {
+  return request(config, 'qrcode/report-names', await signed(config, fields), {
+    test: isNumber1,
+    read: (reply) => ({ nameUser: textOf(reply['nameUser']), nameEvent: textOf(reply['nameEvent']) }),
+    reports: true,
+  });
 }
 
 /**

@@ -3,18 +3,26 @@ import { AbstractControl, FormControl, FormGroup, ValidationErrors } from '@angu
 import { ActivatedRoute } from '@angular/router';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonModal } from '@ionic/angular/ion-modal';
+import { IonToggle } from '@ionic/angular/ion-toggle';
 import * as officialDays from '../../core/api/official-days';
+import { MAX_RANGE_DAYS, YEAR_QUERY } from '../../core/api/official-days';
 import { BACK_FORM } from '../../components/form-field/form-screen-imports';
 import { pickerLocale } from '../../components/picker-locale';
 import { ConfigService } from '../../core/config.service';
+import { ApiEnvelope } from '../../core/envelope';
 import { FieldMessage } from '../../core/form-messages';
 import { Route } from '../../core/routes';
-import { runAction, toastDone, toastFailure } from '../../core/screen/run-action';
+import { runAction, toastFailure } from '../../core/screen/run-action';
+import { lastDayOffered } from './official-range';
 
-/** The one message of both fields. */
+/** The one message of every field. */
 const REQUIRED: FieldMessage = { name: 'Qrcode.TitleRequired', suffix: '' };
 
-type Field = 'day_official' | 'description';
+/** A toast that names the days skipped stays long enough to read them. */
+const SKIPPED_TOAST_MS = 5000;
+
+type DateField = 'day_official' | 'date_to';
+type Field = DateField | 'description';
 
 /** Empty, or only spaces: the service keeps no blank description. */
 function filled(control: AbstractControl<string>): ValidationErrors | null {
@@ -35,12 +43,12 @@ export function localDay(value: string): string {
   return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
 
-/** A new official vacation day of one event. */
+/** A new official vacation day of one event, or a holiday of several days at once. */
 @Component({
   selector: 'app-add-official',
   templateUrl: './add-official.page.html',
   styleUrls: ['./add-official.page.scss'],
-  imports: [BACK_FORM, IonModal, IonDatetime],
+  imports: [BACK_FORM, IonModal, IonDatetime, IonToggle],
 })
 export class AddOfficialPage {
   token = '';
@@ -48,13 +56,17 @@ export class AddOfficialPage {
   form = new FormGroup({
     day_official: new FormControl('', { nonNullable: true, validators: [filled] }),
     description: new FormControl('', { nonNullable: true, validators: [filled] }),
+    // Asked for only while `range` is on.
+    date_to: new FormControl({ value: '', disabled: true }, { nonNullable: true, validators: [filled] }),
   });
   formSubmitAttempt = false;
+  /** The date field of the calendar, kept while it closes so that the other one never shows. */
+  picking: DateField = 'day_official';
   pickerOpen = false;
-  /** Only days of the current year can be picked. */
+  /** Days are declared for this year and the next, so that next year's holidays can be set ahead. */
   readonly year = new Date().getFullYear();
   readonly minDate = `${this.year}-01-01`;
-  readonly maxDate = `${this.year}-12-31`;
+  readonly maxDate = `${this.year + 1}-12-31`;
 
   constructor(
     public _config: ConfigService,
@@ -70,9 +82,22 @@ export class AddOfficialPage {
     return pickerLocale(this._config.dir === 'rtl');
   }
 
-  /** The chosen date as the field shows it: year, month and day separated by spaces. */
-  get shownDate(): string {
-    const value = this.form.controls.day_official.value;
+  get range(): boolean {
+    return this.form.controls.date_to.enabled;
+  }
+
+  /** The last day of a range is picked from the first day on, for at most the longest range. */
+  get toMin(): string {
+    return this.form.controls.day_official.value || this.minDate;
+  }
+
+  get toMax(): string {
+    return lastDayOffered(this.toMin, MAX_RANGE_DAYS, this.maxDate);
+  }
+
+  /** A chosen date as its field shows it: year, month and day separated by spaces. */
+  shownDate(field: DateField): string {
+    const value = this.form.controls[field].value;
     return value ? localDay(value).replaceAll('-', ' ') : '';
   }
 
@@ -84,27 +109,63 @@ export class AddOfficialPage {
     return this.showError(field) ? REQUIRED : null;
   }
 
-  pick(value: string | string[] | null | undefined): void {
+  /** Several days: the form asks for the last one as well. */
+  toggleRange(on: boolean): void {
+    const to = this.form.controls.date_to;
+    if (on) to.enable();
+    else to.disable();
+  }
+
+  openPicker(field: DateField): void {
+    this.picking = field;
+    this.pickerOpen = true;
+  }
+
+  pick(field: DateField, value: string | string[] | null | undefined): void {
+    this.pickerOpen = false;
     const picked = Array.isArray(value) ? value[0] : value;
-    this.form.controls.day_official.setValue(picked ? localDay(picked) : '');
+    this.form.controls[field].setValue(picked ? localDay(picked) : '');
+    // A last day that no longer fits the new first day is asked for again.
+    const to = this.form.controls.date_to;
+    if (field === 'day_official' && to.value && (to.value < this.toMin || to.value > this.toMax)) to.setValue('');
   }
 
   async submitForm(): Promise<void> {
     this.formSubmitAttempt = true;
     if (this.form.invalid) return;
-    const { day_official, description } = this.form.getRawValue();
+    const { day_official, description, date_to } = this.form.getRawValue();
+    const from = localDay(day_official);
+    const to = this.range && date_to ? localDay(date_to) : undefined;
+    const several = to !== undefined && to !== from;
     await runAction(this, {
-      request: () => officialDays.add(this._config, this.token, localDay(day_official), description),
-      done: async () => {
-        await toastDone(this._config, 'event.Day_success');
-        await this._config.go_to(Route.officialVacations(this.token, this.EventName));
-      },
+      request: () => officialDays.add(this._config, this.token, from, description, several ? to : undefined),
+      done: (skipped) => this.added(from, skipped),
+      refused: (reply: ApiEnvelope) =>
+        officialDays.isDuplicate(reply)
+          ? this._config.toast_alert(
+              'danger',
+              this._config.text(several ? 'Qrcode.DuplicateDays' : 'Qrcode.DuplicateDay'),
+            )
+          : toastFailure(this._config),
       // What went wrong is shown as it is, for the administrator to pass on.
       failed: async (error) => {
         await this._config.systemAlert(failureText(error));
         await toastFailure(this._config);
       },
     });
+  }
+
+  /** Back to the list, on the year of the first day added. */
+  private async added(from: string, skipped: string[]): Promise<void> {
+    const done = this._config.text('event.Day_success');
+    if (skipped.length === 0) await this._config.toast_alert('success', done);
+    else {
+      const comma = this._config.dir === 'rtl' ? '، ' : ', ';
+      const message = `${done}. ${this._config.text('Qrcode.SkippedDays')} ${skipped.join(comma)}`;
+      await this._config.toast_alert('success', message, SKIPPED_TOAST_MS);
+    }
+    const query = new URLSearchParams({ [YEAR_QUERY]: from.slice(0, 4) });
+    await this._config.go_to(`${Route.officialVacations(this.token, this.EventName)}?${query}`);
   }
 }
 

@@ -1,7 +1,7 @@
-import { convertToParamMap } from '@angular/router';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeConfig } from '../../core/platform/testing/fake-config';
 import { OfficialDay } from '../../core/api/official-days';
+import { fakeRoute } from '../../core/platform/testing/fake-route';
 import { OfficialVacationsPage } from './official-vacations.page';
 
 const LIST = 'event/event_company/get_all_day_official';
@@ -13,14 +13,17 @@ describe('OfficialVacationsPage', () => {
   let config: FakeConfig;
   let page: OfficialVacationsPage;
   let now: Date;
+  const open = (query: Record<string, string> = {}) => {
+    page = new OfficialVacationsPage(config, fakeRoute({ token: 'ev-1', EventName: 'Day Shift' }, query));
+    page.clock = () => now;
+    return page;
+  };
 
   beforeEach(async () => {
     config = new FakeConfig();
     await config.store.set('sessionToken', 'sess');
-    const route = { snapshot: { paramMap: convertToParamMap({ token: 'ev-1', EventName: 'Day Shift' }) } };
-    page = new OfficialVacationsPage(config, route as never);
     now = new Date(2026, 11, 31, 23, 0);
-    page.clock = () => now;
+    open();
   });
 
   const removeButton = () => {
@@ -42,6 +45,32 @@ describe('OfficialVacationsPage', () => {
     await page.ionViewWillEnter();
     expect(config.sent(LIST).map((r) => r.body['full_year'])).toEqual([2026, 2026, 2027]);
     expect(page.Fullyear).toBe(2027);
+  });
+
+  it('moves a year back and forth, each year asked for once the one before has arrived', async () => {
+    config.reply(LIST, { success: 1, data: [day('a', '2026-01-01')] }, { success: 1, data: [day('b', '2027-01-01')] });
+    await page.ionViewWillEnter();
+    const next = page.nextYear();
+    // The rows of the year before go at once, and the arrows wait for the new year.
+    expect([page.Fullyear, page.items, page.loadingYear]).toEqual([2027, [], true]);
+    await page.nextYear();
+    await page.previousYear();
+    await next;
+    expect([page.Fullyear, page.items.map((item) => item.tokenDay)]).toEqual([2027, ['b']]);
+    await page.previousYear();
+    await page.previousYear();
+    expect(config.sent(LIST).map((r) => r.body['full_year'])).toEqual([2026, 2027, 2026, 2025]);
+    expect(page.Fullyear).toBe(2025);
+  });
+
+  it.each([
+    ['the year of the day added', { year: '2028' }, 2028],
+    ['the clock without one', {}, 2026],
+    ['the clock for a year that is none', { year: '20x8' }, 2026],
+  ])('opens on %s', async (_case, query, year) => {
+    config.reply(LIST, { success: 1, data: [] });
+    await open(query).ionViewWillEnter();
+    expect(config.sent(LIST)[0]?.body['full_year']).toBe(year);
   });
 
   it.each([

@@ -3,11 +3,11 @@ import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
-import { add, settingsOutline, trashOutline } from 'ionicons/icons';
+import { add, chevronBack, chevronForward, settingsOutline, trashOutline } from 'ionicons/icons';
 import { ICON } from '../../components/icon/icon.directive';
 import { BACK_SCREEN_PARTS } from '../../components/screen-imports';
 import * as officialDays from '../../core/api/official-days';
-import { OfficialDay } from '../../core/api/official-days';
+import { OfficialDay, YEAR_QUERY } from '../../core/api/official-days';
 import { Outcome } from '../../core/api/request';
 import { ConfigService } from '../../core/config.service';
 import { addAppIcons } from '../../core/icons';
@@ -16,7 +16,7 @@ import { CompletableEvent } from '../../core/screen/list-screen';
 import { LoadedScreen } from '../../core/screen/loaded-screen';
 import { runAction } from '../../core/screen/run-action';
 
-/** The official vacation days of one event in the current year. */
+/** The official vacation days of one event, a year at a time: the current one unless asked for another. */
 @Component({
   selector: 'app-official-vacations',
   templateUrl: './official-vacations.page.html',
@@ -36,15 +36,45 @@ export class OfficialVacationsPage extends LoadedScreen<OfficialDay[]> {
     private readonly route: ActivatedRoute,
   ) {
     super();
-    addAppIcons({ add, 'settings-outline': settingsOutline, 'trash-outline': trashOutline });
+    addAppIcons({
+      add,
+      'chevron-back': chevronBack,
+      'chevron-forward': chevronForward,
+      'settings-outline': settingsOutline,
+      'trash-outline': trashOutline,
+    });
   }
 
-  /** Every entry reads the year again, so that the list follows the device's clock. */
+  /**
+   * Every entry reads the year again, so that the list follows the device's clock; coming back
+   * from an add, the year of the day added.
+   */
   ionViewWillEnter(): Promise<void> {
-    const params = this.route.snapshot.paramMap;
-    this.token = params.get('token') ?? '';
-    this.EventName = params.get('EventName') ?? '';
-    this.Fullyear = this.clock().getFullYear();
+    const { paramMap, queryParamMap } = this.route.snapshot;
+    this.token = paramMap.get('token') ?? '';
+    this.EventName = paramMap.get('EventName') ?? '';
+    const asked = Number(queryParamMap.get(YEAR_QUERY));
+    this.Fullyear = Number.isInteger(asked) && asked >= 1000 && asked <= 9999 ? asked : this.clock().getFullYear();
+    return this.load();
+  }
+
+  /** While a year loads the arrows wait, so that a late reply never fills in another year. */
+  get loadingYear(): boolean {
+    return !this.getData && !this.nointernet;
+  }
+
+  previousYear(): Promise<void> {
+    return this.showYear(this.Fullyear - 1);
+  }
+
+  nextYear(): Promise<void> {
+    return this.showYear(this.Fullyear + 1);
+  }
+
+  private showYear(year: number): Promise<void> {
+    if (this.loadingYear) return Promise.resolve();
+    this.Fullyear = year;
+    this.items = [];
     return this.load();
   }
 

@@ -1,5 +1,6 @@
 import type { CsvValue } from '@vemo/contract/csv';
 import type { EventPlace } from '../../core/api/event-company';
+import { safeFileName } from '../../core/platform/share-sheet';
 
 /** A day line of the report as the service words it. */
 export interface ReportDay {
@@ -28,7 +29,15 @@ export function placeOfLine(value: unknown): EventPlace | undefined {
 /** The export's titles stay English whatever the language, so a sheet reads the same everywhere. */
 export const CSV_TITLES = ['Day', 'IN', 'Out', 'Num'] as const;
 
-export const EXPORT_FILE_NAME = 'report.csv';
+/**
+ * The export's file name: whose month of which event it is, as a file's name may hold it, so
+ * that exports saved side by side tell themselves apart ("Sara Ahmed - Morning Shift -
+ * 2027-01.csv"). A name not known is left out.
+ */
+export function exportFileName(person: string, event: string, month: string): string {
+  const parts = [person, event, month].map((part) => part.trim()).filter(Boolean);
+  return safeFileName(`${parts.length ? parts.join(' - ') : 'report'}.csv`);
+}
 
 export function titlesOf(rows: readonly unknown[]): string[] {
   const titles: unknown = rows[0];

@@ -8,6 +8,7 @@ import { ReportPage } from './report.page';
 import { CSV_TITLES } from './report-table';
 
 const REPORT = 'qrcode/export-xlsx';
+const NAMES = 'qrcode/report-names';
 const TITLES = ['اليوم', 'دخول', 'خروج', 'الساعات'];
 const MONDAY = {
   day: '2026-03-02',
@@ -40,7 +41,17 @@ describe('ReportPage', () => {
 
   afterEach(() => vi.useRealTimers());
 
-  const csvOf = async (index = 0) => (await share.files[index]?.data.text()) ?? '';
+  /** The file's text as written, a byte-order mark included. */
+  const fileText = async (index = 0) => {
+    const data = share.files[index]?.data;
+    return data ? new TextDecoder('utf-8', { ignoreBOM: true }).decode(await data.arrayBuffer()) : '';
+  };
+  /** The records, after the byte-order mark that every export begins with. */
+  const csvOf = async (index = 0) => {
+    const text = await fileText(index);
+    expect(text.startsWith('\uFEFF')).toBe(true);
+    return text.slice(1);
+  };
 
   it('asks for this month on the second base in the stored language, and shows the lines as sent', async () => {
     config.reply(REPORT, [TITLES, MONDAY, HOLIDAY]);
@@ -100,12 +111,15 @@ describe('ReportPage', () => {
     ]);
   });
 
-  it('exports "report.csv" with English titles and the four values of each day, quoted where needed', async () => {
+  it('exports English titles and the four values of each day, quoted where needed, after the UTF-8 mark', async () => {
     const lines = [TITLES, MONDAY, HOLIDAY, { day: 'الخميس', timeIN: ' غياب', timeOut: 'a "b"' }];
     config.reply(REPORT, lines);
     await page.ionViewWillEnter();
     await page.export();
-    expect([share.files[0]?.name, share.files[0]?.type]).toEqual(['report.csv', 'text/csv']);
+    expect(share.files[0]?.type).toBe('text/csv');
+    // The bytes a spreadsheet sees first: EF BB BF, then the titles.
+    const bytes = new Uint8Array((await share.files[0]?.data.arrayBuffer()) ?? new ArrayBuffer(0));
+    expect([...bytes.slice(0, 6)]).toEqual([0xef, 0xbb, 0xbf, 0x44, 0x61, 0x79]);
     expect(await csvOf()).toBe(
       'Day,IN,Out,Num\r\n' +
         '2026-03-02,08:00,16:30,8:30\r\n' +
@@ -146,6 +160,39 @@ describe('ReportPage', () => {
     await page.export();
     await loading;
     expect(await csvOf(1)).toBe('Day,IN,Out,Num\r\n2026-03-02,08:00,16:30,8:30');
+    // Each file is named after the month of its lines; before any entry there is none.
+    expect(share.files.map((file) => file.name)).toEqual(['report.csv', '2026-03.csv']);
+  });
+
+  it('asks once whose report it is and names the export after the person, the event and the month', async () => {
+    config.reply(REPORT, [TITLES, MONDAY]);
+    config.reply(NAMES, new Error('offline'), { success: 1, nameUser: 'Sara Ahmed', nameEvent: 'Morning Shift' });
+    await page.ionViewWillEnter();
+    await page.export();
+    await page.ionViewWillEnter();
+    await page.ionViewWillEnter();
+    await page.export();
+    const [sent] = config.sent(NAMES);
+    expect([sent?.base, sent?.body]).toEqual([
+      config.urlLaravel,
+      { session: 'sess', tokenEvent: 'ev-1', tokenUser: 'ue-1' },
+    ]);
+    expect(config.sent(NAMES)).toHaveLength(2);
+    expect(share.files.map((file) => file.name)).toEqual(['2026-03.csv', 'Sara Ahmed - Morning Shift - 2026-03.csv']);
+  });
+
+  it.each([
+    ['the person, the event and the month', 'Sara Ahmed', 'Morning Shift', 'Sara Ahmed - Morning Shift - 2026-02.csv'],
+    ['names a file may hold', 'فاطمة الزهراني', 'Day/Night: "A"', 'فاطمة الزهراني - Day_Night_ _A_ - 2026-02.csv'],
+    ['the month alone while the names are not known', '', ' ', '2026-02.csv'],
+  ])('names the export after %s', async (_case, person, event, name) => {
+    config.reply(REPORT, [TITLES, MONDAY]);
+    await page.ionViewWillEnter();
+    await page.changeMonth('2026-02');
+    page.nameUser = person;
+    page.nameEvent = event;
+    await page.export();
+    expect(share.files[0]?.name).toBe(name);
   });
 
   it('a failed hand-over shows the alert; a failed write shows nothing', async () => {

@@ -2,9 +2,9 @@ import { Component } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { csvText } from '@vemo/contract/csv';
+import { csvText, UTF8_BOM } from '@vemo/contract/csv';
 import { MonthPickerComponent } from '../../components/month-picker/month-picker.component';
-import { BACK_SCREEN } from '../../components/screen-imports';
+import { BACK_SCREEN, REFRESHER } from '../../components/screen-imports';
 import { StatusViewsComponent } from '../../components/status-views/status-views.component';
 import * as reports from '../../core/api/reports';
 import { Outcome } from '../../core/api/request';
@@ -15,20 +15,31 @@ import { routeParam } from '../../core/route-param';
 import { Route } from '../../core/routes';
 import { LoadedScreen } from '../../core/screen/loaded-screen';
 import { shareExport } from '../../core/share-export';
-import { csvRecords, daysOf, EXPORT_FILE_NAME, monthLabel, placeOfLine, ReportDay, titlesOf } from './report-table';
+import { csvRecords, daysOf, exportFileName, monthLabel, placeOfLine, ReportDay, titlesOf } from './report-table';
+
+/** The lines of one month as the service words them, and the month they are of ("YYYY-MM"). */
+interface MonthLines {
+  rows: unknown[];
+  month: string;
+}
 
 /** One person's month in one event, as the service words it, with its map icons and export. */
 @Component({
   selector: 'app-report',
   templateUrl: './report.page.html',
   styleUrls: ['./report.page.scss'],
-  imports: [BACK_SCREEN, StatusViewsComponent, IonButtons, IonButton, MonthPickerComponent],
+  imports: [BACK_SCREEN, REFRESHER, StatusViewsComponent, IonButtons, IonButton, MonthPickerComponent],
 })
-export class ReportPage extends LoadedScreen<unknown[]> {
+export class ReportPage extends LoadedScreen<MonthLines> {
   UserEventToken = '';
   Token = '';
   ShowLocation = '';
   rows: unknown[] = [];
+  /** The month of the lines shown, "YYYY-MM": the export is named after it, not after one loading. */
+  rowsMonth = '';
+  /** The person's and the event's names, for the export's file name; empty while not known. */
+  nameUser = '';
+  nameEvent = '';
   dateSend = '';
   maxDate = '';
   /** The month shown in the picker; it starts empty again after every load. */
@@ -63,7 +74,16 @@ export class ReportPage extends LoadedScreen<unknown[]> {
     const today = localIsoDate(new Date());
     this.dateSend = today;
     this.maxDate = today;
+    if (!this.nameUser) void this.loadNames();
     return this.load();
+  }
+
+  /** Whose report it is, asked beside the month; without it the export is named after the month alone. */
+  async loadNames(): Promise<void> {
+    const outcome = await reports.reportNames(this._config, { tokenEvent: this.Token, tokenUser: this.UserEventToken });
+    if (outcome.kind !== 'done') return;
+    this.nameUser = outcome.value.nameUser;
+    this.nameEvent = outcome.value.nameEvent;
   }
 
   /** The picker starts empty again with every load. */
@@ -72,21 +92,25 @@ export class ReportPage extends LoadedScreen<unknown[]> {
     return super.load();
   }
 
-  protected fetchRecord(): Promise<Outcome<unknown[]>> {
-    return reports.monthReport(this._config, {
+  protected async fetchRecord(): Promise<Outcome<MonthLines>> {
+    const month = this.dateSend.slice(0, 7);
+    const outcome = await reports.monthReport(this._config, {
       tokenEvent: this.Token,
       tokenUser: this.UserEventToken,
       month: this.dateSend,
     });
+    return outcome.kind === 'done' ? { ...outcome, value: { rows: outcome.value, month } } : outcome;
   }
 
-  protected show(report: unknown[]): void {
-    this.rows = report;
+  protected show({ rows, month }: MonthLines): void {
+    this.rows = rows;
+    this.rowsMonth = month;
   }
 
   /** A refusal (another company's person, a session the service no longer knows) has no lines. */
   protected override refused(): void {
     this.rows = [];
+    this.rowsMonth = '';
     this.nodate = true;
   }
 
@@ -104,12 +128,17 @@ export class ReportPage extends LoadedScreen<unknown[]> {
     return this._config.go_to(Route.locationUser(lat, lang, placeOfLine(place)));
   }
 
-  /** Works on the lines shown, loaded or not; only a failed hand-over is reported. */
+  /**
+   * Works on the lines shown, loaded or not; only a failed hand-over is reported. The file begins
+   * with the byte-order mark, as the month sheet of the whole event does, so that a spreadsheet
+   * reads Arabic words as Arabic.
+   */
   async export(): Promise<void> {
+    const month = this.rowsMonth || this.dateSend.slice(0, 7);
     await shareExport(this._config, this.shareSheet, {
-      name: EXPORT_FILE_NAME,
+      name: exportFileName(this.nameUser, this.nameEvent, month),
       type: 'text/csv',
-      data: new Blob([csvText(csvRecords(this.rows))], { type: 'text/csv' }),
+      data: new Blob([UTF8_BOM + csvText(csvRecords(this.rows))], { type: 'text/csv' }),
     });
   }
 }
