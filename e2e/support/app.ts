@@ -7,6 +7,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { expectAccessible } from './axe';
 import { built, repoRoot } from './build';
+import { tap } from './finger';
 import type { Account } from './service';
 
 export type Lang = 'en' | 'ar';
@@ -28,9 +29,12 @@ export function text(lang: Lang, name: string): string {
   return found;
 }
 
+/** `value` as a regular expression that matches it literally. */
+const escaped = (value: string) => value.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
 /** An exact label, ignoring the case that a theme may impose and the spaces around it. */
 export function label(value: string): RegExp {
-  return new RegExp(`^\\s*${value.trim().replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\s*$`, 'i');
+  return new RegExp(`^\\s*${escaped(value.trim())}\\s*$`, 'i');
 }
 
 export const TAB = { home: 0, business: 1, notifications: 2, settings: 3 } as const;
@@ -44,8 +48,32 @@ export function visibleText(page: Page, value: string): Locator {
 }
 
 /** The toast that shows `message`. */
-export function toast(page: Page, message: string): Locator {
-  return page.locator('ion-toast').filter({ hasText: message.trim() });
+export function toast(page: Page, message: string | RegExp): Locator {
+  return page.locator('ion-toast').filter({ hasText: typeof message === 'string' ? message.trim() : message });
+}
+
+/**
+ * The text `name` of `lang` with its `{{value}}`s filled in, as a pattern: `{{time}}` by any time
+ * of day, the others by `values` (each may stand in its own direction isolate) or by anything.
+ */
+export function shaped(lang: Lang, name: string, values: Record<string, string> = {}): RegExp {
+  const pattern = text(lang, name)
+    .trim()
+    .split(/(\{\{\s*\w+\s*\}\})/)
+    .map((part) => {
+      const key = /^\{\{\s*(\w+)\s*\}\}$/.exec(part)?.[1];
+      if (key === undefined) return escaped(part);
+      if (key === 'time') return '\\d{1,2}:\\d{2}';
+      const value = values[key];
+      return value === undefined ? '.+' : `\u2068?${escaped(value)}\u2069?`;
+    })
+    .join('');
+  return new RegExp(pattern);
+}
+
+/** The toast that shows the text `name` of `lang`, filled in as `shaped` says. */
+export function toastOf(page: Page, lang: Lang, name: string, values: Record<string, string> = {}): Locator {
+  return toast(page, shaped(lang, name, values));
 }
 
 /**
@@ -64,14 +92,14 @@ export async function expectClearOfToast(page: Page, floating: Locator, message:
 }
 
 export async function skipIntroduction(page: Page, lang: Lang = 'en'): Promise<void> {
-  await button(page, text(lang, 'Login.SKIP')).click();
+  await tap(button(page, text(lang, 'Login.SKIP')));
   await expect(page.getByPlaceholder(text(lang, 'Forminput.Email'))).toBeVisible();
 }
 
 export async function fillSignIn(page: Page, account: Account): Promise<void> {
   await page.getByPlaceholder('Email').fill(account.email);
   await page.getByPlaceholder('Password').fill(account.password);
-  await button(page, 'Login').click();
+  await tap(button(page, 'Login'));
 }
 
 /** From a fresh start: introduction, sign-in form, then the home tab. */
@@ -91,30 +119,30 @@ export const SIGN_UP_PASSWORD = 'front-desk-2027';
 export async function signUp(page: Page, name: string, email: string): Promise<void> {
   await page.goto('/');
   await skipIntroduction(page);
-  await page.getByRole('link', { name: 'Sign up' }).click();
+  await tap(page.getByRole('link', { name: 'Sign up' }));
   await expect(page).toHaveURL(/\/signup$/);
   const form = page.locator('app-signup');
   await form.getByPlaceholder('Full Name').fill(name);
   await form.getByPlaceholder('Email').fill(email);
   await form.getByPlaceholder('Password', { exact: true }).fill(SIGN_UP_PASSWORD);
   await form.getByPlaceholder('confirm Password').fill(SIGN_UP_PASSWORD);
-  await form.locator('ion-button[type=submit]').click();
+  await tap(form.locator('ion-button[type=submit]'));
   await expect(page).toHaveURL(/\/home\/tab1$/);
 }
 
 export async function openTab(page: Page, tab: number): Promise<void> {
-  await page.locator('ion-tab-bar ion-tab-button').nth(tab).click();
+  await tap(page.locator('ion-tab-bar ion-tab-button').nth(tab));
   await expect(page).toHaveURL(new RegExp(`/home/tab${tab + 1}$`));
 }
 
 /** Chooses a language in the settings tab's chooser. */
 export async function chooseLanguage(page: Page, lang: Lang | 'cancel', from: Lang = 'en'): Promise<void> {
   await openTab(page, TAB.settings);
-  await visibleText(page, text(from, 'Header.Lang')).click();
+  await tap(visibleText(page, text(from, 'Header.Lang')));
   const sheet = page.locator('ion-action-sheet');
   await expect(sheet).toContainText('Change Language');
   const choice = { ar: 'اللغة العربية', en: 'English', cancel: 'Cancel' }[lang];
-  await sheet.getByRole('button', { name: label(choice) }).click();
+  await tap(sheet.getByRole('button', { name: label(choice) }));
   await expect(sheet).toBeHidden();
 }
 
@@ -169,7 +197,11 @@ export async function screenshot(
     .catch(() => undefined);
   // Also waits for the ripple of the last tap to fade: it is not part of the screen.
   await expectAccessible(page, `${screen} (${lang})`);
-  const picture = await page.screenshot({ animations: options.animations ?? 'disabled', caret: 'hide' });
+  // Ionic holds an open sheet where it stands by a paused animation, which 'disabled' would run
+  // to its end: the sheet would slide out of the picture.
+  const sheetOpen = await page.locator('ion-modal.modal-sheet').filter({ visible: true }).count();
+  const animations = options.animations ?? (sheetOpen > 0 ? 'allow' : 'disabled');
+  const picture = await page.screenshot({ animations, caret: 'hide' });
   for (const folder of screenshotFolders()) {
     mkdirSync(folder, { recursive: true });
     writeFileSync(join(folder, `${screen}-${lang}.png`), picture);

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { Locator } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import { button, expectAppPage, skipIntroduction, visibleText } from '../support/app';
+import { tap } from '../support/finger';
 
 const send = (screen: Locator) => screen.getByRole('button', { name: 'Send' });
 
@@ -25,18 +26,18 @@ test('a forgotten password is reset with the mailed code, and the new one signs 
   const newPassword = `${password}-renewed`;
   await page.goto('/');
   await skipIntroduction(page);
-  await page.getByRole('link', { name: /Forget password/ }).click();
+  await tap(page.getByRole('link', { name: /Forget password/ }));
   await expect(page).toHaveURL(/\/forgetpass$/);
   // The login screen stays in the navigation stack, hidden: each step is looked for in its own screen.
   const forgetpass = page.locator('app-forgetpass');
 
   // An address the service does not know is told apart from a failure.
   await forgetpass.getByPlaceholder('Email').fill('nobody@example.test');
-  await send(forgetpass).click();
+  await tap(send(forgetpass));
   await expect(visibleText(page, 'Email not existing')).toBeVisible();
 
   await forgetpass.getByPlaceholder('Email').fill(email);
-  await send(forgetpass).click();
+  await tap(send(forgetpass));
   await expect(page).toHaveURL(/\/check_code\/[^/]+$/);
   await expect.poll(() => mailedCode(service.dataDir)).not.toBeNull();
   const code = mailedCode(service.dataDir) ?? '';
@@ -45,26 +46,26 @@ test('a forgotten password is reset with the mailed code, and the new one signs 
   const codeField = checkCode.getByPlaceholder('Add code here');
   const wrong = code.slice(0, 19) + (code.endsWith('A') ? 'B' : 'A');
   await codeField.fill(wrong);
-  await send(checkCode).click();
+  await tap(send(checkCode));
   await expect(visibleText(page, 'Incorrect code')).toBeVisible();
   await codeField.fill(code);
-  await send(checkCode).click();
+  await tap(send(checkCode));
   await expect(page).toHaveURL(/\/change_pass\/[^/]+$/);
 
   const changePass = page.locator('app-change-pass');
   await changePass.getByLabel('Add New Password').fill(newPassword);
-  await send(changePass).click();
+  await tap(send(changePass));
   await expect(visibleText(page, 'Password changed successfully')).toBeVisible();
-  await page.getByRole('link', { name: 'Login Now' }).click();
+  await tap(page.getByRole('link', { name: 'Login Now' }));
   // Back to the sign-in form that the reset started from, past its introduction.
   await expect(page).toHaveURL(/\/login$/);
   const login = page.locator('app-login');
   await login.getByPlaceholder('Email').fill(email);
   await login.getByPlaceholder('Password').fill(password);
-  await button(page, 'Login').click();
+  await tap(button(page, 'Login'));
   await expect(visibleText(page, 'Email OR password are incorrect')).toBeVisible();
   await login.getByPlaceholder('Password').fill(newPassword);
-  await button(page, 'Login').click();
+  await tap(button(page, 'Login'));
   await expect(page).toHaveURL(/\/home\/tab1$/);
 });
 
@@ -82,7 +83,7 @@ test.describe('the code screen opened by its address', () => {
       await expect(checkCode.getByRole('heading', { name: 'Add code here' })).toBeVisible();
     }
     await checkCode.getByPlaceholder('Add code here').fill(mailedCode(service.dataDir) ?? '');
-    await send(checkCode).click();
+    await tap(send(checkCode));
     await expect(page).toHaveURL(/\/change_pass\/[^/]+$/);
   });
 });

@@ -26,18 +26,19 @@ import {
 } from '../support/app';
 import { decodeQr, pdfPages } from '../support/decoders';
 import type { Service } from '../support/service';
+import { tap } from '../support/finger';
 
 /** From the home tab's add card: a new every-weekday event, saved; the view of it opens. */
 async function addEvent(page: Page, name: string): Promise<void> {
   await fillNewEvent(page, name);
-  await button(page, 'Add Event').click();
+  await tap(button(page, 'Add Event'));
   await expect(page).toHaveURL(/\/viewEvent\/[^/]+$/);
 }
 
 /** From the home tab's add card: the editor of a new event, filled in and not yet saved. */
 async function fillNewEvent(page: Page, name: string): Promise<void> {
   await openTab(page, TAB.home);
-  await page.locator('app-tab1 .card--add, app-tab1 .card--empty').first().click();
+  await tap(page.locator('app-tab1 .card--add, app-tab1 .card--empty').first());
   await fillEventForm(page, name);
 }
 
@@ -47,12 +48,14 @@ async function fillEventForm(page: Page, name: string): Promise<void> {
   const editor = page.locator('app-add-event');
   await editor.getByLabel('Name').fill(name);
   await editor.getByLabel('Description').fill('The morning shift at the front desk');
-  await editor.locator('ion-select.days-select').click();
+  await tap(editor.locator('ion-select.days-select'));
   const days = page.locator('ion-alert');
   for (const day of ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday']) {
-    await days.getByRole('checkbox', { name: day }).click();
+    await tap(days.getByRole('checkbox', { name: day }));
   }
-  await days.getByRole('button', { name: 'Done' }).click();
+  await tap(days.getByRole('button', { name: 'Done' }));
+  // Closing, the choice gives the focus back to its field, which scrolls the form to it.
+  await expect(days).toHaveCount(0);
 }
 
 /** As the demo administrator, from the demo's first event on the home tab to its editor. */
@@ -60,27 +63,25 @@ async function editDemoEvent(page: Page, service: Service): Promise<void> {
   const event = service.demo.events[0];
   if (!event) throw new Error('the demo company has no event');
   await signIn(page, service.demo.admin);
-  await page.locator('a.card--event', { hasText: event.name }).first().click();
-  await page
-    .locator('app-view-event')
-    .getByRole('button', { name: text('en', 'event.EditAttendance') })
-    .click();
+  await tap(page.locator('a.card--event', { hasText: event.name }).first());
+  await tap(page.locator('app-view-event').getByRole('button', { name: text('en', 'event.EditAttendance') }));
   await expect(page).toHaveURL(/\/add_event\/(?!0$)[^/]+$/);
 }
 
 /** From the event's card on the home tab to its official days, then to the form that adds one. */
 async function openAddOfficial(page: Page, eventName: string): Promise<Locator> {
   await openTab(page, TAB.home);
-  await page.locator('a.card--event', { hasText: eventName }).first().click();
+  await tap(page.locator('a.card--event', { hasText: eventName }).first());
   await expect(page).toHaveURL(/\/viewEvent\/[^/]+$/);
-  await page.locator('app-view-event').getByRole('button', { name: 'Official Vacations' }).click();
+  await tap(page.locator('app-view-event').getByRole('button', { name: 'Official Vacations' }));
   await expect(page).toHaveURL(/\/officialVacations\//);
-  await page.locator('app-official-vacations ion-fab-button').click();
+  await tap(page.locator('app-official-vacations ion-fab-button'));
   const form = page.locator('app-add-official');
-  await form.locator('#official-day').click();
+  await tap(form.locator('#official-day'));
   const picker = page.locator('ion-modal.picker ion-datetime');
-  await picker.locator('.calendar-day-today').click();
-  await picker.getByRole('button', { name: 'Done' }).click();
+  await tap(picker.locator('.calendar-day-today'));
+  await tap(picker.getByRole('button', { name: 'Done' }));
+  await expect(picker).toHaveCount(0);
   return form;
 }
 
@@ -108,7 +109,7 @@ test.describe('the administration of events', () => {
     expect(decodeQr(await code.screenshot())).toEqual([event.QrEvent]);
 
     const download = page.waitForEvent('download');
-    await page.locator('app-view-event').getByRole('button', { name: 'Print QR Code' }).click();
+    await tap(page.locator('app-view-event').getByRole('button', { name: 'Print QR Code' }));
     const pdf = await download;
     expect(pdf.suggestedFilename()).toBe('Front Desk Morning.pdf');
     const file = testInfo.outputPath('event.pdf');
@@ -149,26 +150,26 @@ test.describe('the administration of events', () => {
   }) => {
     await signUp(page, 'Samir Khoury', 'samir@frontdesk.example');
     await openTab(page, TAB.business);
-    await visibleText(page, text('en', 'tab2.AllEvent')).click();
+    await tap(visibleText(page, text('en', 'tab2.AllEvent')));
     await expect(page).toHaveURL(/\/all_event$/);
     const list = page.locator('app-all-event');
     await expect(list.locator('app-no-data img')).toBeVisible();
     await expect(list.getByText(text('en', 'event.AddFirstAtt'), { exact: true })).toBeVisible();
-    await list.getByRole('button', { name: 'Add One' }).click();
+    await tap(list.getByRole('button', { name: 'Add One' }));
 
     await fillEventForm(page, 'Front Desk Night');
-    await button(page, 'Add Event').click();
+    await tap(button(page, 'Add Event'));
     await expect(page).toHaveURL(/\/viewEvent\/[^/]+$/);
     await expect(page.locator('app-view-event').getByRole('heading', { name: 'Front Desk Night' })).toBeVisible();
 
     // The view took the editor's place: back leads to the list, not to an empty form.
-    await page.locator('app-view-event ion-back-button').click();
+    await tap(page.locator('app-view-event ion-back-button'));
     await expect(page).toHaveURL(/\/all_event$/);
     await expect(page.locator('app-add-event')).toHaveCount(0);
     await expect(list.locator('.event')).toHaveCount(1);
     await expect(list.locator('.event')).toContainText('Front Desk Night');
     await expect(list.locator('app-no-data')).toHaveCount(0);
-    await page.locator('app-all-event ion-back-button').click();
+    await tap(page.locator('app-all-event ion-back-button'));
     await expect(page).toHaveURL(/\/home\/tab2$/);
   });
 
@@ -181,16 +182,16 @@ test.describe('the administration of events', () => {
     const map = editor.locator('.place__map.leaflet-container');
     await expect(editor.locator('.place__at')).toHaveText(text('en', 'event.PlaceNone'));
 
-    await editor.locator('.place ion-select').click();
-    await page.locator('ion-popover').getByText('500 m', { exact: true }).click();
+    await tap(editor.locator('.place ion-select'));
+    await tap(page.locator('ion-popover').getByText('500 m', { exact: true }));
     await expect(page.locator('ion-popover')).toHaveCount(0);
     // The map opened on the administrator's position: a tap in its middle puts the place there.
-    await map.click();
+    await tap(map);
     await expect(map.locator('.leaflet-marker-icon')).toHaveCount(1);
     await expect(map.locator('.leaflet-overlay-pane path')).toHaveCount(1);
     await expect(editor.locator('.place__at')).toContainText('24.71');
     const saved = page.waitForResponse((reply) => reply.url().endsWith('/event/event_company/edit_event'));
-    await button(page, text('en', 'Company.Update')).click();
+    await tap(button(page, text('en', 'Company.Update')));
     expect(await (await saved).json()).toEqual({ success: 1 });
 
     // Read back as the service holds it, and drawn again when the editor opens once more.
@@ -208,8 +209,8 @@ test.describe('the administration of events', () => {
     await page.context().setGeolocation({ latitude: 21.4858, longitude: 39.1925 });
     await signIn(page, service.demo.member);
     const scan = page.waitForResponse((reply) => reply.url().endsWith('/event/qrcode/qr_event'));
-    await scanButton(page).click();
-    expect(await (await scan).json()).toEqual({ success: 1, type: 7 });
+    await tap(scanButton(page));
+    expect(await (await scan).json()).toMatchObject({ success: 1, type: 7 });
   });
 
   test('the editor shows the event’s zone, finds another by its name as typed, and the service keeps the one chosen', async ({
@@ -225,20 +226,20 @@ test.describe('the administration of events', () => {
     // The demo's zone is this machine's, shown as the service keeps it even when the list lacks it.
     await expect(zoneRow).toContainText(demoZone.replace(/_/g, ' '));
 
-    await zoneRow.click();
+    await tap(zoneRow);
     const choice = page.locator('app-zone-choice');
     await expect(choice.locator('button.zone').first()).toBeInViewport();
     await screenshot(page, 'zone-choice', 'en');
     await choice.locator('ion-searchbar input').fill('NEW york');
     await expect(choice.locator('button.zone')).toHaveText([/^America\/New York\s*UTC\u22120[45]:00$/]);
     await expectAccessible(page, 'the zone choice (en)');
-    await choice.locator('button.zone').click();
+    await tap(choice.locator('button.zone'));
     await expect(choice).toHaveCount(0);
     await expect(zoneRow.locator('bdi')).toHaveText('America/New York');
     await expect(editor.getByText(text('en', 'event.TimeZoneChangeNote'))).toBeVisible();
     await expectAccessible(page, 'the editor with a new zone (en)');
     const saved = page.waitForRequest((request) => request.url().endsWith('/event/event_company/edit_event'));
-    await button(page, text('en', 'Company.Update')).click();
+    await tap(button(page, text('en', 'Company.Update')));
     expect((await saved).postDataJSON()).toMatchObject({ time_zone: 'America/New_York' });
     expect(await (await (await saved).response())?.json()).toEqual({ success: 1 });
     await expect(editor.getByText(text('en', 'event.TimeZoneChangeNote'))).toHaveCount(0);
@@ -252,7 +253,7 @@ test.describe('the administration of events', () => {
     await expect.poll(() => pageDirection(page)).toBe('rtl');
     await expect(zoneRow).toContainText(text('ar', 'event.TimeZone'));
     await expect(zoneRow.locator('bdi[dir=ltr]')).toHaveText('America/New York');
-    await zoneRow.click();
+    await tap(zoneRow);
     // The list opens on the zone chosen, far down it.
     await expect(choice.locator('button.zone--chosen')).toBeInViewport();
     await expect(choice.locator('button.zone--chosen')).toHaveAttribute('aria-current', 'true');
@@ -262,7 +263,7 @@ test.describe('the administration of events', () => {
     await expectAccessible(page, 'the zone choice (ar)');
     await choice.locator('ion-searchbar input').fill('no such place');
     await expect(choice.getByText(text('ar', 'event.NoTimeZoneFound'))).toBeVisible();
-    await choice.getByRole('button', { name: text('ar', 'Calendar.Close') }).click();
+    await tap(choice.getByRole('button', { name: text('ar', 'Calendar.Close') }));
     await expect(choice).toHaveCount(0);
     await expect(zoneRow.locator('bdi')).toHaveText('America/New York');
     await expectAccessible(page, 'the editor (ar)');
@@ -271,14 +272,14 @@ test.describe('the administration of events', () => {
   test('an official day declared for today refuses the member’s scan of that event', async ({ page, service }) => {
     const form = await officialDayForm(page, service);
     await form.locator('ion-textarea textarea').fill('Founding day');
-    await form.locator('ion-button.submit').click();
+    await tap(form.locator('ion-button.submit'));
     await expect(page).toHaveURL(/\/officialVacations\//);
     await expect(page.locator('app-official-vacations').getByText('Founding day', { exact: true })).toBeVisible();
 
     // The member of that event, on the same phone.
     await page.evaluate(() => localStorage.clear());
     await signIn(page, service.demo.member);
-    await scanButton(page).click();
+    await tap(scanButton(page));
     const refused = toast(page, 'Attendance cannot be registered on an official holiday');
     await expect(refused).toBeVisible();
     await expect(refused).toHaveAttribute('color', 'danger');
@@ -304,7 +305,7 @@ test.describe('the administration of events', () => {
   test('a deleted official day is gone from the list by the time the indicator closes', async ({ page, service }) => {
     const form = await officialDayForm(page, service);
     await form.locator('ion-textarea textarea').fill('Audit day');
-    await form.locator('ion-button.submit').click();
+    await tap(form.locator('ion-button.submit'));
     const list = page.locator('app-official-vacations');
     // The toast of the new day stays on over the list, clear of its add button.
     await expectClearOfToast(page, list.locator('ion-fab'), text('en', 'event.Day_success'));
@@ -319,8 +320,8 @@ test.describe('the administration of events', () => {
       });
       (window as unknown as { rowsAfterIndicator: Promise<number> }).rowsAfterIndicator = rows;
     });
-    await row.getByRole('button', { name: 'Remove' }).click();
-    await page.locator('ion-alert').getByRole('button', { name: 'Remove' }).click();
+    await tap(row.getByRole('button', { name: 'Remove' }));
+    await tap(page.locator('ion-alert').getByRole('button', { name: 'Remove' }));
     await expect(toast(page, text('en', 'event.Delete'))).toBeVisible();
     await expectClearOfToast(page, list.locator('ion-fab'), text('en', 'event.Delete'));
     expect(

@@ -1,5 +1,6 @@
 import { expect, test } from '../fixtures';
-import { button, scanButton, signIn, stored, toast, visibleText } from '../support/app';
+import { button, label, scanButton, shaped, signIn, stored, text, toast, toastOf, visibleText } from '../support/app';
+import { tap } from '../support/finger';
 
 interface ScanBody {
   session?: unknown;
@@ -22,22 +23,26 @@ test.describe('attendance and departure by QR code', () => {
     expect(session, 'the sign-in token is kept on the device').toBeTruthy();
 
     const firstScan = page.waitForRequest((request) => request.url().endsWith('/vemoqr/event/qrcode/qr_event'));
-    await scanButton(page).click();
+    await tap(scanButton(page));
     const body = (await firstScan).postDataJSON() as ScanBody;
     expect(body).toMatchObject({ session, qr_code: event.qr, location_lat: 24.7136, location_lng: 46.6753 });
 
-    const attendance = toast(page, 'Attendance recorded');
+    const attendance = toastOf(page, 'en', 'Qrcode.CheckedInAt', { event: event.name });
     await expect(attendance).toBeVisible();
     await expect(attendance).toHaveAttribute('color', 'success');
     await expect(page.locator('video').filter({ visible: true }), 'the scanner closes by itself').toHaveCount(0);
 
-    await scanButton(page).click();
-    const departure = toast(page, 'The departure was recorded');
+    // So soon after the check-in, shown on the card, the member is asked before the departure is recorded.
+    await expect(page.locator('app-tab1').getByText(shaped('en', 'Home.CheckedInAt')).first()).toBeVisible();
+    await tap(scanButton(page));
+    const question = page.locator('ion-alert').filter({ hasText: text('en', 'Qrcode.DepartureQuestion') });
+    await tap(question.getByRole('button', { name: label(text('en', 'Login.Yes')) }));
+    const departure = toastOf(page, 'en', 'Qrcode.DepartedAt', { event: event.name });
     await expect(departure).toBeVisible();
     await expect(departure).toHaveAttribute('color', 'success');
 
     // The day's attendance is closed now: a third scan is refused in red.
-    await scanButton(page).click();
+    await tap(scanButton(page));
     const refused = toast(page, 'Attendance has been added for this day');
     await expect(refused).toBeVisible();
     await expect(refused).toHaveAttribute('color', 'danger');
@@ -57,7 +62,7 @@ test.describe('attendance and departure by QR code', () => {
       attempts += 1;
       return route.abort('connectionreset');
     });
-    await scanButton(page).click();
+    await tap(scanButton(page));
     await expect.poll(() => attempts).toBeGreaterThan(0);
     await expect(page.locator('ion-loading')).toBeHidden();
     const unsent = toast(page, 'Scanning needs a network connection');
@@ -66,8 +71,8 @@ test.describe('attendance and departure by QR code', () => {
     await expect(unsent).toBeHidden();
     // Nothing is stuck: the next scan goes through once the service answers again.
     await page.context().unroute('**/vemoqr/event/qrcode/qr_event');
-    await scanButton(page).click();
-    await expect(toast(page, 'Attendance recorded')).toBeVisible();
+    await tap(scanButton(page));
+    await expect(toastOf(page, 'en', 'Qrcode.CheckedInAt')).toBeVisible();
   });
 
   test("the administrator's home tab lists the company's events of today", async ({ page, service }) => {
@@ -93,7 +98,7 @@ test.describe('a QR code that is not an event', () => {
 
   test('is refused in red as a wrong entry', async ({ page, service }) => {
     await signIn(page, service.demo.member);
-    await scanButton(page).click();
+    await tap(scanButton(page));
     const wrong = toast(page, 'Wrong entry');
     await expect(wrong).toBeVisible();
     await expect(wrong).toHaveAttribute('color', 'danger');

@@ -12,6 +12,7 @@ import {
   visibleText,
 } from '../support/app';
 import type { Account } from '../support/service';
+import { tap } from '../support/finger';
 
 const NEW_ADMIN = { name: 'Laila Hassan Omar', email: 'laila.omar@demo.vemoqr.app', password: 'laila-secret-9' };
 
@@ -27,23 +28,23 @@ test('an administrator added by the demo administrator signs in, and once switch
 }) => {
   await signIn(page, service.demo.admin);
   await openTab(page, TAB.business);
-  await visibleText(page, 'All Admins Have').click();
+  await tap(visibleText(page, 'All Admins Have'));
   await expect(page).toHaveURL(/\/admins$/);
   await expect(visibleText(page, 'Demo Administrator')).toBeVisible();
 
-  await page.getByRole('button', { name: 'Add new Admin' }).click();
+  await tap(page.getByRole('button', { name: 'Add new Admin' }));
   await expect(page).toHaveURL(/\/edit_add_admin\/0$/);
   await page.getByPlaceholder('Full Name').fill(NEW_ADMIN.name);
   await page.getByPlaceholder('Email').fill(NEW_ADMIN.email);
   await page.getByPlaceholder('Mobile').fill('0501234567');
   await page.getByPlaceholder('Password').fill(NEW_ADMIN.password);
-  await button(page, 'Add').click();
+  await tap(button(page, 'Add'));
   await expect(toast(page, 'admin added successfuly')).toBeVisible();
   await expect(page).toHaveURL(/\/admins$/);
   await expectClearOfToast(page, page.locator('app-admins ion-fab'), 'admin added successfuly');
   await expect(visibleText(page, NEW_ADMIN.name)).toBeVisible();
   // The list took the editor's place: back leads to the business tab, not to the filled form.
-  await page.locator('app-admins ion-back-button').click();
+  await tap(page.locator('app-admins ion-back-button'));
   await expect(page).toHaveURL(/\/home\/tab2$/);
 
   await signInAfresh(page, NEW_ADMIN);
@@ -51,14 +52,14 @@ test('an administrator added by the demo administrator signs in, and once switch
   await signInAfresh(page, service.demo.admin);
   await page.goto('/admins');
   const row = page.locator('app-admins app-person-row').filter({ hasText: NEW_ADMIN.email });
-  await row.getByRole('button', { name: 'Edit' }).click();
+  await tap(row.getByRole('button', { name: 'Edit' }));
   await expect(page).toHaveURL(/\/edit_add_admin\/[^/0][^/]*$/);
   await expect(page.getByPlaceholder('Full Name')).toHaveValue(NEW_ADMIN.name);
   const status = page.getByRole('switch', { name: 'Status' });
   await expect(status).toBeChecked();
-  await status.click();
+  await tap(status);
   await expect(status).not.toBeChecked();
-  await button(page, 'Update').click();
+  await tap(button(page, 'Update'));
   await expect(toast(page, 'admin updated successfuly')).toBeVisible();
 
   await page.evaluate(() => localStorage.clear());

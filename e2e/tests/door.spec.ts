@@ -7,6 +7,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import {
   chooseLanguage,
+  label,
   openTab,
   pageDirection,
   screenshot,
@@ -19,15 +20,20 @@ import {
 import { decodeQr } from '../support/decoders';
 import { scanThroughService } from '../support/requests';
 import { demoEvent, type DemoEvent } from '../support/service';
+import { tap } from '../support/finger';
 
 /** Past a step's end and the next request: the screen shows the following code. */
 const NEXT_STEP_MS = 32_000;
 
 async function openDoorScreen(page: Page, event: DemoEvent, lang: Lang = 'en'): Promise<void> {
   await openTab(page, TAB.home);
-  await page.locator('a.card--event', { hasText: event.name }).first().click();
+  await tap(page.locator('a.card--event', { hasText: event.name }).first());
   await expect(page).toHaveURL(/\/viewEvent\/[^/]+$/);
-  await page.getByRole('button', { name: text(lang, 'event.OpenDoorScreen') }).click();
+  await tap(page.getByRole('button', { name: text(lang, 'event.OpenDoorScreen') }));
+  // The screen is named first, for the list of the event's door screens.
+  const naming = page.locator('ion-alert').filter({ hasText: text(lang, 'event.DoorLabelTitle') });
+  await naming.getByRole('textbox').fill(text(lang, 'event.DoorLabelPlaceholder'));
+  await tap(naming.getByRole('button', { name: label(text(lang, 'event.DoorLabelOpen')) }));
   await expect(page).toHaveURL(/\/door\/[\w-]+$/);
 }
 
@@ -99,7 +105,9 @@ test('in Arabic, and on a tablet without a session until the administrator ends 
     const view = page.locator('app-view-event');
     const links = view.locator('.doors__link');
     await expect(links).toHaveCount(1);
-    await links.getByRole('button', { name: text('ar', 'event.EndDoorLink') }).click();
+    await tap(links.getByRole('button', { name: text('ar', 'event.EndDoorLink') }));
+    const asked = page.locator('ion-alert').filter({ hasText: text('ar', 'event.DoorEndNote') });
+    await tap(asked.getByRole('button', { name: label(text('ar', 'event.EndDoorLink')) }));
     await expect(links).toHaveCount(0);
 
     const ended = screen.locator('app-door .door__ended');
@@ -117,17 +125,17 @@ test('an event switched to its door screen alone refuses its printed code and sa
   const event = demoEvent(service.demo, 'Open Attendance');
   await signIn(page, service.demo.admin);
   await openTab(page, TAB.home);
-  await page.locator('a.card--event', { hasText: event.name }).first().click();
+  await tap(page.locator('a.card--event', { hasText: event.name }).first());
   const view = page.locator('app-view-event');
   await expect(view.locator('.event__qr img')).toBeVisible();
-  await view.getByRole('button', { name: text('en', 'event.EditAttendance') }).click();
+  await tap(view.getByRole('button', { name: text('en', 'event.EditAttendance') }));
 
   const editor = page.locator('app-add-event');
   const doorOnly = editor.getByRole('switch', { name: text('en', 'event.DoorOnly') });
   await expect(doorOnly).not.toBeChecked();
-  await doorOnly.click();
+  await tap(doorOnly);
   await expect(doorOnly).toBeChecked();
-  await editor.getByRole('button', { name: text('en', 'Company.Update') }).click();
+  await tap(editor.getByRole('button', { name: text('en', 'Company.Update') }));
   await expect(toast(page, text('en', 'Users.UpdateDone'))).toBeVisible();
 
   await page.goBack();

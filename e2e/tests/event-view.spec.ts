@@ -17,17 +17,18 @@ import {
   type Lang,
 } from '../support/app';
 import { demoEvent, type DemoEvent } from '../support/service';
+import { tap } from '../support/finger';
 
 async function viewAndDays(page: Page, event: DemoEvent, lang: Lang): Promise<void> {
   await openTab(page, TAB.home);
-  await page.locator('a.card--event', { hasText: event.name }).first().click();
+  await tap(page.locator('a.card--event', { hasText: event.name }).first());
   await expect(page).toHaveURL(/\/viewEvent\/[^/]+$/);
   const view = page.locator('app-view-event');
   await expect(view.locator('.event__qr img')).toBeVisible();
   await expect(view.getByRole('heading', { name: event.name })).toBeVisible();
   await screenshot(page, 'event-view', lang);
 
-  await view.getByRole('button', { name: text(lang, 'Qrcode.Official_vacations') }).click();
+  await tap(view.getByRole('button', { name: text(lang, 'Qrcode.Official_vacations') }));
   await expect(page).toHaveURL(/\/officialVacations\/[^/]+\/[^/]+$/);
   const list = page.locator('app-official-vacations');
   await expect(
@@ -38,11 +39,11 @@ async function viewAndDays(page: Page, event: DemoEvent, lang: Lang): Promise<vo
   ).toBeVisible();
   await screenshot(page, 'official-vacations', lang);
 
-  await list.locator('ion-fab-button').click();
+  await tap(list.locator('ion-fab-button'));
   await expect(page).toHaveURL(/\/addOfficial\//);
   const form = page.locator('app-add-official');
   await expect(form.locator('#official-day')).toHaveText(text(lang, 'Qrcode.SelectDate'));
-  await form.getByRole('button', { name: text(lang, 'Qrcode.Add_Official') }).click();
+  await tap(form.getByRole('button', { name: text(lang, 'Qrcode.Add_Official') }));
   await expect(form.locator('.field-error')).toHaveText([
     text(lang, 'Qrcode.TitleRequired'),
     text(lang, 'Qrcode.TitleRequired'),
@@ -50,7 +51,7 @@ async function viewAndDays(page: Page, event: DemoEvent, lang: Lang): Promise<vo
   await screenshot(page, 'add-official', lang);
 
   // The date picker speaks the app's language: month and weekday names, and its two buttons.
-  await form.locator('#official-day').click();
+  await tap(form.locator('#official-day'));
   const picker = page.locator('ion-modal.picker ion-datetime');
   const locale = lang === 'ar' ? 'ar-u-nu-latn' : 'en-US';
   const now = new Date();
@@ -58,8 +59,8 @@ async function viewAndDays(page: Page, event: DemoEvent, lang: Lang): Promise<vo
   await expect(picker.locator('.calendar-month-year')).toContainText(names({ month: 'long' }));
   await expect(picker.locator('.calendar-days-of-week')).toContainText(names({ weekday: 'narrow' }));
   await expect(picker.getByRole('button', { name: label(text(lang, 'event.Cancel')) })).toBeVisible();
-  await picker.locator('.calendar-day-today').click();
-  await picker.getByRole('button', { name: label(text(lang, 'event.Done')) }).click();
+  await tap(picker.locator('.calendar-day-today'));
+  await tap(picker.getByRole('button', { name: label(text(lang, 'event.Done')) }));
   const today = [now.getFullYear(), now.getMonth() + 1, now.getDate()].map((n) => String(n).padStart(2, '0'));
   await expect(form.locator('#official-day')).toHaveText(today.join(' '));
 }

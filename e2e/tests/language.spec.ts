@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import { chooseLanguage, openTab, pageDirection, signIn, stored, TAB, text, visibleText } from '../support/app';
+import { tap } from '../support/finger';
 
 /** The left edges of the first and the last tab button. */
 async function tabEdges(page: Page): Promise<{ first: number; last: number }> {
@@ -54,10 +55,10 @@ test.describe('the language switch', () => {
     await expect(visibleText(page, text('ar', 'Home.AttendanceAnd'))).toBeVisible();
 
     await openTab(page, TAB.settings);
-    await visibleText(page, text('ar', 'Login.LogOut')).click();
+    await tap(visibleText(page, text('ar', 'Login.LogOut')));
     const confirm = page.locator('ion-alert');
     await expect(confirm).toContainText(text('ar', 'Login.LogoutMsg').trim());
-    await confirm.getByRole('button', { name: text('ar', 'Login.Yes').trim() }).click();
+    await tap(confirm.getByRole('button', { name: text('ar', 'Login.Yes').trim() }));
 
     await expect(page).toHaveURL(/\/login$/);
     expect(await pageDirection(page)).toBe('rtl');
@@ -89,10 +90,10 @@ test.describe('the language switch', () => {
   test('"No" in the logout confirmation keeps the person signed in', async ({ page, service }) => {
     await signIn(page, service.demo.member);
     await openTab(page, TAB.settings);
-    await visibleText(page, 'Log out').click();
+    await tap(visibleText(page, 'Log out'));
     const confirm = page.locator('ion-alert');
     await expect(confirm).toContainText('You already want to Log out');
-    await confirm.getByRole('button', { name: /^no$/i }).click();
+    await tap(confirm.getByRole('button', { name: /^no$/i }));
     await expect(confirm).toBeHidden();
     await expect(page).toHaveURL(/\/home\/tab4$/);
     expect(await stored(page, 'sessionToken')).toBeTruthy();
@@ -103,13 +104,13 @@ test.describe('the language switch', () => {
   test('the back arrow points back in both languages: left in English, right in Arabic', async ({ page, service }) => {
     await signIn(page, service.demo.member);
     await openTab(page, TAB.settings);
-    await visibleText(page, 'Contact Us').click();
+    await tap(visibleText(page, 'Contact Us'));
     await expect(page).toHaveURL(/\/contact-us$/);
     expect(await backArrowPoints(page)).toBe('left');
     await page.goBack();
 
     await chooseLanguage(page, 'ar');
-    await visibleText(page, text('ar', 'Header.ContactUs')).click();
+    await tap(visibleText(page, text('ar', 'Header.ContactUs')));
     await expect(page).toHaveURL(/\/contact-us$/);
     await expect.poll(() => backArrowPoints(page)).toBe('right');
   });

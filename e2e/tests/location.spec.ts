@@ -1,5 +1,6 @@
 import { expect, test } from '../fixtures';
-import { scanButton, signIn, visibleText } from '../support/app';
+import { scanButton, signIn, text, visibleText } from '../support/app';
+import { tap } from '../support/finger';
 
 test.describe('scanning without a position', () => {
   test.use({ position: null });
@@ -20,10 +21,10 @@ test.describe('scanning without a position', () => {
     });
 
     await signIn(page, service.demo.member);
-    await scanButton(page).click();
+    await tap(scanButton(page));
 
     const alert = page.locator('ion-alert');
-    await expect(alert).toContainText('Open Location To Scan');
+    await expect(alert).toContainText(text('en', 'Qrcode.LocationBlocked'));
     await expect(page.locator('video').filter({ visible: true })).toHaveCount(0);
     expect(await page.evaluate(() => (window as unknown as { cameraOpened: boolean }).cameraOpened)).toBe(false);
 

@@ -9,6 +9,7 @@ import { chooseLanguage, openTab, pageDirection, screenshot, signIn, TAB, text, 
 import { hasUtf8Bom, readCsv } from '../support/csv';
 import { scanThroughService } from '../support/requests';
 import type { DemoEvent } from '../support/service';
+import { tap } from '../support/finger';
 
 const EXPORT_PATH = '/vemoqrLaravel/api/qrcode/export-month-all';
 /** The demo group's users in the order of their user numbers. */
@@ -31,13 +32,13 @@ async function chooseOption(column: Locator, value: number): Promise<void> {
   const values = await options.evaluateAll((all) =>
     all.map((option) => (option as unknown as { value: unknown }).value),
   );
-  await options.nth(values.indexOf(value)).click();
+  await tap(options.nth(values.indexOf(value)));
   await expect(column).toHaveJSProperty('value', value);
 }
 
 async function openEvent(page: Page, event: DemoEvent): Promise<void> {
   await openTab(page, TAB.home);
-  await page.locator('a.card--event', { hasText: event.name }).first().click();
+  await tap(page.locator('a.card--event', { hasText: event.name }).first());
   await expect(page).toHaveURL(/\/viewEvent\/[^/]+$/);
   await expect(page.locator('app-view-event .event__qr img')).toBeVisible();
 }
@@ -47,7 +48,7 @@ async function openPicker(page: Page, lang: Lang) {
   const entry = page.locator('app-view-event').getByRole('button', { name: text(lang, 'event.MonthReportAll') });
   await expect(entry).toBeInViewport();
   await screenshot(page, 'month-report-all', lang);
-  await entry.click();
+  await tap(entry);
   const picker = page.locator('ion-modal.picker ion-datetime');
   await expect(picker.locator('.month-column')).toBeVisible();
   await expect
@@ -82,7 +83,7 @@ test('the administrator exports the month of every member as one CSV, in English
       await chooseOption(picker.locator('.month-column'), month.getMonth() + 1);
     }
     const download = page.waitForEvent('download');
-    await picker.getByRole('button', { name: text(lang, 'event.Done'), exact: true }).click();
+    await tap(picker.getByRole('button', { name: text(lang, 'event.Done'), exact: true }));
     const file = await download;
     const name = `${event.name} ${isoDay(month).slice(0, 7)}.csv`;
     expect(file.suggestedFilename()).toBe(name);
@@ -110,7 +111,7 @@ test('the administrator exports the month of every member as one CSV, in English
   // A cancelled picker asks for nothing.
   await openEvent(page, event);
   const cancelled = await openPicker(page, 'en');
-  await cancelled.getByRole('button', { name: text('en', 'event.Cancel'), exact: true }).click();
+  await tap(cancelled.getByRole('button', { name: text('en', 'event.Cancel'), exact: true }));
   await expect(cancelled).toHaveCount(0);
   expect(asked).toEqual([]);
 

@@ -5,6 +5,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import { openTab, scanButton, signIn, skipIntroduction, TAB, text, toast, visibleText } from '../support/app';
+import { tap } from '../support/finger';
 
 interface ManifestIcon {
   src: string;
@@ -128,7 +129,7 @@ test.describe('with the service stopped', () => {
     await cachedByWorker(page);
     await service.stop();
 
-    await scanButton(page).click();
+    await tap(scanButton(page));
     await expect(toast(page, text('en', 'Qrcode.NeedNetwork'))).toBeVisible();
     await expect(toast(page, text('en', 'Qrcode.NeedNetwork'))).toHaveAttribute('color', 'danger');
     await expect(page.locator('ion-loading')).toBeHidden();

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import { expectAccessible } from '../support/axe';
 import { button, fillSignIn, openTab, signIn, skipIntroduction, stored, TAB, visibleText } from '../support/app';
+import { tap } from '../support/finger';
 
 /** A finger swipe from right to left across the middle of the screen. */
 async function swipeLeft(page: Page): Promise<void> {
@@ -39,7 +40,7 @@ test.describe('signing in', () => {
     await swipeLeft(page);
     await expect(startNow).toBeInViewport({ ratio: 1 });
     await expect(skip).toBeHidden();
-    await startNow.click();
+    await tap(startNow);
     await expect(page.getByPlaceholder('Email')).toBeVisible();
     await expect(page.getByPlaceholder('Password')).toBeVisible();
   });
@@ -54,7 +55,7 @@ test.describe('signing in', () => {
 
     // The right password after a refusal still gets in.
     await page.getByPlaceholder('Password').fill(service.demo.member.password);
-    await button(page, 'Login').click();
+    await tap(button(page, 'Login'));
     await expect(page).toHaveURL(/\/home\/tab1$/);
   });
 
@@ -65,7 +66,7 @@ test.describe('signing in', () => {
     });
     await page.goto('/');
     await skipIntroduction(page);
-    await button(page, 'Login').click();
+    await tap(button(page, 'Login'));
     await expect(visibleText(page, 'This field is required').first()).toBeVisible();
     // Both fields are framed in the danger colour of the theme.
     const frames = await page.locator('ion-item.field').evaluateAll((items) =>
@@ -129,7 +130,7 @@ test.describe('signing in', () => {
       .route('**/vemoqr/event/notification', (route) =>
         route.fulfill({ contentType: 'application/json', body: '{"success":0,"signedOut":1}' }),
       );
-    await page.locator('ion-tab-bar ion-tab-button').nth(TAB.notifications).click();
+    await tap(page.locator('ion-tab-bar ion-tab-button').nth(TAB.notifications));
     await expect(page).toHaveURL(/\/login$/);
     await expect(visibleText(page, 'Welcome In Vemo Qr')).toBeVisible();
     expect(await stored(page, 'sessionToken')).toBeNull();

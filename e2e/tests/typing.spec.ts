@@ -1,6 +1,7 @@
 import type { Locator } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import { chooseLanguage, signIn, text } from '../support/app';
+import { tap } from '../support/finger';
 
 /** The direction the browser lays a field's typed text out in. */
 const typedDirection = (field: Locator) => field.evaluate((input) => getComputedStyle(input).direction);
@@ -34,13 +35,14 @@ test.describe('text in the other script, in the Arabic interface', () => {
 
     // A password reads left to right, also once the eye shows it in plain text.
     await page.goto('/admins');
-    await page
-      .locator('app-admins app-person-row')
-      .first()
-      .getByRole('button', { name: text('ar', 'Users.Edit') })
-      .click();
+    await tap(
+      page
+        .locator('app-admins app-person-row')
+        .first()
+        .getByRole('button', { name: text('ar', 'Users.Edit') }),
+    );
     const editor = page.locator('app-edit-add-admin');
-    await editor.getByRole('button', { name: text('ar', 'Company.ShowPassword') }).click();
+    await tap(editor.getByRole('button', { name: text('ar', 'Company.ShowPassword') }));
     const password = editor.locator('input[autocomplete=new-password]');
     await expect(password).toHaveAttribute('type', 'text');
     await password.fill('كلمة-سر-2027');

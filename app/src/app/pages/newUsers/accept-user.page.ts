@@ -1,7 +1,6 @@
 import { Component, EventEmitter, Input, Output } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonSelect } from '@ionic/angular/ion-select';
@@ -18,7 +17,7 @@ import { runAction, toastDone } from '../../core/screen/run-action';
   selector: 'app-accept-user',
   templateUrl: './accept-user.page.html',
   styleUrls: ['./accept-user.page.scss'],
-  imports: [FormsModule, TranslatePipe, IonContent, IonItem, IonInput, IonSelect, IonSelectOption, IonButton],
+  imports: [FormsModule, TranslatePipe, IonItem, IonInput, IonSelect, IonSelectOption, IonButton],
 })
 export class AcceptUserPage {
   @Input() eventToken = '';
