@@ -183,8 +183,10 @@ test.describe('the administration of events', () => {
     await expect(editor.locator('.place__at')).toHaveText(text('en', 'event.PlaceNone'));
 
     await tap(editor.locator('.place ion-select'));
-    await tap(page.locator('ion-popover').getByText('500 m', { exact: true }));
-    await expect(page.locator('ion-popover')).toHaveCount(0);
+    const radii = page.locator('ion-alert');
+    await tap(radii.getByRole('radio', { name: '500 m' }));
+    await tap(radii.getByRole('button', { name: 'Done' }));
+    await expect(radii).toHaveCount(0);
     // The map opened on the administrator's position: a tap in its middle puts the place there.
     await tap(map);
     await expect(map.locator('.leaflet-marker-icon')).toHaveCount(1);

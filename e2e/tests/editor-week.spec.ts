@@ -43,12 +43,13 @@ async function openByLink(page: Page, service: Service, lang: Lang, path: string
   await expect(mapOf(page)).toBeVisible();
 }
 
-/** Picks `option` in the popover list that `select` opens. */
-async function choose(page: Page, select: Locator, option: string): Promise<void> {
+/** Picks `option` in the list that `select` opens, and closes it with Done. */
+async function choose(page: Page, select: Locator, option: string, lang: Lang): Promise<void> {
   await tap(select);
-  const popover = page.locator('ion-popover');
-  await tap(popover.getByText(option, { exact: true }));
-  await expect(popover).toHaveCount(0);
+  const list = page.locator('ion-alert');
+  await tap(list.getByRole('radio', { name: option }));
+  await tap(list.getByRole('button', { name: text(lang, 'event.Done') }));
+  await expect(list).toHaveCount(0);
 }
 
 /** Ticks and unticks weekdays in the days list, then closes it with Done. */
@@ -86,7 +87,7 @@ test.describe('a new event opened by a link on a phone that knows its position',
       await tap(button(page, text(lang, 'event.UseMyPosition')));
       await expect(placeText(page)).toHaveText('26.42070, 50.08880');
       await expect(map.locator('.leaflet-marker-icon')).toHaveCount(1);
-      await choose(page, editor.locator('.place ion-select'), `500 ${text(lang, 'event.Metres')}`);
+      await choose(page, editor.locator('.place ion-select'), `500 ${text(lang, 'event.Metres')}`, lang);
       const circle = map.locator('.leaflet-overlay-pane path');
       await expect(circle).toHaveCount(1);
       // The circle of the radius chosen lies within the map, framed whole.
@@ -108,7 +109,7 @@ test.describe('a new event opened by a link on a phone that knows its position',
           text(lang, 'event.MinutesCount').replace('{{minutes}}', '30'),
         ),
       );
-      await choose(page, departure, text(lang, 'event.MinutesCount').replace('{{minutes}}', '15'));
+      await choose(page, departure, text(lang, 'event.MinutesCount').replace('{{minutes}}', '15'), lang);
       await expect(editor.locator('.departure__note')).toContainText('15');
       await scrollTo(editor.locator('.departure__note'));
       await screenshot(page, 'add-event-departure-question', lang);

@@ -54,7 +54,7 @@ function usedNames(): string[] {
 }
 
 /** Names one catalogue holds and the other does not, as the app was handed them. */
-const ENGLISH_ONLY = ['FormVal.Password_match', 'event.From', 'event.NoGroupToAdd', 'event.To'];
+const ENGLISH_ONLY = ['FormVal.Password_match', 'event.From', 'event.To'];
 const ARABIC_ONLY = ['FormVal.andSpaces', 'FormVal.badAlphaNumericExtra', 'FormVal.badNumberOfSelectedOptionsEnd'];
 
 const lookup = (catalogue: typeof en, name: string) => {
@@ -84,7 +84,7 @@ describe('translation catalogues', () => {
     const used = usedNames();
     expect(used.length).toBeGreaterThan(50);
     expect(used.filter((name) => typeof lookup(en, name) !== 'string')).toEqual([]);
-    const englishOnly = ['FormVal.Password_match', 'event.NoGroupToAdd'];
+    const englishOnly = ['FormVal.Password_match'];
     expect(used.filter((name) => typeof lookup(ar, name) !== 'string' && !englishOnly.includes(name))).toEqual([]);
   });
 

@@ -27,6 +27,7 @@ export class CameraScannerComponent implements OnInit, OnDestroy {
   constructor(
     private readonly modals: ModalController,
     private readonly zone: NgZone,
+    private readonly host: ElementRef<HTMLElement>,
   ) {}
 
   async ngOnInit(): Promise<void> {
@@ -85,7 +86,18 @@ export class CameraScannerComponent implements OnInit, OnDestroy {
   private async finish(result: ScanResult | null, error?: unknown): Promise<void> {
     if (this.stopped) return;
     this.stopCamera();
+    await this.presented();
     await this.modals.dismiss(result ?? error, result ? 'scanned' : 'error');
+  }
+
+  /**
+   * Until the sheet stands on screen. A camera that is refused outright fails before the sheet is
+   * even presented, and a sheet not yet presented cannot be dismissed: it would stay, blank.
+   */
+  private presented(): Promise<void> {
+    const sheet = this.host.nativeElement.closest('ion-modal');
+    if (!sheet?.classList.contains('overlay-hidden')) return Promise.resolve();
+    return new Promise((done) => sheet.addEventListener('ionModalDidPresent', () => done(), { once: true }));
   }
 
   private stopCamera(): void {
