@@ -67,8 +67,15 @@ export async function scanAttendance(
     if (result.cancelled || !result.text) return;
     await sendScan(screen, result.text, memberships);
   } catch (error) {
-    await config.systemAlert(describeError(error));
+    // A camera the member refused is a choice they can undo, said in their words; any other
+    // fault of the scanner is reported as it came.
+    await config.systemAlert(cameraRefused(error) ? config.text('Qrcode.CameraBlocked') : describeError(error));
   }
+}
+
+/** The browser's or the phone's answer to a camera the person did not allow. */
+function cameraRefused(error: unknown): boolean {
+  return error instanceof Error && (error.name === 'NotAllowedError' || error.name === 'PermissionDeniedError');
 }
 
 /**

@@ -89,17 +89,30 @@ export class ConfigService {
     await presentClearOfFloatingButtons(toast);
   }
 
+  /**
+   * An alert of our texts, closed by its OK or by a tap beside it. An alert without a button is
+   * announced as a live alert that cannot also be modal, and leaves a keyboard or screen-reader
+   * user no control to close it.
+   */
   async alertShow(header: string, message: string): Promise<void> {
     const alert = await (
       await this.overlays()
-    ).alertController.create({ cssClass: 'my-custom-class', header, message });
+    ).alertController.create({
+      cssClass: 'my-custom-class',
+      header,
+      message,
+      buttons: [this.text('Qrcode.Ok')],
+      htmlAttributes: dialogName(header, message),
+    });
     await alert.present();
   }
 
   /** A plain alert with an OK button in the app's language, for reports that are not one of our texts. */
   async systemAlert(message: string): Promise<void> {
     const buttons = [this.text('Qrcode.Ok')];
-    const alert = await (await this.overlays()).alertController.create({ message, buttons });
+    const alert = await (
+      await this.overlays()
+    ).alertController.create({ message, buttons, htmlAttributes: dialogName('', message) });
     await alert.present();
   }
 
@@ -208,4 +221,12 @@ function httpHeaders(headers: RequestHeaders): HttpHeaders {
 function tabBarInView(): HTMLElement | undefined {
   const bars = globalThis.document?.querySelectorAll<HTMLElement>('ion-tab-bar') ?? [];
   return Array.from(bars).find((bar) => bar.offsetParent !== null);
+}
+
+/**
+ * A screen reader announces a dialog by its name: an alert's header names it, and an alert
+ * without one is named by its text.
+ */
+function dialogName(header: string, message: string): Record<string, string> {
+  return header ? {} : { 'aria-label': message };
 }
