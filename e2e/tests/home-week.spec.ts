@@ -21,6 +21,7 @@ import {
   type Lang,
 } from '../support/app';
 import { tap } from '../support/finger';
+import { cachedByWorker } from '../support/offline-worker';
 import { scanThroughService } from '../support/requests';
 import { demoEvent, type Account } from '../support/service';
 
@@ -137,30 +138,6 @@ function tomorrowInUtc(): { weekday: string; en: string; ar: string } {
     en: format('en-GB', day),
     ar: format('ar-u-nu-latn', day),
   };
-}
-
-/** Until the offline worker holds every file of the built app. */
-async function cachedByWorker(page: Page): Promise<void> {
-  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-  await expect
-    .poll(
-      () =>
-        page.evaluate(async () => {
-          const manifest = (await (await fetch('/ngsw.json', { cache: 'no-store' })).json()) as {
-            assetGroups: { name: string; urls: string[] }[];
-          };
-          const names = await caches.keys();
-          let missing = 0;
-          for (const group of manifest.assetGroups) {
-            const name = names.find((candidate) => candidate.endsWith(`:assets:${group.name}:cache`));
-            const stored = name ? (await (await caches.open(name)).keys()).length : 0;
-            missing += Math.max(0, group.urls.length - stored);
-          }
-          return missing;
-        }),
-      { timeout: 20_000 },
-    )
-    .toBe(0);
 }
 
 test('the card says where the member stands today, first on the tab, whole at every size', async ({

@@ -2,10 +2,10 @@
  * The web app as an installed app: its manifest, the worker that keeps the built files, and the
  * app opening from the worker's cache once the service cannot be reached.
  */
-import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import { openTab, scanButton, signIn, skipIntroduction, TAB, text, toast, visibleText } from '../support/app';
 import { tap } from '../support/finger';
+import { cachedByWorker } from '../support/offline-worker';
 
 interface ManifestIcon {
   src: string;
@@ -32,30 +32,6 @@ interface WebManifest {
 function pngSize(png: Buffer): string {
   expect(png.subarray(1, 4).toString('latin1')).toBe('PNG');
   return `${png.readUInt32BE(16)}x${png.readUInt32BE(20)}`;
-}
-
-/** Until the worker has stored every file of each prefetched group of the built app. */
-async function cachedByWorker(page: Page): Promise<void> {
-  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-  await expect
-    .poll(
-      () =>
-        page.evaluate(async () => {
-          const manifest = (await (await fetch('/ngsw.json', { cache: 'no-store' })).json()) as {
-            assetGroups: { name: string; urls: string[] }[];
-          };
-          const names = await caches.keys();
-          const missing: string[] = [];
-          for (const group of manifest.assetGroups) {
-            const name = names.find((candidate) => candidate.endsWith(`:assets:${group.name}:cache`));
-            const stored = name ? (await (await caches.open(name)).keys()).length : 0;
-            if (stored < group.urls.length) missing.push(`${group.name}: ${stored} of ${group.urls.length}`);
-          }
-          return missing;
-        }),
-      { timeout: 20_000 },
-    )
-    .toEqual([]);
 }
 
 test('the manifest names the app in both languages, with icons the service serves', async ({ page, service }) => {
