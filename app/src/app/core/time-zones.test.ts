@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeKeyValueStore } from './platform/testing/fake-key-value-store';
 import { SessionStore } from './session-store';
+import { utcOffset } from './zone-offsets';
 import { findZone, LISTED_NAME, lookUpZone, TimeZoneEntry, TimeZoneSource, zonesMatching } from './time-zones';
 
 const list = JSON.parse(readFileSync(join(process.cwd(), 'src', 'assets', 'zone.json'), 'utf8')) as TimeZoneEntry[];
@@ -44,6 +45,8 @@ describe('the time-zone list', () => {
 
   // A day of 2026, so that the year compared is one whose clocks are known.
   const NOW = Date.UTC(2026, 2, 1);
+  const DECEMBER = Date.UTC(2026, 11, 15);
+  const albertaOnMountainClock = utcOffset('America/Edmonton', DECEMBER) === utcOffset('America/Denver', DECEMBER);
 
   it.each([
     ['Africa/Cairo', 'Africa/Cairo'],
@@ -58,7 +61,9 @@ describe('the time-zone list', () => {
     ['America/Montreal', 'America/Toronto'],
     ['Europe/Belfast', 'Europe/London'],
     // Mexico has no zone on the Mountain clock with summer time: the same area's comes first.
-    ['America/Ciudad_Juarez', 'America/Edmonton'],
+    // Alberta keeps summer time all year from November 2026 in the time-zone data of 2026 on, so
+    // on such data the next listed zone of the area on that clock is taken.
+    ['America/Ciudad_Juarez', albertaOnMountainClock ? 'America/Edmonton' : 'America/Cambridge_Bay'],
     // Of no country nor listed area: the first off the poles by name.
     ['UTC', 'Africa/Abidjan'],
     ['Etc/UTC', 'Africa/Abidjan'],
