@@ -2,7 +2,8 @@
  * Opens SQLite (better-sqlite3) or PostgreSQL (pg) behind one Kysely handle, runs the migrations,
  * and offers the two kinds of transaction the domain needs.
  */
-import { Kysely, Migrator, PostgresDialect } from 'kysely';
+import { Kysely, PostgresDialect } from 'kysely';
+import { Migrator } from 'kysely/migration';
 import pg from 'pg';
 import type { DatabaseTarget } from '../settings.js';
 import { faultOf, type ConnectionFault } from './connection-loss.js';

@@ -3,7 +3,8 @@
  * the row-id column differs between the two, and PostgreSQL alone has the scan function; every
  * other type is understood by both.
  */
-import type { CreateTableBuilder, ExpressionBuilder, Kysely, Migration, MigrationProvider } from 'kysely';
+import type { CreateTableBuilder, ExpressionBuilder, Kysely } from 'kysely';
+import type { Migration, MigrationProvider } from 'kysely/migration';
 import type { DatabaseKind } from './database.js';
 import { createScanFunction } from './scan-function.js';
 

@@ -40,5 +40,8 @@ export function namedStatementPool(pool: pg.Pool): PostgresPool {
       return named;
     },
     end: () => pool.end(),
+    // Kysely reads these only to open a client of its own that cancels an aborted query; no query
+    // of this store is aborted.
+    options: pool.options,
   };
 }

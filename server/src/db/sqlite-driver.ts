@@ -123,6 +123,16 @@ class QueuedSqliteDriver implements Driver {
   }
 }
 
+/**
+ * Kysely puts a mutex of its own in front of a driver whose adapter has a single connection, and
+ * that mutex wakes every waiter on each release again. The driver queues for the connection itself.
+ */
+class QueuedSqliteAdapter extends SqliteAdapter {
+  override get supportsMultipleConnections(): boolean {
+    return true;
+  }
+}
+
 export class QueuedSqliteDialect implements Dialect {
   readonly #handle: SqliteHandle;
 
@@ -131,7 +141,7 @@ export class QueuedSqliteDialect implements Dialect {
   }
 
   createAdapter() {
-    return new SqliteAdapter();
+    return new QueuedSqliteAdapter();
   }
 
   createDriver(): Driver {

@@ -36,5 +36,5 @@ export async function sendMail(settings: Settings, mail: Mail): Promise<void> {
   await mkdir(dir, { recursive: true, mode: 0o700 });
   // Names sort by time of writing; the random tail keeps two messages of one millisecond apart.
   const name = `${Date.now()}-${randomToken().slice(0, 8)}.eml`;
-  await writeFile(join(dir, name), built.message as Buffer, { mode: 0o600 });
+  await writeFile(join(dir, name), built.message, { mode: 0o600 });
 }
