@@ -3,6 +3,7 @@ import { MAX_RANGE_DAYS } from '@vemo/contract/official-days';
 import type { Context } from './context.js';
 import { nowSeconds } from './context.js';
 import { randomToken } from './tokens.js';
+import { calendarDayAfter } from './zones.js';
 
 export interface OfficialDay {
   tokenDay: string;
@@ -11,7 +12,6 @@ export interface OfficialDay {
 }
 
 const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
-const DAY_MS = 24 * 3600 * 1000;
 
 /** The UTC midnight of a "YYYY-MM-DD" naming a day that exists, or nothing. */
 function calendarDay(text: string): Date | undefined {
@@ -34,12 +34,12 @@ export function isCalendarDate(text: string): boolean {
  * calendar day, the range runs backwards or it is longer than MAX_RANGE_DAYS.
  */
 export function daysFromTo(from: string, to: string): string[] | undefined {
-  const first = calendarDay(from);
-  const last = calendarDay(to);
-  if (!first || !last) return undefined;
-  const count = Math.round((last.getTime() - first.getTime()) / DAY_MS) + 1;
-  if (count < 1 || count > MAX_RANGE_DAYS) return undefined;
-  return Array.from({ length: count }, (_, i) => new Date(first.getTime() + i * DAY_MS).toISOString().slice(0, 10));
+  if (!calendarDay(from) || !calendarDay(to)) return undefined;
+  const days: string[] = [];
+  // Dates are YYYY-MM-DD, so text order is calendar order.
+  for (let day = from; day <= to && days.length < MAX_RANGE_DAYS; day = calendarDayAfter(day, 1).date) days.push(day);
+  // A range that runs backwards holds no day, one too long stops short of its end.
+  return days.at(-1) === to ? days : undefined;
 }
 
 const repo = (context: Context) => context.store.repos.officialDays;

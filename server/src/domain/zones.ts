@@ -9,6 +9,14 @@ export interface LocalDay {
   weekday: Weekday;
 }
 
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** The day `days` after a "YYYY-MM-DD" date, with its weekday: calendar arithmetic, no zone. */
+export function calendarDayAfter(date: string, days: number): LocalDay {
+  const at = new Date(Date.parse(`${date}T00:00:00Z`) + days * DAY_MS);
+  return { date: at.toISOString().slice(0, 10), weekday: WEEKDAYS[at.getUTCDay()] ?? 'Sunday' };
+}
+
 const formatters = new Map<string, Intl.DateTimeFormat>();
 
 function formatter(zone: string): Intl.DateTimeFormat {
