@@ -6,6 +6,7 @@
 import type { ScanMembership } from './attendance-scan';
 import { ConfigService } from './config.service';
 import { isolated } from './scan-codes';
+import { sha256Hex } from './sha256';
 
 /**
  * The event's part of a scanned text: the QR text, which is all of a printed code and what comes
@@ -22,14 +23,7 @@ export function eventPartOf(scanned: string): string {
  * page served over plain http on a local name): the scan then asks nothing.
  */
 export async function qrKeyOf(qrText: string): Promise<string | null> {
-  const subtle = globalThis.crypto?.subtle;
-  if (!subtle) return null;
-  try {
-    const digest = new Uint8Array(await subtle.digest('SHA-256', new TextEncoder().encode(qrText)));
-    return Array.from(digest.subarray(0, 8), (byte) => byte.toString(16).padStart(2, '0')).join('');
-  } catch {
-    return null;
-  }
+  return (await sha256Hex(qrText))?.slice(0, 16) ?? null;
 }
 
 /**

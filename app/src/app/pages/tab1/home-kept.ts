@@ -6,6 +6,7 @@
  */
 import { ConfigService } from '../../core/config.service';
 import { StoreKey } from '../../core/session-store';
+import { sha256Hex } from '../../core/sha256';
 
 export type KeptKey = typeof StoreKey.homeMemberships | typeof StoreKey.homeCounts;
 
@@ -17,10 +18,7 @@ interface Kept {
 /** A digest of the stored session, so the store holds no second copy of it; null without one. */
 async function sessionDigest(config: ConfigService): Promise<string | null> {
   const session = await config.sessionToken();
-  const subtle = globalThis.crypto?.subtle;
-  if (!session || !subtle) return null;
-  const digest = await subtle.digest('SHA-256', new TextEncoder().encode(session));
-  return Array.from(new Uint8Array(digest), (byte) => byte.toString(16).padStart(2, '0')).join('');
+  return session ? sha256Hex(session) : null;
 }
 
 export async function keep(config: ConfigService, key: KeptKey, value: unknown): Promise<void> {
