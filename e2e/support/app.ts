@@ -53,19 +53,21 @@ export function toast(page: Page, message: string | RegExp): Locator {
 }
 
 /**
- * The text `name` of `lang` with its `{{value}}`s filled in, as a pattern: `{{time}}` by any time
- * of day, the others by `values` (each may stand in its own direction isolate) or by anything.
+ * The text `name` of `lang` with its `{{value}}`s filled in, as a pattern: each by `values` (a
+ * text, which may stand in its own direction isolate, or a pattern), or else `{{time}}` by any
+ * time of day and the others by anything.
  */
-export function shaped(lang: Lang, name: string, values: Record<string, string> = {}): RegExp {
+export function shaped(lang: Lang, name: string, values: Record<string, string | RegExp> = {}): RegExp {
   const pattern = text(lang, name)
     .trim()
     .split(/(\{\{\s*\w+\s*\}\})/)
     .map((part) => {
       const key = /^\{\{\s*(\w+)\s*\}\}$/.exec(part)?.[1];
       if (key === undefined) return escaped(part);
-      if (key === 'time') return '\\d{1,2}:\\d{2}';
       const value = values[key];
-      return value === undefined ? '.+' : `\u2068?${escaped(value)}\u2069?`;
+      if (value instanceof RegExp) return `(?:${value.source})`;
+      if (value !== undefined) return `\u2068?${escaped(value)}\u2069?`;
+      return key === 'time' ? '\\d{1,2}:\\d{2}' : '.+';
     })
     .join('');
   return new RegExp(pattern);

@@ -1,6 +1,6 @@
 /** What the tours of screens and overlays share: the way into a language and a settled screen. */
 import { expect, type Locator, type Page } from '@playwright/test';
-import { chooseLanguage, openTab, pageDirection, signIn, TAB, text, type Lang } from './app';
+import { chooseLanguage, openTab, pageDirection, signIn, TAB, type Lang } from './app';
 import { tap } from './finger';
 import type { Account, DemoEvent } from './service';
 
@@ -38,16 +38,4 @@ export async function openReport(page: Page, event: DemoEvent): Promise<Locator>
   const report = page.locator('app-report');
   await expect(report.getByRole('columnheader')).toHaveCount(4);
   return report;
-}
-
-/**
- * A catalogue text whose `{{name}}`s the app fills in (a time, an event's name), as a pattern that
- * any filling matches.
- */
-export function filledText(lang: Lang, name: string): RegExp {
-  const parts = text(lang, name)
-    .trim()
-    .split(/\{\{\s*\w+\s*\}\}/)
-    .map((part) => part.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
-  return new RegExp(parts.join('.+'));
 }

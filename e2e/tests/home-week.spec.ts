@@ -12,6 +12,7 @@ import {
   openTab,
   pageDirection,
   screenshot,
+  shaped,
   signIn,
   stored,
   TAB,
@@ -36,19 +37,6 @@ function memberCard(page: Page, name: string): Locator {
 
 function scanOf(card: Locator, lang: Lang = 'en'): Locator {
   return card.locator('ion-button').filter({ hasText: label(text(lang, 'Home.Scan')) });
-}
-
-/** A catalogue text with its `{{value}}` holes open to any text: a pattern of the whole line. */
-function shaped(lang: Lang, name: string, values: Record<string, string> = {}): RegExp {
-  const parts = text(lang, name).split(/(\{\{\s*\w+\s*\}\})/);
-  const pattern = parts
-    .map((part) => {
-      const hole = /^\{\{\s*(\w+)\s*\}\}$/.exec(part);
-      if (hole) return values[hole[1] ?? ''] ?? '.+';
-      return part.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-    })
-    .join('');
-  return new RegExp(pattern);
 }
 
 /** "HH:mm" on this machine's clock, where the demo company's events keep their times. */
@@ -159,7 +147,7 @@ test('the card says where the member stands today, first on the tab, whole at ev
   // The scan's own answer is its toast; the card then says the same for the rest of the day.
   const answer = page.locator('ion-toast[color=success]');
   await expect(answer).toBeVisible();
-  await expect(card).toContainText(shaped('en', 'Home.CheckedInAt', { time: between(before, Date.now()) }));
+  await expect(card).toContainText(shaped('en', 'Home.CheckedInAt', { time: new RegExp(between(before, Date.now())) }));
   await expect(answer).toBeHidden();
   await expectWhole(page, card);
   await screenshot(page, 'home-status', 'en');
@@ -168,7 +156,7 @@ test('the card says where the member stands today, first on the tab, whole at ev
   const leaving = Date.now();
   await scanThroughService(page, service.baseURL, service.demo.member, open.qr, 5);
   await enterHomeAgain(page);
-  await expect(card).toContainText(shaped('en', 'Home.LeftAt', { time: between(leaving, Date.now()) }));
+  await expect(card).toContainText(shaped('en', 'Home.LeftAt', { time: new RegExp(between(leaving, Date.now())) }));
 
   for (const [size, name] of [
     [TABLET, 'home-status-1280'],
@@ -182,7 +170,7 @@ test('the card says where the member stands today, first on the tab, whole at ev
   await page.setViewportSize(PHONE);
   await toArabic(page);
   const arabic = memberCard(page, open.name);
-  await expect(arabic).toContainText(shaped('ar', 'Home.LeftAt', { time: '\\d{2}:\\d{2}' }));
+  await expect(arabic).toContainText(shaped('ar', 'Home.LeftAt', { time: /\d{2}:\d{2}/ }));
   for (const [size, name] of [
     [PHONE, 'home-status'],
     [TABLET, 'home-status-1280'],

@@ -17,6 +17,7 @@ import {
   openTab,
   scanButton,
   screenshot,
+  shaped,
   signIn,
   skipIntroduction,
   TAB,
@@ -30,7 +31,7 @@ import { tap } from '../support/finger';
 import { visitOverlay, type OverlayCase } from '../support/overlay-tour';
 import { scanThroughService } from '../support/requests';
 import { demoEvent, type DemoEvent } from '../support/service';
-import { filledText, openReport, settled, switchToArabic } from '../support/tour';
+import { openReport, settled, switchToArabic } from '../support/tour';
 import type { Page } from '@playwright/test';
 
 /** From the sign-in form: the sign-up and the forgotten-password screens, and back. */
@@ -115,7 +116,7 @@ test('every main screen in English', async ({ page, service }) => {
   await tabsAndContact(page, 'en');
   await openTab(page, TAB.home);
   await tap(scanButton(page));
-  await expect(page.locator('ion-toast').filter({ hasText: filledText('en', 'Qrcode.CheckedInAt') })).toBeVisible();
+  await expect(page.locator('ion-toast').filter({ hasText: shaped('en', 'Qrcode.CheckedInAt') })).toBeVisible();
   await screenshot(page, 'after-scan', 'en');
   await expect(page.locator('ion-toast')).toHaveCount(0);
   await myQrEvents(page, 'en');
@@ -135,7 +136,7 @@ test('every main screen in Arabic', async ({ page, service }) => {
   // Moments after the check-in, the scan first asks whether the departure is meant.
   const question = page.locator('ion-alert').filter({ hasText: text('ar', 'Qrcode.DepartureQuestion') });
   await tap(question.getByRole('button', { name: label(text('ar', 'Login.Yes')) }));
-  await expect(page.locator('ion-toast').filter({ hasText: filledText('ar', 'Qrcode.DepartedAt') })).toBeVisible();
+  await expect(page.locator('ion-toast').filter({ hasText: shaped('ar', 'Qrcode.DepartedAt') })).toBeVisible();
   await screenshot(page, 'after-scan', 'ar');
   // The next pictures show the screens as they are, not a toast left over from the scan.
   await expect(page.locator('ion-toast')).toHaveCount(0);
