@@ -1,9 +1,10 @@
 // @ts-check
 import eslint from '@eslint/js';
 import angular from 'angular-eslint';
+import { defineConfig } from 'eslint/config';
 import tseslint from 'typescript-eslint';
 
-export default tseslint.config(
+export default defineConfig(
   {
     ignores: [
       '**/node_modules/**',
@@ -51,6 +52,9 @@ export default tseslint.config(
       '@angular-eslint/component-selector': ['error', { type: 'element', prefix: 'app', style: 'kebab-case' }],
       // Screens keep the system's own operation names (get_all_event, AppleLogin).
       '@angular-eslint/prefer-inject': 'off',
+      // Screens hold their state in plain fields that their async actions set, and zone.js
+      // refreshes the view after each; OnPush would leave a screen showing what it held before.
+      '@angular-eslint/prefer-on-push-component-change-detection': 'off',
     },
   },
   {

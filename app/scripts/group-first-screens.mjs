@@ -99,7 +99,7 @@ const { output } = await bundle.generate({
   entryFileNames: 'main-[hash].js',
   chunkFileNames: (chunk) => `${chunk.name.replace(/-[a-zA-Z0-9_-]{8}$/, '')}-[hash].js`,
   // Only the grouped files move: a chunk's imports stay where they are, in main or in their own chunk.
-  codeSplitting: { includeDependenciesRecursively: false, groups: [{ name: groupOf }] },
+  codeSplitting: { includeDependenciesRecursively: false, groups: [{ name: groupOf, debugName: 'first screens' }] },
 });
 await bundle.close();
 

@@ -1,4 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClient, withXhr } from '@angular/common/http';
 import { ApplicationConfig, provideZoneChangeDetection } from '@angular/core';
 import { provideRouter, RouteReuseStrategy } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
@@ -14,7 +14,7 @@ export const appConfig: ApplicationConfig = {
     provideIonic({ innerHTMLTemplatesEnabled: false }),
     // Screens load when first opened; the offline worker stores them all once the app is idle.
     provideRouter(routes),
-    provideHttpClient(),
+    provideHttpClient(withXhr()),
     provideI18n(),
     providePlatform(),
   ],

@@ -1,4 +1,4 @@
-import { Component, Input } from '@angular/core';
+import { Component, Input, ChangeDetectionStrategy } from '@angular/core';
 import { RouterLink } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ICON } from '../icon/icon.directive';
@@ -50,6 +50,7 @@ import { ICON } from '../icon/icon.directive';
       opacity: 0.85;
     }
   `,
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [RouterLink, TranslatePipe, ICON],
 })
 export class AccountFooterComponent {

@@ -14,7 +14,7 @@ import { IonTabBar } from '@ionic/angular/ion-tab-bar';
   // It stands in for Ionic's element of this name, which the tab bar's and the pages' rules expect.
   // eslint-disable-next-line @angular-eslint/component-selector
   selector: 'ion-tabs',
-  changeDetection: ChangeDetectionStrategy.Default,
+  changeDetection: ChangeDetectionStrategy.Eager,
   template: `
     <ng-content select="[slot=top]"></ng-content>
     <div class="tabs-inner" #tabsInner>

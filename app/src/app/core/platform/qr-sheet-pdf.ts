@@ -85,7 +85,7 @@ function drawLine(doc: JsPdf, line: string, top: number, heightMm: number): void
  */
 function lineImage(title: string, heightMm: number): { url: string; width: number; height: number } | null {
   const canvas = globalThis.document?.createElement('canvas');
-  let context: CanvasRenderingContext2D | null = null;
+  let context: CanvasRenderingContext2D | null;
   try {
     context = canvas?.getContext('2d') ?? null;
   } catch {

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, ChangeDetectionStrategy } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { NavController } from '@ionic/angular/nav-controller';
 import { peopleOutline } from 'ionicons/icons';
@@ -18,6 +18,7 @@ const SUFFIXES = { minlength: ' 5 ' };
   selector: 'app-add-group',
   templateUrl: './add-group.page.html',
   styleUrls: ['./add-group.page.scss'],
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [BACK_FORM],
 })
 export class AddGroupPage {

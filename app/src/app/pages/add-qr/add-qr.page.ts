@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, ChangeDetectionStrategy } from '@angular/core';
 import { AbstractControl, FormControl, FormGroup, ValidatorFn, Validators } from '@angular/forms';
 import { qrCodeOutline, terminalOutline } from 'ionicons/icons';
 import { ICON } from '../../components/icon/icon.directive';
@@ -29,6 +29,7 @@ const onCode =
   selector: 'app-add-qr',
   templateUrl: './add-qr.page.html',
   styleUrls: ['./add-qr.page.scss'],
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [BACK_FORM, ICON],
 })
 export class AddQrPage {

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, ChangeDetectionStrategy } from '@angular/core';
 import { AbstractControl, FormControl, FormGroup, ValidationErrors } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
@@ -48,6 +48,7 @@ export function localDay(value: string): string {
   selector: 'app-add-official',
   templateUrl: './add-official.page.html',
   styleUrls: ['./add-official.page.scss'],
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [BACK_FORM, IonModal, IonDatetime, IonToggle],
 })
 export class AddOfficialPage {

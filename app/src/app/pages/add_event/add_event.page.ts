@@ -1,4 +1,4 @@
-import { Component, ElementRef, OnDestroy, OnInit, ViewChild } from '@angular/core';
+import { Component, ElementRef, OnDestroy, OnInit, ViewChild, ChangeDetectionStrategy } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -91,6 +91,7 @@ function isOpenTime(value: number | string): boolean {
     ZoneChoiceComponent,
   ],
   // Bound here rather than with the other ports, so the map's code loads with the screens that draw one.
+  changeDetection: ChangeDetectionStrategy.Eager,
   providers: [{ provide: MapView, useClass: LeafletMapView }],
 })
 export class AddEventPage extends LoadedScreen<CompanyEvent> implements OnInit, OnDestroy {

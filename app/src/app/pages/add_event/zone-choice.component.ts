@@ -1,4 +1,14 @@
-import { AfterViewInit, Component, ElementRef, EventEmitter, Input, OnChanges, Output, ViewChild } from '@angular/core';
+import {
+  AfterViewInit,
+  Component,
+  ElementRef,
+  EventEmitter,
+  Input,
+  OnChanges,
+  Output,
+  ViewChild,
+  ChangeDetectionStrategy,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -24,6 +34,7 @@ export interface ZoneRow {
   styleUrls: ['./zone-choice.component.scss'],
   imports: [TranslatePipe, IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonSearchbar, IonContent],
   // The modal's page: its header stays on top and its content takes the rest and scrolls.
+  changeDetection: ChangeDetectionStrategy.Eager,
   host: { class: 'ion-page' },
 })
 export class ZoneChoiceComponent implements OnChanges, AfterViewInit {

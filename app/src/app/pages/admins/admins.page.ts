@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, ChangeDetectionStrategy } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
@@ -21,6 +21,7 @@ import { LoadedScreen } from '../../core/screen/loaded-screen';
   selector: 'app-admins',
   templateUrl: './admins.page.html',
   styleUrls: ['./admins.page.scss'],
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [BACK_SCREEN_PARTS, PersonRowComponent, IonButton, ICON, IonFab, IonFabButton],
 })
 export class AdminsPage extends LoadedScreen<CompanyAdmin[]> {

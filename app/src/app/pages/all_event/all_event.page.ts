@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, ChangeDetectionStrategy } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { addCircleOutline, timeSharp } from 'ionicons/icons';
 import { ICON } from '../../components/icon/icon.directive';
@@ -24,6 +24,7 @@ export function isOpenTime(event: Pick<EventCard, 'openTime'>): boolean {
   selector: 'app-all-event',
   templateUrl: './all_event.page.html',
   styleUrls: ['./all_event.page.scss'],
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [BACK_SCREEN, REFRESHER, LOAD_MORE, StatusViewsComponent, ICON, IonButton],
 })
 export class AllEventPage extends ListScreen<EventCard> {

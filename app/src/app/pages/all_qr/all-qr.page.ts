@@ -1,4 +1,4 @@
-import { Component, OnDestroy } from '@angular/core';
+import { Component, OnDestroy, ChangeDetectionStrategy } from '@angular/core';
 import { RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { ICON } from '../../components/icon/icon.directive';
@@ -19,6 +19,7 @@ import { CompletableEvent, ListScreen } from '../../core/screen/list-screen';
   selector: 'app-all-qr',
   templateUrl: './all-qr.page.html',
   styleUrls: ['./all-qr.page.scss'],
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [BACK_SCREEN, REFRESHER, LOAD_MORE, RouterLink, LoaderComponent, IonButton, ICON],
 })
 export class AllQrPage extends ListScreen<Membership> implements OnDestroy {

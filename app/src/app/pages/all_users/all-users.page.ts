@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, ChangeDetectionStrategy } from '@angular/core';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { peopleOutline, personAddOutline } from 'ionicons/icons';
@@ -17,6 +17,7 @@ import { LoadedScreen } from '../../core/screen/loaded-screen';
   selector: 'app-all-users',
   templateUrl: './all-users.page.html',
   styleUrls: ['./all-users.page.scss'],
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [BACK_SCREEN_PARTS, ICON, IonFab, IonFabButton],
 })
 export class AllUsersPage extends LoadedScreen<CompanyGroup[]> {

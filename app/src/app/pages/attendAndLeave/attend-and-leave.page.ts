@@ -1,4 +1,4 @@
-import { Component, OnInit } from '@angular/core';
+import { Component, OnInit, ChangeDetectionStrategy } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { BACK_SCREEN, REFRESHER } from '../../components/screen-imports';
 import { StatusViewsComponent } from '../../components/status-views/status-views.component';
@@ -21,6 +21,7 @@ export interface AttendanceRow {
   selector: 'app-attend-and-leave',
   templateUrl: './attend-and-leave.page.html',
   styleUrls: ['./attend-and-leave.page.scss'],
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [BACK_SCREEN, REFRESHER, StatusViewsComponent],
 })
 export class AttendAndLeavePage extends LoadedScreen<AttendingToday[]> implements OnInit {

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, ChangeDetectionStrategy } from '@angular/core';
 import { FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { ActivatedRoute, RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -21,6 +21,7 @@ export const PASSWORD_MAX = 40;
   selector: 'app-change-pass',
   templateUrl: './change-pass.page.html',
   styleUrls: ['../../../theme/account-form.scss'],
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [
     AccountFooterComponent,
     FormFieldComponent,

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, ChangeDetectionStrategy } from '@angular/core';
 import { FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -23,6 +23,7 @@ export const RESET_CODE_LENGTH = 20;
   selector: 'app-check-code',
   templateUrl: './check-code.page.html',
   styleUrls: ['../../../theme/account-form.scss'],
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [AccountFooterComponent, FormFieldComponent, ReactiveFormsModule, TranslatePipe, IonContent, IonButton],
 })
 export class CheckCodePage {

@@ -1,4 +1,4 @@
-import { Component, OnInit } from '@angular/core';
+import { Component, OnInit, ChangeDetectionStrategy } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
@@ -28,6 +28,7 @@ const SUFFIXES: Record<Field, SuffixOverrides> = {
   selector: 'app-info',
   templateUrl: './info.page.html',
   styleUrls: ['./info.page.scss'],
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [BACK_FORM, StatusViewsComponent, IonRefresher, IonRefresherContent],
 })
 export class InfoPage extends LoadedScreen<CompanyInfo> implements OnInit {

@@ -1,4 +1,4 @@
-import { Component, OnDestroy, OnInit, Optional } from '@angular/core';
+import { Component, OnDestroy, OnInit, Optional, ChangeDetectionStrategy } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
@@ -30,6 +30,7 @@ export const RETRY_MS = 3000;
   selector: 'app-door',
   templateUrl: './door.page.html',
   styleUrls: ['./door.page.scss'],
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [TranslatePipe, IonContent, ICON],
 })
 export class DoorPage implements OnInit, OnDestroy {

@@ -1,4 +1,4 @@
-import { Component, OnInit } from '@angular/core';
+import { Component, OnInit, ChangeDetectionStrategy } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -33,6 +33,7 @@ const PASSWORD_RULES = [Validators.minLength(9), Validators.maxLength(40)];
   selector: 'app-edit-add-admin',
   templateUrl: './edit-add-admin.page.html',
   styleUrls: ['./edit-add-admin.page.scss'],
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [BACK_SCREEN_PARTS, ReactiveFormsModule, FormFieldComponent, IonItem, ICON, IonToggle, IonButton],
 })
 export class EditAddAdminPage extends LoadedScreen<AdminRecord> implements OnInit {

@@ -1,4 +1,4 @@
-import { Component, OnInit } from '@angular/core';
+import { Component, OnInit, ChangeDetectionStrategy } from '@angular/core';
 import { AbstractControl, FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -45,6 +45,7 @@ function messageOf(control: AbstractControl, suffixes: SuffixOverrides): FieldMe
   selector: 'app-add-user',
   templateUrl: './add-user.page.html',
   styleUrls: ['./add-user.page.scss'],
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [BACK_SCREEN_PARTS, ReactiveFormsModule, FormFieldComponent, IonButton, IonItem, IonSelect, IonSelectOption],
 })
 export class AddUserPage extends LoadedScreen<UserRecord> implements OnInit {

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, ChangeDetectionStrategy } from '@angular/core';
 import { FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -18,6 +18,7 @@ import { runAction } from '../../core/screen/run-action';
   selector: 'app-forgetpass',
   templateUrl: './forgetpass.page.html',
   styleUrls: ['../../../theme/account-form.scss'],
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [AccountFooterComponent, FormFieldComponent, ReactiveFormsModule, TranslatePipe, IonContent, IonButton],
 })
 export class ForgetpassPage {

@@ -1,4 +1,4 @@
-import { Component, Input, OnInit } from '@angular/core';
+import { Component, Input, OnInit, ChangeDetectionStrategy } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
@@ -32,6 +32,7 @@ export interface GroupChoice extends EventGroup {
   providers: [ModalController],
   templateUrl: './add-more-users.page.html',
   styleUrls: ['./add-more-users.page.scss'],
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [TranslatePipe, IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, ICON, IonContent, IonCheckbox],
 })
 export class AddMoreUsersPage extends LoadedScreen<EventGroup[]> implements OnInit {

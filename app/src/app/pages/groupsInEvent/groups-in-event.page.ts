@@ -1,4 +1,4 @@
-import { Component, OnInit } from '@angular/core';
+import { Component, OnInit, ChangeDetectionStrategy } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
@@ -23,6 +23,7 @@ import { AddMoreUsersPage, GROUPS_ATTACHED } from './add-more-users.page';
   providers: [ModalController],
   templateUrl: './groups-in-event.page.html',
   styleUrls: ['./groups-in-event.page.scss'],
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [BACK_SCREEN_PARTS, ICON, IonFab, IonFabButton],
 })
 export class GroupsInEventPage extends LoadedScreen<EventGroup[]> implements OnInit {

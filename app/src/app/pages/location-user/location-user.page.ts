@@ -1,4 +1,4 @@
-import { Component, ElementRef, OnDestroy, ViewChild } from '@angular/core';
+import { Component, ElementRef, OnDestroy, ViewChild, ChangeDetectionStrategy } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -33,6 +33,7 @@ function placeOfQuery(query: { get(name: string): string | null }): EventPlace |
   styleUrls: ['./location-user.page.scss'],
   imports: [BackHeaderComponent, StatusViewsComponent, IonHeader, IonContent],
   // Bound here rather than with the other ports, so the map's code loads with this screen alone.
+  changeDetection: ChangeDetectionStrategy.Eager,
   providers: [{ provide: MapView, useClass: LeafletMapView }],
 })
 export class LocationUserPage implements OnDestroy {

@@ -1,4 +1,4 @@
-import { Component, EventEmitter, Input, Output } from '@angular/core';
+import { Component, EventEmitter, Input, Output, ChangeDetectionStrategy } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -17,6 +17,7 @@ import { runAction, toastDone } from '../../core/screen/run-action';
   selector: 'app-accept-user',
   templateUrl: './accept-user.page.html',
   styleUrls: ['./accept-user.page.scss'],
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [FormsModule, TranslatePipe, IonItem, IonInput, IonSelect, IonSelectOption, IonButton],
 })
 export class AcceptUserPage {

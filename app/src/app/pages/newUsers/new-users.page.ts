@@ -1,4 +1,4 @@
-import { Component, OnInit } from '@angular/core';
+import { Component, OnInit, ChangeDetectionStrategy } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonModal } from '@ionic/angular/ion-modal';
@@ -22,6 +22,7 @@ import { AcceptUserPage } from './accept-user.page';
   selector: 'app-new-users',
   templateUrl: './new-users.page.html',
   styleUrls: ['./new-users.page.scss'],
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [BACK_SCREEN_PARTS, LOAD_MORE, AcceptUserPage, PersonRowComponent, IonButton, ICON, IonModal],
 })
 export class NewUsersPage extends ListScreen<NewUser> implements OnInit {

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, ChangeDetectionStrategy } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonFab } from '@ionic/angular/ion-fab';
@@ -21,6 +21,7 @@ import { runAction } from '../../core/screen/run-action';
   selector: 'app-official-vacations',
   templateUrl: './official-vacations.page.html',
   styleUrls: ['./official-vacations.page.scss'],
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [BACK_SCREEN_PARTS, IonButton, ICON, IonFab, IonFabButton],
 })
 export class OfficialVacationsPage extends LoadedScreen<OfficialDay[]> {

@@ -1,4 +1,4 @@
-import { Component, OnInit } from '@angular/core';
+import { Component, OnInit, ChangeDetectionStrategy } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -36,6 +36,7 @@ type RegisterField = keyof typeof REGISTER_SUFFIXES;
   selector: 'app-register-event',
   templateUrl: './register-event.page.html',
   styleUrls: ['./register-event.page.scss'],
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [BACK_FORM, ICON, IonToolbar, IonSegment, IonSegmentButton, IonLabel],
 })
 export class RegisterEventPage implements OnInit {

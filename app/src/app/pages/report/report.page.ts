@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, ChangeDetectionStrategy } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -28,6 +28,7 @@ interface MonthLines {
   selector: 'app-report',
   templateUrl: './report.page.html',
   styleUrls: ['./report.page.scss'],
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [BACK_SCREEN, REFRESHER, StatusViewsComponent, IonButtons, IonButton, MonthPickerComponent],
 })
 export class ReportPage extends LoadedScreen<MonthLines> {

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, ChangeDetectionStrategy } from '@angular/core';
 import { FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -21,6 +21,7 @@ type Field = 'FullName' | 'email' | 'password' | 'confirmPassword';
   selector: 'app-signup',
   templateUrl: './signup.page.html',
   styleUrls: ['../../../theme/account-form.scss'],
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [FormFieldComponent, ReactiveFormsModule, RouterLink, TranslatePipe, IonContent, IonButton, ICON],
 })
 export class SignupPage {

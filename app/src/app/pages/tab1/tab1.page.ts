@@ -1,5 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { Component, OnDestroy, OnInit } from '@angular/core';
+import { Component, OnDestroy, OnInit, ChangeDetectionStrategy } from '@angular/core';
 import { NavigationEnd, RouterLink } from '@angular/router';
 import { Subscription } from 'rxjs';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -39,6 +39,7 @@ import { MemberCard, memberCard } from './member-card';
   selector: 'app-tab1',
   templateUrl: './tab1.page.html',
   styleUrls: ['./tab1.page.scss'],
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [
     NgTemplateOutlet,
     RouterLink,

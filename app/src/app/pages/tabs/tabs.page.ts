@@ -1,4 +1,4 @@
-import { Component, OnInit, ViewChild } from '@angular/core';
+import { Component, OnInit, ViewChild, ChangeDetectionStrategy } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
@@ -15,6 +15,7 @@ import { inTurn } from '../../core/start/turns';
   selector: 'app-tabs',
   templateUrl: './tabs.page.html',
   styleUrls: ['./tabs.page.scss'],
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [TabsComponent, IonTabBar, IonTabButton, ICON, IonLabel, IonBadge, TranslatePipe],
 })
 export class TabsPage implements OnInit {

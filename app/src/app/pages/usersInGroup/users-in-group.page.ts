@@ -1,4 +1,4 @@
-import { Component, OnInit } from '@angular/core';
+import { Component, OnInit, ChangeDetectionStrategy } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { PersonRowComponent } from '../../components/person-row/person-row.component';
@@ -20,6 +20,7 @@ export const isSwitchedOff = (user: EventUser): boolean => Number(user.Active) =
   selector: 'app-users-in-group',
   templateUrl: './users-in-group.page.html',
   styleUrls: ['./users-in-group.page.scss'],
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [BACK_SCREEN_PARTS, LOAD_MORE, PersonRowComponent, IonButton],
 })
 export class UsersInGroupPage extends ListScreen<EventUser> implements OnInit {

@@ -1,4 +1,4 @@
-import { Component, OnInit } from '@angular/core';
+import { Component, OnInit, ChangeDetectionStrategy } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -41,6 +41,7 @@ export function activeOf(user: CompanyUser): number | null {
   selector: 'app-users-group',
   templateUrl: './users-group.page.html',
   styleUrls: ['./users-group.page.scss'],
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [
     BACK_SCREEN_PARTS,
     PersonRowComponent,

@@ -8,7 +8,7 @@ import { DoorLinks } from './door-links';
   templateUrl: './door-links.component.html',
   styleUrls: ['./door-links.component.scss'],
   // Its state is a plain object that the view's actions change: it is checked with the view.
-  changeDetection: ChangeDetectionStrategy.Default,
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [TranslatePipe],
 })
 export class DoorLinksComponent {

@@ -1,4 +1,4 @@
-import { Component, OnInit } from '@angular/core';
+import { Component, OnInit, ChangeDetectionStrategy } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import {
   calendarNumberOutline,
@@ -68,6 +68,7 @@ const NAMED_ROUTES = {
   selector: 'app-view-event',
   templateUrl: './view-event.page.html',
   styleUrls: ['./view-event.page.scss'],
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [BACK_SCREEN, REFRESHER, StatusViewsComponent, ICON, MonthPickerComponent, DoorLinksComponent],
 })
 export class ViewEventPage extends LoadedScreen<ViewedEvent> implements OnInit {

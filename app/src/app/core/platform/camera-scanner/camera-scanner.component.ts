@@ -1,4 +1,4 @@
-import { Component, ElementRef, NgZone, OnDestroy, OnInit, ViewChild } from '@angular/core';
+import { Component, ElementRef, NgZone, OnDestroy, OnInit, ViewChild, ChangeDetectionStrategy } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -14,6 +14,7 @@ import { FrameDecoder, loadQrDecoder } from '../qr-decoder';
   providers: [ModalController],
   templateUrl: './camera-scanner.component.html',
   styleUrls: ['./camera-scanner.component.scss'],
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [IonButton, ICON, IonSpinner, TranslatePipe],
 })
 export class CameraScannerComponent implements OnInit, OnDestroy {
