@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
 import { Geolocation } from '@capacitor/geolocation';
 
 export interface Position {
@@ -39,11 +40,23 @@ export abstract class PositionSource {
   abstract watch(onPosition: (position: Position) => void, onError: (error: unknown) => void): () => void;
 }
 
+/**
+ * The phone's plugin ends a watch's wait for a fix after `timeout` (10 s unless set) with an error,
+ * which would wipe a good fix on a phone that lies still and so reports nothing new; the watch's
+ * holder renews a stale watch itself. Android sends a fix every `interval` (it was the timeout's
+ * 10 s before the plugin parted the two).
+ */
+const DEVICE_WATCH = { timeout: 5 * 60 * 1000, interval: 10 * 1000 };
+
 @Injectable()
 export class CapacitorPositionSource extends PositionSource {
+  /** A browser keeps watching past a timeout: there the plugin's own options stand. */
+  private readonly native = Capacitor.isNativePlatform();
+
   watch(onPosition: (position: Position) => void, onError: (error: unknown) => void): () => void {
+    const options = { enableHighAccuracy: true, ...(this.native ? DEVICE_WATCH : {}) };
     // maximumAge is 0 by default: no cached fix, so the time a fix arrives is its age.
-    const id = Geolocation.watchPosition({ enableHighAccuracy: true }, (position, error) => {
+    const id = Geolocation.watchPosition(options, (position, error) => {
       if (error || !position) onError(error);
       else {
         const { latitude, longitude, accuracy } = position.coords;
