@@ -1,5 +1,7 @@
 import { Injectable } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
 import { LocalNotifications } from '@capacitor/local-notifications';
+import { nextGesture } from './user-gesture';
 
 export interface LocalNotice {
   id: number;
@@ -15,7 +17,14 @@ export abstract class LocalNotifier {
 
 @Injectable()
 export class CapacitorLocalNotifier extends LocalNotifier {
+  private readonly native = Capacitor.isNativePlatform();
+
+  /** A page asks at the person's first tap, and only while the browser has no answer to keep. */
   async requestPermission(): Promise<void> {
+    if (!this.native) {
+      if (globalThis.Notification?.permission !== 'default') return;
+      await nextGesture();
+    }
     await LocalNotifications.requestPermissions();
   }
   async notify(notice: LocalNotice): Promise<void> {

@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { Geolocation } from '@capacitor/geolocation';
+import { nextGesture, permissionState } from './user-gesture';
 
 export interface Position {
   latitude: number;
@@ -50,10 +51,28 @@ const DEVICE_WATCH = { timeout: 5 * 60 * 1000, interval: 10 * 1000 };
 
 @Injectable()
 export class CapacitorPositionSource extends PositionSource {
-  /** A browser keeps watching past a timeout: there the plugin's own options stand. */
   private readonly native = Capacitor.isNativePlatform();
 
   watch(onPosition: (position: Position) => void, onError: (error: unknown) => void): () => void {
+    let stopped = false;
+    let stop: () => void = () => undefined;
+    void this.whenAskable().then(() => {
+      if (!stopped) stop = this.start(onPosition, onError);
+    });
+    return () => {
+      stopped = true;
+      stop();
+    };
+  }
+
+  /** A page the person has not yet answered asks at their first tap; an answer given is kept. */
+  private async whenAskable(): Promise<void> {
+    if (this.native) return;
+    if ((await permissionState('geolocation')) === 'prompt') await nextGesture();
+  }
+
+  private start(onPosition: (position: Position) => void, onError: (error: unknown) => void): () => void {
+    // A browser keeps watching past a timeout: there the plugin's own options stand.
     const options = { enableHighAccuracy: true, ...(this.native ? DEVICE_WATCH : {}) };
     // maximumAge is 0 by default: no cached fix, so the time a fix arrives is its age.
     const id = Geolocation.watchPosition(options, (position, error) => {
