@@ -106,29 +106,46 @@ interface Runs {
 }
 
 /**
- * One sheet `rounds` times: the slowest run and the highest memory. Memory once taken is rarely
- * given back, so the small sheet goes first, and as many times as it takes to write as many lines
- * as the large one: by then the service is warm and its collector has settled, and any growth
- * after that comes from the large sheet.
+ * Memory once taken is rarely given back, so the small sheet goes first, until the service is warm
+ * and its collector has settled: at least as many times as it takes to write as many lines as the
+ * large one, and on until its peak has stopped rising. Node 24's collector lets garbage build up
+ * longer than Node 20's did before it settles (some 270 MiB here, the same at 10,000 and 30,000
+ * members), so a fixed number of rounds ended before it and counted the settling as growth. Any
+ * growth after that comes from the large sheet.
  */
+const SETTLED = { roundsWithoutRise: 5, riseKiB: 1024, mostRounds: 80 };
+
+interface WarmRuns extends Runs {
+  rounds: number;
+}
+
+/** One sheet at least `rounds` times, and on while `more` asks for it: the slowest run and the highest memory. */
 async function runsOf(
   pid: number,
   url: string,
   fixture: PayrollFixture,
   event: PayrollEvent,
   rounds: number,
-): Promise<Runs> {
+  more: (peaks: number[]) => boolean = () => false,
+): Promise<WarmRuns> {
   let slowest = 0;
-  let peakKiB = 0;
+  const peaks: number[] = [];
   let sheet: Sheet | undefined;
-  for (let round = 0; round < rounds; round++) {
+  while (peaks.length < rounds || more(peaks)) {
     const run = await peakDuring(pid, () => readSheet(url, fixture, event));
     sheet = run.result;
     slowest = Math.max(slowest, sheet.ms);
-    peakKiB = Math.max(peakKiB, run.peakKiB);
+    peaks.push(Math.max(run.peakKiB, peaks.at(-1) ?? 0));
   }
   if (!sheet) throw new Error('no runs');
-  return { sheet, ms: slowest, peakKiB };
+  return { sheet, ms: slowest, peakKiB: peaks.at(-1) ?? 0, rounds: peaks.length };
+}
+
+/** The peak still rose in the last few rounds, and the rounds are not yet too many. */
+function stillRising(peaks: number[]): boolean {
+  if (peaks.length >= SETTLED.mostRounds) return false;
+  const before = peaks.at(-1 - SETTLED.roundsWithoutRise);
+  return before === undefined || (peaks.at(-1) ?? 0) - before > SETTLED.riseKiB;
 }
 
 /**
@@ -162,7 +179,7 @@ async function measure(
   if (pid === undefined || !small || !large) throw new Error('no service process or no events');
   await untilServing(url, service);
   const beforeKiB = rssKiB(pid);
-  const smallRuns = await runsOf(pid, url, fixture, small, LARGE / SMALL);
+  const smallRuns = await runsOf(pid, url, fixture, small, LARGE / SMALL, stillRising);
   const largeRuns = await runsOf(pid, url, fixture, large, ROUNDS);
   const paused = await pausedWorkMs(pid, url, fixture, large);
 
@@ -179,7 +196,8 @@ async function measure(
   );
   console.log(
     `  ${SMALL} members: ${smallRuns.sheet.records} CSV records (${checked(smallRuns.sheet, small)}), ` +
-      `last byte after ${(smallRuns.ms / 1000).toFixed(2)} s at the slowest of ${LARGE / SMALL} runs`,
+      `last byte after ${(smallRuns.ms / 1000).toFixed(2)} s at the slowest of ${smallRuns.rounds} runs ` +
+      `(until the service's memory settled)`,
   );
   console.log(
     `  service memory (RSS): ${mib(beforeKiB)} MiB before; peak ${mib(smallRuns.peakKiB)} MiB writing ` +
