@@ -48,6 +48,31 @@ describe.each(databases)('the migrations on %s', (database) => {
     rmSync(dataDir, { recursive: true, force: true });
   });
 
+  it('records every step under the name a database made before knows it by, in the same order', async () => {
+    // Later steps go after these; these never change, or a database made before would run them again.
+    const released = [
+      '0001_accounts_and_companies',
+      '0002_events_and_attendance',
+      '0003_notifications_and_resets',
+      '0004_session_last_use',
+      '0005_secret_check_throttles',
+      '0006_attendance_by_member_day',
+      '0007_company_users_by_number',
+      '0008_event_group_attach_time',
+      '0009_event_place',
+      '0010_door_screen',
+      '0011_notification_registration',
+      '0012_scan_function',
+      '0013_sign_in_trust',
+      '0014_event_departure_question',
+      '0015_door_link_label',
+    ];
+    await migrate(store);
+    const steps = await migratorOf(store).getMigrations();
+    expect(steps.map((step) => step.name).slice(0, released.length)).toEqual(released);
+    expect(steps.every((step) => step.executedAt !== undefined)).toBe(true);
+  });
+
   it('times the attachments made before they were timed at the later of their event’s and group’s making', async () => {
     const { error } = await migratorOf(store).migrateTo('0007_company_users_by_number');
     expect(error).toBeUndefined();

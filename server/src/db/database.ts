@@ -8,7 +8,7 @@ import pg from 'pg';
 import type { DatabaseTarget } from '../settings.js';
 import { faultOf, type ConnectionFault } from './connection-loss.js';
 import { GroupCommit } from './group-commit.js';
-import { migrationProvider } from './migrations.js';
+import { migrationProvider } from './migrations/index.js';
 import { namedStatementPool } from './named-statements.js';
 import { compileQueries, makeRepos, type Repos } from './repos/index.js';
 import { scanCalls, type ScanCalls } from './repos/scan-calls.js';
