@@ -9,7 +9,7 @@ import { makeEvent, makeMember, makePerson, recordVisit, type Person, type TestE
 import { databases, startService, type TestService } from './helpers/service.js';
 
 const ZONE = 'Asia/Riyadh'; // UTC+3 all year
-const WORK_DAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday'];
+const WORK_DAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday'] as const;
 const AT: Position = { lat: 24.7136, lng: 46.6753 };
 const NOWHERE: Position = { lat: null, lng: null };
 const NOW = '2026-03-18T10:00:00Z';

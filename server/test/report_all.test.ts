@@ -10,7 +10,7 @@ import { north } from './helpers/places.js';
 import { databases, startService, type TestService } from './helpers/service.js';
 
 const ZONE = 'Asia/Riyadh'; // UTC+3 all year
-const WORK_DAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday'];
+const WORK_DAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday'] as const;
 // 01:00 on Saturday 7 March on the event's clock, still the 6th in UTC. March 2026 begins on a Sunday.
 const NOW = '2026-03-06T22:00:00Z';
 /** When the events and members of the fixture were made, unless a test says otherwise. */

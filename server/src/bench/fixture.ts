@@ -3,7 +3,8 @@ import type { Store } from '../db/database.js';
 import type { Repos } from '../db/repos/index.js';
 import { createAccountWithCompany } from '../domain/accounts.js';
 import type { Context } from '../domain/context.js';
-import { createEvent, type EventFields } from '../domain/events.js';
+import type { EventDetails } from '../domain/event-details.js';
+import { createEvent } from '../domain/events.js';
 import type { Place } from '../domain/place.js';
 import { encryptSecret } from '../domain/secrets.js';
 import { randomDigits, randomToken, sha256 } from '../domain/tokens.js';
@@ -16,7 +17,7 @@ export interface BenchEvent {
 }
 
 /** An event open every day, all day, on UTC; anywhere, or at a place. */
-export function benchEvent(name: string, place: Place | null = null): EventFields {
+export function benchEvent(name: string, place: Place | null = null): EventDetails {
   return {
     name,
     description: 'benchmark',

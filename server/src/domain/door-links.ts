@@ -3,7 +3,6 @@
  * administrator's session. A link's token reads that code and nothing else, and works until an
  * administrator of the event's company ends the link or deletes the event.
  */
-import type { DoorLinkRow } from '../db/repos/door_links.js';
 import type { Context } from './context.js';
 import { nowSeconds } from './context.js';
 import { doorCodeAt, sealedDoorKey } from './door.js';
@@ -37,28 +36,12 @@ export function openDoorLink(
   });
 }
 
+/** A live link as the administrator's list shows it: by its public id, never by its token. */
 export interface DoorLinkView {
   id: string;
   created_at: number;
   /** Null for a link made without one. */
   label: string | null;
-}
-
-const view = (row: DoorLinkRow): DoorLinkView => ({ id: row.public_id, created_at: row.created_at, label: row.label });
-
-/** Oldest first; undefined when the company has no event of that token. */
-export async function doorLinksOfEvent(
-  context: Context,
-  companyId: number,
-  eventToken: string,
-): Promise<DoorLinkView[] | undefined> {
-  const rows = await context.store.repos.doorLinks.listOfEvent(companyId, eventToken);
-  return rows?.map(view);
-}
-
-/** False when the company's event has no live link of that id. */
-export function endDoorLink(context: Context, companyId: number, eventToken: string, id: string): Promise<boolean> {
-  return context.store.repos.doorLinks.end(companyId, eventToken, id);
 }
 
 export interface DoorScreen {

@@ -1,10 +1,10 @@
-/** The company's events: creating them with their QR text and registration code, editing, deleting. */
-import type { EventChanges } from '../db/repos/events.js';
+/** The company's events: creating them with their QR text and registration code, the editor's record, edits. */
 import type { Repos } from '../db/repos/index.js';
 import type { EventRow } from '../db/schema.js';
 import type { Context } from './context.js';
 import { nowSeconds } from './context.js';
-import { placeOf, type Place } from './place.js';
+import type { EventDetails, EventEdit } from './event-details.js';
+import { placeOf } from './place.js';
 import { randomDigits, randomToken } from './tokens.js';
 import { isTimeZone, WEEKDAYS, type Weekday } from './zones.js';
 
@@ -27,22 +27,6 @@ export const DEPARTURE_QUESTION_MINUTES = { default: 30, max: 240 } as const;
 /** The only schedule type whose days are weekdays; others run over a range of dates. */
 export const WEEKDAY_SCHEDULE = '1';
 
-export interface EventFields {
-  name: string;
-  description: string;
-  dayNames: string[];
-  openTime: boolean;
-  timeIn: string | null;
-  timeOut: string | null;
-  timeZone: string;
-  /** Scanned only at its door screen; off when not given. */
-  doorOnly?: boolean;
-  /** Where its scans must be made; none, the scans are taken wherever they are made. */
-  place?: Place | null;
-  /** The usual half hour when not given. */
-  departureQuestionMinutes?: number;
-}
-
 /** A time of day as it is stored and sent back: "HH:mm", 24 hours. */
 const TIME_OF_DAY = /^([01]\d|2[0-3]):[0-5]\d$/;
 
@@ -61,9 +45,9 @@ export async function createEvent(
   context: Context,
   repos: Repos,
   companyId: number,
-  fields: EventFields,
+  details: EventDetails,
 ): Promise<{ id: number; token: string; qrText: string; regCode: string }> {
-  if (!isTimeZone(fields.timeZone)) throw new Error(`Unknown time zone ${fields.timeZone}`);
+  if (!isTimeZone(details.timeZone)) throw new Error(`Unknown time zone ${details.timeZone}`);
   let qrText: string;
   let regCode: string;
   do {
@@ -72,23 +56,12 @@ export async function createEvent(
   } while (await repos.events.codeTaken(qrText, regCode));
   const token = randomToken();
   const id = await repos.events.create({
+    ...details,
     token,
     companyId,
-    name: fields.name,
-    description: fields.description,
     typeEvent: WEEKDAY_SCHEDULE,
-    dayNames: fields.dayNames.join(','),
-    dateFrom: null,
-    dateTo: null,
-    openTime: fields.openTime,
-    timeIn: fields.timeIn,
-    timeOut: fields.timeOut,
-    timeZone: fields.timeZone,
     qrText,
     regCode,
-    doorOnly: fields.doorOnly ?? false,
-    place: fields.place ?? null,
-    departureQuestionMinutes: fields.departureQuestionMinutes ?? DEPARTURE_QUESTION_MINUTES.default,
     now: nowSeconds(context),
   });
   return { id, token, qrText, regCode };
@@ -184,21 +157,11 @@ export async function oneEvent(context: Context, companyId: number, token: strin
  * False when the company has no event of that token, or when days are given for an event that
  * runs over a range of dates, which has no weekdays to change.
  */
-export async function editEvent(
-  context: Context,
-  companyId: number,
-  token: string,
-  changes: EventChanges,
-): Promise<boolean> {
+export async function editEvent(context: Context, companyId: number, token: string, edit: EventEdit): Promise<boolean> {
   const { events } = context.store.repos;
-  if (changes.dayNames !== null) {
+  if (edit.dayNames !== undefined) {
     const row = await events.findOfCompany(companyId, token);
     if (row?.type_event !== WEEKDAY_SCHEDULE) return false;
   }
-  return events.update(companyId, token, changes);
-}
-
-/** Removes the event with its attached groups, switched-off users, official days and attendance. */
-export function deleteEvent(context: Context, companyId: number, token: string): Promise<boolean> {
-  return context.store.repos.events.remove(companyId, token);
+  return events.update(companyId, token, edit);
 }

@@ -4,10 +4,14 @@
  * whole circle of uncertainty, not by its centre alone.
  */
 import type { Position } from '../db/repos/attendance.js';
-import type { Place } from '../db/repos/events.js';
 import type { EventRow } from '../db/schema.js';
 
-export type { Place };
+/** Where an event's scans must be made: a centre in degrees and a radius in whole metres. */
+export interface Place {
+  lat: number;
+  lng: number;
+  radius: number;
+}
 
 export const PLACE_RADIUS_MIN = 25;
 export const PLACE_RADIUS_MAX = 5000;

@@ -83,7 +83,8 @@ export const emptyOr =
     value === '' ? pass('') : check(value);
 
 type Shape = Record<string, Check<unknown>>;
-type Parsed<S extends Shape> = { [K in keyof S]: S[K] extends Check<infer T> ? T : never };
+/** What a body read by `shape` holds. */
+export type Parsed<S extends Shape> = { [K in keyof S]: S[K] extends Check<infer T> ? T : never };
 
 export function parseBody<S extends Shape>(body: unknown, shape: S): Parsed<S> | null {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return null;

@@ -4,14 +4,7 @@
  */
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../domain/context.js';
-import {
-  currentDoorCode,
-  DOOR_LABEL_MAX,
-  doorLinksOfEvent,
-  endDoorLink,
-  openDoorLink,
-  TOO_MANY_LINKS,
-} from '../domain/door-links.js';
+import { currentDoorCode, DOOR_LABEL_MAX, openDoorLink, TOO_MANY_LINKS } from '../domain/door-links.js';
 import { type Check, nullable, parseBody, REFUSED, session, text, token } from './body.js';
 import { signedIn } from './caller.js';
 
@@ -40,14 +33,14 @@ export function doorRoutes(api: FastifyInstance, context: Context): void {
 
   api.post('/event/event_company/door_links', (request) =>
     signedIn(context, parseBody(request.body, { session, event_token: token }), async (caller, body) => {
-      const data = await doorLinksOfEvent(context, caller.companyId, body.event_token);
+      const data = await context.store.repos.doorLinks.listOfEvent(caller.companyId, body.event_token);
       return data ? { success: 1, data } : REFUSED;
     }),
   );
 
   api.post('/event/event_company/end_door_link', (request) =>
     signedIn(context, parseBody(request.body, { session, event_token: token, id: token }), async (caller, body) =>
-      (await endDoorLink(context, caller.companyId, body.event_token, body.id)) ? { success: 1 } : REFUSED,
+      (await context.store.repos.doorLinks.end(caller.companyId, body.event_token, body.id)) ? { success: 1 } : REFUSED,
     ),
   );
 

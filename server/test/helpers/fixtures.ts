@@ -3,7 +3,8 @@ import type { Position, ScanPoint } from '../../src/db/repos/attendance.js';
 import { createAccountWithCompany } from '../../src/domain/accounts.js';
 import type { Context } from '../../src/domain/context.js';
 import { nowSeconds } from '../../src/domain/context.js';
-import { createEvent, type EventFields } from '../../src/domain/events.js';
+import type { EventDetails } from '../../src/domain/event-details.js';
+import { createEvent } from '../../src/domain/events.js';
 import { encryptSecret, hashPassword } from '../../src/domain/secrets.js';
 import { randomDigits, randomToken } from '../../src/domain/tokens.js';
 import { localDay, WEEKDAYS } from '../../src/domain/zones.js';
@@ -54,7 +55,7 @@ export interface TestEvent {
 export async function makeEvent(
   context: Context,
   companyId: number,
-  fields: Partial<EventFields> = {},
+  fields: Partial<EventDetails> = {},
 ): Promise<TestEvent> {
   const event = await createEvent(context, context.store.repos, companyId, {
     name: `Event ${unique()}`,

@@ -1,5 +1,6 @@
 /** Door links: the tablets that show an event's door code, and the code's key on the event. */
 import type { Kysely } from 'kysely';
+import type { DoorLinkView } from '../../domain/door-links.js';
 import type { DB } from '../schema.js';
 
 export interface NewDoorLink {
@@ -7,12 +8,6 @@ export interface NewDoorLink {
   tokenHash: string;
   eventId: number;
   now: number;
-  label: string | null;
-}
-
-export interface DoorLinkRow {
-  public_id: string;
-  created_at: number;
   label: string | null;
 }
 
@@ -68,14 +63,14 @@ export function doorLinksRepo(db: Kysely<DB>) {
         .execute();
     },
 
-    /** Undefined when the company has no event of that token. */
-    async listOfEvent(companyId: number, eventToken: string): Promise<DoorLinkRow[] | undefined> {
+    /** Oldest first; undefined when the company has no event of that token. */
+    async listOfEvent(companyId: number, eventToken: string): Promise<DoorLinkView[] | undefined> {
       const event = await eventOfCompany(companyId, eventToken).executeTakeFirst();
       if (!event) return undefined;
       return db
         .selectFrom('door_links as dl')
         .innerJoin('events as e', 'e.id', 'dl.event_id')
-        .select(['dl.public_id', 'dl.created_at', 'dl.label'])
+        .select(['dl.public_id as id', 'dl.created_at', 'dl.label'])
         .where('e.company_id', '=', companyId)
         .where('dl.event_id', '=', event.id)
         .orderBy('dl.created_at')
@@ -83,6 +78,7 @@ export function doorLinksRepo(db: Kysely<DB>) {
         .execute();
     },
 
+    /** False when the company's event has no live link of that id. */
     async end(companyId: number, eventToken: string, publicId: string): Promise<boolean> {
       const result = await db
         .deleteFrom('door_links')

@@ -1,12 +1,17 @@
 /** Events with their attached groups, switched-off users, official days and memberships. */
-import type { Kysely } from 'kysely';
-import type { DB, EventRow } from '../schema.js';
+import type { Insertable, Kysely, Updateable } from 'kysely';
+import type { EventDetails, EventEdit } from '../../domain/event-details.js';
+import type { Place } from '../../domain/place.js';
+import type { DB, EventRow, EventsTable } from '../schema.js';
 
-/** Where an event's scans must be made: a centre in degrees and a radius in whole metres. */
-export interface Place {
-  lat: number;
-  lng: number;
-  radius: number;
+/** A new event: its own fields, and what the service gives it. */
+export interface NewEvent extends EventDetails {
+  token: string;
+  companyId: number;
+  typeEvent: string;
+  qrText: string;
+  regCode: string;
+  now: number;
 }
 
 /** The three place columns of an event, all null for an event without a place. */
@@ -14,47 +19,32 @@ function placeColumns(place: Place | null) {
   return { place_lat: place?.lat ?? null, place_lng: place?.lng ?? null, place_radius: place?.radius ?? null };
 }
 
-export interface NewEvent {
-  token: string;
-  companyId: number;
-  name: string;
-  description: string;
-  typeEvent: string;
-  dayNames: string;
-  dateFrom: string | null;
-  dateTo: string | null;
-  openTime: boolean;
-  timeIn: string | null;
-  timeOut: string | null;
-  timeZone: string;
-  qrText: string;
-  regCode: string;
-  doorOnly: boolean;
-  place: Place | null;
-  departureQuestionMinutes: number;
-  now: number;
-}
+const bit = (on: boolean | undefined) => (on === undefined ? undefined : on ? 1 : 0);
 
-/** What an administrator may change of an event once it exists. */
-export interface EventChanges {
-  name: string;
-  description: string;
-  openTime: boolean;
-  timeIn: string | null;
-  timeOut: string | null;
-  active: boolean;
-  /** The door setting, or null to keep the event's. */
-  doorOnly: boolean | null;
-  place: Place | null;
-  /** The weekdays as stored ("Sunday,Monday"), or null to keep the event's. */
-  dayNames: string | null;
-  /** Minutes after a check-in within which a scan asks first, or null to keep the event's. */
-  departureQuestionMinutes: number | null;
-  /**
-   * A new zone, or null to keep the event's. It counts from the change on: a record keeps the
-   * local date it was counted on, so no day of attendance moves, splits or merges afterwards.
-   */
-  timeZone: string | null;
+/** The columns that every new event takes from its own fields. */
+type RequiredColumns = Pick<Insertable<EventsTable>, 'name' | 'description' | 'day_names' | 'open_time' | 'time_zone'>;
+
+/**
+ * The one mapping of an event's own fields to its columns, for a new event and an edit alike. A
+ * field left out is not written (Kysely leaves out undefined values): an edit keeps the event's,
+ * and a new event takes the column's default.
+ */
+function detailColumns(details: EventDetails): RequiredColumns & Updateable<EventsTable>;
+function detailColumns(details: EventEdit): Updateable<EventsTable>;
+function detailColumns(details: EventEdit): Updateable<EventsTable> {
+  return {
+    name: details.name,
+    description: details.description,
+    day_names: details.dayNames?.join(','),
+    open_time: bit(details.openTime),
+    time_in: details.timeIn,
+    time_out: details.timeOut,
+    time_zone: details.timeZone,
+    active: bit(details.active),
+    door_only: bit(details.doorOnly),
+    ...(details.place === undefined ? {} : placeColumns(details.place)),
+    departure_question_minutes: details.departureQuestionMinutes,
+  };
 }
 
 /** One (linked company user, event) pair of an account, with what the scan rules look at. */
@@ -109,24 +99,13 @@ export function eventsRepo(db: Kysely<DB>) {
       const row = await db
         .insertInto('events')
         .values({
+          ...detailColumns(event),
           token: event.token,
           company_id: event.companyId,
-          name: event.name,
-          description: event.description,
           type_event: event.typeEvent,
-          day_names: event.dayNames,
-          date_from: event.dateFrom,
-          date_to: event.dateTo,
-          open_time: event.openTime ? 1 : 0,
-          time_in: event.timeIn,
-          time_out: event.timeOut,
-          time_zone: event.timeZone,
           active: 1,
           qr_text: event.qrText,
           reg_code: event.regCode,
-          door_only: event.doorOnly ? 1 : 0,
-          ...placeColumns(event.place),
-          departure_question_minutes: event.departureQuestionMinutes,
           created_at: event.now,
         })
         .returning('id')
@@ -189,24 +168,10 @@ export function eventsRepo(db: Kysely<DB>) {
       return row?.door_only === 1;
     },
 
-    async update(companyId: number, token: string, changes: EventChanges): Promise<boolean> {
+    async update(companyId: number, token: string, edit: EventEdit): Promise<boolean> {
       const result = await db
         .updateTable('events')
-        .set({
-          name: changes.name,
-          description: changes.description,
-          open_time: changes.openTime ? 1 : 0,
-          time_in: changes.timeIn,
-          time_out: changes.timeOut,
-          active: changes.active ? 1 : 0,
-          ...(changes.doorOnly === null ? {} : { door_only: changes.doorOnly ? 1 : 0 }),
-          ...placeColumns(changes.place),
-          ...(changes.timeZone === null ? {} : { time_zone: changes.timeZone }),
-          ...(changes.dayNames === null ? {} : { day_names: changes.dayNames }),
-          ...(changes.departureQuestionMinutes === null
-            ? {}
-            : { departure_question_minutes: changes.departureQuestionMinutes }),
-        })
+        .set(detailColumns(edit))
         .where('company_id', '=', companyId)
         .where('token', '=', token)
         .executeTakeFirst();
