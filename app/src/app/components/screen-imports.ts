@@ -6,6 +6,7 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { TranslatePipe } from '@ngx-translate/core';
 import { BackHeaderComponent } from './back-header/back-header.component';
+import { ListFrameComponent } from './list-frame/list-frame.component';
 import { StatusViewsComponent } from './status-views/status-views.component';
 
 /**
@@ -19,3 +20,6 @@ export const LOAD_MORE = [IonInfiniteScroll, IonInfiniteScrollContent] as const;
 
 /** A loading screen reached from another: all of the above but the load-more, and the status views. */
 export const BACK_SCREEN_PARTS = [...BACK_SCREEN, ...REFRESHER, StatusViewsComponent] as const;
+
+/** A list screen: the list frame, which holds the parts above, and the texts. */
+export const LIST_SCREEN = [TranslatePipe, ListFrameComponent] as const;

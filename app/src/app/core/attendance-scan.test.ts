@@ -152,7 +152,7 @@ describe('the attendance scan', () => {
     ])('%j shows a %s toast: %s', async (reply, color, message) => {
       config.reply(SCAN, { success: 1, ...reply });
       await sendScan({ _config: config }, QR);
-      expect(config.toasts).toEqual([{ color, message, duration: 2000 }]);
+      expect(config.toasts).toEqual([{ color, message }]);
     });
   });
 
@@ -206,7 +206,7 @@ describe('the attendance scan', () => {
     vi.stubGlobal('navigator', { onLine: false });
     await scanAttendance({ _config: config }, scanner);
     expect([config.toasts, scanner.opened, alerts()]).toEqual([
-      [{ color: 'danger', message: 'Qrcode.NeedNetwork', duration: 2000 }],
+      [{ color: 'danger', message: 'Qrcode.NeedNetwork' }],
       0,
       [],
     ]);

@@ -2,13 +2,18 @@ import { provideHttpClient, withXhr } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { TimeoutError } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConfigService, REQUEST_TIMEOUT_MS } from './config.service';
+import { NotificationBadge } from './notification-badge';
 import { KeyValueStore } from './platform/key-value-store';
 import { bytesOf, utf8 } from './platform/testing/bytes';
 import { FakeKeyValueStore } from './platform/testing/fake-key-value-store';
+import { PositionState } from './position-state';
+import { ShellLayout } from './shell-layout';
+import { ToastDuration } from './toast-duration';
 
 describe('ConfigService requests', () => {
   let config: ConfigService;
@@ -158,5 +163,78 @@ describe('ConfigService requests', () => {
     expect(config.url.endsWith('/vemoqr/')).toBe(true);
     expect(config.urlLaravel.endsWith('/vemoqrLaravel/api/')).toBe(true);
     expect(new URL(config.url).host).toBe(new URL(config.urlLaravel).host);
+  });
+});
+
+/** The platform objects a ConfigService outside the network tests needs. */
+const PLATFORM = [
+  { provide: KeyValueStore, useValue: new FakeKeyValueStore() },
+  { provide: TranslateService, useValue: {} },
+  { provide: NavController, useValue: {} },
+];
+
+describe('ConfigService toasts', () => {
+  type ToastOptions = Parameters<ToastController['create']>[0];
+
+  it('last as long as their kind says, the standard kind without a duration or with 0', async () => {
+    const created: ToastOptions[] = [];
+    // What the floating buttons' clearance needs of a toast: an element that shows and never leaves.
+    const toast = () =>
+      Object.assign(document.createElement('div'), {
+        present: async () => undefined,
+        onWillDismiss: () => new Promise(() => undefined),
+      });
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: ToastController,
+          useValue: { create: async (options: ToastOptions) => (created.push(options), toast()) },
+        },
+        ...PLATFORM,
+      ],
+    });
+    const config = TestBed.inject(ConfigService);
+    const shown = async (duration?: number) => {
+      await config.toast_alert('danger', 'Refused', duration);
+      return created.at(-1)?.duration;
+    };
+    const durations: Record<string, number | undefined> = { none: await shown(), zero: await shown(0) };
+    for (const [kind, duration] of Object.entries(ToastDuration)) durations[kind] = await shown(duration);
+    expect(durations).toEqual({
+      none: 2000,
+      zero: 2000,
+      standard: 2000,
+      brief: 1000,
+      listing: 5000,
+      joinAnswer: 10_000,
+    });
+    expect(created[0]).toMatchObject({ message: 'Refused', color: 'danger', position: 'bottom' });
+  });
+});
+
+describe('ConfigService shared values', () => {
+  it('live in the services of their jobs, written and read through the names the screens use', () => {
+    TestBed.configureTestingModule({ providers: PLATFORM });
+    const config = TestBed.inject(ConfigService);
+    const written = {
+      lat: 24.7,
+      long: 46.6,
+      accuracy: 12,
+      fixAt: 5,
+      positionFailure: 'off',
+      notficationCount: 3,
+      dir: 'rtl',
+      iconBackButton: 'arrow-forward-outline',
+      platformDivIos: true,
+    } as const;
+    Object.assign(config, written);
+    const [position, badge, layout] = [
+      TestBed.inject(PositionState),
+      TestBed.inject(NotificationBadge),
+      TestBed.inject(ShellLayout),
+    ];
+    expect({ ...position, notficationCount: badge.count, ...layout }).toEqual(written);
+    const names = Object.keys(written) as (keyof typeof written)[];
+    expect(Object.fromEntries(names.map((name) => [name, config[name]]))).toEqual(written);
   });
 });

@@ -35,7 +35,9 @@ const markup = new Map<string, string>();
 
 /**
  * Registers bundled icons (name → ionicons' data URL) for both ways they are drawn: by Ionic's own
- * components, which name them, and inline by `appIcon` on the screens.
+ * components, which name them, and inline by `appIcon` on the screens. A screen registers its own
+ * in its constructor, before its template is drawn, rather than as its file loads: the icons then
+ * travel with the screen and nothing runs on import; registering them again is harmless.
  */
 export function addAppIcons(icons: Record<string, string>): void {
   addIcons(icons);

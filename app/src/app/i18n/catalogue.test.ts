@@ -53,6 +53,33 @@ function usedNames(): string[] {
   return [...names].sort();
 }
 
+/**
+ * Names a template builds from a section and a value of its own (`'event.' + field`), with every
+ * value it builds them from.
+ */
+const BUILT_NAMES: Record<string, readonly string[]> = { 'event.': ['Time_in', 'Time_out'] };
+
+/**
+ * What the templates show by name: a name piped through translate, whatever its section; a name
+ * handed to a component as a plain attribute that the component translates
+ * (`label="Forminput.Email"`); and the beginnings of the names a template builds.
+ */
+function templateNames(): { names: string[]; prefixes: string[] } {
+  const names = new Set<string>();
+  const prefixes = new Set<string>();
+  for (const file of sourceFiles(join(root, 'app')).filter((path) => path.endsWith('.html'))) {
+    const html = readFileSync(file, 'utf8');
+    for (const [, name = ''] of html.matchAll(/'([A-Za-z0-9]+\.[A-Za-z0-9_]+)'\s*\)?\s*\|\s*translate\b/g)) {
+      names.add(name);
+    }
+    for (const [, name = '', section = ''] of html.matchAll(/\s[a-z][\w-]*="(([A-Za-z0-9]+)\.[A-Za-z0-9_]+)"/g)) {
+      if (SECTIONS.includes(section)) names.add(name);
+    }
+    for (const [, prefix = ''] of html.matchAll(/'([A-Za-z0-9]+\.)'\s*\+/g)) prefixes.add(prefix);
+  }
+  return { names: [...names].sort(), prefixes: [...prefixes].sort() };
+}
+
 /** Names one catalogue holds and the other does not, as the app was handed them. */
 const ENGLISH_ONLY = ['FormVal.Password_match', 'event.From', 'event.To'];
 const ARABIC_ONLY = ['FormVal.andSpaces', 'FormVal.badAlphaNumericExtra', 'FormVal.badNumberOfSelectedOptionsEnd'];
@@ -86,6 +113,17 @@ describe('translation catalogues', () => {
     expect(used.filter((name) => typeof lookup(en, name) !== 'string')).toEqual([]);
     const englishOnly = ['FormVal.Password_match'];
     expect(used.filter((name) => typeof lookup(ar, name) !== 'string' && !englishOnly.includes(name))).toEqual([]);
+  });
+
+  it('every name a template shows is in both languages, also one it hands on or builds', () => {
+    const { names, prefixes } = templateNames();
+    // A template that builds names from a new beginning lists here what it builds them from.
+    expect(prefixes).toEqual(Object.keys(BUILT_NAMES));
+    const built = Object.entries(BUILT_NAMES).flatMap(([prefix, ends]) => ends.map((end) => prefix + end));
+    expect(names.length).toBeGreaterThan(50);
+    const missing = (catalogue: typeof en) =>
+      [...names, ...built].filter((name) => typeof lookup(catalogue, name) !== 'string');
+    expect([missing(en), missing(ar)]).toEqual([[], []]);
   });
 
   it.each([

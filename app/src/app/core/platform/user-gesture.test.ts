@@ -52,8 +52,8 @@ describe('a web page asks for the position and for notifications', () => {
     await settle();
     expect(asked).toEqual({ watches: 0, cleared: 0, notifications: 0 });
     tap();
-    await settle();
-    expect(asked).toEqual({ watches: 1, cleared: 0, notifications: 1 });
+    // The browser's plugins load when first used, which takes its time while other tests run.
+    await vi.waitFor(() => expect(asked).toEqual({ watches: 1, cleared: 0, notifications: 1 }));
     tap();
     await settle();
     expect(asked.watches).toBe(1);
@@ -63,8 +63,7 @@ describe('a web page asks for the position and for notifications', () => {
     const asked = browser('granted', 'granted');
     watchPosition();
     await new CapacitorLocalNotifier().requestPermission();
-    await settle();
-    expect(asked).toEqual({ watches: 1, cleared: 0, notifications: 0 });
+    await vi.waitFor(() => expect(asked).toEqual({ watches: 1, cleared: 0, notifications: 0 }));
   });
 
   it('not at all for a watch stopped before the tap', async () => {

@@ -9,10 +9,19 @@ export interface CompletableEvent {
 /** The load-more trigger is ready to fire again this long after it fired. */
 export const LOAD_MORE_PAUSE_MS = 500;
 
+/** How the service hands out a screen's list. */
+export interface ListPaging {
+  /** The rows of a full page; a list that comes whole in one answer has none. */
+  readonly pageSize?: number;
+  /** A page shorter than a full one is the last: the load-more trigger goes off without asking again. */
+  readonly shortPageEnds?: boolean;
+}
+
 /**
- * A screen that shows a list a page at a time. It owns the status flags, the offset of the next
- * page, the end mark that switches the load-more trigger off, and pull-to-refresh; the screen
- * gives `fetchPage` and may reshape what an arriving page, a refusal or a failure does.
+ * A screen that shows a list, a page at a time or whole. It owns the status flags, the offset of
+ * the next page, the end mark that switches the load-more trigger off, and pull-to-refresh; the
+ * screen gives `fetchPage` and may reshape what an arriving page, a refusal or a failure does.
+ * A whole list is its own last page: it never asks for another.
  *
  * A page that arrives after the list was started over (a refresh while a page was on its way)
  * is dropped, so a refresh never shows rows twice.
@@ -25,9 +34,14 @@ export abstract class ListScreen<T> {
   nointernet = false;
   NOLoadMore = false;
 
-  /** The number of rows the service sends in a full page. */
-  protected abstract readonly pageSize: number;
   private generation = 0;
+
+  constructor(private readonly paging: ListPaging = {}) {}
+
+  /** True for a list that comes a page at a time, which has a load-more trigger. */
+  get paged(): boolean {
+    return this.paging.pageSize !== undefined;
+  }
 
   protected abstract fetchPage(start: number): Promise<Outcome<T[]>>;
 
@@ -56,7 +70,7 @@ export abstract class ListScreen<T> {
 
   /** The load-more trigger: the next page, then the trigger is ready again after a pause. */
   loadData(event?: CompletableEvent): void {
-    void this.loadPage(false);
+    if (this.paged) void this.loadPage(false);
     if (event) setTimeout(() => void event.target.complete(), LOAD_MORE_PAUSE_MS);
   }
 
@@ -80,10 +94,24 @@ export abstract class ListScreen<T> {
       this.items = [...this.items, ...page];
       this.getData = true;
       this.nodate = false;
-      this.start += this.pageSize;
+      this.pageTaken(page);
     } else {
       this.pageEnded(first);
     }
+  }
+
+  /**
+   * The offset moves on past a page the screen took; the end mark goes up after a whole list, and
+   * after a short page where that is the last.
+   */
+  protected pageTaken(page: T[]): void {
+    const { pageSize, shortPageEnds } = this.paging;
+    if (pageSize === undefined) {
+      this.NOLoadMore = true;
+      return;
+    }
+    this.start += pageSize;
+    if (shortPageEnds && page.length < pageSize) this.NOLoadMore = true;
   }
 
   /** A refusal reads as a page with no rows. */

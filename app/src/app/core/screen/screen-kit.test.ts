@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Outcome } from '../api/request';
 import { FakeConfig } from '../platform/testing/fake-config';
-import { ListScreen } from './list-screen';
+import { ListPaging, ListScreen } from './list-screen';
 import { LoadedScreen } from './loaded-screen';
 import { Action, runAction } from './run-action';
 
@@ -10,10 +10,12 @@ const refused: Outcome<never> = { kind: 'refused', reply: { success: 0 } };
 const failed: Outcome<never> = { kind: 'failed', error: new Error('offline') };
 
 class Rows extends ListScreen<string> {
-  protected readonly pageSize = 2;
   readonly asked: number[] = [];
-  constructor(private readonly pages: (Outcome<string[]> | Promise<Outcome<string[]>>)[]) {
-    super();
+  constructor(
+    private readonly pages: (Outcome<string[]> | Promise<Outcome<string[]>>)[],
+    paging: ListPaging = { pageSize: 2 },
+  ) {
+    super(paging);
   }
   protected fetchPage(start: number): Promise<Outcome<string[]>> {
     this.asked.push(start);
@@ -57,6 +59,31 @@ describe('ListScreen', () => {
       await new Promise((resolve) => setTimeout(resolve, 0));
     }
     expect(flags(screen)).toEqual({ ...base, ...expected });
+  });
+
+  it.each([
+    ['a full page leaves the trigger on', { pageSize: 2, shortPageEnds: true }, ['a', 'b'], [2, false, true]],
+    ['a short page is the last', { pageSize: 2, shortPageEnds: true }, ['a'], [2, true, true]],
+    ['a short page is not the last unless said', { pageSize: 2 }, ['a'], [2, false, true]],
+    ['a whole list is its own last page', {}, ['a', 'b', 'c'], [0, true, false]],
+  ] as const)('%s', async (_case, paging, rows, expected) => {
+    const screen = new Rows([done([...rows])], paging);
+    await screen.loadFirst();
+    expect([screen.start, screen.NOLoadMore, screen.paged]).toEqual(expected);
+  });
+
+  it('a whole list never asks for a second page, and the trigger still closes', async () => {
+    vi.useFakeTimers();
+    try {
+      const screen = new Rows([done(['a'])], {});
+      await screen.loadFirst();
+      let closed = 0;
+      screen.loadData({ target: { complete: () => closed++ } });
+      await vi.runAllTimersAsync();
+      expect([screen.asked, screen.items, closed]).toEqual([[0], ['a'], 1]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a refresh starts over from the first page and drops a page still on its way', async () => {

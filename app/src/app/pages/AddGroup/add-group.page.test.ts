@@ -38,7 +38,7 @@ describe('AddGroupPage', () => {
     page.form.controls.Name.setValue('Morning shift');
     await page.submitForm();
     expect(config.sent(ADD)[0]?.body).toEqual({ Name: 'Morning shift', session: 'tok' });
-    expect(config.toasts).toEqual([{ color: 'success', message: 'Home.AddSuccess', duration: 2000 }]);
+    expect(config.toasts).toEqual([{ color: 'success', message: 'Home.AddSuccess' }]);
     expect([wentBack, config.openLoadings]).toEqual([['/all_users'], 0]);
   });
 
@@ -49,7 +49,7 @@ describe('AddGroupPage', () => {
     config.reply(ADD, reply);
     page.form.controls.Name.setValue('Morning shift');
     await page.submitForm();
-    expect(config.toasts).toEqual([{ color: 'danger', message: 'dashborad.error', duration: 2000 }]);
+    expect(config.toasts).toEqual([{ color: 'danger', message: 'dashborad.error' }]);
     expect([wentBack, page.form.controls.Name.value, config.openLoadings]).toEqual([[], 'Morning shift', 0]);
   });
 });

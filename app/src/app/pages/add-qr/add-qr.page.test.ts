@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeConfig } from '../../core/platform/testing/fake-config';
 import { FakeScanner } from '../../core/platform/testing/fakes';
 import { REGISTRATION_CODE_LENGTH } from '../../core/registration-code';
+import { ToastDuration } from '../../core/toast-duration';
 import { AddQrPage } from './add-qr.page';
 
 const CHECK = 'event/qrcode/check_code';
@@ -86,7 +87,7 @@ describe('AddQrPage', () => {
     config.reply(CHECK, reply);
     await page.checkCode({ code_event: 'code' });
     if (toast) {
-      expect(config.toasts).toEqual([{ color: toast[0], message: toast[1], duration: 10000 }]);
+      expect(config.toasts).toEqual([{ color: toast[0], message: toast[1], duration: ToastDuration.joinAnswer }]);
       expect(config.navigations).toEqual([]);
     } else {
       expect(config.navigations).toEqual(['register-event/ev%2F1/1']);
@@ -99,18 +100,18 @@ describe('AddQrPage', () => {
     config.reply(CHECK, { success: 2, userExist: 1, event_token: 'ev/1', type_event: '1' });
     await page.checkCode({ code_event: 'code' });
     expect([config.toasts, config.navigations]).toEqual([
-      [{ color: 'success', message: 'Qrcode.alreadyUser', duration: 10000 }],
+      [{ color: 'success', message: 'Qrcode.alreadyUser', duration: ToastDuration.joinAnswer }],
       ['register-event/ev%2F1/1'],
     ]);
   });
 
-  it('reports a failed request or an unreadable reply for ten seconds', async () => {
+  it('reports a failed request or an unreadable reply as long as its answers stay', async () => {
     config.reply(CHECK, new Error('offline'), '<html>');
     await page.checkCode({ code_event: 'a' });
     await page.checkCode({ code_event: 'a' });
     expect(config.toasts).toEqual([
-      { color: 'danger', message: 'dashborad.error', duration: 10000 },
-      { color: 'danger', message: 'dashborad.error', duration: 10000 },
+      { color: 'danger', message: 'dashborad.error', duration: ToastDuration.joinAnswer },
+      { color: 'danger', message: 'dashborad.error', duration: ToastDuration.joinAnswer },
     ]);
     expect(config.openLoadings).toBe(0);
   });

@@ -11,12 +11,11 @@ import { BarcodeScanner } from '../../core/platform/barcode-scanner';
 import { REGISTRATION_CODE_LENGTH, withoutSpaces } from '../../core/registration-code';
 import { Route } from '../../core/routes';
 import { runAction, toastFailure } from '../../core/screen/run-action';
+import { ToastDuration } from '../../core/toast-duration';
 import { CodeCheckResult, codeCheckResult } from './code-check';
 
 /** The length messages name the one code length, with the spaces the texts carry. */
 export const CODE_SUFFIXES = { minlength: ` ${REGISTRATION_CODE_LENGTH} `, maxlength: ` ${REGISTRATION_CODE_LENGTH}` };
-
-const TOAST_MS = 10_000;
 
 /** A rule applied to the code as it will be sent: without the spaces of a pasted code. */
 const onCode =
@@ -85,15 +84,17 @@ export class AddQrPage {
       request: () => join.checkCode(this._config, body.code_event),
       loading: { ios: true },
       done: (reply) => this.answer(codeCheckResult(reply)),
-      failed: () => toastFailure(this._config, TOAST_MS),
+      failed: () => toastFailure(this._config, ToastDuration.joinAnswer),
     });
   }
 
   private async answer(result: CodeCheckResult): Promise<void> {
     if (result.kind === 'register') {
-      if (result.toast) await this._config.toast_alert('success', this._config.text(result.toast), TOAST_MS);
+      if (result.toast) {
+        await this._config.toast_alert('success', this._config.text(result.toast), ToastDuration.joinAnswer);
+      }
       return this._config.go_to(Route.registerEvent(result.token, result.type));
     }
-    return this._config.toast_alert(result.color, this._config.text(result.text), TOAST_MS);
+    return this._config.toast_alert(result.color, this._config.text(result.text), ToastDuration.joinAnswer);
   }
 }

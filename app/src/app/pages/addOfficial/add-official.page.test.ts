@@ -1,6 +1,7 @@
 import { convertToParamMap } from '@angular/router';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeConfig } from '../../core/platform/testing/fake-config';
+import { ToastDuration } from '../../core/toast-duration';
 import { AddOfficialPage, localDay } from './add-official.page';
 import { lastDayOffered, shiftedDay } from './official-range';
 
@@ -60,7 +61,7 @@ describe('AddOfficialPage', () => {
       session: 'sess',
       event_token: 'ev-1',
     });
-    expect(config.toasts).toEqual([{ color: 'success', message: 'event.Day_success', duration: 2000 }]);
+    expect(config.toasts).toEqual([{ color: 'success', message: 'event.Day_success' }]);
     expect(config.navigations).toEqual(['officialVacations/ev-1/Day%20Shift?year=2027']);
     expect(config.openLoadings).toBe(0);
   });
@@ -104,7 +105,11 @@ describe('AddOfficialPage', () => {
         event_token: 'ev-1',
       });
       expect(config.toasts).toEqual([
-        { color: 'success', message: 'event.Day_success. Qrcode.SkippedDays 2027-01-01', duration: 5000 },
+        {
+          color: 'success',
+          message: 'event.Day_success. Qrcode.SkippedDays 2027-01-01',
+          duration: ToastDuration.listing,
+        },
       ]);
       expect(config.navigations).toEqual(['officialVacations/ev-1/Day%20Shift?year=2026']);
     });

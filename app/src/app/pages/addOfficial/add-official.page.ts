@@ -11,15 +11,14 @@ import { pickerLocale } from '../../components/picker-locale';
 import { ConfigService } from '../../core/config.service';
 import { ApiEnvelope } from '../../core/envelope';
 import { FieldMessage } from '../../core/form-messages';
+import { routeParam } from '../../core/route-param';
 import { Route } from '../../core/routes';
 import { runAction, toastFailure } from '../../core/screen/run-action';
+import { ToastDuration } from '../../core/toast-duration';
 import { lastDayOffered } from './official-range';
 
 /** The one message of every field. */
 const REQUIRED: FieldMessage = { name: 'Qrcode.TitleRequired', suffix: '' };
-
-/** A toast that names the days skipped stays long enough to read them. */
-const SKIPPED_TOAST_MS = 5000;
 
 type DateField = 'day_official' | 'date_to';
 type Field = DateField | 'description';
@@ -73,9 +72,8 @@ export class AddOfficialPage {
     public _config: ConfigService,
     route: ActivatedRoute,
   ) {
-    const params = route.snapshot.paramMap;
-    this.token = params.get('token') ?? '';
-    this.EventName = params.get('EventName') ?? '';
+    this.token = routeParam(route, 'token');
+    this.EventName = routeParam(route, 'EventName');
   }
 
   /** The picker's month and weekday names follow the app's language. */
@@ -163,7 +161,7 @@ export class AddOfficialPage {
     else {
       const comma = this._config.dir === 'rtl' ? '، ' : ', ';
       const message = `${done}. ${this._config.text('Qrcode.SkippedDays')} ${skipped.join(comma)}`;
-      await this._config.toast_alert('success', message, SKIPPED_TOAST_MS);
+      await this._config.toast_alert('success', message, ToastDuration.listing);
     }
     const query = new URLSearchParams({ [YEAR_QUERY]: from.slice(0, 4) });
     await this._config.go_to(`${Route.officialVacations(this.token, this.EventName)}?${query}`);

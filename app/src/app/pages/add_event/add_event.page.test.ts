@@ -7,8 +7,10 @@ import { FakeMap, FakeMapView } from '../../core/platform/testing/fake-map-view'
 import { FakePositionSource } from '../../core/platform/testing/fakes';
 import { TimeZoneEntry, TimeZoneSource } from '../../core/time-zones';
 import { CompanyEvent } from '../../core/api/event-company';
-import { AddEventPage, POSITION_WAIT_MS } from './add_event.page';
+import { AddEventPage } from './add_event.page';
 import { PLACE_MIN_ZOOM, PLACE_ZOOM, PlaceCard, QUICK_FIX_MS, WORLD_VIEW } from './place-card';
+import { POSITION_WAIT_MS } from './place-editor';
+import { PlaceEditorComponent } from './place-editor.component';
 
 const ZONES: TimeZoneEntry[] = [
   { zone_id: '135', country_code: 'DE', zone_name: 'Europe/Berlin' },
@@ -76,10 +78,15 @@ describe('AddEventPage', () => {
   it('opens a new event at once, in open time with the weekdays offered, asking nothing while the app has a fix', async () => {
     Object.assign(config, { lat: 30.05, long: 31.25, fixAt: 1 });
     const page = await open('0');
-    expect([page.modeAdd, page.showForm, page.timeStatus, page.StatusEvent]).toEqual([true, true, true, undefined]);
-    expect([page.daysEditable, page.departureMinutes]).toEqual([true, 30]);
+    expect([page.modeAdd, page.showForm, page.schedule.timeStatus, page.StatusEvent]).toEqual([
+      true,
+      true,
+      true,
+      undefined,
+    ]);
+    expect([page.schedule.daysEditable, page.departure.departureMinutes]).toEqual([true, 30]);
     expect(config.requests).toEqual([]);
-    expect(page.DaysEvent.map((day) => [day.value, day.label])).toEqual(
+    expect(page.schedule.DaysEvent.map((day) => [day.value, day.label])).toEqual(
       ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'].map((d) => [
         d,
         `WeekdaysFullName.${d}`,
@@ -167,7 +174,7 @@ describe('AddEventPage', () => {
     config.reply('event/event_company/add_event', reply);
     const page = await filledNew();
     await page.submitForm();
-    expect(config.toasts).toEqual([{ color: 'danger', message: 'dashborad.error', duration: 2000 }]);
+    expect(config.toasts).toEqual([{ color: 'danger', message: 'dashborad.error' }]);
     expect([forward, page.form.controls.Name.value, config.openLoadings]).toEqual([[], 'Morning Shift', 0]);
   });
 
@@ -199,9 +206,9 @@ describe('AddEventPage', () => {
   it('asks for a day before anything is sent', async () => {
     const page = await filledNew();
     page.test({ detail: { value: [] } });
-    expect(page.daysMissing).toBe(false);
+    expect(page.schedule.daysMissing).toBe(false);
     await page.submitForm();
-    expect([page.daysMissing, config.sent('event/event_company/add_event').length]).toEqual([true, 0]);
+    expect([page.schedule.daysMissing, config.sent('event/event_company/add_event').length]).toEqual([true, 0]);
   });
 
   it.each([
@@ -226,9 +233,13 @@ describe('AddEventPage', () => {
       'Morning',
       true,
     ]);
-    expect([page.timeStatus, page.checkedtime, page.selectedDay]).toEqual([isOpen, !isOpen, ['Sunday', 'Monday']]);
+    expect([page.schedule.timeStatus, page.schedule.checkedtime, page.schedule.selectedDay]).toEqual([
+      isOpen,
+      !isOpen,
+      ['Sunday', 'Monday'],
+    ]);
     if (!isOpen) {
-      expect(page.shownTime('Time_in')).toEqual({ clock: '08:15', half: 'event.am' });
+      expect(page.schedule.shownTime('Time_in')).toEqual({ clock: '08:15', half: 'event.am' });
       page.form.controls.Time_in.setValue('');
       expect(page.form.controls.Time_in.errors).toEqual({ required: true });
     }
@@ -242,7 +253,7 @@ describe('AddEventPage', () => {
     page.form.patchValue({ Name: 'Evening' });
     await page.submitForm();
     const required = { name: 'FormVal.requiredField', suffix: '' };
-    expect([page.errorOf('Time_in'), page.errorOf('Time_out')]).toEqual([required, required]);
+    expect([page.schedule.errorOf('Time_in'), page.schedule.errorOf('Time_out')]).toEqual([required, required]);
     expect(config.sent('event/event_company/edit_event')).toEqual([]);
 
     // Back to open time, the empty times hold nothing up.
@@ -265,7 +276,7 @@ describe('AddEventPage', () => {
       departure_question_minutes: 30,
     });
     expect(page.eventName).toBe('Evening');
-    expect(config.toasts).toEqual([{ color: 'success', message: 'Users.UpdateDone', duration: 2000 }]);
+    expect(config.toasts).toEqual([{ color: 'success', message: 'Users.UpdateDone' }]);
   });
 
   describe('the days of an edited event', () => {
@@ -273,20 +284,23 @@ describe('AddEventPage', () => {
       config.reply('event/event_company/get_one_event', { success: 1, data: loaded({ allDayName: 'Sunday,Monday,' }) });
       config.reply('event/event_company/edit_event', { success: 1 });
       const page = await open('ev1');
-      expect([page.daysEditable, page.selectedDay, page.daysChanged, page.eventRange]).toEqual([
-        true,
-        ['Sunday', 'Monday'],
-        false,
-        null,
-      ]);
+      expect([
+        page.schedule.daysEditable,
+        page.schedule.selectedDay,
+        page.schedule.daysChanged,
+        page.schedule.eventRange,
+      ]).toEqual([true, ['Sunday', 'Monday'], false, null]);
       // The same days ticked in another order are no change, and read in week order.
       page.test({ detail: { value: ['Monday', 'Sunday'] } });
-      expect([page.daysChanged, page.daysText]).toEqual([false, 'WeekdaysFullName.Sunday, WeekdaysFullName.Monday']);
+      expect([page.schedule.daysChanged, page.schedule.daysText]).toEqual([
+        false,
+        'WeekdaysFullName.Sunday, WeekdaysFullName.Monday',
+      ]);
       page.test({ detail: { value: ['Tuesday', 'Friday'] } });
-      expect(page.daysChanged).toBe(true);
+      expect(page.schedule.daysChanged).toBe(true);
       await page.submitForm();
       expect(config.sent('event/event_company/edit_event')[0]?.body['event_days']).toBe('Tuesday,Friday');
-      expect(page.daysChanged).toBe(false);
+      expect(page.schedule.daysChanged).toBe(false);
     });
 
     it('are asked for when all were taken away, and nothing is sent', async () => {
@@ -294,7 +308,7 @@ describe('AddEventPage', () => {
       const page = await open('ev1');
       page.test({ detail: { value: [] } });
       await page.submitForm();
-      expect([page.daysMissing, config.sent('event/event_company/edit_event')]).toEqual([true, []]);
+      expect([page.schedule.daysMissing, config.sent('event/event_company/edit_event')]).toEqual([true, []]);
     });
 
     it.each([
@@ -312,7 +326,7 @@ describe('AddEventPage', () => {
       config.reply('event/event_company/get_one_event', { success: 1, data: loaded(extra) });
       config.reply('event/event_company/edit_event', { success: 1 });
       const page = await open('ev1');
-      expect([page.daysEditable, page.eventRange]).toEqual([false, range]);
+      expect([page.schedule.daysEditable, page.schedule.eventRange]).toEqual([false, range]);
       await page.submitForm();
       expect(config.sent('event/event_company/edit_event')[0]?.body).not.toHaveProperty('event_days');
     });
@@ -323,7 +337,7 @@ describe('AddEventPage', () => {
       config.reply('event/event_company/add_event', { success: 1, data: 't' });
       const page = await filledNew();
       await page.submitForm();
-      page.departureChosen({ detail: { value: 0 } });
+      page.departure.departureChosen({ detail: { value: 0 } });
       await page.submitForm();
       expect(config.sent('event/event_company/add_event').map((r) => r.body['departure_question_minutes'])).toEqual([
         30, 0,
@@ -342,25 +356,14 @@ describe('AddEventPage', () => {
       });
       config.reply('event/event_company/edit_event', { success: 1 });
       const page = await open('ev1');
-      expect([page.departureMinutes, page.departureChoices.length]).toEqual([shown, offered]);
-      expect(page.departureChoices).toEqual([...page.departureChoices].sort((a, b) => a - b));
+      expect([page.departure.departureMinutes, page.departure.departureChoices.length]).toEqual([shown, offered]);
+      expect(page.departure.departureChoices).toEqual([...page.departure.departureChoices].sort((a, b) => a - b));
       await page.submitForm();
-      page.departureChosen({ detail: { value: 120 } });
+      page.departure.departureChosen({ detail: { value: 120 } });
       await page.submitForm();
       expect(config.sent('event/event_company/edit_event').map((r) => r.body['departure_question_minutes'])).toEqual([
         shown,
         120,
-      ]);
-    });
-
-    it('counts its minutes in the plural that Arabic gives three to ten', async () => {
-      const page = await open('0');
-      expect([2, 3, 10, 11, 30].map((minutes) => page.minutesKey(minutes))).toEqual([
-        'event.MinutesCount',
-        'event.MinutesFew',
-        'event.MinutesFew',
-        'event.MinutesCount',
-        'event.MinutesCount',
       ]);
     });
   });
@@ -369,9 +372,9 @@ describe('AddEventPage', () => {
     config.reply('event/event_company/get_one_event', { success: 1, data: loaded({ openTime: 0 }) });
     config.reply('event/event_company/edit_event', { success: 1 });
     const page = await open('ev1');
-    page.picked('Time_in', { detail: { value: '2026-03-04T20:05:00' } });
-    page.picked('Time_out', { detail: { value: '2026-03-04T04:30:00' } });
-    expect([page.shownTime('Time_in'), page.pickerValue('Time_out')]).toEqual([
+    page.schedule.picked('Time_in', { detail: { value: '2026-03-04T20:05:00' } });
+    page.schedule.picked('Time_out', { detail: { value: '2026-03-04T04:30:00' } });
+    expect([page.schedule.shownTime('Time_in'), page.schedule.pickerValue('Time_out')]).toEqual([
       { clock: '08:05', half: 'event.pm' },
       '04:30',
     ]);
@@ -389,7 +392,7 @@ describe('AddEventPage', () => {
     config.reply('event/event_company/get_one_event', { success: 1, data: loaded({ openTime: 0 }) });
     const page = await open('ev1');
     await page.submitForm();
-    expect(page.errorOf('Time_in')).toEqual({ name: 'FormVal.requiredField', suffix: '' });
+    expect(page.schedule.errorOf('Time_in')).toEqual({ name: 'FormVal.requiredField', suffix: '' });
     expect(config.sent('event/event_company/edit_event')).toEqual([]);
   });
 
@@ -415,7 +418,7 @@ describe('AddEventPage', () => {
     const page = await open('ev1');
     expect(page.StatusEvent).toBe(false);
     await page.submitForm();
-    expect(config.toasts).toEqual([{ color: 'danger', message, duration: 2000 }]);
+    expect(config.toasts).toEqual([{ color: 'danger', message }]);
     expect([page.eventName, config.openLoadings]).toEqual(['Morning', 0]);
     expect(config.sent('event/event_company/edit_event')[0]?.body['active_event']).toBe(0);
   });
@@ -432,7 +435,7 @@ describe('AddEventPage', () => {
     config.reply('event/event_company/get_one_event', new Error('offline'));
     const failed = await open('ev1');
     expect([failed.showForm, failed.nointernet, failed.eventName]).toEqual([false, true, undefined]);
-    expect(config.toasts).toEqual([{ color: 'danger', message: 'dashborad.error', duration: 2000 }]);
+    expect(config.toasts).toEqual([{ color: 'danger', message: 'dashborad.error' }]);
   });
 
   it('deletes after the confirmation and returns to the list', async () => {
@@ -451,11 +454,11 @@ describe('AddEventPage', () => {
     alert?.buttons?.[1]?.handler?.();
     await settle();
     expect(config.sent('event/event_company/delete_event')[0]?.body).toEqual({ session: 'tok', eventToken: 'ev1' });
-    expect(config.toasts).toEqual([{ color: 'success', message: 'event.Delete', duration: 2000 }]);
+    expect(config.toasts).toEqual([{ color: 'success', message: 'event.Delete' }]);
     expect([config.navigations, backward]).toEqual([[], ['/all_event']]);
 
     await page.delete_event();
-    expect(config.toasts[1]).toEqual({ color: 'danger', message: 'Users.ErrorUpdate', duration: 2000 });
+    expect(config.toasts[1]).toEqual({ color: 'danger', message: 'Users.ErrorUpdate' });
     await page.delete_event();
     expect([config.toasts.length, config.openLoadings]).toEqual([2, 0]);
   });
@@ -517,7 +520,7 @@ describe('AddEventPage', () => {
       config.reply('event/event_company/edit_event', { success: 1 });
       const page = await open('ev1');
       page.form.patchValue({ Name: 'Evening', Description: 'Desk' });
-      page.selectedDay = ['Sunday'];
+      page.schedule.selectedDay = ['Sunday'];
       await page.submitForm();
       const body = config.sent('event/event_company/edit_event')[0]?.body ?? {};
       expect([
@@ -532,7 +535,9 @@ describe('AddEventPage', () => {
 
     /** The form shows the map's area, as the template does once the form is up. */
     async function mapOf(page: AddEventPage): Promise<FakeMap> {
-      page.placeMap = new ElementRef(document.createElement('div'));
+      const card = new PlaceEditorComponent();
+      card.place = page.place;
+      card.placeMap = new ElementRef(document.createElement('div'));
       await settle();
       const map = maps.opened.at(-1);
       if (!map) throw new Error('no map opened');
@@ -578,7 +583,7 @@ describe('AddEventPage', () => {
       Object.assign(config, { lat: FIX.lat, long: FIX.lng, fixAt });
       const page = await open(token);
       const map = await mapOf(page);
-      expect([map.centre, map.zoom, page.placeCard.farView]).toEqual([centre, zoom, zoom < PLACE_MIN_ZOOM]);
+      expect([map.centre, map.zoom, page.place.placeCard.farView]).toEqual([centre, zoom, zoom < PLACE_MIN_ZOOM]);
       const hasPlace = extra !== null && 'place_lat' in extra;
       expect(map.markers).toHaveLength(hasPlace ? 1 : 0);
       expect(map.circles).toEqual(hasPlace ? [{ centre: expect.objectContaining(centre), radius: 200 }] : []);
@@ -592,21 +597,21 @@ describe('AddEventPage', () => {
       config.reply('event/event_company/get_one_event', { success: 0 });
       const page = await open('0');
       const map = await mapOf(page);
-      expect([map.zoom, page.placeCard.farView]).toEqual([WORLD_VIEW.zoom, true]);
+      expect([map.zoom, page.place.placeCard.farView]).toEqual([WORLD_VIEW.zoom, true]);
       for (const lat of [21.5, 21.6, 21.7]) map.tap({ lat, lng: 39.2 });
-      expect([page.placeCard.place, page.placeText, map.markers]).toEqual([null, null, []]);
+      expect([page.place.placeCard.place, page.place.placeText, map.markers]).toEqual([null, null, []]);
       expect(map.views).toEqual([
         { centre: { lat: 21.5, lng: 39.2 }, zoom: 7 },
         { centre: { lat: 21.6, lng: 39.2 }, zoom: 12 },
         { centre: { lat: 21.7, lng: 39.2 }, zoom: PLACE_ZOOM },
       ]);
-      expect(page.placeCard.farView).toBe(false);
+      expect(page.place.placeCard.farView).toBe(false);
       // A pinch out makes a tap a rough pick again; a pinch in makes it a place.
       map.pinch(PLACE_MIN_ZOOM - 1);
-      expect(page.placeCard.farView).toBe(true);
+      expect(page.place.placeCard.farView).toBe(true);
       map.pinch(PLACE_MIN_ZOOM);
       map.tap({ lat: 21.71, lng: 39.21 });
-      expect([page.placeText, map.circles]).toEqual([
+      expect([page.place.placeText, map.circles]).toEqual([
         '21.71000, 39.21000',
         [{ centre: expect.objectContaining({ lat: 21.71 }), radius: 100 }],
       ]);
@@ -618,7 +623,7 @@ describe('AddEventPage', () => {
       const map = await mapOf(page);
       expect(positions.active).toBe(true);
       positions.move(24.7136, 46.6753);
-      expect([map.views, page.placeCard.farView]).toEqual([
+      expect([map.views, page.place.placeCard.farView]).toEqual([
         [{ centre: { lat: 24.7136, lng: 46.6753 }, zoom: PLACE_ZOOM }],
         false,
       ]);
@@ -662,9 +667,9 @@ describe('AddEventPage', () => {
         const page = await filledNew();
         const map = await mapOf(page);
         positions.move(24.71361234567, 46.6753);
-        await page.useMyPosition();
+        await page.place.useMyPosition();
         const at = { lat: 24.713612, lng: 46.6753 };
-        expect([page.placeCard.place, map.markers, map.circles]).toEqual([
+        expect([page.place.placeCard.place, map.markers, map.circles]).toEqual([
           { ...at, radius: 100 },
           [expect.objectContaining(at)],
           [{ centre: expect.objectContaining(at), radius: 100 }],
@@ -683,14 +688,17 @@ describe('AddEventPage', () => {
         const page = await open('ev1');
         await mapOf(page);
         expect(positions.watching).toBe(0);
-        const using = page.useMyPosition();
-        expect([positions.active, page.locating]).toEqual([true, true]);
+        const using = page.place.useMyPosition();
+        expect([positions.active, page.place.locating]).toEqual([true, true]);
         // A second press while it waits asks nothing more.
-        await page.useMyPosition();
+        await page.place.useMyPosition();
         expect(positions.watching).toBe(1);
         positions.move(24.8, 46.7);
         await using;
-        expect([page.placeCard.place, page.locating]).toEqual([{ lat: 24.8, lng: 46.7, radius: 200 }, false]);
+        expect([page.place.placeCard.place, page.place.locating]).toEqual([
+          { lat: 24.8, lng: 46.7, radius: 200 },
+          false,
+        ]);
         page.ngOnDestroy();
         expect(positions.active).toBe(false);
       });
@@ -702,11 +710,14 @@ describe('AddEventPage', () => {
         config.reply('event/event_company/get_one_event', { success: 1, data: loaded(PLACE) });
         const page = await open('ev1');
         vi.useFakeTimers();
-        const using = page.useMyPosition();
+        const using = page.place.useMyPosition();
         await noFix();
         await using;
-        expect(config.toasts).toEqual([{ color: 'warning', message: 'event.PositionUnknown', duration: 2000 }]);
-        expect([page.placeCard.place, page.locating]).toEqual([{ lat: 24.7136, lng: 46.6753, radius: 200 }, false]);
+        expect(config.toasts).toEqual([{ color: 'warning', message: 'event.PositionUnknown' }]);
+        expect([page.place.placeCard.place, page.place.locating]).toEqual([
+          { lat: 24.7136, lng: 46.6753, radius: 200 },
+          false,
+        ]);
       });
     });
 
@@ -722,12 +733,12 @@ describe('AddEventPage', () => {
         [expect.objectContaining(at)],
         [{ centre: expect.objectContaining(at), radius: 100 }],
       ]);
-      page.radiusChosen({ detail: { value: 500 } });
+      page.place.radiusChosen({ detail: { value: 500 } });
       expect([map.markers.length, map.circles.map((c) => c.radius)]).toEqual([1, [500]]);
       // The view takes in the whole circle of the radius chosen.
       const [south, north] = map.fits.at(-1)?.points ?? [];
       expect(((north?.lat ?? 0) - (south?.lat ?? 0)) * 111_320).toBeCloseTo(1000, 0);
-      expect(page.placeText).toBe('24.80000, 46.70000');
+      expect(page.place.placeText).toBe('24.80000, 46.70000');
       await page.submitForm();
       expect(config.sent('event/event_company/add_event')[0]?.body).toMatchObject({
         place_lat: 24.8,
@@ -740,12 +751,12 @@ describe('AddEventPage', () => {
       ['keeps the loaded place when it is left alone', () => undefined, PLACE],
       [
         'sends an empty place after "No place"',
-        (page: AddEventPage) => page.placeCard.clear(),
+        (page: AddEventPage) => page.place.placeCard.clear(),
         { place_lat: '', place_lng: '', place_radius: '' },
       ],
       [
         'sends the radius chosen for the loaded place',
-        (page: AddEventPage) => page.radiusChosen({ detail: { value: 1000 } }),
+        (page: AddEventPage) => page.place.radiusChosen({ detail: { value: 1000 } }),
         { ...PLACE, place_radius: 1000 },
       ],
     ])('an edit %s', async (_case, change, sent) => {
@@ -761,9 +772,9 @@ describe('AddEventPage', () => {
       config.reply('event/event_company/get_one_event', { success: 1, data: loaded({ ...PLACE, place_radius: 300 }) });
       const page = await open('ev1');
       const map = await mapOf(page);
-      expect([page.placeCard.radius, page.placeCard.radii]).toEqual([300, [50, 100, 200, 300, 500, 1000]]);
-      page.placeCard.clear();
-      expect([map.markers, map.circles, page.placeText]).toEqual([[], [], null]);
+      expect([page.place.placeCard.radius, page.place.placeCard.radii]).toEqual([300, [50, 100, 200, 300, 500, 1000]]);
+      page.place.placeCard.clear();
+      expect([map.markers, map.circles, page.place.placeText]).toEqual([[], [], null]);
       page.ngOnDestroy();
       expect(map.closed).toBe(true);
     });

@@ -74,12 +74,12 @@ describe('AdminsPage', () => {
 
   it.each([
     ['a number', ADMINS[0]!, ['0123456789'], []],
-    ['an empty number', ADMINS[1]!, [], [{ color: 'warning', message: 'tab2.NoNumber', duration: 2000 }]],
+    ['an empty number', ADMINS[1]!, [], [{ color: 'warning', message: 'tab2.NoNumber' }]],
     [
       'no number',
       { token: 'a3', UserName: 'N', Email: 'n@x', phone: null },
       [],
-      [{ color: 'warning', message: 'tab2.NoNumber', duration: 2000 }],
+      [{ color: 'warning', message: 'tab2.NoNumber' }],
     ],
   ])('calls a row with %s, or says there is none', (_case, admin, called, toasts) => {
     page.call(admin);

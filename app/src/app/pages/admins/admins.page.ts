@@ -5,7 +5,7 @@ import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { callOutline, createOutline, personAddOutline } from 'ionicons/icons';
 import { ICON } from '../../components/icon/icon.directive';
 import { PersonRowComponent } from '../../components/person-row/person-row.component';
-import { BACK_SCREEN_PARTS } from '../../components/screen-imports';
+import { LIST_SCREEN } from '../../components/screen-imports';
 import * as company from '../../core/api/company';
 import { CompanyAdmin, NEW_ADMIN } from '../../core/api/company';
 import { Outcome } from '../../core/api/request';
@@ -22,7 +22,7 @@ import { LoadedScreen } from '../../core/screen/loaded-screen';
   templateUrl: './admins.page.html',
   styleUrls: ['./admins.page.scss'],
   changeDetection: ChangeDetectionStrategy.Eager,
-  imports: [BACK_SCREEN_PARTS, PersonRowComponent, IonButton, ICON, IonFab, IonFabButton],
+  imports: [LIST_SCREEN, PersonRowComponent, IonButton, ICON, IonFab, IonFabButton],
 })
 export class AdminsPage extends LoadedScreen<CompanyAdmin[]> {
   adminsData: CompanyAdmin[] = [];

@@ -2,8 +2,7 @@ import { Component, ChangeDetectionStrategy } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { addCircleOutline, timeSharp } from 'ionicons/icons';
 import { ICON } from '../../components/icon/icon.directive';
-import { BACK_SCREEN, LOAD_MORE, REFRESHER } from '../../components/screen-imports';
-import { StatusViewsComponent } from '../../components/status-views/status-views.component';
+import { LIST_SCREEN } from '../../components/screen-imports';
 import * as eventCompany from '../../core/api/event-company';
 import { EVENT_PAGE, EventCard, NEW_EVENT } from '../../core/api/event-company';
 import { Outcome } from '../../core/api/request';
@@ -11,8 +10,6 @@ import { ConfigService } from '../../core/config.service';
 import { addAppIcons } from '../../core/icons';
 import { Route } from '../../core/routes';
 import { ListScreen } from '../../core/screen/list-screen';
-
-addAppIcons({ 'time-sharp': timeSharp, 'add-circle-outline': addCircleOutline });
 
 /** `openTime` is compared by value: the text "1" is open time too. */
 export function isOpenTime(event: Pick<EventCard, 'openTime'>): boolean {
@@ -25,18 +22,14 @@ export function isOpenTime(event: Pick<EventCard, 'openTime'>): boolean {
   templateUrl: './all_event.page.html',
   styleUrls: ['./all_event.page.scss'],
   changeDetection: ChangeDetectionStrategy.Eager,
-  imports: [BACK_SCREEN, REFRESHER, LOAD_MORE, StatusViewsComponent, ICON, IonButton],
+  imports: [LIST_SCREEN, ICON, IonButton],
 })
 export class AllEventPage extends ListScreen<EventCard> {
   readonly isOpenTime = isOpenTime;
-  // A getter, not a field: the unit-test build would read an imported value into a field before
-  // the module that holds it has run.
-  protected get pageSize(): number {
-    return EVENT_PAGE;
-  }
 
   constructor(public _config: ConfigService) {
-    super();
+    super({ pageSize: EVENT_PAGE });
+    addAppIcons({ 'time-sharp': timeSharp, 'add-circle-outline': addCircleOutline });
   }
 
   ionViewWillEnter(): void {

@@ -156,7 +156,7 @@ describe('AllQrPage', () => {
         location_accuracy: 12,
         codeUser: '77',
       });
-      expect([config.toasts, config.openLoadings]).toEqual([[{ color, message, duration: 2000 }], 0]);
+      expect([config.toasts, config.openLoadings]).toEqual([[{ color, message }], 0]);
     });
   });
 });

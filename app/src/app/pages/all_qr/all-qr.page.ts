@@ -24,11 +24,6 @@ import { CompletableEvent, ListScreen } from '../../core/screen/list-screen';
 })
 export class AllQrPage extends ListScreen<Membership> implements OnDestroy {
   loadingQr = true;
-  // A getter, not a field: the unit-test build would read an imported value into a field before
-  // the module that holds it has run.
-  protected get pageSize(): number {
-    return MEMBERSHIP_PAGE;
-  }
   private readonly position: ScreenHold;
 
   constructor(
@@ -36,7 +31,7 @@ export class AllQrPage extends ListScreen<Membership> implements OnDestroy {
     private readonly scanner: BarcodeScanner,
     watch: PositionWatch,
   ) {
-    super();
+    super({ pageSize: MEMBERSHIP_PAGE });
     this.position = watch.screen();
   }
 
@@ -89,7 +84,7 @@ export class AllQrPage extends ListScreen<Membership> implements OnDestroy {
   protected override pageArrived(page: Membership[], first: boolean): void {
     this.loadingQr = false;
     this.items = first ? page : [...this.items, ...page];
-    this.start += this.pageSize;
+    this.pageTaken(page);
     if (page.length === 0) this.NOLoadMore = true;
   }
 

@@ -3,7 +3,7 @@ import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { peopleOutline, personAddOutline } from 'ionicons/icons';
 import { ICON } from '../../components/icon/icon.directive';
-import { BACK_SCREEN_PARTS } from '../../components/screen-imports';
+import { LIST_SCREEN } from '../../components/screen-imports';
 import { Outcome } from '../../core/api/request';
 import * as usersGroup from '../../core/api/users-group';
 import { CompanyGroup } from '../../core/api/users-group';
@@ -18,7 +18,7 @@ import { LoadedScreen } from '../../core/screen/loaded-screen';
   templateUrl: './all-users.page.html',
   styleUrls: ['./all-users.page.scss'],
   changeDetection: ChangeDetectionStrategy.Eager,
-  imports: [BACK_SCREEN_PARTS, ICON, IonFab, IonFabButton],
+  imports: [LIST_SCREEN, ICON, IonFab, IonFabButton],
 })
 export class AllUsersPage extends LoadedScreen<CompanyGroup[]> {
   items: CompanyGroup[] = [];

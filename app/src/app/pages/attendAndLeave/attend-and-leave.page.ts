@@ -1,7 +1,6 @@
 import { Component, OnInit, ChangeDetectionStrategy } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { BACK_SCREEN, REFRESHER } from '../../components/screen-imports';
-import { StatusViewsComponent } from '../../components/status-views/status-views.component';
+import { LIST_SCREEN } from '../../components/screen-imports';
 import * as attendanceToday from '../../core/api/attendance-today';
 import { AttendingToday } from '../../core/api/attendance-today';
 import { Outcome } from '../../core/api/request';
@@ -22,7 +21,7 @@ export interface AttendanceRow {
   templateUrl: './attend-and-leave.page.html',
   styleUrls: ['./attend-and-leave.page.scss'],
   changeDetection: ChangeDetectionStrategy.Eager,
-  imports: [BACK_SCREEN, REFRESHER, StatusViewsComponent],
+  imports: [LIST_SCREEN],
 })
 export class AttendAndLeavePage extends LoadedScreen<AttendingToday[]> implements OnInit {
   token = '';

@@ -12,6 +12,7 @@ import { ACCOUNT_LOADING } from '../../core/account-screen';
 import * as account from '../../core/api/account';
 import { ConfigService } from '../../core/config.service';
 import { FieldMessage } from '../../core/form-messages';
+import { routeParam } from '../../core/route-param';
 import { runAction } from '../../core/screen/run-action';
 
 export const PASSWORD_MAX = 40;
@@ -48,7 +49,7 @@ export class ChangePassPage {
     route: ActivatedRoute,
   ) {
     registerAccountIcons();
-    this.authToken = route.snapshot.paramMap.get('authToken');
+    this.authToken = routeParam(route, 'authToken', null);
   }
 
   errorOf(): FieldMessage | null {

@@ -116,7 +116,7 @@ describe('InfoPage', () => {
         companyname: 'Sunrise Trading Co',
         session: 'tok',
       });
-      expect(config.toasts).toEqual([{ color: 'success', message: 'Users.UpdateDone', duration: 2000 }]);
+      expect(config.toasts).toEqual([{ color: 'success', message: 'Users.UpdateDone' }]);
       expect(page.companyName).toBe('Sunrise Trading Co');
       expect(config.openLoadings).toBe(0);
       expect(config.navigations).toEqual([]);
@@ -135,7 +135,7 @@ describe('InfoPage', () => {
       async (reply) => {
         config.reply('company/update', reply);
         await page.submitForm();
-        expect(config.toasts).toEqual([{ color: 'danger', message: 'dashborad.error', duration: 2000 }]);
+        expect(config.toasts).toEqual([{ color: 'danger', message: 'dashborad.error' }]);
         expect(page.form.getRawValue().companyname).toBe('Sunrise Trading Co');
         expect(config.openLoadings).toBe(0);
       },

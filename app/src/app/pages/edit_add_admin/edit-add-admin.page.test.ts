@@ -77,7 +77,7 @@ describe('EditAddAdminPage', () => {
       page.form.patchValue(NEW);
       await page.submitForm();
       expect(config.sent('company/addAdmin')[0]?.body).toEqual({ ...NEW, session: 'tok' });
-      expect(config.toasts).toEqual([{ color: 'success', message: 'tab2.AdminSuccess', duration: 2000 }]);
+      expect(config.toasts).toEqual([{ color: 'success', message: 'tab2.AdminSuccess' }]);
       expect(wentBack).toEqual(['/admins']);
       expect(config.openLoadings).toBe(0);
     });
@@ -103,7 +103,7 @@ describe('EditAddAdminPage', () => {
       config.reply('company/addAdmin', reply);
       page.form.patchValue(NEW);
       await page.submitForm();
-      expect(config.toasts).toEqual([{ color: 'danger', message: 'dashborad.error', duration: 2000 }]);
+      expect(config.toasts).toEqual([{ color: 'danger', message: 'dashborad.error' }]);
       expect([config.openLoadings, wentBack]).toEqual([0, []]);
     });
   });
@@ -188,7 +188,7 @@ describe('EditAddAdminPage', () => {
           token: 'adm-1',
           status,
         });
-        expect(config.toasts).toEqual([{ color: 'success', message: 'tab2.AdminSuccessUpdate', duration: 2000 }]);
+        expect(config.toasts).toEqual([{ color: 'success', message: 'tab2.AdminSuccessUpdate' }]);
         expect([config.navigations, config.openLoadings]).toEqual([[], 0]);
       });
 
@@ -230,13 +230,13 @@ describe('EditAddAdminPage', () => {
           { ...typed, ActiveUser: false, status: 0, session: 'tok', token: 'adm-1' },
           { ...typed, ActiveUser: true, status: 1, session: 'tok', token: 'adm-1' },
         ]);
-        expect(config.toasts).toEqual([{ color: 'success', message: 'tab2.AdminSuccessUpdate', duration: 2000 }]);
+        expect(config.toasts).toEqual([{ color: 'success', message: 'tab2.AdminSuccessUpdate' }]);
       });
 
       it.each([new Error('offline'), '<html>'])('shows the red toast on a failure', async (reply) => {
         config.reply('company/update_one_admin', reply);
         await page.submitForm();
-        expect(config.toasts).toEqual([{ color: 'danger', message: 'dashborad.error', duration: 2000 }]);
+        expect(config.toasts).toEqual([{ color: 'danger', message: 'dashborad.error' }]);
         expect(config.openLoadings).toBe(0);
       });
     });

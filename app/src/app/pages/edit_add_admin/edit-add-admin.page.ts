@@ -16,6 +16,7 @@ import { ConfigService } from '../../core/config.service';
 import { fieldMessage, FieldMessage, SuffixOverrides } from '../../core/form-messages';
 import { addAppIcons } from '../../core/icons';
 import { textOf } from '../../core/reply-text';
+import { routeParam } from '../../core/route-param';
 import { Route } from '../../core/routes';
 import { LoadedScreen } from '../../core/screen/loaded-screen';
 import { runAction, toastDone } from '../../core/screen/run-action';
@@ -66,7 +67,7 @@ export class EditAddAdminPage extends LoadedScreen<AdminRecord> implements OnIni
   }
 
   ngOnInit(): void {
-    this.token = this.route.snapshot.paramMap.get('token') ?? NEW_ADMIN;
+    this.token = routeParam(this.route, 'token', NEW_ADMIN);
     this.isNew = this.token === NEW_ADMIN;
     if (this.isNew) {
       // A new administrator signs in with this password, so it keeps the length rules too.

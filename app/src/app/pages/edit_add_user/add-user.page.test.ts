@@ -90,7 +90,7 @@ describe('AddUserPage', () => {
       Group_token: 'g1',
       session: 'tok',
     });
-    expect(config.toasts).toEqual([{ color: 'success', message: 'event.UserAdd', duration: 2000 }]);
+    expect(config.toasts).toEqual([{ color: 'success', message: 'event.UserAdd' }]);
     expect(config.navigations).toEqual(['users_group/g1/Night%20shift']);
   });
 
@@ -133,7 +133,7 @@ describe('AddUserPage', () => {
       token_user: 'u1',
       session: 'tok',
     });
-    expect(config.toasts).toEqual([{ color: 'success', message: 'Users.UpdateDone', duration: 2000 }]);
+    expect(config.toasts).toEqual([{ color: 'success', message: 'Users.UpdateDone' }]);
     expect(config.navigations).toEqual([]);
   });
 

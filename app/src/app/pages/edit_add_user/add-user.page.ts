@@ -13,6 +13,7 @@ import { CompanyGroup, isNumberTaken, NEW_USER, UserRecord } from '../../core/ap
 import { ConfigService } from '../../core/config.service';
 import { fieldMessage, FieldMessage, SuffixOverrides } from '../../core/form-messages';
 import { textOf } from '../../core/reply-text';
+import { routeParam } from '../../core/route-param';
 import { Route } from '../../core/routes';
 import { LoadedScreen } from '../../core/screen/loaded-screen';
 import { runAction, toastDone, toastFailure } from '../../core/screen/run-action';
@@ -85,10 +86,9 @@ export class AddUserPage extends LoadedScreen<UserRecord> implements OnInit {
   }
 
   async ngOnInit(): Promise<void> {
-    const params = this.route.snapshot.paramMap;
-    this.token = params.get('token') ?? NEW_USER;
-    this.tokenGroup = params.get('tokenGroup') ?? '';
-    this.nameGroup = params.get('nameGroup') ?? '';
+    this.token = routeParam(this.route, 'token', NEW_USER);
+    this.tokenGroup = routeParam(this.route, 'tokenGroup');
+    this.nameGroup = routeParam(this.route, 'nameGroup');
     this.isNew = this.token === NEW_USER;
     this.form.controls.Group_token.setValue(this.tokenGroup);
     this.companyCode = (await this._config.session.get(StoreKey.companyCode)) ?? '';

@@ -5,12 +5,13 @@ import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { peopleOutline, personAdd } from 'ionicons/icons';
 import { ICON } from '../../components/icon/icon.directive';
-import { BACK_SCREEN_PARTS } from '../../components/screen-imports';
+import { LIST_SCREEN } from '../../components/screen-imports';
 import * as eventGroups from '../../core/api/event-groups';
 import { EventGroup } from '../../core/api/event-groups';
 import { Outcome } from '../../core/api/request';
 import { ConfigService } from '../../core/config.service';
 import { addAppIcons } from '../../core/icons';
+import { routeParam } from '../../core/route-param';
 import { Route } from '../../core/routes';
 import { CompletableEvent } from '../../core/screen/list-screen';
 import { LoadedScreen } from '../../core/screen/loaded-screen';
@@ -24,7 +25,7 @@ import { AddMoreUsersPage, GROUPS_ATTACHED } from './add-more-users.page';
   templateUrl: './groups-in-event.page.html',
   styleUrls: ['./groups-in-event.page.scss'],
   changeDetection: ChangeDetectionStrategy.Eager,
-  imports: [BACK_SCREEN_PARTS, ICON, IonFab, IonFabButton],
+  imports: [LIST_SCREEN, ICON, IonFab, IonFabButton],
 })
 export class GroupsInEventPage extends LoadedScreen<EventGroup[]> implements OnInit {
   tokenEvent = '';
@@ -43,9 +44,8 @@ export class GroupsInEventPage extends LoadedScreen<EventGroup[]> implements OnI
   }
 
   ngOnInit(): Promise<void> {
-    const params = this.route.snapshot.paramMap;
-    this.tokenEvent = params.get('token') ?? '';
-    this.nameEvent = params.get('EventName') ?? '';
+    this.tokenEvent = routeParam(this.route, 'token');
+    this.nameEvent = routeParam(this.route, 'EventName');
     return this.load();
   }
 

@@ -29,20 +29,12 @@ export class AcceptUserPage {
   @Input() eventName: unknown;
   /** The accepted `userID`, or undefined when the sheet closes without accepting. */
   @Output() readonly closed = new EventEmitter<number | string | undefined>();
-  private chosenGroup: string | null = null;
+  GroupToken: string | typeof NO_GROUP = NO_GROUP;
 
   constructor(public _config: ConfigService) {}
 
-  /**
-   * The chosen group, or none. A getter, not a field set from the import: the unit-test build
-   * can run a field's initialiser before the module it reads from has run.
-   */
-  get GroupToken(): string | typeof NO_GROUP {
-    return this.chosenGroup || NO_GROUP;
-  }
-
   getGroupToken(token: string | null | undefined): void {
-    this.chosenGroup = token || null;
+    this.GroupToken = token || NO_GROUP;
   }
 
   closeModel(result?: number | string): void {

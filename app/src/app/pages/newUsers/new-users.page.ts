@@ -5,7 +5,7 @@ import { IonModal } from '@ionic/angular/ion-modal';
 import { callOutline, personAdd, trash } from 'ionicons/icons';
 import { ICON } from '../../components/icon/icon.directive';
 import { PersonRowComponent } from '../../components/person-row/person-row.component';
-import { BACK_SCREEN_PARTS, LOAD_MORE } from '../../components/screen-imports';
+import { LIST_SCREEN } from '../../components/screen-imports';
 import * as eventGroups from '../../core/api/event-groups';
 import { EventGroup, NewUser, EVENT_USERS_PAGE } from '../../core/api/event-groups';
 import * as join from '../../core/api/join';
@@ -13,6 +13,7 @@ import { Outcome } from '../../core/api/request';
 import { ConfigService } from '../../core/config.service';
 import { addAppIcons } from '../../core/icons';
 import { Dialler } from '../../core/platform/dialler';
+import { routeParam } from '../../core/route-param';
 import { ListScreen } from '../../core/screen/list-screen';
 import { runAction, toastDone } from '../../core/screen/run-action';
 import { AcceptUserPage } from './accept-user.page';
@@ -23,29 +24,25 @@ import { AcceptUserPage } from './accept-user.page';
   templateUrl: './new-users.page.html',
   styleUrls: ['./new-users.page.scss'],
   changeDetection: ChangeDetectionStrategy.Eager,
-  imports: [BACK_SCREEN_PARTS, LOAD_MORE, AcceptUserPage, PersonRowComponent, IonButton, ICON, IonModal],
+  imports: [LIST_SCREEN, AcceptUserPage, PersonRowComponent, IonButton, ICON, IonModal],
 })
 export class NewUsersPage extends ListScreen<NewUser> implements OnInit {
   tokenEvent = '';
   allGroups: EventGroup[] = [];
   /** The person the acceptance sheet is open for. */
   accepting: NewUser | null = null;
-  /** A getter: the unit-test build leaves an imported constant unresolved in a field's initializer. */
-  protected get pageSize(): number {
-    return EVENT_USERS_PAGE;
-  }
 
   constructor(
     public _config: ConfigService,
     private readonly route: ActivatedRoute,
     private readonly dialler: Dialler,
   ) {
-    super();
+    super({ pageSize: EVENT_USERS_PAGE, shortPageEnds: true });
     addAppIcons({ 'person-add': personAdd, trash, 'call-outline': callOutline });
   }
 
   ngOnInit(): void {
-    this.tokenEvent = this.route.snapshot.paramMap.get('token') ?? '';
+    this.tokenEvent = routeParam(this.route, 'token');
     void this.loadFirst();
     void this.get_all_group();
   }
@@ -54,11 +51,10 @@ export class NewUsersPage extends ListScreen<NewUser> implements OnInit {
     return eventGroups.waitingUsers(this._config, this.tokenEvent, start);
   }
 
-  /** A short page is the last one; an empty first page is "no data". */
+  /** Every page is taken, an empty one too; an empty first page is "no data". */
   protected override pageArrived(page: NewUser[]): void {
     this.items = [...this.items, ...page];
-    this.start += this.pageSize;
-    if (page.length < this.pageSize) this.NOLoadMore = true;
+    this.pageTaken(page);
     this.getData = true;
     this.nodate = this.items.length === 0;
   }

@@ -100,7 +100,7 @@ describe('OfficialVacationsPage', () => {
     await settle();
     expect(config.sent(DELETE)[0]?.body).toEqual({ day_token: 'b', session: 'sess', token_event: 'ev-1' });
     expect(page.items.map((item) => item.tokenDay)).toEqual(['a', 'c']);
-    expect(config.toasts).toEqual([{ color: 'success', message: 'event.Delete', duration: 2000 }]);
+    expect(config.toasts).toEqual([{ color: 'success', message: 'event.Delete' }]);
 
     // The text "1" is a refusal, and a failure changes nothing either.
     for (let i = 0; i < 2; i++) {

@@ -5,12 +5,13 @@ import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { add, chevronBack, chevronForward, settingsOutline, trashOutline } from 'ionicons/icons';
 import { ICON } from '../../components/icon/icon.directive';
-import { BACK_SCREEN_PARTS } from '../../components/screen-imports';
+import { LIST_SCREEN } from '../../components/screen-imports';
 import * as officialDays from '../../core/api/official-days';
 import { OfficialDay, YEAR_QUERY } from '../../core/api/official-days';
 import { Outcome } from '../../core/api/request';
 import { ConfigService } from '../../core/config.service';
 import { addAppIcons } from '../../core/icons';
+import { routeParam } from '../../core/route-param';
 import { Route } from '../../core/routes';
 import { CompletableEvent } from '../../core/screen/list-screen';
 import { LoadedScreen } from '../../core/screen/loaded-screen';
@@ -22,7 +23,7 @@ import { runAction } from '../../core/screen/run-action';
   templateUrl: './official-vacations.page.html',
   styleUrls: ['./official-vacations.page.scss'],
   changeDetection: ChangeDetectionStrategy.Eager,
-  imports: [BACK_SCREEN_PARTS, IonButton, ICON, IonFab, IonFabButton],
+  imports: [LIST_SCREEN, IonButton, ICON, IonFab, IonFabButton],
 })
 export class OfficialVacationsPage extends LoadedScreen<OfficialDay[]> {
   token = '';
@@ -51,10 +52,9 @@ export class OfficialVacationsPage extends LoadedScreen<OfficialDay[]> {
    * from an add, the year of the day added.
    */
   ionViewWillEnter(): Promise<void> {
-    const { paramMap, queryParamMap } = this.route.snapshot;
-    this.token = paramMap.get('token') ?? '';
-    this.EventName = paramMap.get('EventName') ?? '';
-    const asked = Number(queryParamMap.get(YEAR_QUERY));
+    this.token = routeParam(this.route, 'token');
+    this.EventName = routeParam(this.route, 'EventName');
+    const asked = Number(this.route.snapshot.queryParamMap.get(YEAR_QUERY));
     this.Fullyear = Number.isInteger(asked) && asked >= 1000 && asked <= 9999 ? asked : this.clock().getFullYear();
     return this.load();
   }

@@ -65,7 +65,7 @@ describe('ProfilePage', () => {
         password: 'nine-chars',
         session: 'my-session',
       });
-      expect(config.toasts).toEqual([{ color: 'success', message: 'Users.UpdateDone', duration: 2000 }]);
+      expect(config.toasts).toEqual([{ color: 'success', message: 'Users.UpdateDone' }]);
       expect(page.form.controls.FullName.value).toBe('Salma Al Otaibi');
       expect(config.store.values.has('username')).toBe(false);
     });
@@ -78,7 +78,7 @@ describe('ProfilePage', () => {
       config.reply('login/updateProfile', reply);
       page.form.patchValue({ password: 'nine-chars' });
       await page.submitForm();
-      expect(config.toasts).toEqual([{ color: 'danger', message: 'dashborad.error', duration: 2000 }]);
+      expect(config.toasts).toEqual([{ color: 'danger', message: 'dashborad.error' }]);
       expect(config.openLoadings).toBe(0);
     });
   });

@@ -1,5 +1,6 @@
 import { ToastColor } from '../../core/config.service';
 import { ApiEnvelope } from '../../core/envelope';
+import { ToastDuration } from '../../core/toast-duration';
 
 /** The toast a reply shows, and whether the screen then goes home. */
 export interface JoinToast {
@@ -18,13 +19,19 @@ export interface JoinWaiting {
 
 export type JoinResult = JoinToast | JoinWaiting;
 
-const refused = (text: string): JoinToast => ({ kind: 'toast', color: 'danger', text, duration: 10_000, home: false });
+const refused = (text: string): JoinToast => ({
+  kind: 'toast',
+  color: 'danger',
+  text,
+  duration: ToastDuration.joinAnswer,
+  home: false,
+});
 
 /** The company sign-in's codes, compared as JSON numbers: the text "1" is a wrong number or password. */
 export function signInResult(reply: ApiEnvelope): JoinToast {
   switch (reply.success) {
     case 1:
-      return { kind: 'toast', color: 'success', text: 'Qrcode.Success', duration: 1000, home: true };
+      return { kind: 'toast', color: 'success', text: 'Qrcode.Success', duration: ToastDuration.brief, home: true };
     case 2:
       return refused('Qrcode.Error');
     case 3:
@@ -37,7 +44,7 @@ export function signInResult(reply: ApiEnvelope): JoinToast {
 export function registerResult(reply: ApiEnvelope): JoinResult {
   switch (reply.success) {
     case 1:
-      return { kind: 'toast', color: 'success', text: 'Qrcode.Success', duration: 2000, home: false };
+      return { kind: 'toast', color: 'success', text: 'Qrcode.Success', duration: ToastDuration.standard, home: false };
     case 2:
       // A toast of two seconds was missed: the screen itself now tells that the request waits.
       return { kind: 'waiting', text: 'Qrcode.WaitingText' };

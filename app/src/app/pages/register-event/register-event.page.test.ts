@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeConfig } from '../../core/platform/testing/fake-config';
 import { fakeRoute } from '../../core/platform/testing/fake-route';
+import { ToastDuration } from '../../core/toast-duration';
 import { RegisterEventPage } from './register-event.page';
 
 const SIGN_IN = 'event/qrcode/signin_user';
@@ -70,11 +71,11 @@ describe('RegisterEventPage', () => {
   });
 
   it.each([
-    [1, 'success', 'Qrcode.Success', 1000, ['home']],
-    [2, 'danger', 'Qrcode.Error', 10000, []],
-    [3, 'danger', 'Qrcode.AnotherUser', 10000, []],
-    [0, 'danger', 'Qrcode.errorsigin', 10000, []],
-    ['1', 'danger', 'Qrcode.errorsigin', 10000, []],
+    [1, 'success', 'Qrcode.Success', ToastDuration.brief, ['home']],
+    [2, 'danger', 'Qrcode.Error', ToastDuration.joinAnswer, []],
+    [3, 'danger', 'Qrcode.AnotherUser', ToastDuration.joinAnswer, []],
+    [0, 'danger', 'Qrcode.errorsigin', ToastDuration.joinAnswer, []],
+    ['1', 'danger', 'Qrcode.errorsigin', ToastDuration.joinAnswer, []],
   ])('join reply %j: %s %s', async (success, color, message, duration, navigations) => {
     config.reply(SIGN_IN, { success });
     await page.sign_in();
@@ -83,10 +84,12 @@ describe('RegisterEventPage', () => {
     expect([page.viewTabs, config.openLoadings]).toEqual([true, 0]);
   });
 
-  it('a failed join shows the general error for ten seconds', async () => {
+  it('a failed join shows the general error as long as a refused one', async () => {
     config.reply(SIGN_IN, new Error('offline'));
     await page.sign_in();
-    expect(config.toasts).toEqual([{ color: 'danger', message: 'dashborad.error', duration: 10000 }]);
+    expect(config.toasts).toEqual([
+      { color: 'danger', message: 'dashborad.error', duration: ToastDuration.joinAnswer },
+    ]);
     expect(config.openLoadings).toBe(0);
   });
 
@@ -100,11 +103,11 @@ describe('RegisterEventPage', () => {
   });
 
   it.each([
-    [1, 'success', 'Qrcode.Success', 2000],
-    [4, 'danger', 'Qrcode.unActiveReg', 10000],
-    [5, 'danger', 'Qrcode.alreadyExists', 10000],
-    [0, 'danger', 'Qrcode.ErrorRegister', 10000],
-    ['2', 'danger', 'Qrcode.ErrorRegister', 10000],
+    [1, 'success', 'Qrcode.Success', ToastDuration.standard],
+    [4, 'danger', 'Qrcode.unActiveReg', ToastDuration.joinAnswer],
+    [5, 'danger', 'Qrcode.alreadyExists', ToastDuration.joinAnswer],
+    [0, 'danger', 'Qrcode.ErrorRegister', ToastDuration.joinAnswer],
+    ['2', 'danger', 'Qrcode.ErrorRegister', ToastDuration.joinAnswer],
   ])('register reply %j: %s %s, the form stays', async (success, color, message, duration) => {
     config.reply(REGISTER, { success });
     await page.join_in();

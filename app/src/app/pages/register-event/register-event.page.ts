@@ -12,8 +12,10 @@ import { ICON } from '../../components/icon/icon.directive';
 import { ConfigService } from '../../core/config.service';
 import { fieldMessage, FieldMessage } from '../../core/form-messages';
 import { addAppIcons } from '../../core/icons';
+import { routeParam } from '../../core/route-param';
 import { Route } from '../../core/routes';
 import { runAction, toastFailure } from '../../core/screen/run-action';
+import { ToastDuration } from '../../core/toast-duration';
 import { JoinResult, registerResult, signInResult } from './join-results';
 
 const textRule = (min: number, max: number) =>
@@ -58,8 +60,8 @@ export class RegisterEventPage implements OnInit {
   }
 
   ngOnInit(): void {
-    this.token = this.route.snapshot.paramMap.get('token') ?? '';
-    this.type = this.route.snapshot.paramMap.get('type') ?? '';
+    this.token = routeParam(this.route, 'token');
+    this.type = routeParam(this.route, 'type');
   }
 
   changeView(view: number): void {
@@ -93,7 +95,7 @@ export class RegisterEventPage implements OnInit {
       request: () => join.signinUser(this._config, fields, this.token, this.type),
       loading: { ios: true },
       done: (reply) => this.answer(signInResult(reply)),
-      failed: () => toastFailure(this._config, 10_000),
+      failed: () => toastFailure(this._config, ToastDuration.joinAnswer),
     });
   }
 

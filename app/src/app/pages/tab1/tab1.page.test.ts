@@ -348,7 +348,7 @@ describe('Tab1Page', () => {
     ])('type %j shows a %s toast %s for two seconds', async (type, color, message) => {
       config.reply('event/qrcode/qr_event', { success: 1, type });
       await page.sendData('QR');
-      expect(config.toasts).toEqual([{ color, message, duration: 2000 }]);
+      expect(config.toasts).toEqual([{ color, message }]);
     });
 
     it('a scan refused for a session the service no longer knows closes the indicator and says nothing', async () => {
@@ -365,7 +365,7 @@ describe('Tab1Page', () => {
       async (_case, reply) => {
         config.reply('event/qrcode/qr_event', reply);
         await page.sendData('QR');
-        expect(config.toasts).toEqual([{ color: 'danger', message: 'Qrcode.NeedNetwork', duration: 2000 }]);
+        expect(config.toasts).toEqual([{ color: 'danger', message: 'Qrcode.NeedNetwork' }]);
         expect(config.openLoadings).toBe(0);
         expect(config.sent('event/qrcode/qr_event')[0]?.body['codeUser']).toBeNull();
       },

@@ -54,10 +54,7 @@ import { MemberCard, memberCard } from './member-card';
   ],
 })
 export class Tab1Page implements OnInit, OnDestroy {
-  /** A getter, not a field: the unit-test build would read an imported value into a field too early. */
-  get route(): typeof Route {
-    return Route;
-  }
+  readonly route = Route;
   Fullname = '';
   items: TodayEvent[] = [];
   loadingEvent = true;

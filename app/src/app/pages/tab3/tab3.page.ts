@@ -1,14 +1,8 @@
 import { Component, OnDestroy, OnInit, ChangeDetectionStrategy } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { TranslatePipe } from '@ngx-translate/core';
 import { chevronForwardOutline } from 'ionicons/icons';
 import { ICON } from '../../components/icon/icon.directive';
-import { StatusViewsComponent } from '../../components/status-views/status-views.component';
+import { LIST_SCREEN } from '../../components/screen-imports';
 import { TabHeaderComponent } from '../../components/tab-header/tab-header.component';
 import { ConfigService } from '../../core/config.service';
 import { addAppIcons } from '../../core/icons';
@@ -45,18 +39,7 @@ export function isTappable(item: NotificationRecord): boolean {
   templateUrl: './tab3.page.html',
   styleUrls: ['./tab3.page.scss'],
   changeDetection: ChangeDetectionStrategy.Eager,
-  imports: [
-    TranslatePipe,
-    RelativeTimePipe,
-    StatusViewsComponent,
-    TabHeaderComponent,
-    IonContent,
-    IonRefresher,
-    IonRefresherContent,
-    ICON,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
-  ],
+  imports: [LIST_SCREEN, RelativeTimePipe, TabHeaderComponent, ICON],
 })
 export class Tab3Page extends ListScreen<ListedNotification> implements OnInit, OnDestroy {
   readonly isAboutPerson = isAboutPerson;
@@ -71,7 +54,7 @@ export class Tab3Page extends ListScreen<ListedNotification> implements OnInit, 
     private readonly browser: BrowserWindow,
     private readonly outlet: IonRouterOutlet,
   ) {
-    super();
+    super({ pageSize: NOTIFICATION_PAGE });
     addAppIcons({ 'chevron-forward-outline': chevronForwardOutline });
   }
 
@@ -92,12 +75,6 @@ export class Tab3Page extends ListScreen<ListedNotification> implements OnInit, 
     else if (!isAboutPerson(item) && item.reference_link) void this.browser.open(item.reference_link);
   }
 
-  // A getter, not a field: the unit-test build would read an imported value into a field before
-  // the module that holds it has run.
-  protected get pageSize(): number {
-    return NOTIFICATION_PAGE;
-  }
-
   protected fetchPage(start: number): Promise<Outcome<ListedNotification[]>> {
     return notification.list(this._config, start);
   }
@@ -111,7 +88,7 @@ export class Tab3Page extends ListScreen<ListedNotification> implements OnInit, 
     if (!isDataSet(reply)) return;
     this.items = [...this.items, ...page];
     this.getData = true;
-    this.start += this.pageSize;
+    this.pageTaken(page);
   }
 
   /** A refused page leaves the screen as it is. */

@@ -115,7 +115,7 @@ describe('UsersInGroupPage', () => {
       userStatus: 1,
     });
     expect(page.items.map((row) => row.Active)).toEqual([value, 1]);
-    expect(config.toasts).toEqual([{ ...toast, duration: 2000 }]);
+    expect(config.toasts).toEqual([toast]);
     expect(config.loadingMessages).toEqual([undefined]);
     expect(config.openLoadings).toBe(0);
   });
@@ -134,7 +134,7 @@ describe('UsersInGroupPage', () => {
     expect(row.Active).toBe(0);
     await pending;
     expect(row.Active).toBe(1);
-    expect(config.toasts).toEqual([{ color: 'danger', message: 'dashborad.error', duration: 2000 }]);
+    expect(config.toasts).toEqual([{ color: 'danger', message: 'dashborad.error' }]);
     expect(config.openLoadings).toBe(0);
   });
 

@@ -2,11 +2,12 @@ import { Component, OnInit, ChangeDetectionStrategy } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { PersonRowComponent } from '../../components/person-row/person-row.component';
-import { BACK_SCREEN_PARTS, LOAD_MORE } from '../../components/screen-imports';
+import { LIST_SCREEN } from '../../components/screen-imports';
 import * as eventGroups from '../../core/api/event-groups';
 import { EventUser, EVENT_USERS_PAGE } from '../../core/api/event-groups';
 import { Outcome } from '../../core/api/request';
 import { ConfigService } from '../../core/config.service';
+import { routeParam } from '../../core/route-param';
 import { Route } from '../../core/routes';
 import { ListScreen } from '../../core/screen/list-screen';
 import { isBusy, runAction, toastFailure } from '../../core/screen/run-action';
@@ -21,7 +22,7 @@ export const isSwitchedOff = (user: EventUser): boolean => Number(user.Active) =
   templateUrl: './users-in-group.page.html',
   styleUrls: ['./users-in-group.page.scss'],
   changeDetection: ChangeDetectionStrategy.Eager,
-  imports: [BACK_SCREEN_PARTS, LOAD_MORE, PersonRowComponent, IonButton],
+  imports: [LIST_SCREEN, PersonRowComponent, IonButton],
 })
 export class UsersInGroupPage extends ListScreen<EventUser> implements OnInit {
   readonly isSwitchedOn = isSwitchedOn;
@@ -29,23 +30,18 @@ export class UsersInGroupPage extends ListScreen<EventUser> implements OnInit {
   groupToken = '';
   tokenEvent = '';
   groupName = '';
-  /** A getter: the unit-test build leaves an imported constant unresolved in a field's initializer. */
-  protected get pageSize(): number {
-    return EVENT_USERS_PAGE;
-  }
 
   constructor(
     public _config: ConfigService,
     private readonly route: ActivatedRoute,
   ) {
-    super();
+    super({ pageSize: EVENT_USERS_PAGE });
   }
 
   ngOnInit(): Promise<void> {
-    const params = this.route.snapshot.paramMap;
-    this.groupToken = params.get('groupToken') ?? '';
-    this.tokenEvent = params.get('token') ?? '';
-    this.groupName = params.get('EventName') ?? '';
+    this.groupToken = routeParam(this.route, 'groupToken');
+    this.tokenEvent = routeParam(this.route, 'token');
+    this.groupName = routeParam(this.route, 'EventName');
     return this.loadFirst();
   }
 
@@ -58,7 +54,7 @@ export class UsersInGroupPage extends ListScreen<EventUser> implements OnInit {
     this.items = [...this.items, ...page];
     this.getData = true;
     this.nodate = this.items.length === 0;
-    this.start += this.pageSize;
+    this.pageTaken(page);
   }
 
   /**

@@ -169,7 +169,7 @@ describe('UsersGroupPage', () => {
     const sent = config.sent(DELETE_GROUP)[0];
     expect([sent?.base, sent?.body]).toEqual([config.urlLaravel, { session: 'tok', groupToken: 'g1' }]);
     expect(config.loadingMessages).toEqual(['event.Saving']);
-    expect(config.toasts).toEqual([{ color: 'success', message: 'event.Delete', duration: 2000 }]);
+    expect(config.toasts).toEqual([{ color: 'success', message: 'event.Delete' }]);
     expect(config.navigations).toEqual(['all_users']);
   });
 

@@ -4,8 +4,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import {
   callOutline,
   createOutline,
@@ -16,7 +14,7 @@ import {
 } from 'ionicons/icons';
 import { ICON } from '../../components/icon/icon.directive';
 import { PersonRowComponent } from '../../components/person-row/person-row.component';
-import { BACK_SCREEN_PARTS } from '../../components/screen-imports';
+import { LIST_SCREEN } from '../../components/screen-imports';
 import { Outcome } from '../../core/api/request';
 import * as usersGroup from '../../core/api/users-group';
 import { CompanyUser, companyCodeOf, NEW_USER, USERS_PAGE } from '../../core/api/users-group';
@@ -26,6 +24,7 @@ import { addAppIcons } from '../../core/icons';
 import { callPerson, shareSignIn } from '../../core/person-actions';
 import { Dialler } from '../../core/platform/dialler';
 import { ShareSheet } from '../../core/platform/share-sheet';
+import { routeParam } from '../../core/route-param';
 import { Route } from '../../core/routes';
 import { ListScreen } from '../../core/screen/list-screen';
 import { runAction, toastDone, toastFailure } from '../../core/screen/run-action';
@@ -42,17 +41,7 @@ export function activeOf(user: CompanyUser): number | null {
   templateUrl: './users-group.page.html',
   styleUrls: ['./users-group.page.scss'],
   changeDetection: ChangeDetectionStrategy.Eager,
-  imports: [
-    BACK_SCREEN_PARTS,
-    PersonRowComponent,
-    IonButtons,
-    IonButton,
-    ICON,
-    IonFab,
-    IonFabButton,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
-  ],
+  imports: [LIST_SCREEN, PersonRowComponent, IonButtons, IonButton, ICON, IonFab, IonFabButton],
 })
 export class UsersGroupPage extends ListScreen<CompanyUser> implements OnInit {
   readonly activeOf = activeOf;
@@ -66,7 +55,7 @@ export class UsersGroupPage extends ListScreen<CompanyUser> implements OnInit {
     private readonly dialler: Dialler,
     private readonly shareSheet: ShareSheet,
   ) {
-    super();
+    super({ pageSize: USERS_PAGE });
     addAppIcons({
       'call-outline': callOutline,
       'create-outline': createOutline,
@@ -78,20 +67,12 @@ export class UsersGroupPage extends ListScreen<CompanyUser> implements OnInit {
   }
 
   ngOnInit(): void {
-    this.token = this.route.snapshot.paramMap.get('token') ?? '';
-    this.groupName = this.route.snapshot.paramMap.get('groupName') ?? '';
+    this.token = routeParam(this.route, 'token');
+    this.groupName = routeParam(this.route, 'groupName');
   }
 
   ionViewWillEnter(): Promise<void> {
     return this.loadFirst();
-  }
-
-  /**
-   * A getter rather than a field: the unit-test runner reads an import named in a field
-   * initializer once, when the file loads, which is before a module shared by other tests is set up.
-   */
-  protected get pageSize(): number {
-    return USERS_PAGE;
   }
 
   protected fetchPage(start: number): Promise<Outcome<CompanyUser[]>> {
@@ -107,7 +88,7 @@ export class UsersGroupPage extends ListScreen<CompanyUser> implements OnInit {
     this.items = [...this.items, ...page];
     this.getData = true;
     this.nodate = this.items.length === 0;
-    this.start += this.pageSize;
+    this.pageTaken(page);
   }
 
   /** A failed page is also reported in words, as the service's client gave them. */

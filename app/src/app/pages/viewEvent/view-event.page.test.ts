@@ -93,7 +93,7 @@ describe('ViewEventPage', () => {
     await page.ngOnInit();
     for (const entry of MENU) await entry.action(page);
     expect(config.navigations).toEqual(['add_event/tok-route']);
-    expect([config.overlayLog.length, pdf.made.length, share.texts.length, page.monthPickerOpen]).toEqual([
+    expect([config.overlayLog.length, pdf.made.length, share.texts.length, page.exports.monthPickerOpen]).toEqual([
       0,
       0,
       0,
@@ -190,11 +190,15 @@ describe('ViewEventPage', () => {
     it('asks for a month up to this one, posts it to the second base and shares the CSV as it came, mark and all', async () => {
       await config.store.set('lang', 'ar');
       config.reply(MONTH_REPORT_ALL, csvFile());
-      page.openMonthPicker();
+      page.exports.openMonthPicker();
       const today = localIsoDate(new Date());
-      expect([page.monthPickerOpen, page.maxMonth, page.monthPickerValue]).toEqual([true, today, today.slice(0, 7)]);
+      expect([page.exports.monthPickerOpen, page.exports.maxMonth, page.exports.monthPickerValue]).toEqual([
+        true,
+        today,
+        today.slice(0, 7),
+      ]);
 
-      await page.exportMonth('2026-11-30T00:00:00');
+      await page.exports.exportMonth('2026-11-30T00:00:00');
       expect(config.sent(MONTH_REPORT_ALL)).toEqual([
         {
           path: MONTH_REPORT_ALL,
@@ -210,7 +214,7 @@ describe('ViewEventPage', () => {
         'text/csv',
         utf8(CSV),
       ]);
-      expect([page.monthPickerOpen, config.loadingMessages.length, config.openLoadings]).toEqual([false, 1, 0]);
+      expect([page.exports.monthPickerOpen, config.loadingMessages.length, config.openLoadings]).toEqual([false, 1, 0]);
       expect(config.systemAlerts).toEqual([]);
     });
 
@@ -224,18 +228,18 @@ describe('ViewEventPage', () => {
     ])('after %s the alerts are %j and the indicator is closed', async (_case, reply, shareFails, alerts) => {
       config.reply(MONTH_REPORT_ALL, reply);
       share.next = shareFails;
-      page.openMonthPicker();
-      await page.exportMonth('2026-11');
+      page.exports.openMonthPicker();
+      await page.exports.exportMonth('2026-11');
       expect(config.systemAlerts).toEqual(alerts);
       expect(share.files.length).toBe(reply instanceof Blob ? 1 : 0);
-      expect([config.openLoadings, page.monthPickerOpen]).toEqual([0, false]);
+      expect([config.openLoadings, page.exports.monthPickerOpen]).toEqual([0, false]);
     });
 
     it('a cancelled picker, or one without a month, asks for nothing', async () => {
-      page.openMonthPicker();
-      page.monthPickerOpen = false; // the picker's dismissal
-      await page.exportMonth(undefined);
-      await page.exportMonth(null);
+      page.exports.openMonthPicker();
+      page.exports.monthPickerOpen = false; // the picker's dismissal
+      await page.exports.exportMonth(undefined);
+      await page.exports.exportMonth(null);
       expect([config.sent(MONTH_REPORT_ALL).length, config.loadingMessages.length, share.files.length]).toEqual([
         0, 0, 0,
       ]);
@@ -282,7 +286,7 @@ describe('ViewEventPage', () => {
       await confirm();
       expect(config.sent(END)[0]?.body).toEqual({ event_token: 'tok-reply', id: 'link-a', session: 'sess' });
       expect(page.doors.items).toEqual([links[1]]);
-      expect(config.toasts).toEqual([{ color: 'success', message: 'event.DoorLinkEnded', duration: 2000 }]);
+      expect(config.toasts).toEqual([{ color: 'success', message: 'event.DoorLinkEnded' }]);
     });
 
     it('asks about an unnamed link by its age, and one just opened as such', async () => {
@@ -304,7 +308,7 @@ describe('ViewEventPage', () => {
     });
 
     it('names a new link first: Cancel makes none; the name goes with it to the door screen or the share sheet', async () => {
-      await page.openDoorScreen();
+      await page.doors.open();
       const question = lastAlert();
       expect([question.header, question.message, question.buttons.map((button) => button.text)]).toEqual([
         'event.DoorLabelTitle',
@@ -330,7 +334,7 @@ describe('ViewEventPage', () => {
       await page.ionViewWillEnter();
       expect(config.sent(LINKS)).toHaveLength(2);
 
-      await page.shareDoorLink();
+      await page.doors.share();
       expect(lastAlert().buttons[1]?.text).toBe('event.DoorLabelShare');
       await confirm({ label: '' });
       expect(config.sent(LINK)[1]?.body['label']).toBe('');
@@ -345,9 +349,9 @@ describe('ViewEventPage', () => {
       ['a reply without a token', { success: 1 }, 'dashborad.error'],
     ])('says so after %s, and opens nothing', async (_case, reply, message) => {
       config.reply(LINK, reply);
-      await page.openDoorScreen();
+      await page.doors.open();
       await confirm({ label: 'Front door' });
-      await page.shareDoorLink();
+      await page.doors.share();
       await confirm({ label: 'Front door' });
       expect([config.navigations, share.texts]).toEqual([[], []]);
       expect(config.toasts.map((toast) => [toast.color, toast.message])).toEqual([

@@ -19,11 +19,8 @@ import { BACK_SCREEN, REFRESHER } from '../../components/screen-imports';
 import { StatusViewsComponent } from '../../components/status-views/status-views.component';
 import * as eventCompany from '../../core/api/event-company';
 import { isDoorOnly, ViewedEvent } from '../../core/api/event-company';
-import * as reports from '../../core/api/reports';
 import { Outcome } from '../../core/api/request';
 import { ConfigService } from '../../core/config.service';
-import { localIsoDate, pickedDate } from '../../core/dates';
-import { ApiEnvelope, isSignedOut } from '../../core/envelope';
 import { addAppIcons } from '../../core/icons';
 import { PdfMaker } from '../../core/platform/pdf-maker';
 import { QrImage } from '../../core/platform/qr-image';
@@ -31,11 +28,10 @@ import { ShareSheet } from '../../core/platform/share-sheet';
 import { routeParam } from '../../core/route-param';
 import { Route } from '../../core/routes';
 import { LoadedScreen } from '../../core/screen/loaded-screen';
-import { runAction } from '../../core/screen/run-action';
-import { shareExport } from '../../core/share-export';
 import { DoorLinks } from './door-links';
 import { DoorLinksComponent } from './door-links.component';
-import { dayLabels, DOOR_ONLY_NOTE, monthReportName, shareText } from './view-event';
+import { EventExports } from './event-exports';
+import { dayLabels, DOOR_ONLY_NOTE } from './view-event';
 
 export interface MenuEntry {
   icon: string;
@@ -48,13 +44,13 @@ export const MENU: readonly MenuEntry[] = [
   { icon: 'finger-print-outline', label: 'Qrcode.get_data_userTxt', action: (page) => page.goWithName('attend') },
   { icon: 'calendar-number-outline', label: 'event.Days', action: (page) => page.presentActionSheet() },
   { icon: 'people-circle-outline', label: 'Header.Users', action: (page) => page.goWithName('groups') },
-  { icon: 'document-text-outline', label: 'event.MonthReportAll', action: (page) => page.openMonthPicker() },
+  { icon: 'document-text-outline', label: 'event.MonthReportAll', action: (page) => page.exports.openMonthPicker() },
   { icon: 'calendar-outline', label: 'Qrcode.Official_vacations', action: (page) => page.goWithName('official') },
   { icon: 'print-outline', label: 'event.PrintQrCode', action: (page) => page.pdf() },
   { icon: 'create-outline', label: 'event.EditAttendance', action: (page) => page.edit() },
   { icon: 'share-social-outline', label: 'event.ShareEvent', action: (page) => page.shareEvent() },
-  { icon: 'tv-outline', label: 'event.OpenDoorScreen', action: (page) => page.openDoorScreen() },
-  { icon: 'link-outline', label: 'event.ShareDoorLink', action: (page) => page.shareDoorLink() },
+  { icon: 'tv-outline', label: 'event.OpenDoorScreen', action: (page) => page.doors.open() },
+  { icon: 'link-outline', label: 'event.ShareDoorLink', action: (page) => page.doors.share() },
 ];
 
 const NAMED_ROUTES = {
@@ -77,17 +73,12 @@ export class ViewEventPage extends LoadedScreen<ViewedEvent> implements OnInit {
   dataReturn: ViewedEvent | undefined;
   dayEventFrom: string | null | undefined;
   dayEventTo: string | null | undefined;
-  /**
-   * The month picker of the monthly report of all: it offers months up to this one and shows this
-   * one, so that Done at once asks for it (a picker without a value confirms nothing).
-   */
-  monthPickerOpen = false;
-  maxMonth = '';
-  monthPickerValue: string | null = null;
   /** The drawn code of `QrEvent`, and the text it was drawn from. */
   qrSrc: string | null = null;
   /** The event's live door screens. */
   readonly doors: DoorLinks;
+  /** The printed code, the shared text and the monthly report of all. */
+  readonly exports: EventExports;
   private drawnText = '';
   private drawing: Promise<void> = Promise.resolve();
 
@@ -95,11 +86,12 @@ export class ViewEventPage extends LoadedScreen<ViewedEvent> implements OnInit {
     public _config: ConfigService,
     private readonly route: ActivatedRoute,
     private readonly qrImage: QrImage,
-    private readonly pdfMaker: PdfMaker,
-    private readonly shareSheet: ShareSheet,
+    pdfMaker: PdfMaker,
+    shareSheet: ShareSheet,
   ) {
     super();
     this.doors = new DoorLinks(this, shareSheet, () => (this.dataReturn ? this.token : null));
+    this.exports = new EventExports(this, pdfMaker, shareSheet, () => this.dataReturn);
     addAppIcons({
       'finger-print-outline': fingerPrintOutline,
       'calendar-number-outline': calendarNumberOutline,
@@ -131,7 +123,7 @@ export class ViewEventPage extends LoadedScreen<ViewedEvent> implements OnInit {
    */
   async ionViewWillEnter(): Promise<void> {
     if (!this.dataReturn) return;
-    const [outcome] = await Promise.all([this.fetchRecord(), this.get_door_links()]);
+    const [outcome] = await Promise.all([this.fetchRecord(), this.doors.load()]);
     if (outcome.kind === 'done') {
       this.show(outcome.value);
       await this.drawing;
@@ -141,21 +133,7 @@ export class ViewEventPage extends LoadedScreen<ViewedEvent> implements OnInit {
   /** The view is loaded once its code is drawn and its door screens are listed. */
   override async load(): Promise<void> {
     await super.load();
-    await Promise.all([this.drawing, this.dataReturn ? this.get_door_links() : undefined]);
-  }
-
-  get_door_links(): Promise<void> {
-    return this.doors.load();
-  }
-
-  /** A new door link, named first, shown on this device at once. */
-  openDoorScreen(): Promise<void> {
-    return this.doors.open();
-  }
-
-  /** A new door link, named first, whose address goes to the share sheet for the tablet at the door. */
-  shareDoorLink(): Promise<void> {
-    return this.doors.share();
+    await Promise.all([this.drawing, this.dataReturn ? this.doors.load() : undefined]);
   }
 
   protected fetchRecord(): Promise<Outcome<ViewedEvent>> {
@@ -201,65 +179,12 @@ export class ViewEventPage extends LoadedScreen<ViewedEvent> implements OnInit {
     await sheet.present();
   }
 
-  /** An A4 PDF of the code, named after the event, handed to the share sheet; failures are silent. */
-  async pdf(): Promise<void> {
-    const event = this.dataReturn;
-    if (!event) return;
-    const close = await this._config.loading({
-      message: this._config.text('event.LoadingFile'),
-      cssClass: 'my-custom-class',
-    });
-    try {
-      const note = this.doorOnly ? { note: this._config.text(DOOR_ONLY_NOTE) } : {};
-      const file = await this.pdfMaker.qrSheet({ title: event.nameEvent, qrText: event.QrEvent, ...note });
-      await close();
-      await this.shareSheet.shareFile(file);
-    } catch {
-      await close();
-    }
+  pdf(): Promise<void> {
+    return this.exports.pdf();
   }
 
-  /** The registration data as text; whether it is shared or not makes no difference. */
-  async shareEvent(): Promise<void> {
-    if (!this.dataReturn) return;
-    try {
-      await this.shareSheet.shareText(shareText(this.dataReturn, (name) => this._config.text(name)));
-    } catch {
-      // Cancelled or not possible here: nothing to report.
-    }
-  }
-
-  openMonthPicker(): void {
-    if (!this.dataReturn) return;
-    this.maxMonth = localIsoDate(new Date());
-    this.monthPickerValue = this.maxMonth.slice(0, 7);
-    this.monthPickerOpen = true;
-  }
-
-  /**
-   * The picker confirmed a month: the service writes every member's days of it as one CSV, which
-   * is handed to the share sheet as a file named after the event and the month.
-   */
-  async exportMonth(value: unknown): Promise<void> {
-    this.monthPickerOpen = false;
-    const event = this.dataReturn;
-    const date = typeof value === 'string' ? pickedDate(value) : null;
-    if (!event || !date) return;
-    const month = localIsoDate(date);
-    await runAction(this, {
-      loading: { cssClass: 'my-custom-class' },
-      request: () => reports.monthReportAll(this._config, { tokenEvent: this.token, month }),
-      done: (file) =>
-        shareExport(this._config, this.shareSheet, {
-          name: monthReportName(event.nameEvent, month),
-          type: 'text/csv',
-          data: file,
-        }),
-      refused: (reply: ApiEnvelope) =>
-        // A session the service no longer knows has already opened the sign-in screen.
-        isSignedOut(reply) ? undefined : this._config.systemAlert(this._config.text('event.MonthReportAllRefused')),
-      failed: () => this._config.systemAlert(this._config.text('dashborad.error')),
-    });
+  shareEvent(): Promise<void> {
+    return this.exports.shareEvent();
   }
 
   edit(): Promise<void> {

@@ -1,7 +1,12 @@
 import { ConfigService, RequestBody, RequestHeaders, ToastColor } from '../../config.service';
+import { DeviceSession } from '../../device-session';
 import { ApiEnvelope, parseEnvelope } from '../../envelope';
+import { Navigation } from '../../navigation';
+import { NotificationBadge } from '../../notification-badge';
 import { OverlayFactories } from '../../overlays';
+import { PositionState } from '../../position-state';
 import { SessionStore } from '../../session-store';
+import { ShellLayout } from '../../shell-layout';
 import { FakeKeyValueStore } from './fake-key-value-store';
 
 export interface SentRequest {
@@ -24,28 +29,71 @@ export interface Overlay {
   };
 }
 
+/** Navigation that records the paths it was asked for, new roots among them. */
+class RecordingNavigation extends Navigation {
+  readonly paths: string[] = [];
+
+  constructor() {
+    super(null as never, null as never);
+  }
+
+  override async go(path: string): Promise<void> {
+    this.paths.push(path);
+  }
+
+  override async goRoot(path: string): Promise<void> {
+    this.paths.push(path);
+  }
+}
+
 /**
  * The root service with the network, the overlays and the router replaced by recorders. Replies
  * are scripted per path as the raw reply text, so tests exercise the real parsing; texts are
- * looked up as their catalogue names.
+ * looked up as their catalogue names. The shared values and the session are the real services,
+ * on a store in memory.
  */
 export class FakeConfig extends ConfigService {
-  readonly store = new FakeKeyValueStore();
+  readonly store: FakeKeyValueStore;
   readonly requests: SentRequest[] = [];
-  readonly toasts: { color: ToastColor; message: string; duration: number }[] = [];
+  /**
+   * The toasts asked for, each as its screen asked: a duration only where the screen gave one, so
+   * that a toast compared by its colour and text alone is also one of the standard kind.
+   */
+  readonly toasts: { color: ToastColor; message: string; duration: number | undefined }[] = [];
   readonly alerts: { header: string; message: string }[] = [];
   readonly systemAlerts: string[] = [];
   /** Alerts and action sheets created through the overlay factories. */
   readonly overlayLog: Overlay[] = [];
-  readonly navigations: string[] = [];
+  /** The paths navigated to, by a screen or by a sign-out. */
+  readonly navigations: string[];
   openLoadings = 0;
   /** The messages of the loading indicators shown, in order. */
   readonly loadingMessages: (string | undefined)[] = [];
   private readonly replies = new Map<string, Reply[]>();
 
   constructor() {
-    super({} as never, {} as never, {} as never, null as never, {} as never, {} as never);
-    this.session = new SessionStore(this.store);
+    const store = new FakeKeyValueStore();
+    const session = new SessionStore(store);
+    const navigation = new RecordingNavigation();
+    // The overlays, notices, requests and texts are the overrides below.
+    const overridden = null as never;
+    super(
+      {} as never,
+      {} as never,
+      {} as never,
+      session,
+      new PositionState(),
+      new NotificationBadge(),
+      new ShellLayout(),
+      overridden,
+      overridden,
+      navigation,
+      new DeviceSession(session, navigation),
+      overridden,
+      overridden,
+    );
+    this.store = store;
+    this.navigations = navigation.paths;
   }
 
   override async overlays(): Promise<OverlayFactories> {
@@ -110,8 +158,9 @@ export class FakeConfig extends ConfigService {
     return typeof reply === 'function' ? reply(request.body) : reply;
   }
 
-  override async toast_alert(color: ToastColor, message: string, duration = 0): Promise<void> {
-    this.toasts.push({ color, message, duration: duration || 2000 });
+  override async toast_alert(color: ToastColor, message: string, duration?: number): Promise<void> {
+    // 0 is how a caller hands on "no duration of its own": it is the default of `toast_alert`.
+    this.toasts.push({ color, message, duration: duration || undefined });
   }
 
   override async alertShow(header: string, message: string): Promise<void> {
@@ -128,14 +177,6 @@ export class FakeConfig extends ConfigService {
     return async () => {
       this.openLoadings--;
     };
-  }
-
-  override async go_to(path: string): Promise<void> {
-    this.navigations.push(path);
-  }
-
-  override async go_root(path: string): Promise<void> {
-    this.navigations.push(path);
   }
 
   override text(name: string): string {
