@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DOOR_LABEL_MAX } from '../src/domain/door-links.js';
+import { DOOR_LABEL_MAX } from '@vemo/contract/door';
 import { makeEvent, makePerson, type Person, type TestEvent } from './helpers/fixtures.js';
 import { databases, startService, type TestService } from './helpers/service.js';
 

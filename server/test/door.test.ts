@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { MAX_DOOR_LINKS } from '../src/domain/door-links.js';
+import { MAX_DOOR_LINKS } from '@vemo/contract/door';
 import { sha256 } from '../src/domain/tokens.js';
 import { makeEvent, makeMember, makePerson, type Person, type TestEvent } from './helpers/fixtures.js';
 import { databases, startService, type TestService } from './helpers/service.js';

@@ -1,19 +1,8 @@
+import type { TodaysMembership } from '@vemo/contract/member-events';
 import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeEvent, makeMember, makePerson, recordVisit, type Person } from './helpers/fixtures.js';
 import { databases, startService, type TestService } from './helpers/service.js';
-
-interface Row {
-  eventName: string;
-  Token: string;
-  runsToday: number;
-  nextDay: string | null;
-  checkedInAt: string | null;
-  checkedOutAt: string | null;
-  departureQuestionMinutes: number;
-  qrKey: string;
-  timeZone: string;
-}
 
 describe.each(databases)("the member's events with today's standing on %s", (database) => {
   let service: TestService;
@@ -35,10 +24,10 @@ describe.each(databases)("the member's events with today's standing on %s", (dat
       ...extra,
     });
     expect(reply['success']).toBe('1');
-    return reply['data'] as Row[];
+    return reply['data'] as TodaysMembership[];
   };
 
-  const byName = (rows: Row[]) => Object.fromEntries(rows.map((row) => [row.eventName, row]));
+  const byName = (rows: TodaysMembership[]) => Object.fromEntries(rows.map((row) => [row.eventName, row]));
 
   async function memberOf(...events: { groupId: number }[]) {
     const person = await makePerson(service, 'Member');

@@ -1,22 +1,9 @@
+import type { CompanyGroup as Group, ListedUser } from '@vemo/contract/users-group';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { nowSeconds } from '../src/domain/context.js';
 import { encryptSecret } from '../src/domain/secrets.js';
 import { makeEvent, makePerson, type Person, type TestEvent } from './helpers/fixtures.js';
 import { databases, startService, type TestService } from './helpers/service.js';
-
-interface Group {
-  groupToken: string;
-  groupName: string;
-}
-
-interface ListedUser {
-  userToken: string;
-  nameUser: string;
-  user_num: string;
-  pass_num: string;
-  phone: string;
-  Active: number;
-}
 
 describe.each(databases)('groups and users of a company on %s', (database) => {
   let service: TestService;

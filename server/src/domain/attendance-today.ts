@@ -1,15 +1,8 @@
 /** Who came to an event today, in the event's own zone, with their arrival and departure. */
+import type { AttendingToday } from '@vemo/contract/attendance-today';
 import type { DayRecord } from '../db/repos/attendance_today.js';
 import type { Context } from './context.js';
 import { localDay } from './zones.js';
-
-export interface AttendingToday {
-  UserName: string;
-  /** The first check-in of the day, in UTC seconds. */
-  comaingIn: number;
-  /** The departure of the person's latest check-in, null while that one is still open. */
-  comaingOut: number | null;
-}
 
 /** One line a person: a forgotten open check-in followed by a new one the same day is one visit. */
 function byPerson(records: DayRecord[]): AttendingToday[] {

@@ -12,6 +12,7 @@
  * records of the reports belong to the user's row. A retired user's number stays taken, so a
  * report never names two people by one number.
  */
+import { USERS_PAGE } from '@vemo/contract/users-group';
 import type { CompanyUserRow } from '../db/repos/company_users.js';
 import type { GroupRow } from '../db/repos/groups.js';
 import type { Repos } from '../db/repos/index.js';
@@ -19,8 +20,6 @@ import type { Context } from './context.js';
 import { nowSeconds } from './context.js';
 import { decryptSecret, encryptSecret } from './secrets.js';
 import { randomToken } from './tokens.js';
-
-export const USERS_PAGE_SIZE = 20;
 
 export function groupsOf(context: Context, companyId: number): Promise<GroupRow[]> {
   return context.store.repos.groups.groupsOf(companyId);
@@ -73,7 +72,7 @@ export async function usersOfGroup(
   const { groups, companyUsers } = context.store.repos;
   const group = await groups.groupOf(companyId, groupToken);
   if (!group) return undefined;
-  const rows = await companyUsers.usersOfGroup(companyId, group.id, start, USERS_PAGE_SIZE);
+  const rows = await companyUsers.usersOfGroup(companyId, group.id, start, USERS_PAGE);
   return rows.map((row) => shown(context, row));
 }
 

@@ -3,17 +3,14 @@
  * administrator's session. A link's token reads that code and nothing else, and works until an
  * administrator of the event's company ends the link or deletes the event.
  */
+import { type DoorLinkView, type DoorScreen, MAX_DOOR_LINKS } from '@vemo/contract/door';
 import type { Context } from './context.js';
 import { nowSeconds } from './context.js';
 import { doorCodeAt, sealedDoorKey } from './door.js';
 import { randomToken, sha256 } from './tokens.js';
 import { localDay } from './zones.js';
 
-/** Live links an event may have: enough for every door, too few to fill the table. */
-export const MAX_DOOR_LINKS = 20;
-
-/** The longest label of a link, in characters: a place at the door ("Front door"), not a note. */
-export const DOOR_LABEL_MAX = 40;
+export type { DoorLinkView };
 
 /** The event already has as many live links as it may. */
 export const TOO_MANY_LINKS = 'too-many';
@@ -34,22 +31,6 @@ export function openDoorLink(
     await repos.doorLinks.create({ publicId: randomToken(), tokenHash: sha256(doorToken), eventId, now, label });
     return doorToken;
   });
-}
-
-/** A live link as the administrator's list shows it: by its public id, never by its token. */
-export interface DoorLinkView {
-  id: string;
-  created_at: number;
-  /** Null for a link made without one. */
-  label: string | null;
-}
-
-export interface DoorScreen {
-  qr: string;
-  validSeconds: number;
-  eventName: string;
-  /** Members checked in today, in the event's zone, who have not checked out. */
-  present: number;
 }
 
 /** What the link's tablet shows now; undefined for a link that was ended or never made. */

@@ -5,9 +5,9 @@
  * text is URL-safe base64, which has no dot, so neither text can be read as the other.
  */
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { DOOR_STEP_SECONDS } from '@vemo/contract/door';
 import { decryptSecret, encryptSecret } from './secrets.js';
 
-export const DOOR_STEP_SECONDS = 30;
 /** 96 bits: sixteen characters of the code, far beyond guessing within a minute. */
 const MAC_BYTES = 12;
 const DOOR_CODE = /^([\w-]{1,128})\.(\d{1,15})\.([\w-]{16})$/;

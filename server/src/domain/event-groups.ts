@@ -3,31 +3,9 @@
  * Every function first finds the event in the caller's company: a token of another company's
  * event, group or user finds nothing and changes nothing.
  */
+import { EVENT_USERS_PAGE, type EventGroup, type EventUser, type WaitingUser } from '@vemo/contract/event-groups';
 import type { EventRow } from '../db/schema.js';
 import { nowSeconds, type Context } from './context.js';
-
-/** The users of a group and the waiting registrations come in pages of this many. */
-export const USERS_PAGE = 20;
-
-export interface EventGroup {
-  tokenGroup: string;
-  nameGroup: string;
-}
-
-export interface EventUser {
-  userToken: string;
-  nameUser: string;
-  /** 1 while the user may record attendance and departure in this event. */
-  Active: 0 | 1;
-}
-
-export interface WaitingUser {
-  UserID: string;
-  Name: string;
-  phone: string;
-  EventTypeUser: string;
-  eventName: string;
-}
 
 const repos = (context: Context) => context.store.repos;
 
@@ -104,7 +82,7 @@ export function usersOfGroupInEvent(
   return inEvent(context, companyId, eventToken, async (event) => {
     const groupId = await repos(context).eventGroups.attachedGroup(companyId, event.id, groupToken);
     if (groupId === undefined) return undefined;
-    const rows = await repos(context).eventGroups.usersOfGroup(event.id, groupId, start, USERS_PAGE);
+    const rows = await repos(context).eventGroups.usersOfGroup(event.id, groupId, start, EVENT_USERS_PAGE);
     return rows.map((row): EventUser => ({
       userToken: row.token,
       nameUser: row.name,
@@ -121,7 +99,7 @@ export function waitingUsers(
   start: number,
 ): Promise<WaitingUser[] | undefined> {
   return inEvent(context, companyId, eventToken, async (event) => {
-    const rows = await repos(context).eventGroups.waiting(event.id, start, USERS_PAGE);
+    const rows = await repos(context).eventGroups.waiting(event.id, start, EVENT_USERS_PAGE);
     return rows.map((row) => ({
       UserID: row.token,
       Name: row.name,

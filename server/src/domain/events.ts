@@ -1,4 +1,12 @@
 /** The company's events: creating them with their QR text and registration code, the editor's record, edits. */
+import {
+  type CompanyEvent,
+  type EditedEvent,
+  EVENT_PAGE,
+  type NewEventStart,
+  REGISTRATION_CODE_LENGTH,
+  WEEKDAY_SCHEDULE,
+} from '@vemo/contract/events';
 import type { Repos } from '../db/repos/index.js';
 import type { EventRow } from '../db/schema.js';
 import type { Context } from './context.js';
@@ -7,32 +15,6 @@ import type { EventDetails, EventEdit } from './event-details.js';
 import { placeOf } from './place.js';
 import { randomDigits, randomToken } from './tokens.js';
 import { isTimeZone, WEEKDAYS, type Weekday } from './zones.js';
-
-/**
- * The one length of every registration code. The app's join form checks the same number
- * (app/src/app/core/registration-code.ts); a test fails when the two differ.
- */
-export const REGISTRATION_CODE_LENGTH = 14;
-
-/** The event list comes in pages of this many events. */
-export const EVENT_PAGE = 10;
-
-/**
- * How soon after a check-in the app asks whether a scan means the departure: a member who scans
- * again to make sure would otherwise end the day. 0 never asks; four hours is as long as a
- * second scan can still be a mistake rather than the end of a short shift.
- */
-export const DEPARTURE_QUESTION_MINUTES = { default: 30, max: 240 } as const;
-
-/** The only schedule type whose days are weekdays; others run over a range of dates. */
-export const WEEKDAY_SCHEDULE = '1';
-
-/** A time of day as it is stored and sent back: "HH:mm", 24 hours. */
-const TIME_OF_DAY = /^([01]\d|2[0-3]):[0-5]\d$/;
-
-export function isTimeOfDay(value: string): boolean {
-  return TIME_OF_DAY.test(value);
-}
 
 /** The weekdays of "Sunday,Monday" in week order, each once; null when a name is no weekday. */
 export function weekdaysOf(list: string): Weekday[] | null {
@@ -67,25 +49,6 @@ export async function createEvent(
   return { id, token, qrText, regCode };
 }
 
-/** The event record as the list, the editor and the event view read it. */
-export interface CompanyEvent {
-  Token: string;
-  nameEvent: string;
-  Description: string;
-  QrEvent: string;
-  codeForUser: string;
-  typeEvent: string;
-  allDayName: string;
-  dayEventFrom: string | null;
-  dayEventTo: string | null;
-  openTime: number;
-  time_in: string | null;
-  time_out: string | null;
-  time_zone: string;
-  active: number;
-  door_only: number;
-}
-
 export function eventRecord(event: EventRow): CompanyEvent {
   return {
     Token: event.token,
@@ -109,29 +72,6 @@ export function eventRecord(event: EventRow): CompanyEvent {
 export async function eventPage(context: Context, companyId: number, start: number): Promise<CompanyEvent[]> {
   const rows = await context.store.repos.events.pageOfCompany(companyId, start, EVENT_PAGE);
   return rows.map(eventRecord);
-}
-
-/** A centre on the map, in degrees. */
-export interface MapCentre {
-  lat: number;
-  lng: number;
-}
-
-/** Where the editor's map of an event without a place opens when the device's position is unknown. */
-export interface NewEventStart {
-  /** The centre of the place of the company's newest event that has one; null when none has. */
-  company_place: MapCentre | null;
-}
-
-/**
- * The editor's record: the list's, with the place (null in each field for an event without one),
- * the departure question, and for an event without a place the company's usual one.
- */
-export interface EditedEvent extends CompanyEvent, NewEventStart {
-  place_lat: number | null;
-  place_lng: number | null;
-  place_radius: number | null;
-  departure_question_minutes: number;
 }
 
 export async function newEventStart(context: Context, companyId: number): Promise<NewEventStart> {

@@ -1,17 +1,8 @@
 /** The figures on top of the home tab, all in one answer. */
+import type { HomeCounts } from '@vemo/contract/home';
 import type { SessionAccount } from '../db/repos/accounts.js';
 import type { Context } from './context.js';
 import { unseenCount } from './notifications.js';
-
-export interface HomeCounts {
-  /** The caller's company: its events, its users and its administrators. */
-  events: number;
-  users: number;
-  admins: number;
-  /** The caller's memberships of active events, in any company. */
-  memberships: number;
-  notifications: number;
-}
 
 export async function homeCounts(context: Context, caller: SessionAccount): Promise<HomeCounts> {
   const { repos } = context.store;

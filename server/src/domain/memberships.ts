@@ -4,34 +4,13 @@
  * zone), so the card can say so and the scan can tell a second scan from a departure.
  */
 import { createHash } from 'node:crypto';
+import { MEMBERSHIP_PAGE, type TodaysMembership } from '@vemo/contract/member-events';
 import type { MembershipRow } from '../db/repos/events.js';
 import type { DayVisit } from '../db/repos/member_days.js';
 import type { Context } from './context.js';
 import { nextRunDay } from './next-run-day.js';
 import { runsToday } from './today.js';
 import { localDay } from './zones.js';
-
-export const MEMBERSHIP_PAGE = 10;
-
-export interface TodaysMembership {
-  eventName: string;
-  Token: string;
-  UserEventToken: string;
-  runsToday: 0 | 1;
-  /** "YYYY-MM-DD" in the event's zone of the first day after today it runs; null: none. */
-  nextDay: string | null;
-  /** The check-in and check-out of today's latest record, ISO 8601 in UTC; null: none. */
-  checkedInAt: string | null;
-  checkedOutAt: string | null;
-  departureQuestionMinutes: number;
-  /**
-   * The start of the SHA-256 of the event's QR text: the app matches a scanned code to its card
-   * with it, and a member's phone never holds the code itself.
-   */
-  qrKey: string;
-  /** The event's zone, in which the card shows the times. */
-  timeZone: string;
-}
 
 export const qrKeyOf = (qrText: string): string => createHash('sha256').update(qrText).digest('hex').slice(0, 16);
 

@@ -2,12 +2,11 @@
  * Notifications are stored as a message key with values and worded when read, in the language
  * the app asks for, so a language switch rewords old notifications too.
  */
+import { NOTIFICATION_PAGE, type NotificationView } from '@vemo/contract/notifications';
 import type { ListedNotification } from '../db/repos/notifications.js';
 import type { Context } from './context.js';
 import { nowSeconds } from './context.js';
 import { randomToken } from './tokens.js';
-
-export const NOTIFICATION_PAGE = 20;
 
 export const MsgType = { Person: 0, Facebook: 1, YouTube: 2, App: 3 } as const;
 
@@ -69,16 +68,6 @@ export function wordMessage(key: string, valuesJson: string, lang: Language): st
     const worded = typeof value === 'string' || typeof value === 'number' ? String(value) : '';
     return inSentence && worded !== '' ? FIRST_STRONG_ISOLATE + worded + POP_DIRECTIONAL_ISOLATE : worded;
   });
-}
-
-export interface NotificationView {
-  msgType: number;
-  UserName: string;
-  notif_msg: string;
-  DateNotifi: number;
-  reference_link: string;
-  /** On a notification of a waiting registration: the event whose new users the tap opens. */
-  event_token?: string;
 }
 
 function view(row: ListedNotification, lang: Language): NotificationView {

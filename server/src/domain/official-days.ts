@@ -1,15 +1,9 @@
 /** Official vacation days: dates of an event on which no attendance is recorded. */
-import { MAX_RANGE_DAYS } from '@vemo/contract/official-days';
+import { MAX_RANGE_DAYS, type OfficialDay } from '@vemo/contract/official-days';
 import type { Context } from './context.js';
 import { nowSeconds } from './context.js';
 import { randomToken } from './tokens.js';
 import { calendarDayAfter } from './zones.js';
-
-export interface OfficialDay {
-  tokenDay: string;
-  day_official: string;
-  description: string;
-}
 
 const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 

@@ -6,6 +6,7 @@
  * A new code closes every earlier one of the account. A suspended account gets neither, so a
  * reset is no way around the suspension.
  */
+import { RESET_CODE_LENGTH } from '@vemo/contract/account';
 import { randomInt } from 'node:crypto';
 import type { Context } from './context.js';
 import { nowSeconds } from './context.js';
@@ -17,7 +18,6 @@ import { decryptSecret, encryptSecret } from './secrets.js';
 import { changePassword } from './sessions.js';
 import { randomToken, sha256 } from './tokens.js';
 
-export const RESET_CODE_LENGTH = 20;
 export const RESET_VALID_SECONDS = 30 * 60;
 /** A code mailed again has this long left at least, or a new one takes its place. */
 const RESENT_CODE_LEFT_SECONDS = 10 * 60;

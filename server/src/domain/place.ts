@@ -13,9 +13,6 @@ export interface Place {
   radius: number;
 }
 
-export const PLACE_RADIUS_MIN = 25;
-export const PLACE_RADIUS_MAX = 5000;
-
 /** The mean radius of the Earth (IUGG), in metres. */
 export const EARTH_RADIUS_M = 6_371_008.8;
 

@@ -4,6 +4,7 @@
  * check-out falls after midnight. A day before the person's membership began is an empty line:
  * they were not absent then, nor was it their day off or holiday, as they were no member yet.
  */
+import type { ReportNames } from '@vemo/contract/reports';
 import type { MembershipTimes, MonthRecord, ReportSubject } from '../db/repos/report.js';
 import type { Context } from './context.js';
 import type { Language } from './notifications.js';
@@ -209,12 +210,6 @@ export async function monthlyReport(context: Context, ask: ReportAsk): Promise<R
     rows.push(dayLine(worded, attended.get(day.date), subject.timeZone, place));
   }
   return rows;
-}
-
-/** Whose report it is: the company user's and the event's names, to those who may read it. */
-export interface ReportNames {
-  nameUser: string;
-  nameEvent: string;
 }
 
 export async function reportNames(

@@ -1,4 +1,5 @@
 /** What runs today: the company's events, each in its own zone. */
+import type { TodaysEvent } from '@vemo/contract/events';
 import type { EventRow } from '../db/schema.js';
 import type { Context } from './context.js';
 import { runsOn } from './schedule.js';
@@ -7,13 +8,6 @@ import { localDay } from './zones.js';
 /** Whether the event is on and runs on today's date in its own zone. */
 export function runsToday(context: Context, event: EventRow): boolean {
   return event.active === 1 && runsOn(event, localDay(event.time_zone, context.now()));
-}
-
-export interface TodaysEvent {
-  nameEvent: string;
-  time_in: string | null;
-  time_out: string | null;
-  Token: string;
 }
 
 export async function todaysEventsOfCompany(context: Context, companyId: number): Promise<TodaysEvent[]> {

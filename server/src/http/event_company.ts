@@ -1,15 +1,21 @@
 /** The company's events, as administrators see them: the list, one event, adding, editing, deleting. */
+import {
+  addEventFields,
+  ALL_EVENTS,
+  deleteEventFields,
+  editEventFields,
+  eventListFields,
+  NEW_EVENT,
+  oneEventFields,
+  TODAY,
+} from '@vemo/contract/events';
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../domain/context.js';
 import { createEvent, editEvent, eventPage, newEventStart, oneEvent } from '../domain/events.js';
 import { todaysEventsOfCompany } from '../domain/today.js';
 import { parseBody, REFUSED } from './body.js';
 import { signedIn } from './caller.js';
-import { addEventFields, deleteEventFields, editEventFields, eventDetailsOf, oneEventFields } from './event_fields.js';
-import { ALL_EVENTS, eventListFields, TODAY } from './event_lists.js';
-
-/** The editor's token of an event not yet made: its map asks where a new event would start. */
-const NEW_EVENT = '0';
+import { eventDetailsOf } from './event_fields.js';
 
 export function eventCompanyRoutes(api: FastifyInstance, context: Context): void {
   api.post('/event/event_company', (request) =>

@@ -4,26 +4,24 @@
  * each screen: "Code Not Vaild" for the code check, "incorrect number or password" for the
  * sign-in, the generic failure for the rest.
  */
+import {
+  acceptRegistrationFields,
+  checkCodeFields,
+  companySignInFields,
+  registerFields,
+  removeRegistrationFields,
+} from '@vemo/contract/join';
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../domain/context.js';
 import { checkCode, CompanySignIn, signInToCompany } from '../domain/join.js';
 import { accept, register, removeRegistration } from '../domain/registrations.js';
 import { throttle } from '../domain/throttle.js';
-import { device, filled, nullable, parseBody, REFUSED, session, text, token, type Check } from './body.js';
+import { parseBody, REFUSED } from './body.js';
 import { signedIn } from './caller.js';
-
-/** A registration's identifier as the list handed it out; a number is read as its digits. */
-const registrationId: Check<string> = (value) =>
-  typeof value === 'number' && Number.isInteger(value) ? token(String(value)) : token(value);
-
-/** The group chosen in the acceptance sheet: 0 (or "0") when none was, which asks for a new group. */
-const groupChoice: Check<string | null> = (value) =>
-  value === 0 || value === '0' ? { ok: true, value: null } : token(value);
 
 export function joinRoutes(api: FastifyInstance, context: Context): void {
   api.post('/event/qrcode/check_code', (request) =>
-    // A scanned code of any length is sent as it was read, an empty one too.
-    signedIn(context, parseBody(request.body, { session, code_event: text(512) }), async (caller, body) => {
+    signedIn(context, parseBody(request.body, checkCodeFields), async (caller, body) => {
       // A code lets anyone who has it into the event: trying codes is throttled as guessing a secret is.
       const attempt = await throttle.check(context, 'join-code', { account: caller.accountToken, address: request.ip });
       if (!attempt) return REFUSED;
@@ -43,76 +41,51 @@ export function joinRoutes(api: FastifyInstance, context: Context): void {
   );
 
   api.post('/event/qrcode/signin_user', (request) =>
-    signedIn(
-      context,
-      parseBody(request.body, {
-        session,
-        user_num: text(40, 1),
-        password: text(200, 1),
-        event_token: token,
-        type_event: nullable(text(20)),
-        device_token: device,
-      }),
-      async (caller, body) => {
-        // Guessing a user's password is throttled like guessing an account's.
-        const attempt = await throttle.check(context, 'company-sign-in', {
-          account: body.user_num,
-          address: request.ip,
-          device: body.device_token,
-        });
-        if (!attempt) return REFUSED;
-        const code = await attempt.settle(
-          signInToCompany(context, caller.accountId, {
-            eventToken: body.event_token,
-            userNumber: body.user_num,
-            password: body.password,
-          }),
-          (outcome) => outcome !== CompanySignIn.Wrong,
-        );
-        return { success: code, ...attempt.granted() };
-      },
-    ),
+    signedIn(context, parseBody(request.body, companySignInFields), async (caller, body) => {
+      // Guessing a user's password is throttled like guessing an account's.
+      const attempt = await throttle.check(context, 'company-sign-in', {
+        account: body.user_num,
+        address: request.ip,
+        device: body.device_token,
+      });
+      if (!attempt) return REFUSED;
+      const code = await attempt.settle(
+        signInToCompany(context, caller.accountId, {
+          eventToken: body.event_token,
+          userNumber: body.user_num,
+          password: body.password,
+        }),
+        (outcome) => outcome !== CompanySignIn.Wrong,
+      );
+      return { success: code, ...attempt.granted() };
+    }),
   );
 
   api.post('/event/qrcode/register_user', (request) =>
-    signedIn(
-      context,
-      parseBody(request.body, {
-        session,
-        event_code: token,
-        name: filled(200),
-        phone: filled(64),
-        userNum: text(40, 1),
-      }),
-      async (caller, body) => {
-        const code = await register(context, caller.accountId, {
-          eventToken: body.event_code,
-          name: body.name.trim(),
-          phone: body.phone.trim(),
-          wantedNumber: body.userNum,
-        });
-        return { success: code };
-      },
-    ),
+    signedIn(context, parseBody(request.body, registerFields), async (caller, body) => {
+      const code = await register(context, caller.accountId, {
+        eventToken: body.event_code,
+        name: body.name.trim(),
+        phone: body.phone.trim(),
+        wantedNumber: body.userNum,
+      });
+      return { success: code };
+    }),
   );
 
   api.post('/event/qrcode/active_user', (request) =>
-    signedIn(
-      context,
-      parseBody(request.body, { session, eventToken: token, userID: registrationId, GroupToken: groupChoice }),
-      async (caller, body) => {
-        const accepted = await accept(context, caller.companyId, {
-          eventToken: body.eventToken,
-          registrationToken: body.userID,
-          groupToken: body.GroupToken,
-        });
-        return accepted ? { success: 1 } : REFUSED;
-      },
-    ),
+    signedIn(context, parseBody(request.body, acceptRegistrationFields), async (caller, body) => {
+      const accepted = await accept(context, caller.companyId, {
+        eventToken: body.eventToken,
+        registrationToken: body.userID,
+        groupToken: body.GroupToken,
+      });
+      return accepted ? { success: 1 } : REFUSED;
+    }),
   );
 
   api.post('/event/qrcode/remove_user', (request) =>
-    signedIn(context, parseBody(request.body, { session, userID: registrationId }), async (caller, body) =>
+    signedIn(context, parseBody(request.body, removeRegistrationFields), async (caller, body) =>
       (await removeRegistration(context, caller.companyId, body.userID)) ? { success: 1 } : REFUSED,
     ),
   );

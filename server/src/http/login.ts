@@ -3,12 +3,13 @@
  * address, and per account where the request names one; a throttled attempt gets the same refusal
  * as a wrong password, so it tells nothing about the account.
  */
+import { appleSignInFields, emailSignInFields, facebookSignInFields } from '@vemo/contract/login';
 import type { FastifyInstance } from 'fastify';
 import { signInWithEmail, signInWithSocial, type SocialProfile } from '../domain/accounts.js';
 import type { Context } from '../domain/context.js';
 import { verifyApple, verifyFacebook } from '../domain/social.js';
 import { throttle } from '../domain/throttle.js';
-import { device, parseBody, REFUSED, text } from './body.js';
+import { parseBody, REFUSED } from './body.js';
 
 // Facebook does not vouch for the e-mail, so an account that holds it is not handed over.
 const EMAIL_TAKEN = { success: 0, message: 'Login.SocialEmailTaken' } as const;
@@ -19,7 +20,7 @@ async function signInWithProfile(context: Context, profile: SocialProfile | null
 
 export function loginRoutes(api: FastifyInstance, context: Context): void {
   api.post('/login', async (request) => {
-    const body = parseBody(request.body, { email: text(254, 3), password: text(200, 1), device_token: device });
+    const body = parseBody(request.body, emailSignInFields);
     if (!body) return REFUSED;
     const attempt = await throttle.check(context, 'sign-in', {
       account: body.email,
@@ -42,7 +43,7 @@ export function loginRoutes(api: FastifyInstance, context: Context): void {
   });
 
   api.post('/login/social', async (request) => {
-    const body = parseBody(request.body, { authToken: text(4096, 1) });
+    const body = parseBody(request.body, facebookSignInFields);
     if (!body) return REFUSED;
     // The token names no account before Facebook has checked it.
     const attempt = await throttle.check(context, 'sign-in', { address: request.ip });
@@ -55,7 +56,7 @@ export function loginRoutes(api: FastifyInstance, context: Context): void {
   });
 
   api.post('/login/social_apple', async (request) => {
-    const body = parseBody(request.body, { userID: text(255, 1), identityToken: text(8192, 1) });
+    const body = parseBody(request.body, appleSignInFields);
     if (!body) return REFUSED;
     const attempt = await throttle.check(context, 'sign-in', { account: body.userID, address: request.ip });
     if (!attempt) return REFUSED;

@@ -1,21 +1,14 @@
 /** The attendance scan. */
+import { scanFields } from '@vemo/contract/scan';
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../domain/context.js';
 import { answerScan } from '../domain/scan.js';
-import { decimal, nullable, parseBody, REFUSED, session, text } from './body.js';
+import { parseBody, REFUSED } from './body.js';
 import { signedOut } from './caller.js';
 
 export function qrcodeRoutes(api: FastifyInstance, context: Context): void {
   api.post('/event/qrcode/qr_event', async (request) => {
-    const body = parseBody(request.body, {
-      session,
-      qr_code: text(512, 1),
-      location_lat: nullable(decimal(-90, 90)),
-      location_lng: nullable(decimal(-180, 180)),
-      // Metres; older apps send none.
-      location_accuracy: nullable(decimal(0, Number.MAX_VALUE)),
-      // `codeUser` is sent too but plays no part in the decision, so it is not read at all.
-    });
+    const body = parseBody(request.body, scanFields);
     // A scan that cannot be decided (no valid session, unreadable body) carries no `type`: the app
     // then shows "Wrong entry". Type 0 would say "There is no attendance", which wrongly tells a
     // member whose sign-in ran out that they are not part of the event.

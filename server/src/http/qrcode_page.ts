@@ -5,10 +5,10 @@
  * scripts nor other origins). An event scanned at its door screen alone refuses its printed code,
  * so for its QR text the page says so instead of drawing it.
  */
+import { text } from '@vemo/contract/body';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { toDataURL } from 'qrcode';
 import type { Context } from '../domain/context.js';
-import { text } from './body.js';
 
 /** The longest text we draw: the scan reads QR texts of up to this length. */
 export const QR_PAGE_MAX = 512;

@@ -2,6 +2,20 @@
  * The company's groups and users, for the company's own administrators only. The app posts the
  * group deletion to the second base (/vemoqrLaravel/api/), the rest to the first.
  */
+import {
+  activeUserFields,
+  addGroupFields,
+  addUserFields,
+  type CompanyGroup,
+  deleteGroupFields,
+  deleteUserFields,
+  groupsFields,
+  groupUsersFields,
+  type ListedUser,
+  updateUserFields,
+  type UserInfo,
+  userInfoFields,
+} from '@vemo/contract/users-group';
 import type { FastifyInstance } from 'fastify';
 import {
   addGroup,
@@ -16,21 +30,11 @@ import {
   type SaveOutcome,
 } from '../domain/company-users.js';
 import type { Context } from '../domain/context.js';
-import { bit, emptyOr, offset, parseBody, REFUSED, session, text, token, where } from './body.js';
+import { parseBody, REFUSED } from './body.js';
 import { signedIn, type Caller } from './caller.js';
 
 /** The user number is someone's already: the app names the field. */
 const NUMBER_TAKEN = { success: 0, data: { QrUser: ['taken'] } } as const;
-
-const groupName = text(25, 5);
-const userName = text(25, 5);
-
-const digits = (max: number, min: number) => where(text(max, min), (value) => /^\d+$/.test(value));
-
-const userNumber = digits(30, 10);
-const phone = digits(40, 5);
-const password = digits(30, 10);
-const userFields = { Name: userName, QrUser: userNumber, phone, Group_token: token };
 
 function saved(outcome: SaveOutcome): object {
   if (outcome === 'saved') return { success: 1 };
@@ -41,14 +45,17 @@ export function usersGroupRoutes(api: FastifyInstance, context: Context): void {
   const company = (caller: Caller) => ({ id: caller.companyId, code: caller.companyCode });
 
   api.post('/event/users_group', (request) =>
-    signedIn(context, parseBody(request.body, { session }), async (caller) => {
+    signedIn(context, parseBody(request.body, groupsFields), async (caller) => {
       const groups = await groupsOf(context, caller.companyId);
-      return { success: 1, data: groups.map((group) => ({ groupToken: group.token, groupName: group.name })) };
+      return {
+        success: 1,
+        data: groups.map((group): CompanyGroup => ({ groupToken: group.token, groupName: group.name })),
+      };
     }),
   );
 
   api.post('/event/users_group/add_new_group', (request) =>
-    signedIn(context, parseBody(request.body, { session, Name: groupName }), async (caller, body) => {
+    signedIn(context, parseBody(request.body, addGroupFields), async (caller, body) => {
       if (!body.Name.trim()) return REFUSED;
       await addGroup(context, caller.companyId, body.Name);
       return { success: 1 };
@@ -56,14 +63,14 @@ export function usersGroupRoutes(api: FastifyInstance, context: Context): void {
   );
 
   api.post('/event/users_group/get_user_company', (request) =>
-    signedIn(context, parseBody(request.body, { session, token, start: offset }), async (caller, body) => {
+    signedIn(context, parseBody(request.body, groupUsersFields), async (caller, body) => {
       const users = await usersOfGroup(context, caller.companyId, body.token, body.start);
       // Past the last page there is no `data`: that is how the list learns its end.
       if (!users || (users.length === 0 && body.start > 0)) return REFUSED;
       return {
         success: 1,
         company_code: caller.companyCode,
-        data: users.map((user) => ({
+        data: users.map((user): ListedUser => ({
           userToken: user.token,
           nameUser: user.name,
           user_num: user.userNumber,
@@ -76,25 +83,23 @@ export function usersGroupRoutes(api: FastifyInstance, context: Context): void {
   );
 
   api.post('/event/users_group/user_info', (request) =>
-    signedIn(context, parseBody(request.body, { session, token }), async (caller, body) => {
+    signedIn(context, parseBody(request.body, userInfoFields), async (caller, body) => {
       const user = await userInfo(context, caller.companyId, body.token);
       if (!user) return REFUSED;
-      return {
-        success: 1,
-        data: {
-          userName: user.name,
-          user_num: user.userNumber,
-          pass_num: user.password,
-          phone: user.phone,
-          groupToken: user.groupToken,
-          active: user.active,
-        },
+      const data: UserInfo = {
+        userName: user.name,
+        user_num: user.userNumber,
+        pass_num: user.password,
+        phone: user.phone,
+        groupToken: user.groupToken,
+        active: user.active,
       };
+      return { success: 1, data };
     }),
   );
 
   api.post('/event/users_group/add_new_user', (request) =>
-    signedIn(context, parseBody(request.body, { session, ...userFields, password }), async (caller, body) =>
+    signedIn(context, parseBody(request.body, addUserFields), async (caller, body) =>
       saved(
         await addUser(context, company(caller), {
           name: body.Name,
@@ -108,30 +113,27 @@ export function usersGroupRoutes(api: FastifyInstance, context: Context): void {
   );
 
   api.post('/event/users_group/update_user_info', (request) =>
-    signedIn(
-      context,
-      parseBody(request.body, { session, ...userFields, password: emptyOr(password), token_user: token }),
-      async (caller, body) =>
-        saved(
-          await updateUser(context, company(caller), body.token_user, {
-            name: body.Name,
-            userNumber: body.QrUser,
-            phone: body.phone,
-            password: body.password,
-            groupToken: body.Group_token,
-          }),
-        ),
+    signedIn(context, parseBody(request.body, updateUserFields), async (caller, body) =>
+      saved(
+        await updateUser(context, company(caller), body.token_user, {
+          name: body.Name,
+          userNumber: body.QrUser,
+          phone: body.phone,
+          password: body.password,
+          groupToken: body.Group_token,
+        }),
+      ),
     ),
   );
 
   api.post('/event/users_group/active_user', (request) =>
-    signedIn(context, parseBody(request.body, { session, userToken: token, active: bit }), async (caller, body) =>
+    signedIn(context, parseBody(request.body, activeUserFields), async (caller, body) =>
       (await setUserActive(context, caller.companyId, body.userToken, body.active)) ? { success: 1 } : REFUSED,
     ),
   );
 
   api.post('/event/users_group/delete_user_info', (request) =>
-    signedIn(context, parseBody(request.body, { session, token_user: token }), async (caller, body) =>
+    signedIn(context, parseBody(request.body, deleteUserFields), async (caller, body) =>
       (await deleteUser(context, caller.companyId, body.token_user)) ? { success: 1 } : REFUSED,
     ),
   );
@@ -140,7 +142,7 @@ export function usersGroupRoutes(api: FastifyInstance, context: Context): void {
 /** The group's deletion, on the second base. */
 export function groupDeletionRoutes(api: FastifyInstance, context: Context): void {
   api.post('/users/delete-group', (request) =>
-    signedIn(context, parseBody(request.body, { session, groupToken: token }), async (caller, body) =>
+    signedIn(context, parseBody(request.body, deleteGroupFields), async (caller, body) =>
       (await deleteGroup(context, caller.companyId, body.groupToken)) ? { success: 1 } : REFUSED,
     ),
   );

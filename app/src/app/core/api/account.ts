@@ -1,4 +1,14 @@
 /** The account endpoints (`server/src/http/account.ts`): sign-up, the password reset, the profile. */
+import type {
+  changePasswordFields,
+  deleteAccountFields,
+  Profile,
+  resetCodeFields,
+  resetMailFields,
+  signUpFields,
+  updateProfileFields,
+} from '@vemo/contract/account';
+import type { Sent } from '@vemo/contract/body';
 import { ConfigService } from '../config.service';
 import { ApiEnvelope, isNumber1, recordOf } from '../envelope';
 import { requestAsDevice } from './device-tokens';
@@ -11,34 +21,22 @@ export interface NewAccount {
 }
 
 /** The sign-up form as it is sent, the confirmation included. */
-export interface SignUpFields {
-  FullName: string;
-  email: string;
-  password: string;
-  confirmPassword: string;
-}
+export type SignUpFields = Sent<typeof signUpFields>;
 
-/** The signed-in person as the profile shows them. */
-export interface Profile {
-  UserName: string;
-  Email: string;
-}
+export type { Profile };
+
+/** The address or the token kept on this device goes as it is kept: none is sent as null, and refused. */
+type Kept<B, K extends keyof B> = Omit<B, K> & Record<K, string | null>;
 
 /** The profile is shown from any reply the service sends: a field it lacks reads as empty. */
 const everyReply = (): boolean => true;
 const stringOr = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 export function signUp(config: ConfigService, fields: SignUpFields): Promise<Outcome<NewAccount>> {
-  return requestAsDevice(
-    config,
-    fields.email,
-    'login/singUp',
-    { ...fields },
-    {
-      test: isNumber1,
-      read: (reply) => recordOf<NewAccount>(reply.info),
-    },
-  );
+  return requestAsDevice(config, fields.email, 'login/singUp', { ...fields } satisfies SignUpFields, {
+    test: isNumber1,
+    read: (reply) => recordOf<NewAccount>(reply.info),
+  });
 }
 
 /** A refused sign-up whose e-mail already belongs to an account (a JSON 0, not the text "0"). */
@@ -48,13 +46,11 @@ export function isEmailTaken(reply: ApiEnvelope): boolean {
 
 /** Mails a reset code to the address; the mail is worded in the app's language. */
 export function resetPass(config: ConfigService, email: string): Promise<Outcome<void>> {
-  return requestAsDevice(
-    config,
-    email,
-    'login/reset_pass',
-    { email },
-    { test: isNumber1, read: nothing, langHeader: true },
-  );
+  return requestAsDevice(config, email, 'login/reset_pass', { email } satisfies Sent<typeof resetMailFields>, {
+    test: isNumber1,
+    read: nothing,
+    langHeader: true,
+  });
 }
 
 /** The mailed code of an address buys the token that sets the new password. */
@@ -67,7 +63,7 @@ export function checkResetCode(
     config,
     email,
     'login/check_code_reset',
-    { codeReset, email },
+    { codeReset, email } satisfies Kept<Sent<typeof resetCodeFields>, 'email'>,
     {
       test: isNumber1,
       read: (reply) => String(reply['authToken']),
@@ -76,7 +72,12 @@ export function checkResetCode(
 }
 
 export function changePass(config: ConfigService, password: string, AuthToken: string | null): Promise<Outcome<void>> {
-  return request(config, 'login/changePass', { password, AuthToken }, { test: isNumber1, read: nothing });
+  return request(
+    config,
+    'login/changePass',
+    { password, AuthToken } satisfies Kept<Sent<typeof changePasswordFields>, 'AuthToken'>,
+    { test: isNumber1, read: nothing },
+  );
 }
 
 export async function profile(config: ConfigService): Promise<Outcome<Profile>> {
@@ -88,7 +89,8 @@ export async function profile(config: ConfigService): Promise<Outcome<Profile>> 
 
 export async function updateProfile(config: ConfigService, FullName: string, password: string): Promise<Outcome<void>> {
   // The mail that tells of a new password is worded in the language the person uses now.
-  return request(config, 'login/updateProfile', await signed(config, { FullName, password }), {
+  const body = await signed<typeof updateProfileFields>(config, { FullName, password });
+  return request(config, 'login/updateProfile', body, {
     test: isNumber1,
     read: nothing,
     langHeader: true,
@@ -100,7 +102,10 @@ export async function updateProfile(config: ConfigService, FullName: string, pas
  * has agreed that the company goes too.
  */
 export async function deleteAccount(config: ConfigService, confirm: string): Promise<Outcome<void>> {
-  return request(config, 'login/delete_account', await signed(config, { confirm }), { test: isNumber1, read: nothing });
+  return request(config, 'login/delete_account', await signed<typeof deleteAccountFields>(config, { confirm }), {
+    test: isNumber1,
+    read: nothing,
+  });
 }
 
 /**

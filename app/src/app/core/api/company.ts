@@ -1,7 +1,17 @@
 /** The company endpoints (`server/src/http/company.ts`). */
+import type {
+  addAdminFields,
+  AdminInfo,
+  adminInfoFields,
+  CompanyRecord,
+  ListedAdmin,
+  updateAdminFields,
+  updateCompanyFields,
+} from '@vemo/contract/company';
 import { ConfigService } from '../config.service';
 import { ApiEnvelope, isNumber1, isSetValue, listOf, recordOf } from '../envelope';
-import { nothing, Outcome, request, signed } from './request';
+import type { Reads } from './reads';
+import { Fields, nothing, Outcome, request, signed } from './request';
 
 /** The company's record as the service hands it out. */
 export interface CompanyInfo {
@@ -12,12 +22,7 @@ export interface CompanyInfo {
 }
 
 /** The company's record as its form sends it. */
-export interface CompanyFields {
-  companyname: string;
-  email: string;
-  adderss: string;
-  Description: string;
-}
+export type CompanyFields = Fields<typeof updateCompanyFields>;
 
 export async function info(config: ConfigService): Promise<Outcome<CompanyInfo>> {
   return request(config, 'company', await signed(config), {
@@ -27,7 +32,10 @@ export async function info(config: ConfigService): Promise<Outcome<CompanyInfo>>
 }
 
 export async function update(config: ConfigService, fields: CompanyFields): Promise<Outcome<void>> {
-  return request(config, 'company/update', await signed(config, { ...fields }), { test: isNumber1, read: nothing });
+  return request(config, 'company/update', await signed<typeof updateCompanyFields>(config, { ...fields }), {
+    test: isNumber1,
+    read: nothing,
+  });
 }
 
 /** An administrator as the list hands one out. */
@@ -47,20 +55,17 @@ export interface AdminRecord {
 }
 
 /** A new administrator as the editor sends it. */
-export interface NewAdminFields {
-  FullName: string;
-  Phone: string;
-  email: string;
-  password: string;
-}
+export type NewAdminFields = Fields<typeof addAdminFields>;
 
 /** An administrator's changes: the e-mail is the sign-in name and stays; an empty password keeps the old. */
-export interface AdminChanges {
-  FullName: string;
-  Phone: string;
-  password: string;
+export type AdminChanges = Pick<Fields<typeof updateAdminFields>, 'FullName' | 'Phone' | 'password'> & {
   ActiveUser: boolean;
-}
+};
+
+// The screens read the service's records, and older ones more loosely.
+type _RecordReadsTheService = Reads<CompanyInfo, CompanyRecord>;
+type _ListReadsTheService = Reads<CompanyAdmin, ListedAdmin>;
+type _EditorReadsTheService = Reads<AdminRecord, AdminInfo>;
 
 /** A new administrator's editor opens with this in place of a token. */
 export const NEW_ADMIN = '0';
@@ -73,7 +78,10 @@ export async function admins(config: ConfigService): Promise<Outcome<CompanyAdmi
 }
 
 export async function addAdmin(config: ConfigService, fields: NewAdminFields): Promise<Outcome<void>> {
-  return request(config, 'company/addAdmin', await signed(config, { ...fields }), { test: isNumber1, read: nothing });
+  return request(config, 'company/addAdmin', await signed<typeof addAdminFields>(config, { ...fields }), {
+    test: isNumber1,
+    read: nothing,
+  });
 }
 
 /** A refusal of a new administrator because the e-mail already signs someone in. */
@@ -82,7 +90,7 @@ export function isEmailTaken(reply: ApiEnvelope): boolean {
 }
 
 export async function adminInfo(config: ConfigService, token: string): Promise<Outcome<AdminRecord>> {
-  return request(config, 'company/info_one_admin', await signed(config, { token }), {
+  return request(config, 'company/info_one_admin', await signed<typeof adminInfoFields>(config, { token }), {
     test: isNumber1,
     read: (reply) => recordOf<AdminRecord>(reply.info),
   });
@@ -95,6 +103,10 @@ export function isSelfOff(reply: ApiEnvelope): boolean {
 
 /** The switch goes twice, as `ActiveUser` and as the number `status`: the service refuses a body where they differ. */
 export async function updateAdmin(config: ConfigService, token: string, changes: AdminChanges): Promise<Outcome<void>> {
-  const body = await signed(config, { ...changes, token, status: changes.ActiveUser ? 1 : 0 });
+  const body = await signed<typeof updateAdminFields>(config, {
+    ...changes,
+    token,
+    status: changes.ActiveUser ? 1 : 0,
+  });
   return request(config, 'company/update_one_admin', body, { test: isNumber1, read: nothing });
 }

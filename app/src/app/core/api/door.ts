@@ -1,27 +1,24 @@
 /** The door screen (`server/src/http/door.ts`): door links of an event, and the changing code a link reads. */
+import type { Sent } from '@vemo/contract/body';
+import {
+  type DoorLinkView,
+  type DoorScreen,
+  type doorCodeFields,
+  type doorLinksFields,
+  type endDoorLinkFields,
+  type openDoorLinkFields,
+} from '@vemo/contract/door';
 import { ConfigService } from '../config.service';
 import { ApiEnvelope, isNumber1, listOf } from '../envelope';
 import { nothing, Outcome, request, signed } from './request';
 
-/** A live door link as the event view lists it: an id that ends it, never the token that reads the code. */
-export interface DoorLink {
-  id: string;
-  /** UTC seconds. */
-  created_at: number;
-  /** What the administrator called it ("Front door"); null for an unnamed link. */
-  label: string | null;
-}
+export { DOOR_LABEL_MAX } from '@vemo/contract/door';
 
-/** The longest label the service keeps; the app lets no more be typed. */
-export const DOOR_LABEL_MAX = 40;
+/** A live door link as the event view lists it: an id that ends it, never the token that reads the code. */
+export type DoorLink = DoorLinkView;
 
 /** What the door screen shows now; `validSeconds` is what is left of the code's step. */
-export interface DoorCode {
-  qr: string;
-  validSeconds: number;
-  eventName: string;
-  present: number;
-}
+export type DoorCode = DoorScreen;
 
 /** The refusal of a new link while the event has as many live links as it may. */
 export const isTooMany = (reply: ApiEnvelope): boolean => reply['tooMany'] === 1;
@@ -33,7 +30,7 @@ function doorToken(value: unknown): string {
 
 /** A new door link of the event, named by `label` (empty: unnamed): the token its screen reads the code with. */
 export async function openLink(config: ConfigService, eventToken: string, label: string): Promise<Outcome<string>> {
-  const body = await signed(config, { event_token: eventToken, label });
+  const body = await signed<typeof openDoorLinkFields>(config, { event_token: eventToken, label });
   return request(config, 'event/event_company/door_link', body, {
     test: isNumber1,
     read: (reply) => doorToken(reply['door_token']),
@@ -42,7 +39,7 @@ export async function openLink(config: ConfigService, eventToken: string, label:
 
 /** The event's live links, oldest first. */
 export async function links(config: ConfigService, eventToken: string): Promise<Outcome<DoorLink[]>> {
-  const body = await signed(config, { event_token: eventToken });
+  const body = await signed<typeof doorLinksFields>(config, { event_token: eventToken });
   return request(config, 'event/event_company/door_links', body, {
     test: isNumber1,
     read: (reply) => listOf<DoorLink>(reply.data).map(doorLink),
@@ -50,7 +47,7 @@ export async function links(config: ConfigService, eventToken: string): Promise<
 }
 
 export async function endLink(config: ConfigService, eventToken: string, id: string): Promise<Outcome<void>> {
-  const body = await signed(config, { event_token: eventToken, id });
+  const body = await signed<typeof endDoorLinkFields>(config, { event_token: eventToken, id });
   return request(config, 'event/event_company/end_door_link', body, { test: isNumber1, read: nothing });
 }
 
@@ -72,5 +69,8 @@ function doorCode(reply: ApiEnvelope): DoorCode {
 
 /** The code to show now; a refusal means the link was ended. It holds no session: the tablet has none. */
 export function code(config: ConfigService, token: string): Promise<Outcome<DoorCode>> {
-  return request(config, 'event/door/code', { door_token: token }, { test: isNumber1, read: doorCode });
+  return request(config, 'event/door/code', { door_token: token } satisfies Sent<typeof doorCodeFields>, {
+    test: isNumber1,
+    read: doorCode,
+  });
 }

@@ -1,11 +1,28 @@
 /** The company's events (`server/src/http/event_company.ts`): the lists, one event, adding, editing, deleting. */
+import {
+  type CompanyEvent as CompanyRecord,
+  type EditedEvent,
+  type MapCentre,
+  type TodaysEvent,
+  type addEventFields,
+  ALL_EVENTS,
+  type deleteEventFields,
+  DEPARTURE_QUESTION_MINUTES,
+  type editEventFields,
+  type eventListFields,
+  NEW_EVENT,
+  type oneEventFields,
+  TODAY,
+  WEEKDAY_SCHEDULE,
+} from '@vemo/contract/events';
 import { ConfigService } from '../config.service';
 import { todayFields } from '../dates';
 import { isNumber1, isSet, isText1, listOf, recordOf } from '../envelope';
-import { nothing, Outcome, request, signed } from './request';
+import type { Reads } from './reads';
+import { nothing, Outcome, request, signed, SignedBody } from './request';
 
-/** The token in the editor's route that opens it for a new event. */
-export const NEW_EVENT = '0';
+export { EVENT_PAGE, NEW_EVENT, WEEKDAY_SCHEDULE } from '@vemo/contract/events';
+export type { MapCentre };
 
 /** The fields of an event that the list of all events shows. */
 export interface EventCard {
@@ -17,15 +34,8 @@ export interface EventCard {
   time_out: string | null;
 }
 
-export const EVENT_PAGE = 10;
-
 /** An event of today as the home tab shows it. */
-export interface TodayEvent {
-  nameEvent: string;
-  time_in: string | null;
-  time_out: string | null;
-  Token: string;
-}
+export type TodayEvent = TodaysEvent;
 
 /** The fields of an event record that say on which days it runs. */
 export interface EventSchedule {
@@ -74,12 +84,6 @@ export function isDoorOnly(event: DoorOnlyColumn): boolean {
   return String(event.door_only ?? '0') === '1';
 }
 
-/** A centre on the map, in degrees. */
-export interface MapCentre {
-  lat: number;
-  lng: number;
-}
-
 /** Where the editor's map of an event without a place opens when the device's position is unknown. */
 export interface NewEventStart {
   /** The centre of the company's newest event with a place; null when none has one. */
@@ -95,8 +99,12 @@ export interface CompanyEvent extends EventCard, EventSchedule, PlaceColumns, Do
   departure_question_minutes?: number | string;
 }
 
+// The editor and the view read the service's record, and older records more loosely.
+type _EditorReadsTheService = Reads<CompanyEvent, EditedEvent>;
+type _ListReadsTheService = Reads<EventCard, CompanyRecord>;
+
 /** The departure question of an event made by an app that does not ask for one. */
-export const DEPARTURE_QUESTION_DEFAULT = 30;
+export const DEPARTURE_QUESTION_DEFAULT = DEPARTURE_QUESTION_MINUTES.default;
 
 /** The departure question of a loaded event: the usual one when the service sends none. */
 export function departureQuestionOf(event: Pick<CompanyEvent, 'departure_question_minutes'>): number {
@@ -118,8 +126,7 @@ export interface ViewedEvent extends EventSchedule, DoorOnlyColumn {
   codeForUser: string;
 }
 
-/** Only the text "1" is a schedule of weekdays; any other type is a date range. */
-export const WEEKDAY_SCHEDULE = '1';
+type _ViewReadsTheService = Reads<ViewedEvent, EditedEvent>;
 
 /** The days an event runs: weekdays by their stored English names, or the first and last day of a range. */
 export type EventDays = { kind: 'weekdays'; days: string[] } | { kind: 'range'; from: string; to: string };
@@ -164,14 +171,26 @@ export interface EventEdit extends EventDetails {
   departure_question_minutes: number | undefined;
 }
 
+/**
+ * A new event's body. It still carries two fields for older services, which this one ignores; and
+ * without a zone (the zone list could not be read) it is sent all the same, and refused.
+ */
+type NewEventBody = Omit<SignedBody<typeof addEventFields>, 'time_zone'> & {
+  time_zone?: string;
+  Users: '';
+  TypeUsers: 0;
+};
+
 /** Optional fields of an edit: each one left out keeps what the event has. */
 function kept<K extends string, V>(name: K, value: V | undefined): Partial<Record<K, V>> {
   return value === undefined ? {} : ({ [name]: value } as Record<K, V>);
 }
 
+type EventListFields = ReturnType<typeof eventListFields>;
+
 /** A page of all the company's events; the service refuses the page past the last one. */
 export async function list(config: ConfigService, start: number): Promise<Outcome<EventCard[]>> {
-  return request(config, 'event/event_company', await signed(config, { type: 1, start }), {
+  return request(config, 'event/event_company', await signed<EventListFields>(config, { type: ALL_EVENTS, start }), {
     test: isSet,
     read: (reply) => listOf<EventCard>(reply.data),
   });
@@ -179,7 +198,8 @@ export async function list(config: ConfigService, start: number): Promise<Outcom
 
 /** The company's events of today, on this device's calendar. */
 export async function today(config: ConfigService): Promise<Outcome<TodayEvent[]>> {
-  return request(config, 'event/event_company', await signed(config, { type: 2, ...todayFields(), start: 0 }), {
+  const body = await signed<EventListFields>(config, { type: TODAY, ...todayFields(), start: 0 });
+  return request(config, 'event/event_company', body, {
     test: isText1,
     read: (reply) => listOf<TodayEvent>(reply.data),
   });
@@ -187,7 +207,8 @@ export async function today(config: ConfigService): Promise<Outcome<TodayEvent[]
 
 /** One event, for the editor. */
 export async function getOne(config: ConfigService, token: string): Promise<Outcome<CompanyEvent>> {
-  return request(config, 'event/event_company/get_one_event', await signed(config, { event_token: token }), {
+  const body = await signed<typeof oneEventFields>(config, { event_token: token });
+  return request(config, 'event/event_company/get_one_event', body, {
     test: isNumber1,
     read: (reply) => recordOf<CompanyEvent>(reply.data),
   });
@@ -195,7 +216,8 @@ export async function getOne(config: ConfigService, token: string): Promise<Outc
 
 /** Where the map of a new event opens when the device's position is not known. */
 export async function newEventStart(config: ConfigService): Promise<Outcome<MapCentre | null>> {
-  return request(config, 'event/event_company/get_one_event', await signed(config, { event_token: NEW_EVENT }), {
+  const body = await signed<typeof oneEventFields>(config, { event_token: NEW_EVENT });
+  return request(config, 'event/event_company/get_one_event', body, {
     test: isNumber1,
     read: (reply) => companyPlaceOf(recordOf<NewEventStart>(reply.data)),
   });
@@ -203,7 +225,8 @@ export async function newEventStart(config: ConfigService): Promise<Outcome<MapC
 
 /** One event, for its view, which takes any set `success` as an answer. */
 export async function getOneToView(config: ConfigService, token: string): Promise<Outcome<ViewedEvent>> {
-  return request(config, 'event/event_company/get_one_event', await signed(config, { event_token: token }), {
+  const body = await signed<typeof oneEventFields>(config, { event_token: token });
+  return request(config, 'event/event_company/get_one_event', body, {
     test: isSet,
     read: (reply) => recordOf<ViewedEvent>(reply.data),
   });
@@ -214,7 +237,7 @@ export async function add(config: ConfigService, event: NewEvent): Promise<Outco
   const { Name, Description, Time_out, Time_in, time_zone, event_days, place, door_only, departure_question_minutes } =
     event;
   // In the order in which the service has always read them.
-  const body = {
+  const body: NewEventBody = {
     Name,
     Description,
     Time_out,
@@ -238,7 +261,7 @@ export async function add(config: ConfigService, event: NewEvent): Promise<Outco
 
 export async function edit(config: ConfigService, event: EventEdit): Promise<Outcome<void>> {
   const { Name, Description, Time_out, Time_in, eventToken, open_time, active_event, place, door_only } = event;
-  const body = {
+  const body: SignedBody<typeof editEventFields> = {
     Name,
     Description,
     Time_out,
@@ -257,7 +280,8 @@ export async function edit(config: ConfigService, event: EventEdit): Promise<Out
 }
 
 export async function remove(config: ConfigService, token: string): Promise<Outcome<void>> {
-  return request(config, 'event/event_company/delete_event', await signed(config, { eventToken: token }), {
+  const body = await signed<typeof deleteEventFields>(config, { eventToken: token });
+  return request(config, 'event/event_company/delete_event', body, {
     test: isNumber1,
     read: nothing,
   });

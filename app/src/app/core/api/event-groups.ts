@@ -1,48 +1,56 @@
 /** The groups of an event and their users in it (`server/src/http/event_groups.ts`). */
+import type {
+  attachGroupsFields,
+  companyGroupsFields,
+  EventGroup,
+  eventGroupsFields,
+  EventUser as ServiceEventUser,
+  eventUsersFields,
+  switchUserFields,
+  WaitingUser,
+} from '@vemo/contract/event-groups';
+import { WAITING_USERS } from '@vemo/contract/event-groups';
 import { ConfigService } from '../config.service';
 import { ApiEnvelope, isDataSet, isLoose1, isNumber1, isSet, listOf } from '../envelope';
+import type { Reads } from './reads';
 import { nothing, Outcome, request, signed } from './request';
 
-/** A group as the event's group requests return it. */
-export interface EventGroup {
-  tokenGroup: string;
-  nameGroup: string;
-}
+export { EVENT_USERS_PAGE } from '@vemo/contract/event-groups';
+export type { EventGroup };
 
-/** A user of a group as the event's user list returns one. */
-export interface EventUser {
-  userToken: string;
-  nameUser: string;
+/** A user of a group as the event's user list returns one, its switch read by value. */
+export interface EventUser extends Omit<ServiceEventUser, 'Active'> {
   /** 1: the user may record attendance and departure in this event; 0: not. */
   Active: number | string;
 }
 
-/** A person waiting for approval in one event, as the waiting list hands one out. */
-export interface NewUser {
+/**
+ * A person waiting for approval in one event, as the waiting list hands one out. Read more loosely
+ * than the service writes it: a row without the phone or the event still shows.
+ */
+export interface NewUser extends Pick<WaitingUser, 'Name'> {
   /** Compared exactly, type and value: it is sent back as it came. */
   UserID: number | string;
-  Name: string;
   phone?: string | null;
   EventTypeUser?: unknown;
   eventName?: unknown;
 }
 
-/** The users' lists come in pages of this many. */
-export const EVENT_USERS_PAGE = 20;
+type _WaitingListReadsTheService = Reads<NewUser, WaitingUser>;
 
-/** `tokenGroup` 1 asks the users' request for the event's waiting registrations instead of a group's users. */
-export const WAITING_USERS = 1;
+export { WAITING_USERS };
+
+/** Sent for older services, which read it; this one does not. */
+interface UserStatus {
+  userStatus: 1;
+}
 
 const groups = (reply: ApiEnvelope): EventGroup[] => listOf<EventGroup>(reply.data);
 
 /** The groups attached to the event. */
 export async function inEvent(config: ConfigService, eventToken: string): Promise<Outcome<EventGroup[]>> {
-  return request(
-    config,
-    'event/event_company/all_group_in_event',
-    await signed(config, { token: eventToken, userStatus: 1 }),
-    { test: isSet, read: groups },
-  );
+  const body = await signed<typeof eventGroupsFields, UserStatus>(config, { token: eventToken, userStatus: 1 });
+  return request(config, 'event/event_company/all_group_in_event', body, { test: isSet, read: groups });
 }
 
 async function inCompany(
@@ -50,10 +58,15 @@ async function inCompany(
   eventToken: string,
   test: (reply: ApiEnvelope) => boolean,
 ): Promise<Outcome<EventGroup[]>> {
-  return request(config, 'event/event_company/all_group_in_company', await signed(config, { eventToken }), {
-    test,
-    read: groups,
-  });
+  return request(
+    config,
+    'event/event_company/all_group_in_company',
+    await signed<typeof companyGroupsFields>(config, { eventToken }),
+    {
+      test,
+      read: groups,
+    },
+  );
 }
 
 /** The company's groups, for the sheet that attaches more of them: only a success of one passes. */
@@ -71,7 +84,10 @@ export async function attach(config: ConfigService, eventToken: string, groupTok
   return request(
     config,
     'event/event_company/add_more_group',
-    await signed(config, { event_token: eventToken, groupToken: groupTokens.join(',') }),
+    await signed<typeof attachGroupsFields>(config, {
+      event_token: eventToken,
+      groupToken: groupTokens.join(','),
+    }),
     { test: isNumber1, read: nothing },
   );
 }
@@ -86,7 +102,12 @@ async function usersPage<T>(
   return request(
     config,
     'event/event_company/all_user_group_in_event',
-    await signed(config, { tokenGroup, tokenEvent: eventToken, userStatus: 1, start }),
+    await signed<typeof eventUsersFields, UserStatus>(config, {
+      tokenGroup,
+      tokenEvent: eventToken,
+      userStatus: 1,
+      start,
+    }),
     { test, read: (reply) => listOf<T>(reply.data) },
   );
 }
@@ -116,7 +137,12 @@ export async function switchUser(
   return request(
     config,
     'event/event_company/active_user_in_event',
-    await signed(config, { userToken, tokenEvent: eventToken, active, userStatus: 1 }),
+    await signed<typeof switchUserFields, UserStatus>(config, {
+      userToken,
+      tokenEvent: eventToken,
+      active,
+      userStatus: 1,
+    }),
     { test: isSet, read: nothing },
   );
 }

@@ -1,4 +1,6 @@
 /** The member's own events (`server/src/http/event_user.ts`). */
+import { TODAY } from '@vemo/contract/events';
+import type { memberEventListFields, TodaysMembership } from '@vemo/contract/member-events';
 import { ConfigService } from '../config.service';
 import { todayFields } from '../dates';
 import { isText1, listOf } from '../envelope';
@@ -8,18 +10,7 @@ import { Outcome, request, signed } from './request';
  * A membership as the service sends it. The fields after `UserEventToken` come from services
  * that know them; an older one sends the first three only, and lists today's events alone.
  */
-export interface Membership {
-  eventName: string;
-  Token: string;
-  UserEventToken: string;
-  runsToday?: number;
-  nextDay?: string | null;
-  checkedInAt?: string | null;
-  checkedOutAt?: string | null;
-  departureQuestionMinutes?: number;
-  qrKey?: string;
-  timeZone?: string;
-}
+export type Membership = Pick<TodaysMembership, 'eventName' | 'Token' | 'UserEventToken'> & Partial<TodaysMembership>;
 
 /** One of the member's events with where the member stands in it today, every field filled in. */
 export interface MemberEvent {
@@ -40,11 +31,12 @@ export interface MemberEvent {
   timeZone: string | null;
 }
 
-export const MEMBERSHIP_PAGE = 10;
+export { MEMBERSHIP_PAGE } from '@vemo/contract/member-events';
 
 /** A page of the member's memberships of today, on this device's calendar. */
 export async function today(config: ConfigService, start: number): Promise<Outcome<Membership[]>> {
-  return request(config, 'event/event_user', await signed(config, { type: 2, ...todayFields(), start }), {
+  const body = await signed<typeof memberEventListFields>(config, { type: TODAY, ...todayFields(), start });
+  return request(config, 'event/event_user', body, {
     test: isText1,
     read: (reply) => listOf<Membership>(reply.data),
   });
@@ -52,7 +44,12 @@ export async function today(config: ConfigService, start: number): Promise<Outco
 
 /** A page of all the member's events, also those that do not run today: today's come first. */
 export async function everyDay(config: ConfigService, start: number): Promise<Outcome<MemberEvent[]>> {
-  const body = await signed(config, { type: 2, ...todayFields(), start, every_day: 1 });
+  const body = await signed<typeof memberEventListFields>(config, {
+    type: TODAY,
+    ...todayFields(),
+    start,
+    every_day: 1,
+  });
   return request(config, 'event/event_user', body, {
     test: isText1,
     read: (reply) => listOf<Membership>(reply.data).map(memberEventOf),

@@ -1,16 +1,10 @@
 /** The home tab's figures (`server/src/http/home.ts`). */
+import type { HomeCounts } from '@vemo/contract/home';
 import { ConfigService } from '../config.service';
 import { isNumber1 } from '../envelope';
 import { Outcome, request, signed } from './request';
 
-/** The caller's company (events, users, administrators) and the caller's own memberships and unread notifications. */
-export interface HomeCounts {
-  events: number;
-  users: number;
-  admins: number;
-  memberships: number;
-  notifications: number;
-}
+export type { HomeCounts };
 
 const NAMES = ['events', 'users', 'admins', 'memberships', 'notifications'] as const;
 

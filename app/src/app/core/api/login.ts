@@ -1,4 +1,6 @@
 /** The sign-in endpoints (`server/src/http/login.ts`): e-mail and password, Facebook, Apple. */
+import type { Sent } from '@vemo/contract/body';
+import type { appleSignInFields, emailSignInFields, facebookSignInFields } from '@vemo/contract/login';
 import { ConfigService } from '../config.service';
 import { ApiEnvelope, isNumber1, recordOf } from '../envelope';
 import type { NewAccount } from './account';
@@ -34,19 +36,13 @@ function sessionStart(sessionToken: unknown, username: unknown, companyCode: unk
 }
 
 export function login(config: ConfigService, email: string, password: string): Promise<Outcome<SessionStart>> {
-  return requestAsDevice(
-    config,
-    email,
-    'login',
-    { email, password },
-    {
-      test: isNumber1,
-      read: (reply) => {
-        const info = recordOf<LoginInfo>(reply.info);
-        return sessionStart(info.sessionToken, info.username, info.companyCode);
-      },
+  return requestAsDevice(config, email, 'login', { email, password } satisfies Sent<typeof emailSignInFields>, {
+    test: isNumber1,
+    read: (reply) => {
+      const info = recordOf<LoginInfo>(reply.info);
+      return sessionStart(info.sessionToken, info.username, info.companyCode);
     },
-  );
+  });
 }
 
 /** A refused sign-in of a suspended account, which gave the right password (a JSON 0). */
@@ -56,15 +52,10 @@ export function isSuspended(reply: ApiEnvelope): boolean {
 
 /** Facebook's access token; this reply carries the session at its top level. */
 export function social(config: ConfigService, authToken: string): Promise<Outcome<SessionStart>> {
-  return request(
-    config,
-    'login/social',
-    { authToken },
-    {
-      test: isNumber1,
-      read: (reply) => sessionStart(reply['session'], reply['UserName'], reply['companyCode']),
-    },
-  );
+  return request(config, 'login/social', { authToken } satisfies Sent<typeof facebookSignInFields>, {
+    test: isNumber1,
+    read: (reply) => sessionStart(reply['session'], reply['UserName'], reply['companyCode']),
+  });
 }
 
 export function isSocialEmailTaken(reply: ApiEnvelope): boolean {
@@ -77,13 +68,8 @@ export function socialApple(
   userID: string,
   identityToken: string,
 ): Promise<Outcome<NewAccount>> {
-  return request(
-    config,
-    'login/social_apple',
-    { userID, identityToken },
-    {
-      test: isNumber1,
-      read: (reply) => recordOf<NewAccount>(reply.info),
-    },
-  );
+  return request(config, 'login/social_apple', { userID, identityToken } satisfies Sent<typeof appleSignInFields>, {
+    test: isNumber1,
+    read: (reply) => recordOf<NewAccount>(reply.info),
+  });
 }

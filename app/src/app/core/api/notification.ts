@@ -1,6 +1,8 @@
 /** The notification endpoints (`server/src/http/notification.ts`). */
+import type { NotificationView, notificationPageFields } from '@vemo/contract/notifications';
 import { ConfigService } from '../config.service';
 import { isDataSet, isSet, isText1, listOf } from '../envelope';
+import type { Reads } from './reads';
 import { chosenLang, nothing, Outcome, request, signed } from './request';
 
 export interface NotificationRecord {
@@ -20,13 +22,16 @@ export interface NotificationRecord {
  */
 export type ListedNotification = NotificationRecord & { wordedIn: 'ar' | 'en' };
 
-export const NOTIFICATION_PAGE = 20;
+// The list takes the type and the date as numbers or as texts alike.
+type _ListReadsTheService = Reads<NotificationRecord, NotificationView>;
+
+export { NOTIFICATION_PAGE } from '@vemo/contract/notifications';
 
 /** A page of notifications; a reply without `data` holds no page and reads as an empty one. */
 export async function list(config: ConfigService, start: number): Promise<Outcome<ListedNotification[]>> {
   const lang = await chosenLang(config);
   const wordedIn = lang === 'ar' ? 'ar' : 'en';
-  return request(config, 'event/notification', await signed(config, { start, lang }), {
+  return request(config, 'event/notification', await signed<typeof notificationPageFields>(config, { start, lang }), {
     test: isSet,
     read: (reply) =>
       isDataSet(reply) ? listOf<NotificationRecord>(reply.data).map((record) => ({ ...record, wordedIn })) : [],

@@ -1,13 +1,15 @@
 /** The official vacation days of an event (`server/src/http/official_days.ts`). */
+import type {
+  addOfficialFields,
+  deleteOfficialFields,
+  OfficialDay,
+  officialDaysFields,
+} from '@vemo/contract/official-days';
 import { ConfigService } from '../config.service';
 import { ApiEnvelope, isNumber1, isSet, listOf } from '../envelope';
 import { nothing, Outcome, request, signed } from './request';
 
-export interface OfficialDay {
-  tokenDay: string;
-  day_official: string;
-  description: string;
-}
+export type { OfficialDay };
 
 export { MAX_RANGE_DAYS } from '@vemo/contract/official-days';
 
@@ -23,12 +25,11 @@ export async function list(
   eventToken: string,
   fullYear: number,
 ): Promise<Outcome<OfficialDay[]>> {
-  return request(
-    config,
-    'event/event_company/get_all_day_official',
-    await signed(config, { event_token: eventToken, full_year: fullYear }),
-    { test: isSet, read: (reply) => listOf<OfficialDay>(reply.data) },
-  );
+  const body = await signed<typeof officialDaysFields>(config, { event_token: eventToken, full_year: fullYear });
+  return request(config, 'event/event_company/get_all_day_official', body, {
+    test: isSet,
+    read: (reply) => listOf<OfficialDay>(reply.data),
+  });
 }
 
 /** The days of a range that were official already, which the service left as they were. */
@@ -52,7 +53,7 @@ export async function add(
   return request(
     config,
     'event/event_company/add_official',
-    await signed(config, {
+    await signed<typeof addOfficialFields>(config, {
       day_official: day,
       ...(to ? { date_to: to } : {}),
       description,
@@ -68,10 +69,6 @@ export function isDuplicate(reply: ApiEnvelope): boolean {
 }
 
 export async function remove(config: ConfigService, eventToken: string, dayToken: string): Promise<Outcome<void>> {
-  return request(
-    config,
-    'event/event_company/delete_official',
-    await signed(config, { day_token: dayToken, token_event: eventToken }),
-    { test: isNumber1, read: nothing },
-  );
+  const body = await signed<typeof deleteOfficialFields>(config, { day_token: dayToken, token_event: eventToken });
+  return request(config, 'event/event_company/delete_official', body, { test: isNumber1, read: nothing });
 }

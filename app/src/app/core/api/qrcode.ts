@@ -1,4 +1,5 @@
 /** The member's attendance scan (`server/src/http/qrcode.ts`). */
+import type { scanFields } from '@vemo/contract/scan';
 import { ConfigService } from '../config.service';
 import { ApiEnvelope, isSignedOut } from '../envelope';
 import { StoreKey } from '../session-store';
@@ -42,12 +43,18 @@ export function readScanReply(reply: ApiEnvelope): ScanReply {
   };
 }
 
+/** The member's code, sent for older services; this one does not read it. */
+interface MemberCode {
+  codeUser: string | null;
+}
+
 /**
  * Sends a scan with the stored member code; the outcome is the reply's answer, whatever
  * `success` says. Only a session the service no longer knows is a refusal.
  */
 export async function scan(config: ConfigService, fields: Scan): Promise<Outcome<ScanReply>> {
-  const body = await signed(config, { ...fields, codeUser: await config.session.get(StoreKey.codeUser) });
+  const codeUser = await config.session.get(StoreKey.codeUser);
+  const body = await signed<typeof scanFields, MemberCode>(config, { ...fields, codeUser });
   return request(config, 'event/qrcode/qr_event', body, {
     test: (reply) => !isSignedOut(reply),
     read: readScanReply,

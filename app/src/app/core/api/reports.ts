@@ -1,7 +1,8 @@
 /** The reports, on the second base (`server/src/http/laravel.ts`), asked for in the chosen language. */
+import type { monthReportAllFields, monthReportFields, ReportNames, reportNamesFields } from '@vemo/contract/reports';
 import { ConfigService } from '../config.service';
 import { isNumber1 } from '../envelope';
-import { Outcome, request, signed } from './request';
+import { Fields, Outcome, request, signed, SignedBody } from './request';
 
 /** The whole event's month as one CSV file. */
 export const MONTH_REPORT_ALL = 'qrcode/export-month-all';
@@ -20,13 +21,13 @@ export function isReport(value: unknown): value is unknown[] {
 /** One person's month in one event: the title line, then a line per day. */
 export async function monthReport(
   config: ConfigService,
-  fields: { tokenEvent: string; tokenUser: string; month: string },
+  fields: Fields<typeof monthReportFields>,
 ): Promise<Outcome<unknown[]>> {
   // The reply is the report itself, a list, not an envelope.
   return request(
     config,
     'qrcode/export-xlsx',
-    { ...fields, session: await config.sessionToken() },
+    { ...fields, session: await config.sessionToken() } satisfies SignedBody<typeof monthReportFields>,
     {
       test: isReport,
       read: (reply) => reply as unknown as unknown[],
@@ -37,17 +38,14 @@ export async function monthReport(
 }
 
 /** Whose report it is: the names its export is called after. */
-export interface ReportNames {
-  nameUser: string;
-  nameEvent: string;
-}
+export type { ReportNames };
 
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 /** The person's and the event's names of one person's report, refused where the report is. */
 export async function reportNames(
   config: ConfigService,
-  fields: { tokenEvent: string; tokenUser: string },
+  fields: Fields<typeof reportNamesFields>,
 ): Promise<Outcome<ReportNames>> {
   return request(config, 'qrcode/report-names', await signed(config, fields), {
     test: isNumber1,
@@ -62,7 +60,7 @@ export async function reportNames(
  */
 export async function monthReportAll(
   config: ConfigService,
-  fields: { tokenEvent: string; month: string },
+  fields: Fields<typeof monthReportAllFields>,
 ): Promise<Outcome<Blob>> {
   try {
     const body = await signed(config, fields);

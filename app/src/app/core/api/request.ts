@@ -1,3 +1,4 @@
+import type { Sent, Shape } from '@vemo/contract/body';
 import { ConfigService, RequestBody, RequestHeaders } from '../config.service';
 import { ApiEnvelope } from '../envelope';
 import { StoreKey } from '../session-store';
@@ -42,10 +43,22 @@ export async function request<T>(
   }
 }
 
-/** A body of a signed-in request: the fields and the stored `session`. */
-export async function signed(config: ConfigService, fields: RequestBody = {}): Promise<RequestBody> {
+/**
+ * A body of a signed-in request: the fields and the stored `session`. `S` is the shape the service
+ * reads the body with, and `Older` what the body still carries for older services.
+ */
+export async function signed<S extends Shape = Shape, Older extends object = object>(
+  config: ConfigService,
+  fields: Fields<S> & Older = {} as Fields<S> & Older,
+): Promise<RequestBody> {
   return { session: await config.sessionToken(), ...fields };
 }
+
+/** The fields of a signed-in body read by `shape` besides the session, which `signed` adds. */
+export type Fields<S extends Shape> = Omit<Sent<S>, 'session'>;
+
+/** A signed-in body read by `shape`: its session is the stored one, none when signed out (then refused). */
+export type SignedBody<S extends Shape> = Fields<S> & { session: string | null };
 
 /** The language chosen on this device, as bodies that carry it send it. */
 export function chosenLang(config: ConfigService): Promise<string | null> {

@@ -1,13 +1,23 @@
 /** The endpoints of the company's groups and their users (`server/src/http/users_group.ts`). */
+import type {
+  activeUserFields,
+  addGroupFields,
+  addUserFields,
+  CompanyGroup,
+  deleteGroupFields,
+  deleteUserFields,
+  groupUsersFields,
+  ListedUser,
+  updateUserFields,
+  UserInfo,
+  userInfoFields,
+} from '@vemo/contract/users-group';
 import { ConfigService } from '../config.service';
 import { ApiEnvelope, isDataSet, isNumber1, isSet, isSetValue, listOf, recordOf } from '../envelope';
-import { nothing, Outcome, request, signed } from './request';
+import type { Reads } from './reads';
+import { Fields, nothing, Outcome, request, signed } from './request';
 
-/** A group of the company's users, as the company requests return it. */
-export interface CompanyGroup {
-  groupToken: string;
-  groupName: string;
-}
+export type { CompanyGroup };
 
 /** A user of the company, as a group's user list returns it. */
 export interface CompanyUser {
@@ -28,16 +38,14 @@ export interface UserRecord {
   groupToken: unknown;
 }
 
-/** A user as the editor sends it; `Group_token` is the group the user belongs to. */
-export interface UserFields {
-  Name: string;
-  QrUser: string;
-  phone: string;
-  password: string;
-  Group_token: string;
-}
+// The list and the editor read the service's records, and older ones more loosely.
+type _ListReadsTheService = Reads<CompanyUser, ListedUser>;
+type _EditorReadsTheService = Reads<UserRecord, UserInfo>;
 
-export const USERS_PAGE = 20;
+/** A user as the editor sends it; `Group_token` is the group the user belongs to. */
+export type UserFields = Fields<typeof addUserFields>;
+
+export { USERS_PAGE } from '@vemo/contract/users-group';
 /** The user editor opens with this in place of a user token, and edits with it in place of a code. */
 export const NEW_USER = '0';
 
@@ -53,7 +61,7 @@ export async function groups(config: ConfigService): Promise<Outcome<CompanyGrou
 }
 
 export async function addGroup(config: ConfigService, Name: string): Promise<Outcome<void>> {
-  return request(config, 'event/users_group/add_new_group', await signed(config, { Name }), {
+  return request(config, 'event/users_group/add_new_group', await signed<typeof addGroupFields>(config, { Name }), {
     test: isNumber1,
     read: nothing,
   });
@@ -61,7 +69,8 @@ export async function addGroup(config: ConfigService, Name: string): Promise<Out
 
 /** A page of a group's users; the page also carries the company's code (see `companyCodeOf`). */
 export async function users(config: ConfigService, token: string, start: number): Promise<Outcome<CompanyUser[]>> {
-  return request(config, 'event/users_group/get_user_company', await signed(config, { token, start }), {
+  const body = await signed<typeof groupUsersFields>(config, { token, start });
+  return request(config, 'event/users_group/get_user_company', body, {
     test: isDataSet,
     read: (reply) => listOf<CompanyUser>(reply.data),
   });
@@ -73,14 +82,14 @@ export function companyCodeOf(reply: ApiEnvelope): string {
 }
 
 export async function userInfo(config: ConfigService, token: string): Promise<Outcome<UserRecord>> {
-  return request(config, 'event/users_group/user_info', await signed(config, { token }), {
+  return request(config, 'event/users_group/user_info', await signed<typeof userInfoFields>(config, { token }), {
     test: isNumber1,
     read: (reply) => recordOf<UserRecord>(reply.data),
   });
 }
 
 export async function addUser(config: ConfigService, fields: UserFields): Promise<Outcome<void>> {
-  return request(config, 'event/users_group/add_new_user', await signed(config, { ...fields }), {
+  return request(config, 'event/users_group/add_new_user', await signed<typeof addUserFields>(config, { ...fields }), {
     test: isNumber1,
     read: nothing,
   });
@@ -91,7 +100,8 @@ export async function updateUser(
   token_user: string,
   fields: UserFields,
 ): Promise<Outcome<void>> {
-  return request(config, 'event/users_group/update_user_info', await signed(config, { ...fields, token_user }), {
+  const body = await signed<typeof updateUserFields>(config, { ...fields, token_user });
+  return request(config, 'event/users_group/update_user_info', body, {
     test: isNumber1,
     read: nothing,
   });
@@ -107,14 +117,16 @@ export function isNumberTaken(reply: ApiEnvelope): boolean {
 }
 
 export async function setActive(config: ConfigService, userToken: string, active: 0 | 1): Promise<Outcome<void>> {
-  return request(config, 'event/users_group/active_user', await signed(config, { userToken, active }), {
+  const body = await signed<typeof activeUserFields>(config, { userToken, active });
+  return request(config, 'event/users_group/active_user', body, {
     test: anyReply,
     read: nothing,
   });
 }
 
 export async function removeUser(config: ConfigService, token_user: string): Promise<Outcome<void>> {
-  return request(config, 'event/users_group/delete_user_info', await signed(config, { token_user }), {
+  const body = await signed<typeof deleteUserFields>(config, { token_user });
+  return request(config, 'event/users_group/delete_user_info', body, {
     test: isNumber1,
     read: nothing,
   });
@@ -122,7 +134,7 @@ export async function removeUser(config: ConfigService, token_user: string): Pro
 
 /** Deletes a group with its users; the route stands on the reports' base. */
 export async function deleteGroup(config: ConfigService, groupToken: string): Promise<Outcome<void>> {
-  return request(config, 'users/delete-group', await signed(config, { groupToken }), {
+  return request(config, 'users/delete-group', await signed<typeof deleteGroupFields>(config, { groupToken }), {
     test: anyReply,
     read: nothing,
     reports: true,

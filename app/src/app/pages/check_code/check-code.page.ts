@@ -4,6 +4,7 @@ import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
+import { RESET_CODE_LENGTH } from '@vemo/contract/account';
 import { AccountFooterComponent } from '../../components/account-footer/account-footer.component';
 import { FormFieldComponent } from '../../components/form-field/form-field.component';
 import { accountFieldMessage, registerAccountIcons, textControl } from '../../core/account-forms';
@@ -12,11 +13,9 @@ import * as account from '../../core/api/account';
 import { ConfigService } from '../../core/config.service';
 import { FieldMessage } from '../../core/form-messages';
 import { withoutSpaces } from '../../core/registration-code';
+import { routeParam } from '../../core/route-param';
 import { Route } from '../../core/routes';
 import { runAction } from '../../core/screen/run-action';
-
-/** The length of the mailed code, which the service issues. */
-export const RESET_CODE_LENGTH = 20;
 
 /** Second step of a reset: the mailed code buys the token of the change. */
 @Component({
@@ -44,7 +43,7 @@ export class CheckCodePage {
     route: ActivatedRoute,
   ) {
     registerAccountIcons();
-    this.emailUser = route.snapshot.paramMap.get('email');
+    this.emailUser = routeParam(route, 'email', null);
     // A code pasted from the mail often brings a space or a line break along: they are taken out
     // before the length limit, which the field's own maxlength would apply first, cutting the
     // code's last letter instead.

@@ -1,7 +1,8 @@
 /** The countdown ring of the door screen: a circle whose stroke shrinks as the code's step runs out. */
 
-/** The length of a code's step, as the service counts it. */
-export const DOOR_STEP_SECONDS = 30;
+import { DOOR_STEP_SECONDS } from '@vemo/contract/door';
+
+export { DOOR_STEP_SECONDS };
 /** The ring's radius in the SVG's units (a 100-unit box with room for the stroke). */
 export const RING_RADIUS = 44;
 export const RING_LENGTH = 2 * Math.PI * RING_RADIUS;

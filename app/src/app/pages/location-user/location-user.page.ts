@@ -2,18 +2,17 @@ import { Component, ElementRef, OnDestroy, ViewChild, ChangeDetectionStrategy } 
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { PLACE_RADIUS_MAX } from '@vemo/contract/events';
 import { BackHeaderComponent } from '../../components/back-header/back-header.component';
 import { StatusViewsComponent } from '../../components/status-views/status-views.component';
 import { ConfigService } from '../../core/config.service';
 import type { EventPlace } from '../../core/api/event-company';
 import { circleCorners, LeafletMapView, MapPosition, MapView, OpenedMap } from '../../core/platform/map-view';
+import { routeParam } from '../../core/route-param';
 import { coordinate } from './coordinate';
 
 /** Street level, close enough to tell one building from the next. */
 export const MAP_ZOOM = 20;
-
-/** The widest place an event can have, in metres. */
-const PLACE_RADIUS_MAX = 5000;
 
 /** The event's place from the query, when all three of its values are there and sound. */
 function placeOfQuery(query: { get(name: string): string | null }): EventPlace | null {
@@ -53,9 +52,8 @@ export class LocationUserPage implements OnDestroy {
 
   /** Each visit opens a new map for the position in the route, once the page is laid out. */
   async ionViewDidEnter(): Promise<void> {
-    const params = this.route.snapshot.paramMap;
-    const lat = coordinate(params.get('lat'), 90);
-    const lang = coordinate(params.get('lang'), 180);
+    const lat = coordinate(routeParam(this.route, 'lat', null), 90);
+    const lang = coordinate(routeParam(this.route, 'lang', null), 180);
     this.place = placeOfQuery(this.route.snapshot.queryParamMap);
     const area = this.mapArea?.nativeElement;
     this.nodate = lat === null || lang === null || !area;
