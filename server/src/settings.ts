@@ -51,6 +51,19 @@ export interface Settings {
   /** scrypt's N for new password hashes; below the default only under NODE_ENV=test. */
   scryptCost: number;
   logLevel: string;
+  /** A request that takes longer than this is logged at info; every request is at debug. */
+  slowMs: number;
+  /** What the host says to phones so that its links open the app (empty: answer 404). */
+  appLinks: AppLinkSettings;
+  /** The Prometheus listener, apart from the service's port; null: no metrics at all. */
+  metrics: { port: number; host: string } | null;
+}
+
+export interface AppLinkSettings {
+  /** SHA-256 fingerprints of the Android app's signing certificates, AB:CD:… upper case. */
+  androidCertSha256: string[];
+  /** The Apple developer team that signs the iOS app. */
+  appleTeamId: string;
 }
 
 /** Copies of the SQLite database that the service writes itself. */
@@ -230,6 +243,34 @@ function backup(env: Env, dataDir: string, target: DatabaseTarget): BackupSettin
   };
 }
 
+const FINGERPRINT = /^[0-9A-F]{2}(:[0-9A-F]{2}){31}$/;
+
+function appLinks(env: Env): AppLinkSettings {
+  const fingerprints = text(env, 'VEMO_ANDROID_CERT_SHA256', '')
+    .split(',')
+    .map((item) => item.trim().toUpperCase())
+    .filter((item) => item !== '');
+  const wrong = fingerprints.find((item) => !FINGERPRINT.test(item));
+  if (wrong !== undefined) {
+    throw new SettingsError(
+      `VEMO_ANDROID_CERT_SHA256 must list SHA-256 fingerprints (32 hex pairs joined by ":"), got "${wrong}"`,
+    );
+  }
+  const appleTeamId = text(env, 'VEMO_APPLE_TEAM_ID', '');
+  if (appleTeamId !== '' && !/^[A-Z0-9]{10}$/.test(appleTeamId)) {
+    throw new SettingsError(`VEMO_APPLE_TEAM_ID must be 10 upper-case letters or digits, got "${appleTeamId}"`);
+  }
+  return { androidCertSha256: fingerprints, appleTeamId };
+}
+
+/** Off unless a port is given; the listener's address defaults to this machine alone. */
+function metrics(env: Env): Settings['metrics'] {
+  const raw = text(env, 'VEMO_METRICS_PORT', 'off');
+  const host = text(env, 'VEMO_METRICS_HOST', '127.0.0.1');
+  if (raw.toLowerCase() === 'off') return null;
+  return { port: integer(env, 'VEMO_METRICS_PORT', 9100, 1, 65535), host };
+}
+
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
 
 export function loadSettings(env: Env = process.env): Settings {
@@ -278,5 +319,8 @@ export function loadSettings(env: Env = process.env): Settings {
     secretKey: secretKey(env),
     scryptCost: scryptCost(env),
     logLevel,
+    slowMs: integer(env, 'VEMO_SLOW_MS', 1000, 1, 600_000),
+    appLinks: appLinks(env),
+    metrics: metrics(env),
   };
 }

@@ -107,6 +107,15 @@ describe('settings', () => {
     ['VEMO_SCRYPT_COST', 'fast'],
     ['VEMO_SCRYPT_COST', '1000'],
     ['VEMO_SCRYPT_COST', '32768'],
+    ['VEMO_SLOW_MS', '0'],
+    ['VEMO_METRICS_PORT', '0'],
+    ['VEMO_METRICS_PORT', 'on'],
+    // 31 pairs, a stray character, and a fingerprint written without colons.
+    ['VEMO_ANDROID_CERT_SHA256', Array(31).fill('AB').join(':')],
+    ['VEMO_ANDROID_CERT_SHA256', `${Array(32).fill('AB').join(':')},${Array(31).fill('AB').join(':')}:ZZ`],
+    ['VEMO_ANDROID_CERT_SHA256', 'AB'.repeat(32)],
+    ['VEMO_APPLE_TEAM_ID', 'abcde12345'],
+    ['VEMO_APPLE_TEAM_ID', 'ABCDE1234'],
   ])('refuses %s=%s with a message naming it', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(SettingsError);
     expect(() => loadSettings({ [name]: value })).toThrow(name);

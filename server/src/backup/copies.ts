@@ -24,6 +24,23 @@ export function copyTime(name: string): number | undefined {
   return Date.UTC(year, month - 1, day, hour, minute, second, ms);
 }
 
+/** The copies in `dir`, oldest first; none when it does not exist yet. */
+export function listCopies(dir: string): string[] {
+  let names: string[];
+  try {
+    names = readdirSync(dir);
+  } catch {
+    return [];
+  }
+  return names.filter((name) => COPY.test(name)).sort();
+}
+
+/** When the newest copy in `dir` was taken, or undefined when there is none. */
+export function newestCopy(dir: string): number | undefined {
+  const name = listCopies(dir).at(-1);
+  return name === undefined ? undefined : copyTime(name);
+}
+
 export interface CopyOptions {
   dir: string;
   keep: number;
@@ -44,19 +61,12 @@ export class BackupCopies {
 
   /** The copies in the directory, oldest first. */
   list(): string[] {
-    let names: string[];
-    try {
-      names = readdirSync(this.#options.dir);
-    } catch {
-      return [];
-    }
-    return names.filter((name) => COPY.test(name)).sort();
+    return listCopies(this.#options.dir);
   }
 
   /** When the newest copy was taken, or undefined when there is none. */
   newest(): number | undefined {
-    const name = this.list().at(-1);
-    return name === undefined ? undefined : copyTime(name);
+    return newestCopy(this.#options.dir);
   }
 
   /**

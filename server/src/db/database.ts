@@ -49,7 +49,15 @@ export interface Store {
    * database as committed when the last step ran.
    */
   backup?(file: string): Promise<void>;
+  /** Connections now: open, of those idle, and requests waiting for one. */
+  poolState(): PoolState;
   close(): Promise<void>;
+}
+
+export interface PoolState {
+  total: number;
+  idle: number;
+  waiting: number;
 }
 
 // int8 (count(), bigint instants) arrives as text by default; our values fit a double.
@@ -75,6 +83,8 @@ function openSqlite(file: string): Store {
     backup: async (file) => {
       await handle.db.backup(file);
     },
+    // One connection, and the queue of the requests that wait for its lock.
+    poolState: () => ({ total: 1, idle: handle.lock.held ? 0 : 1, waiting: handle.lock.waiting }),
     close: () => db.destroy(),
   };
 }
@@ -113,6 +123,7 @@ function openPostgres(url: string, user: string, schema?: string): Store {
     reportFaultsTo: (to) => {
       report = to;
     },
+    poolState: () => ({ total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount }),
     close: () => db.destroy(),
   };
 }

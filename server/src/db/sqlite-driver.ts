@@ -33,6 +33,16 @@ export class FifoLock {
     return new Promise((resolve) => this.#waiting.push(resolve));
   }
 
+  /** Requests queued for the connection now. */
+  get waiting(): number {
+    return this.#waiting.length;
+  }
+
+  /** Whether a request holds the connection now. */
+  get held(): boolean {
+    return this.#held;
+  }
+
   unlock(): void {
     const next = this.#waiting.shift();
     if (next) next();

@@ -1,10 +1,13 @@
 /** The Fastify app, built apart from the listener so that tests and the benchmark build it too. */
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import type { Store } from '../db/database.js';
 import type { Clock, Context } from '../domain/context.js';
 import { startSweeps } from '../domain/sweeps.js';
 import type { Settings } from '../settings.js';
+import { registerMetrics } from '../metrics/register.js';
+import { serviceMetrics } from '../metrics/service-metrics.js';
 import { accountRoutes } from './account.js';
+import { appLinkRoutes } from './app-links.js';
 import { attendanceTodayRoutes } from './attendance_today.js';
 import { registerCors } from './cors.js';
 import { companyRoutes } from './company.js';
@@ -24,6 +27,7 @@ import { oauthRoutes } from './oauth.js';
 import { qrcodeRoutes } from './qrcode.js';
 import { qrcodePageRoutes } from './qrcode_page.js';
 import { reportRoutes } from './reports.js';
+import { REDACTED, logRequests } from './request-log.js';
 import { registerSecurityHeaders } from './security-headers.js';
 import { registerApp } from './spa.js';
 import { groupDeletionRoutes, usersGroupRoutes } from './users_group.js';
@@ -36,12 +40,20 @@ export interface AppOptions {
   secretKey: Buffer;
   now?: Clock;
   fetch?: typeof fetch;
+  /** Where log lines go instead of the standard output (tests read them). */
+  logStream?: { write(line: string): void };
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     bodyLimit: BODY_LIMIT_BYTES,
-    logger: { level: options.settings.logLevel },
+    logger: {
+      level: options.settings.logLevel,
+      redact: { paths: REDACTED, censor: '[redacted]' },
+      ...(options.logStream ? { stream: options.logStream } : {}),
+    },
+    // Fastify's own lines name the raw URL; ours (request-log.ts) name the route.
+    logController: new LogController({ disableRequestLogging: true }),
     // Bodies are JSON objects; a prototype key is refused instead of being stripped silently.
     onProtoPoisoning: 'error',
     onConstructorPoisoning: 'error',
@@ -61,6 +73,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   // The app posts JSON; other bodies are not read at all (415).
   app.removeContentTypeParser('text/plain');
   registerErrors(app);
+  logRequests(app, options.settings.slowMs);
+  const metrics = serviceMetrics(options.store, options.settings, context.now);
+  registerMetrics(app, metrics, options.settings.metrics);
   registerSecurityHeaders(app);
   registerCors(app, options.settings.allowedOrigins);
   // After the headers of every reply, so that a refusal carries them too.
@@ -74,7 +89,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       eventCompanyRoutes(api, context);
       eventGroupRoutes(api, context);
       eventUserRoutes(api, context);
-      qrcodeRoutes(api, context);
+      qrcodeRoutes(api, context, metrics);
       doorRoutes(api, context);
       joinRoutes(api, context);
       notificationRoutes(api, context);
@@ -95,6 +110,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   );
   qrcodePageRoutes(app, context);
   healthRoutes(app, options.store);
+  appLinkRoutes(app, options.settings.appLinks);
   await registerApp(app, options.settings.appDir);
   const stopSweeps = startSweeps(context, app.log);
   app.addHook('onClose', async () => stopSweeps());

@@ -9,6 +9,7 @@ import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyServerOptions } from 'fastify';
 import { faultOf, isConnectionLoss } from '../db/connection-loss.js';
+import { routeOf } from './request-log.js';
 
 const CLIENT_ERRORS: Record<number, string> = {
   400: 'Bad request',
@@ -28,19 +29,24 @@ export function sendError(reply: FastifyReply, status: number): FastifyReply {
   return reply.code(status).send(errorBody(status));
 }
 
+/** The reply to a path that names nothing here. */
+export function sendNotFound(reply: FastifyReply): FastifyReply {
+  return reply.code(404).send({ success: 0, error: 'Not found' });
+}
+
 export function registerErrors(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
-      request.log.info({ code: error.code, status }, 'Unreadable request');
+      request.log.debug({ code: error.code, status }, 'Unreadable request');
       return sendError(reply, status);
     }
     if (isConnectionLoss(error)) {
-      request.log.warn({ fault: faultOf(error), method: request.method, url: request.url }, 'Connection lost');
+      request.log.warn({ fault: faultOf(error), method: request.method, route: routeOf(request) }, 'Connection lost');
       return sendError(reply, 503);
     }
     // The error object carries no body: Fastify keeps the request body apart from it.
-    request.log.error({ err: error, method: request.method, url: request.url }, 'Request failed');
+    request.log.error({ err: error, method: request.method, route: routeOf(request) }, 'Request failed');
     return reply.code(500).send(errorBody(500));
   });
 }
@@ -64,7 +70,7 @@ export const errorOptions = {
   // A URL that cannot be decoded (/%ff): Fastify's reply would echo it.
   frameworkErrors: (error: FastifyError, request, reply) => {
     const status = error.statusCode ?? 400;
-    request.log.info({ code: error.code, status }, 'Unreadable request');
+    request.log.debug({ code: error.code, status }, 'Unreadable request');
     void sendError(reply, status);
   },
   clientErrorHandler,

@@ -3,10 +3,11 @@ import { scanFields } from '@vemo/contract/scan';
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../domain/context.js';
 import { answerScan } from '../domain/scan.js';
+import type { ServiceMetrics } from '../metrics/service-metrics.js';
 import { parseBody, REFUSED } from './body.js';
 import { signedOut } from './caller.js';
 
-export function qrcodeRoutes(api: FastifyInstance, context: Context): void {
+export function qrcodeRoutes(api: FastifyInstance, context: Context, metrics: Pick<ServiceMetrics, 'scan'>): void {
   api.post('/event/qrcode/qr_event', async (request) => {
     const body = parseBody(request.body, scanFields);
     // A scan that cannot be decided (no valid session, unreadable body) carries no `type`: the app
@@ -20,6 +21,7 @@ export function qrcodeRoutes(api: FastifyInstance, context: Context): void {
       accuracy: body.location_accuracy,
     });
     if (answer === undefined) return signedOut(REFUSED);
+    metrics.scan(answer.type);
     // `type` first, as older apps read it; the fields that say why follow only where they apply.
     return { success: 1, ...answer };
   });

@@ -6,7 +6,8 @@
  * the position map, which a tile service serves over https; it talks to this service alone. The
  * offline worker and the web app manifest are files of this origin too, named here although
  * default-src covers them, so that no later narrowing shuts them out. A page with its own policy
- * (the Apple callback) keeps it.
+ * (the Apple callback) keeps it. The scanner needs the camera and a scan sends the position, both
+ * for our own pages only; the features the app never uses are refused to every page and frame.
  */
 import type { FastifyInstance } from 'fastify';
 
@@ -24,6 +25,21 @@ export const APP_POLICY = [
   "frame-ancestors 'none'",
 ].join('; ');
 
+export const PERMISSIONS_POLICY = [
+  'camera=(self)',
+  'geolocation=(self)',
+  'microphone=()',
+  'payment=()',
+  'usb=()',
+  'serial=()',
+  'bluetooth=()',
+  'hid=()',
+  'midi=()',
+  'display-capture=()',
+  // The motion sensors keep their default, this origin alone: the browser's position plugin
+  // listens to the device's orientation, and a denial makes the browser report a violation.
+].join(', ');
+
 export function registerSecurityHeaders(app: FastifyInstance): void {
   app.addHook('onRequest', async (_request, reply) => {
     reply.headers({
@@ -32,5 +48,13 @@ export function registerSecurityHeaders(app: FastifyInstance): void {
       'referrer-policy': 'strict-origin-when-cross-origin',
       'x-frame-options': 'DENY',
     });
+  });
+  // The policy governs a document's features: the app's pages carry it, and the scripts, pictures
+  // and replies that a first load fetches by the dozen need not.
+  app.addHook('onSend', async (_request, reply, payload) => {
+    if (String(reply.getHeader('content-type') ?? '').startsWith('text/html')) {
+      reply.header('permissions-policy', PERMISSIONS_POLICY);
+    }
+    return payload;
   });
 }

@@ -6,18 +6,14 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { cacheControlOf, REVALIDATE } from './app-caching.js';
+import { sendNotFound } from './errors.js';
 
 export const API_PREFIXES = ['/vemoqr/', '/vemoqrLaravel/'];
 
 function isApi(path: string): boolean {
   return API_PREFIXES.some((prefix) => path.startsWith(prefix) || `${path}/` === prefix);
 }
-
-/**
- * Files that name the app's current version: a browser or the offline worker must ask for them
- * again each time, or it would keep an old app after a release. The hashed files may be cached.
- */
-const UNVERSIONED = new Set(['/index.html', '/ngsw.json', '/ngsw-worker.js', '/manifest.webmanifest']);
 
 /** Folders that hold only files: a name missing there is a missing file, never a screen. */
 const FILE_FOLDERS = ['/assets/', '/media/'];
@@ -49,11 +45,18 @@ export async function registerApp(app: FastifyInstance, appDir: string): Promise
   const hasApp = existsSync(join(appDir, 'index.html'));
   if (hasApp) {
     // The build writes .br and .gz copies beside each text file; the one the browser accepts is sent.
-    await app.register(fastifyStatic, { root: appDir, prefix: '/', index: ['index.html'], preCompressed: true });
-    app.addHook('onSend', async (request, reply) => {
+    await app.register(fastifyStatic, {
+      root: appDir,
+      prefix: '/',
+      index: ['index.html'],
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply) => reply.header('cache-control', cacheControlOf(pathOf(reply.request.url))),
+    });
+    app.addHook('onSend', async (_request, reply) => {
       // Every page of the app is index.html under another route, which names the current release.
-      const html = String(reply.getHeader('content-type') ?? '').startsWith('text/html');
-      if (html || UNVERSIONED.has(pathOf(request.url))) reply.header('cache-control', 'no-cache');
+      if (String(reply.getHeader('content-type') ?? '').startsWith('text/html'))
+        reply.header('cache-control', REVALIDATE);
     });
   } else {
     app.log.warn({ appDir }, 'The built app was not found; serving the API only');
@@ -64,6 +67,6 @@ export async function registerApp(app: FastifyInstance, appDir: string): Promise
     if (hasApp && get && opensApp(request.url, request.headers.accept)) {
       return reply.sendFile('index.html');
     }
-    return reply.code(404).send({ success: 0, error: 'Not found' });
+    return sendNotFound(reply);
   });
 }

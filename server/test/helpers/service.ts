@@ -6,6 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
 import { migrate, openStore, type Store } from '../../src/db/database.js';
 import type { Context } from '../../src/domain/context.js';
@@ -79,7 +80,14 @@ export async function freshStore(database: DatabaseName, dataDir: string): Promi
 
 export async function startService(
   database: DatabaseName,
-  options: { env?: Record<string, string>; clock?: TestClock } = {},
+  options: {
+    env?: Record<string, string>;
+    clock?: TestClock;
+    /** Receives the service's log lines. */
+    logStream?: { write(line: string): void };
+    /** Adds routes of the test's own before the service listens. */
+    routes?: (app: FastifyInstance) => void;
+  } = {},
 ): Promise<TestService> {
   const dataDir = mkdtempSync(join(tmpdir(), 'vemo-test-'));
   const settings = loadSettings({
@@ -95,7 +103,14 @@ export async function startService(
   await migrate(store);
   const clock = options.clock ?? testClock();
   const secretKey = Buffer.alloc(32, 7);
-  const app = await buildApp({ settings, store, secretKey, now: clock });
+  const app = await buildApp({
+    settings,
+    store,
+    secretKey,
+    now: clock,
+    ...(options.logStream ? { logStream: options.logStream } : {}),
+  });
+  options.routes?.(app);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
   const context: Context = { store, settings, secretKey, now: clock, fetch };
