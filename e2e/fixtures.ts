@@ -48,10 +48,27 @@ export interface Fixtures {
   /** The text of the QR code in front of the camera; null for a camera that sees no code. */
   cameraShows: string | null;
   browserErrors: BrowserErrors;
+  /**
+   * The name the browser opens the service by, which it resolves to the service's own address;
+   * null opens it by that address (127.0.0.1, which a browser trusts as it trusts localhost).
+   */
+  siteName: string | null;
+  /** More of Chromium's command-line flags, for a test that needs the browser set up its own way. */
+  chromiumFlags: string[];
+}
+
+/** The service's address as the browser opens it: under `siteName` when one is given. */
+function siteURL(serviceURL: string, siteName: string | null): string {
+  if (!siteName) return serviceURL;
+  const url = new URL(serviceURL);
+  url.hostname = siteName;
+  return url.origin;
 }
 
 export const test = base.extend<Fixtures>({
   position: [RIYADH, { option: true }],
+  siteName: [null, { option: true }],
+  chromiumFlags: [[], { option: true }],
 
   // eslint-disable-next-line no-empty-pattern -- Playwright needs the destructuring even without dependencies
   service: async ({}, use) => {
@@ -72,15 +89,21 @@ export const test = base.extend<Fixtures>({
     await use(new BrowserErrors());
   },
 
-  page: async ({ service, cameraShows, position, serviceWorkers, browserErrors }, use, testInfo) => {
+  page: async (
+    { service, cameraShows, position, serviceWorkers, siteName, chromiumFlags, browserErrors },
+    use,
+    testInfo,
+  ) => {
     const video = writeQrVideo(testInfo.outputPath('camera.y4m'), cameraShows);
+    const resolveSite = siteName ? [`--host-resolver-rules=MAP ${siteName} ${new URL(service.baseURL).hostname}`] : [];
+    const baseURL = siteURL(service.baseURL, siteName);
     const browser = await chromium.launch({
       executablePath: chromiumPath(),
       headless: true,
-      args: [...chromiumArgs, ...fakeCameraArgs(video)],
+      args: [...chromiumArgs, ...fakeCameraArgs(video), ...resolveSite, ...chromiumFlags],
     });
     const context = await browser.newContext({
-      baseURL: service.baseURL,
+      baseURL,
       viewport: { width: 390, height: 844 },
       deviceScaleFactor: 2,
       isMobile: true,
@@ -101,8 +124,7 @@ export const test = base.extend<Fixtures>({
     page.on('console', (message) => {
       if (message.type() === 'error' || message.type() === 'warning')
         browserLog.push(`${message.type()}: ${message.text()}`);
-      if (message.type() === 'error' && !isMapTile(message.location().url, service.baseURL))
-        errors.push(message.text());
+      if (message.type() === 'error' && !isMapTile(message.location().url, baseURL)) errors.push(message.text());
     });
     page.on('pageerror', (error) => {
       browserLog.push(`page error: ${error.message}`);

@@ -37,16 +37,20 @@ export function demoEvent(demo: DemoData, name: string): DemoEvent {
   return event;
 }
 
-export interface Service {
+/** A running service: one of several on a shared database has no demo of its own. */
+export interface Backend {
   baseURL: string;
   dataDir: string;
-  demo: DemoData;
   /** Everything the service printed so far, for failure messages. */
   output(): string;
   stop(): Promise<void>;
 }
 
-function freePort(): Promise<number> {
+export interface Service extends Backend {
+  demo: DemoData;
+}
+
+export function freePort(): Promise<number> {
   return new Promise((done, fail) => {
     const probe = createServer();
     probe.once('error', fail);
@@ -95,16 +99,29 @@ class PortTaken extends Error {}
 const START_ATTEMPTS = 3;
 
 export async function startService(extraEnv: Record<string, string> = {}): Promise<Service> {
+  const service = await startBackend(extraEnv, true);
+  if (!service.demo) throw new Error('the service started without its demo');
+  return { ...service, demo: service.demo };
+}
+
+/** A service whose database another one seeded, or that needs no demo: it is up once it answers. */
+export async function startBackend(
+  extraEnv: Record<string, string>,
+  seeds = false,
+): Promise<Backend & { demo: DemoData | null }> {
   for (let attempt = 1; ; attempt++) {
     try {
-      return await startOnFreePort(extraEnv);
+      return await startOnFreePort(extraEnv, seeds);
     } catch (error) {
       if (!(error instanceof PortTaken) || attempt === START_ATTEMPTS) throw error;
     }
   }
 }
 
-async function startOnFreePort(extraEnv: Record<string, string>): Promise<Service> {
+async function startOnFreePort(
+  extraEnv: Record<string, string>,
+  seeds: boolean,
+): Promise<Backend & { demo: DemoData | null }> {
   const { appDir, serverDir, serverMain } = built();
   assertBuilt({ appDir, serverDir, serverMain });
   const port = await freePort();
@@ -144,8 +161,9 @@ async function startOnFreePort(extraEnv: Record<string, string>): Promise<Servic
   while (Date.now() < deadline) {
     if (child.exitCode !== null) break;
     demo ??= readDemo(join(dataDir, 'demo.json'));
-    answered = demo && (await answers(`${baseURL}/`)) && child.exitCode === null ? answered + 1 : 0;
-    if (demo && answered === 2) return { baseURL, dataDir, demo, output: () => log, stop };
+    const ready = demo !== null || !seeds;
+    answered = ready && (await answers(`${baseURL}/`)) && child.exitCode === null ? answered + 1 : 0;
+    if (ready && answered === 2) return { baseURL, dataDir, demo, output: () => log, stop };
     await new Promise((wait) => setTimeout(wait, 100));
   }
   const exited = child.exitCode !== null;
@@ -154,7 +172,7 @@ async function startOnFreePort(extraEnv: Record<string, string>): Promise<Servic
   if (exited && log.includes('EADDRINUSE')) throw new PortTaken(`port ${port} was taken`);
   throw new Error(
     `The service (node ${serverMain}) ${why}` +
-      (demo ? '' : ' and wrote no DATA_DIR/demo.json') +
+      (demo || !seeds ? '' : ' and wrote no DATA_DIR/demo.json') +
       `.\nIts output:\n${log || '(nothing)'}`,
   );
 }

@@ -175,6 +175,13 @@ describe('the attendance scan', () => {
       expect([scanner.opened, config.requests]).toEqual([0, []]);
     });
 
+    it('on a page over plain HTTP, says the address needs HTTPS instead of what the position says', async () => {
+      vi.stubGlobal('isSecureContext', false);
+      Object.assign(config, { lat: 0, fixAt: 0, positionFailure: 'off' });
+      await scanAttendance({ _config: config }, scanner);
+      expect([config.systemAlerts, alerts(), scanner.opened]).toEqual([['Qrcode.NeedHttps'], [], 0]);
+    });
+
     it('opens the scanner on Try again once a fix came, and asks again while none has', async () => {
       Object.assign(config, { lat: 0, fixAt: 0, positionFailure: 'browser-denied' });
       await scanAttendance({ _config: config }, scanner);

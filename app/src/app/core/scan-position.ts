@@ -19,8 +19,20 @@ export function positionAdvice(config: ConfigService): { header: string; message
   }
 }
 
+/**
+ * A page over plain HTTP under any name but localhost: the browser gives it neither the camera nor
+ * the position, whatever the member allows, so only another address helps.
+ */
+export function insecurePage(): boolean {
+  return globalThis.isSecureContext === false;
+}
+
 /** Says why the scan waits for a position; Try again runs `retry`, Cancel ends the scan. */
 export async function askForPosition(config: ConfigService, retry: () => Promise<void>): Promise<void> {
+  if (insecurePage()) {
+    await config.systemAlert(config.text('Qrcode.NeedHttps'));
+    return;
+  }
   const { header, message } = positionAdvice(config);
   const { alertController } = await config.overlays();
   const alert = await alertController.create({
