@@ -11,6 +11,7 @@ const config: CapacitorConfig = {
     includePlugins: [
       '@capacitor-community/facebook-login',
       '@capacitor-mlkit/barcode-scanning',
+      '@capacitor/app',
       '@capacitor/browser',
       '@capacitor/filesystem',
       '@capacitor/geolocation',

@@ -3,6 +3,7 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { ConfigService } from './core/config.service';
 import { Device } from './core/platform/device';
+import { OpenedLinks } from './core/platform/opened-links';
 import { Route } from './core/routes';
 import { LanguageSwitch } from './i18n/language';
 
@@ -17,10 +18,15 @@ export class AppComponent implements OnInit {
     private readonly _config: ConfigService,
     private readonly language: LanguageSwitch,
     private readonly device: Device,
+    private readonly links: OpenedLinks,
   ) {}
 
-  /** Start-up: the stored language, the iOS layout, and the first screen by the stored session. */
+  /**
+   * Start-up: the stored language, the iOS layout, the first screen by the stored session, and
+   * the door and registration links the phone opens in the app from then on.
+   */
   async ngOnInit(): Promise<void> {
+    this.links.listen((path) => void this._config.go_to(path));
     this._config.platformDivIos = this.device.isIos();
     await this.language.applyStored();
     const path = globalThis.location?.pathname ?? '/';

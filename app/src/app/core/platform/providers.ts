@@ -8,6 +8,7 @@ import { Dialler, TelLinkDialler } from './dialler';
 import { FacebookSignIn, NativeFacebookSignIn, WebFacebookSignIn } from './facebook-sign-in';
 import { KeyValueStore, PreferencesStore } from './key-value-store';
 import { CapacitorLocalNotifier, LocalNotifier } from './local-notifier';
+import { BrowserOpenedLinks, CapacitorOpenedLinks, OpenedLinks } from './opened-links';
 import { NativeBarcodeScanner } from './native-barcode-scanner';
 import { JsPdfMaker, PdfMaker } from './pdf-maker';
 import { CapacitorPositionSource, PositionSource } from './position-source';
@@ -31,6 +32,7 @@ export function providePlatform(native = Capacitor.isNativePlatform()): Provider
     { provide: QrImage, useClass: LibraryQrImage },
     { provide: PdfMaker, useClass: JsPdfMaker },
     { provide: ShareSheet, useClass: native ? CapacitorShareSheet : WebShareSheet },
+    { provide: OpenedLinks, useClass: native ? CapacitorOpenedLinks : BrowserOpenedLinks },
     // On a device too: the web view's own Wake Lock API where it has one, no plugin needed.
     { provide: ScreenWakeLock, useClass: WebScreenWakeLock },
   ];
