@@ -6,6 +6,7 @@ import { relativeTime } from '../../core/relative-time.pipe';
 import { Route } from '../../core/routes';
 import { ActionScreen, runAction, toastDone, toastFailure } from '../../core/screen/run-action';
 import { StoreKey } from '../../core/session-store';
+import { environment } from '../../../environments/environment';
 import { doorAddress } from './view-event';
 
 /** Younger than this, a link's age reads "just now" rather than "0 seconds ago". */
@@ -66,7 +67,10 @@ export class DoorLinks {
   share(): Promise<void> {
     return this.askLabel('event.DoorLabelShare', async (doorToken) => {
       await this.load();
-      await this.shareSheet.shareText(doorAddress(globalThis.document.baseURI, doorToken)).catch(() => undefined);
+      // On the service's own address, where the app is served: a phone's web view runs the app from
+      // capacitor://localhost or https://localhost, which no tablet can open and no App Link claims.
+      const serviceRoot = new URL('/', environment.APIEndpoint).href;
+      await this.shareSheet.shareText(doorAddress(serviceRoot, doorToken)).catch(() => undefined);
     });
   }
 
