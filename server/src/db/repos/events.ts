@@ -1,6 +1,12 @@
 /** Events with their attached groups, switched-off users, official days and memberships. */
 import type { Insertable, Kysely, Updateable } from 'kysely';
-import type { EventDetails, EventEdit } from '../../domain/event-details.js';
+import {
+  PLAIN_EVENT_FIELDS,
+  type EventDetails,
+  type EventEdit,
+  type PlainEventField,
+  type PlainEventFields,
+} from '../../domain/event-details.js';
 import type { Place } from '../../domain/place.js';
 import type { DB, EventRow, EventsTable } from '../schema.js';
 
@@ -21,6 +27,35 @@ function placeColumns(place: Place | null) {
 
 const bit = (on: boolean | undefined) => (on === undefined ? undefined : on ? 1 : 0);
 
+/** What plain field `K` is written as: 1 or 0 for a bit. */
+type ColumnValue<K extends keyof PlainEventFields> = PlainEventFields[K] extends { bit: true }
+  ? 0 | 1
+  : Exclude<EventDetails[K], undefined>;
+
+/** Whether every plain field's column is one of the table's and takes what the field holds. */
+type WritesAll = {
+  [K in keyof PlainEventFields]: PlainEventFields[K]['column'] extends keyof EventsTable
+    ? ColumnValue<K> extends Exclude<Updateable<EventsTable>[PlainEventFields[K]['column']], undefined>
+      ? true
+      : false
+    : false;
+}[keyof PlainEventFields];
+
+type Holds<T extends true> = T;
+// A field added to the list without its column, or with a column of another type, fails to compile here.
+export type ColumnsTakePlainFields = Holds<WritesAll>;
+
+/** The plain fields' columns; a field not given is not written. */
+function plainColumns(details: EventEdit): Updateable<EventsTable> {
+  const given: Record<string, unknown> = details;
+  const columns: Record<string, unknown> = {};
+  for (const [key, field] of Object.entries(PLAIN_EVENT_FIELDS) as [string, PlainEventField][]) {
+    const value = given[key];
+    columns[field.column] = field.bit ? bit(value as boolean | undefined) : value;
+  }
+  return columns;
+}
+
 /** The columns that every new event takes from its own fields. */
 type RequiredColumns = Pick<Insertable<EventsTable>, 'name' | 'description' | 'day_names' | 'open_time' | 'time_zone'>;
 
@@ -33,17 +68,10 @@ function detailColumns(details: EventDetails): RequiredColumns & Updateable<Even
 function detailColumns(details: EventEdit): Updateable<EventsTable>;
 function detailColumns(details: EventEdit): Updateable<EventsTable> {
   return {
-    name: details.name,
-    description: details.description,
+    ...plainColumns(details),
     day_names: details.dayNames?.join(','),
-    open_time: bit(details.openTime),
-    time_in: details.timeIn,
-    time_out: details.timeOut,
-    time_zone: details.timeZone,
     active: bit(details.active),
-    door_only: bit(details.doorOnly),
     ...(details.place === undefined ? {} : placeColumns(details.place)),
-    departure_question_minutes: details.departureQuestionMinutes,
   };
 }
 

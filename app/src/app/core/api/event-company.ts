@@ -1,4 +1,5 @@
 /** The company's events (`server/src/http/event_company.ts`): the lists, one event, adding, editing, deleting. */
+import type { Shape } from '@vemo/contract/body';
 import {
   type CompanyEvent as CompanyRecord,
   type EditedEvent,
@@ -19,7 +20,7 @@ import { ConfigService } from '../config.service';
 import { todayFields } from '../dates';
 import { isNumber1, isSet, isText1, listOf, recordOf } from '../envelope';
 import type { Reads } from './reads';
-import { nothing, Outcome, request, signed, SignedBody } from './request';
+import { Fields, nothing, Outcome, request, signed, SignedBody } from './request';
 
 export { EVENT_PAGE, NEW_EVENT, WEEKDAY_SCHEDULE } from '@vemo/contract/events';
 export type { MapCentre };
@@ -90,14 +91,18 @@ export interface NewEventStart {
   company_place?: MapCentre | null;
 }
 
-/** The event record as the editor reads it. */
-export interface CompanyEvent extends EventCard, EventSchedule, PlaceColumns, DoorOnlyColumn, NewEventStart {
+/** Where an older record may differ from what the service writes now: texts for numbers, fields left out. */
+interface LooserReads extends EventSchedule, PlaceColumns, DoorOnlyColumn, NewEventStart {
+  openTime: number | string;
   active: number | string;
   /** The IANA name of the zone whose days and hours the event keeps. */
   time_zone?: string;
   /** Minutes after a check-in within which a scan first asks about the departure; 0: never. */
   departure_question_minutes?: number | string;
 }
+
+/** The event record as the editor reads it: the service's, without the codes, which only the view shows. */
+export type CompanyEvent = Omit<EditedEvent, keyof LooserReads | 'QrEvent' | 'codeForUser'> & LooserReads;
 
 // The editor and the view read the service's record, and older records more loosely.
 type _EditorReadsTheService = Reads<CompanyEvent, EditedEvent>;
@@ -138,52 +143,35 @@ export function eventDays(event: EventSchedule): EventDays {
   return { kind: 'range', from: String(event.dayEventFrom ?? ''), to: String(event.dayEventTo ?? '') };
 }
 
-/** What the editor sends of every event it saves. */
-export interface EventDetails {
-  Name: string;
-  Description: string;
-  Time_out: string;
-  Time_in: string;
+type PlaceField = 'place_lat' | 'place_lng' | 'place_radius';
+
+/** What the editor gives of an event for a body read by `shape`: its place as one value, none for none. */
+type EditorFields<S extends Shape> = Omit<Fields<S>, PlaceField> & {
   /** An edit that sends no place takes the event's place away. */
   place: EventPlace | null;
-  door_only: 0 | 1;
-}
-
-/** A new event: its details, the zone it runs in (none when the zone list could not be read) and its weekdays. */
-export interface NewEvent extends EventDetails {
-  time_zone: string | undefined;
-  event_days: string;
-  departure_question_minutes: number;
-}
+};
 
 /**
- * An edit of an event: its details, whether its times are open, whether it is active, and its
- * zone (none keeps the zone the event has).
+ * A new event as the editor gives it; its times are open and its days weekdays. Without a zone
+ * (the zone list could not be read) it is sent all the same, and refused.
  */
-export interface EventEdit extends EventDetails {
-  eventToken: string;
-  open_time: 0 | 1;
-  active_event: 0 | 1;
+export type NewEvent = Omit<EditorFields<typeof addEventFields>, 'open_time' | 'Type' | 'time_zone'> & {
   time_zone: string | undefined;
-  /** The weekdays joined by ","; none keeps the event's (and an event over a range of dates has none). */
-  event_days: string | undefined;
-  /** None keeps the event's, as for an event that could not be loaded. */
-  departure_question_minutes: number | undefined;
-}
+};
 
-/**
- * A new event's body. It still carries two fields for older services, which this one ignores; and
- * without a zone (the zone list could not be read) it is sent all the same, and refused.
- */
+/** An edit of an event: each optional field left undefined keeps what the event has. */
+export type EventEdit = EditorFields<typeof editEventFields>;
+
+/** A new event's body. It still carries two fields for older services, which this one ignores. */
 type NewEventBody = Omit<SignedBody<typeof addEventFields>, 'time_zone'> & {
   time_zone?: string;
   Users: '';
   TypeUsers: 0;
 };
 
-/** Optional fields of an edit: each one left out keeps what the event has. */
-function kept<K extends string, V>(name: K, value: V | undefined): Partial<Record<K, V>> {
-  return value === undefined ? {} : ({ [name]: value } as Record<K, V>);
+/** The fields the editor gives, less those it leaves undefined: the body leaves them out. */
+function given<T extends object>(fields: T): T {
+  return Object.fromEntries(Object.entries(fields).filter(([, value]) => value !== undefined)) as T;
 }
 
 type EventListFields = ReturnType<typeof eventListFields>;
@@ -234,24 +222,15 @@ export async function getOneToView(config: ConfigService, token: string): Promis
 
 /** Adds an event scheduled by weekdays, open all day; the outcome is the new event's token. */
 export async function add(config: ConfigService, event: NewEvent): Promise<Outcome<string>> {
-  const { Name, Description, Time_out, Time_in, time_zone, event_days, place, door_only, departure_question_minutes } =
-    event;
-  // In the order in which the service has always read them.
+  const { place, ...fields } = event;
   const body: NewEventBody = {
-    Name,
-    Description,
-    Time_out,
-    Time_in,
+    ...given(fields),
+    ...placeFields(place),
     Users: '',
     TypeUsers: 0,
-    ...kept('time_zone', time_zone),
     open_time: 1,
-    session: await config.sessionToken(),
-    event_days,
     Type: 1,
-    ...placeFields(place),
-    door_only,
-    departure_question_minutes,
+    session: await config.sessionToken(),
   };
   return request(config, 'event/event_company/add_event', body, {
     test: isNumber1,
@@ -260,21 +239,11 @@ export async function add(config: ConfigService, event: NewEvent): Promise<Outco
 }
 
 export async function edit(config: ConfigService, event: EventEdit): Promise<Outcome<void>> {
-  const { Name, Description, Time_out, Time_in, eventToken, open_time, active_event, place, door_only } = event;
+  const { place, ...fields } = event;
   const body: SignedBody<typeof editEventFields> = {
-    Name,
-    Description,
-    Time_out,
-    Time_in,
-    eventToken,
-    session: await config.sessionToken(),
-    open_time,
-    active_event,
+    ...given(fields),
     ...placeFields(place),
-    door_only,
-    ...kept('time_zone', event.time_zone),
-    ...kept('event_days', event.event_days),
-    ...kept('departure_question_minutes', event.departure_question_minutes),
+    session: await config.sessionToken(),
   };
   return request(config, 'event/event_company/edit_event', body, { test: isNumber1, read: nothing });
 }
