@@ -131,28 +131,28 @@ describe('the attendance scan', () => {
     it.each([
       [
         { type: 3, eventName: 'Morning Shift', time: '07:35' },
-        'success',
+        'done',
         'Check-in at 07:35 recorded: \u2068Morning Shift\u2069',
       ],
-      [{ type: 5, eventName: 'وردية', time: '16:02' }, 'success', 'Departure at 16:02 recorded: \u2068وردية\u2069'],
+      [{ type: 5, eventName: 'وردية', time: '16:02' }, 'done', 'Departure at 16:02 recorded: \u2068وردية\u2069'],
       // A service from before the fields, or with one of them missing or of the wrong kind.
-      [{ type: 3 }, 'success', 'Qrcode.Type_3'],
-      [{ type: 5, eventName: 'Morning Shift' }, 'success', 'Qrcode.Type_5'],
-      [{ type: 3, eventName: 'Morning Shift', time: '7.35' }, 'success', 'Qrcode.Type_3'],
-      [{ type: 9, doorOnly: 1 }, 'danger', 'Qrcode.ScanDoorScreen'],
-      [{ type: 9 }, 'danger', 'Qrcode.Type_9'],
-      [{ type: 9, doorOnly: '1' }, 'danger', 'Qrcode.Type_9'],
-      [{ type: 7, distance: 350 }, 'danger', 'You are 350 m from the place'],
-      [{ type: 7, distance: 12400 }, 'danger', 'You are 12,400 m from the place'],
-      [{ type: 7 }, 'danger', 'Qrcode.Type_7'],
-      [{ type: 7, distance: '350' }, 'danger', 'Qrcode.Type_7'],
+      [{ type: 3 }, 'done', 'Qrcode.Type_3'],
+      [{ type: 5, eventName: 'Morning Shift' }, 'done', 'Qrcode.Type_5'],
+      [{ type: 3, eventName: 'Morning Shift', time: '7.35' }, 'done', 'Qrcode.Type_3'],
+      [{ type: 9, doorOnly: 1 }, 'refused', 'Qrcode.ScanDoorScreen'],
+      [{ type: 9 }, 'refused', 'Qrcode.Type_9'],
+      [{ type: 9, doorOnly: '1' }, 'refused', 'Qrcode.Type_9'],
+      [{ type: 7, distance: 350 }, 'refused', 'You are 350 m from the place'],
+      [{ type: 7, distance: 12400 }, 'refused', 'You are 12,400 m from the place'],
+      [{ type: 7 }, 'refused', 'Qrcode.Type_7'],
+      [{ type: 7, distance: '350' }, 'refused', 'Qrcode.Type_7'],
       // The fields of one code do not turn another into something it is not.
-      [{ type: 4, eventName: 'Morning Shift', time: '07:35', doorOnly: 1 }, 'danger', 'Qrcode.Type_4'],
-      [{ type: '3', eventName: 'Morning Shift', time: '07:35' }, 'danger', 'event.Wrong_entry'],
-    ])('%j shows a %s toast: %s', async (reply, color, message) => {
+      [{ type: 4, eventName: 'Morning Shift', time: '07:35', doorOnly: 1 }, 'refused', 'Qrcode.Type_4'],
+      [{ type: '3', eventName: 'Morning Shift', time: '07:35' }, 'refused', 'event.Wrong_entry'],
+    ])('%j shows a %s toast: %s', async (reply, kind, message) => {
       config.reply(SCAN, { success: 1, ...reply });
       await sendScan({ _config: config }, QR);
-      expect(config.toasts).toEqual([{ color, message }]);
+      expect(config.toastsShown()).toEqual([{ kind, message }]);
     });
   });
 
@@ -212,8 +212,8 @@ describe('the attendance scan', () => {
   it('without a network says that a scan needs one, and opens no camera', async () => {
     vi.stubGlobal('navigator', { onLine: false });
     await scanAttendance({ _config: config }, scanner);
-    expect([config.toasts, scanner.opened, alerts()]).toEqual([
-      [{ color: 'danger', message: 'Qrcode.NeedNetwork' }],
+    expect([config.toastsShown(), scanner.opened, alerts()]).toEqual([
+      [{ kind: 'failed', message: 'Qrcode.NeedNetwork' }],
       0,
       [],
     ]);

@@ -3,12 +3,15 @@
  * text names the event, so which card was tapped does not matter.
  */
 import * as qrcode from './api/qrcode';
-import { ConfigService } from './config.service';
+import { ConfigService, ToastColor, ToastKind } from './config.service';
 import { askDeparture, recentCheckInOf } from './departure-question';
 import { BarcodeScanner } from './platform/barcode-scanner';
 import { filled, scanToast } from './scan-codes';
 import { askForPosition } from './scan-position';
 import { ActionScreen, runAction } from './screen/run-action';
+
+/** A scan's answer is told by its colour: a check-in or departure, a refusal, or something to see to. */
+const SCAN_ANSWER: Readonly<Record<ToastColor, ToastKind>> = { success: 'done', danger: 'refused', warning: 'warning' };
 
 /**
  * One of the member's memberships as the home list gives it: enough to tell whether a scanned code
@@ -117,7 +120,7 @@ async function sendNow(screen: ActionScreen, qr_code: string): Promise<void> {
       }),
     done: (reply) => {
       const { color, text, values } = scanToast(reply);
-      return config.toast_alert(color, filled(config.text(text), values));
+      return config.toast(SCAN_ANSWER[color], filled(config.text(text), values));
     },
     // A scan of a session the service no longer knows has already opened the sign-in screen.
     refused: () => undefined,
@@ -130,7 +133,7 @@ async function sendNow(screen: ActionScreen, qr_code: string): Promise<void> {
  * the member is told, since nothing was recorded and the app may well have opened from its cache.
  */
 export async function scanUnsent(config: ConfigService): Promise<void> {
-  await config.toast_alert('danger', config.text('Qrcode.NeedNetwork'));
+  await config.toast('failed', config.text('Qrcode.NeedNetwork'));
 }
 
 /** A scanner's error report as JSON text; an Error's own fields are not enumerable. */

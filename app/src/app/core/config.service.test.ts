@@ -13,7 +13,7 @@ import { bytesOf, utf8 } from './platform/testing/bytes';
 import { FakeKeyValueStore } from './platform/testing/fake-key-value-store';
 import { PositionState } from './position-state';
 import { ShellLayout } from './shell-layout';
-import { ToastDuration } from './toast-duration';
+import { ToastKinds } from './toast-kinds';
 
 describe('ConfigService requests', () => {
   let config: ConfigService;
@@ -176,7 +176,7 @@ const PLATFORM = [
 describe('ConfigService toasts', () => {
   type ToastOptions = Parameters<ToastController['create']>[0];
 
-  it('last as long as their kind says, the standard kind without a duration or with 0', async () => {
+  it('show each kind in its colour for its length, a bare toast for the standard length', async () => {
     const created: ToastOptions[] = [];
     // What the floating buttons' clearance needs of a toast: an element that shows and never leaves.
     const toast = () =>
@@ -194,21 +194,29 @@ describe('ConfigService toasts', () => {
       ],
     });
     const config = TestBed.inject(ConfigService);
-    const shown = async (duration?: number) => {
+    const bare = async (duration?: number) => {
       await config.toast_alert('danger', 'Refused', duration);
       return created.at(-1)?.duration;
     };
-    const durations: Record<string, number | undefined> = { none: await shown(), zero: await shown(0) };
-    for (const [kind, duration] of Object.entries(ToastDuration)) durations[kind] = await shown(duration);
-    expect(durations).toEqual({
-      none: 2000,
-      zero: 2000,
-      standard: 2000,
-      brief: 1000,
-      listing: 5000,
-      joinAnswer: 10_000,
-    });
+    expect([await bare(), await bare(0), await bare(5000)]).toEqual([2000, 2000, 5000]);
     expect(created[0]).toMatchObject({ message: 'Refused', color: 'danger', position: 'bottom' });
+    const shown: Record<string, [unknown, unknown]> = {};
+    for (const kind of Object.keys(ToastKinds) as (keyof typeof ToastKinds)[]) {
+      await config.toast(kind, kind);
+      shown[kind] = [created.at(-1)?.color, created.at(-1)?.duration];
+    }
+    expect(shown).toEqual({
+      done: ['success', 2000],
+      refused: ['danger', 2000],
+      failed: ['danger', 2000],
+      stopped: ['danger', 2000],
+      warning: ['warning', 2000],
+      signedIn: ['success', 1000],
+      listing: ['success', 5000],
+      joinAnswer: ['success', 10_000],
+      joinRefused: ['danger', 10_000],
+      joinFailed: ['danger', 10_000],
+    });
   });
 });
 

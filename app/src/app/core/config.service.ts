@@ -17,10 +17,12 @@ import { LoadingOptions, ScreenOverlays } from './screen-overlays';
 import { SessionStore } from './session-store';
 import { ShellLayout } from './shell-layout';
 import { Texts } from './texts';
+import { ToastKind, ToastKinds } from './toast-kinds';
 
 export { REQUEST_TIMEOUT_MS } from './api-client';
 export type { RequestBody, RequestHeaders } from './api-client';
 export type { ToastColor } from './notices';
+export type { ToastKind } from './toast-kinds';
 
 /**
  * The one root service every screen holds as `_config`: the service bases, the platform objects
@@ -83,6 +85,12 @@ export class ConfigService {
   /** Starts a new navigation stack, so that back does not return to a signed-out screen. */
   go_root(path: string): Promise<void> {
     return this.navigation.goRoot(path);
+  }
+
+  /** A toast of a kind: its colour and its length are the kind's. */
+  toast(kind: ToastKind, message: string): Promise<void> {
+    const { color, duration } = ToastKinds[kind];
+    return this.toast_alert(color, message, duration);
   }
 
   toast_alert(color: ToastColor, message: string, duration = 0): Promise<void> {

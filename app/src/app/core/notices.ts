@@ -2,7 +2,7 @@ import { Injectable } from '@angular/core';
 import { ScreenOverlays } from './screen-overlays';
 import { Texts } from './texts';
 import { presentClearOfFloatingButtons } from './toast-clearance';
-import { ToastDuration } from './toast-duration';
+import { STANDARD_TOAST_MS } from './toast-kinds';
 
 export type ToastColor = 'success' | 'danger' | 'warning';
 
@@ -14,14 +14,14 @@ export class Notices {
     private readonly texts: Texts,
   ) {}
 
-  /** A toast at the bottom for `duration` ms; 0 stands for the standard kind. */
+  /** A toast at the bottom for `duration` ms; 0 stands for the standard length. */
   async toast(color: ToastColor, message: string, duration = 0): Promise<void> {
     const toast = await (
       await this.overlays.factories()
     ).toastController.create({
       message,
       color,
-      duration: duration || ToastDuration.standard,
+      duration: duration || STANDARD_TOAST_MS,
       position: 'bottom',
       // On a tab screen the toast stands above the tab bar instead of covering it.
       positionAnchor: tabBarInView(),

@@ -8,7 +8,7 @@ export function callPerson(config: ConfigService, dialler: Dialler, phone: strin
   if (phone) {
     dialler.call(phone).catch(() => undefined);
   } else {
-    void config.toast_alert('warning', config.text('tab2.NoNumber'));
+    void config.toast('warning', config.text('tab2.NoNumber'));
   }
 }
 

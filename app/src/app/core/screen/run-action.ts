@@ -1,5 +1,5 @@
 import { Outcome } from '../api/request';
-import { ConfigService } from '../config.service';
+import { ConfigService, ToastKind } from '../config.service';
 import { ApiEnvelope } from '../envelope';
 
 type LoadingOptions = Parameters<ConfigService['loading']>[0];
@@ -48,8 +48,8 @@ export async function runAction<T>(screen: ActionScreen, action: Action<T>): Pro
       else await action.done?.(outcome.value, outcome.reply);
     } else if (outcome.kind === 'refused') {
       if (typeof action.refused === 'function') await action.refused(outcome.reply);
-      else if (action.refused) void config.toast_alert('danger', config.text(action.refused));
-      else void toastFailure(config);
+      else if (action.refused) void config.toast('refused', config.text(action.refused));
+      else void toastFailure(config, 'refused');
     } else if (action.failed) {
       await action.failed(outcome.error);
     } else {
@@ -63,13 +63,13 @@ export async function runAction<T>(screen: ActionScreen, action: Action<T>): Pro
 
 /** The success toast of a catalogue text. */
 export function toastDone(config: ConfigService, name: string): Promise<void> {
-  return config.toast_alert('success', config.text(name));
+  return config.toast('done', config.text(name));
 }
 
 /**
  * The one message of a request that failed or was refused without a reason of its own; a screen
- * whose failures stay up longer gives the duration in milliseconds.
+ * whose failures stay up longer names the kind that does.
  */
-export function toastFailure(config: ConfigService, duration = 0): Promise<void> {
-  return config.toast_alert('danger', config.text('dashborad.error'), duration);
+export function toastFailure(config: ConfigService, kind: ToastKind = 'failed'): Promise<void> {
+  return config.toast(kind, config.text('dashborad.error'));
 }

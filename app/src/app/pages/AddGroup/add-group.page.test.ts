@@ -38,18 +38,18 @@ describe('AddGroupPage', () => {
     page.form.controls.Name.setValue('Morning shift');
     await page.submitForm();
     expect(config.sent(ADD)[0]?.body).toEqual({ Name: 'Morning shift', session: 'tok' });
-    expect(config.toasts).toEqual([{ color: 'success', message: 'Home.AddSuccess' }]);
+    expect(config.toastsShown()).toEqual([{ kind: 'done', message: 'Home.AddSuccess' }]);
     expect([wentBack, config.openLoadings]).toEqual([['/all_users'], 0]);
   });
 
   it.each([
     ['refused', { success: '1' }],
     ['failed', new Error('offline')],
-  ])('a %s create stays with the value and a red toast', async (_case, reply) => {
+  ])('a %s create stays with the value and a red toast', async (kind, reply) => {
     config.reply(ADD, reply);
     page.form.controls.Name.setValue('Morning shift');
     await page.submitForm();
-    expect(config.toasts).toEqual([{ color: 'danger', message: 'dashborad.error' }]);
+    expect(config.toastsShown()).toEqual([{ kind, message: 'dashborad.error' }]);
     expect([wentBack, page.form.controls.Name.value, config.openLoadings]).toEqual([[], 'Morning shift', 0]);
   });
 });

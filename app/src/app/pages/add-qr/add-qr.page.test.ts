@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeConfig } from '../../core/platform/testing/fake-config';
 import { FakeScanner } from '../../core/platform/testing/fakes';
 import { REGISTRATION_CODE_LENGTH } from '../../core/registration-code';
-import { ToastDuration } from '../../core/toast-duration';
+import { ToastKinds } from '../../core/toast-kinds';
 import { AddQrPage } from './add-qr.page';
 
 const CHECK = 'event/qrcode/check_code';
@@ -77,17 +77,18 @@ describe('AddQrPage', () => {
   it.each([
     [{ success: 2, userExist: 0, event_token: 'ev/1', type_event: '1' }, null],
     [{ success: 2, event_token: 'ev/1', type_event: '1' }, null],
-    [{ success: 2, userExist: 1 }, ['success', 'Qrcode.alreadyUser']],
-    [{ success: 2, userExist: '1' }, ['danger', 'Qrcode.NotVaild']],
-    [{ success: 1 }, ['success', 'Qrcode.Success_Done']],
-    [{ success: '1' }, ['danger', 'Qrcode.NotVaild']],
-    [{ success: '2', userExist: 0, event_token: 'ev', type_event: '1' }, ['danger', 'Qrcode.NotVaild']],
-    [{ success: 0 }, ['danger', 'Qrcode.NotVaild']],
-  ])('answers %j', async (reply, toast) => {
+    [{ success: 2, userExist: 1 }, ['success', 'Qrcode.alreadyUser', 'joinAnswer']],
+    [{ success: 2, userExist: '1' }, ['danger', 'Qrcode.NotVaild', 'joinRefused']],
+    [{ success: 1 }, ['success', 'Qrcode.Success_Done', 'joinAnswer']],
+    [{ success: '1' }, ['danger', 'Qrcode.NotVaild', 'joinRefused']],
+    [{ success: '2', userExist: 0, event_token: 'ev', type_event: '1' }, ['danger', 'Qrcode.NotVaild', 'joinRefused']],
+    [{ success: 0 }, ['danger', 'Qrcode.NotVaild', 'joinRefused']],
+  ] as const)('answers %j', async (reply, toast) => {
     config.reply(CHECK, reply);
     await page.checkCode({ code_event: 'code' });
     if (toast) {
-      expect(config.toasts).toEqual([{ color: toast[0], message: toast[1], duration: ToastDuration.joinAnswer }]);
+      const [color, message, kind] = toast;
+      expect(config.shown).toEqual([{ kind, color, message, duration: ToastKinds[kind].duration }]);
       expect(config.navigations).toEqual([]);
     } else {
       expect(config.navigations).toEqual(['register-event/ev%2F1/1']);
@@ -99,8 +100,15 @@ describe('AddQrPage', () => {
   it('tells a person of the company they are in it already, then opens the form to ask for this event', async () => {
     config.reply(CHECK, { success: 2, userExist: 1, event_token: 'ev/1', type_event: '1' });
     await page.checkCode({ code_event: 'code' });
-    expect([config.toasts, config.navigations]).toEqual([
-      [{ color: 'success', message: 'Qrcode.alreadyUser', duration: ToastDuration.joinAnswer }],
+    expect([config.shown, config.navigations]).toEqual([
+      [
+        {
+          kind: 'joinAnswer',
+          color: 'success',
+          message: 'Qrcode.alreadyUser',
+          duration: ToastKinds.joinAnswer.duration,
+        },
+      ],
       ['register-event/ev%2F1/1'],
     ]);
   });
@@ -109,10 +117,13 @@ describe('AddQrPage', () => {
     config.reply(CHECK, new Error('offline'), '<html>');
     await page.checkCode({ code_event: 'a' });
     await page.checkCode({ code_event: 'a' });
-    expect(config.toasts).toEqual([
-      { color: 'danger', message: 'dashborad.error', duration: ToastDuration.joinAnswer },
-      { color: 'danger', message: 'dashborad.error', duration: ToastDuration.joinAnswer },
-    ]);
+    const failed = {
+      kind: 'joinFailed',
+      color: 'danger',
+      message: 'dashborad.error',
+      duration: ToastKinds.joinFailed.duration,
+    };
+    expect(config.shown).toEqual([failed, failed]);
     expect(config.openLoadings).toBe(0);
   });
 });

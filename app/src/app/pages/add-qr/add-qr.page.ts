@@ -11,7 +11,6 @@ import { BarcodeScanner } from '../../core/platform/barcode-scanner';
 import { REGISTRATION_CODE_LENGTH, withoutSpaces } from '../../core/registration-code';
 import { Route } from '../../core/routes';
 import { runAction, toastFailure } from '../../core/screen/run-action';
-import { ToastDuration } from '../../core/toast-duration';
 import { CodeCheckResult, codeCheckResult } from './code-check';
 
 /** The length messages name the one code length, with the spaces the texts carry. */
@@ -84,17 +83,17 @@ export class AddQrPage {
       request: () => join.checkCode(this._config, body.code_event),
       loading: { ios: true },
       done: (reply) => this.answer(codeCheckResult(reply)),
-      failed: () => toastFailure(this._config, ToastDuration.joinAnswer),
+      failed: () => toastFailure(this._config, 'joinFailed'),
     });
   }
 
   private async answer(result: CodeCheckResult): Promise<void> {
     if (result.kind === 'register') {
       if (result.toast) {
-        await this._config.toast_alert('success', this._config.text(result.toast), ToastDuration.joinAnswer);
+        await this._config.toast('joinAnswer', this._config.text(result.toast));
       }
       return this._config.go_to(Route.registerEvent(result.token, result.type));
     }
-    return this._config.toast_alert(result.color, this._config.text(result.text), ToastDuration.joinAnswer);
+    return this._config.toast(result.toast, this._config.text(result.text));
   }
 }

@@ -1,4 +1,4 @@
-import { ToastColor } from '../../core/config.service';
+import { ToastKind } from '../../core/config.service';
 import { ApiEnvelope } from '../../core/envelope';
 
 /**
@@ -6,8 +6,7 @@ import { ApiEnvelope } from '../../core/envelope';
  * a person already in the company), or a toast.
  */
 export type CodeCheckResult =
-  | { kind: 'register'; token: string; type: string; toast?: string }
-  | { kind: 'toast'; color: ToastColor; text: string };
+  { kind: 'register'; token: string; type: string; toast?: string } | { kind: 'toast'; toast: ToastKind; text: string };
 
 /** `success` and `userExist` are compared as JSON numbers: the texts "2", "1" are not valid answers. */
 export function codeCheckResult(reply: ApiEnvelope): CodeCheckResult {
@@ -19,8 +18,8 @@ export function codeCheckResult(reply: ApiEnvelope): CodeCheckResult {
     if (typeof reply['event_token'] === 'string' && typeof reply['type_event'] === 'string') {
       return { kind: 'register', token: reply['event_token'], type: reply['type_event'], toast: 'Qrcode.alreadyUser' };
     }
-    return { kind: 'toast', color: 'success', text: 'Qrcode.alreadyUser' };
+    return { kind: 'toast', toast: 'joinAnswer', text: 'Qrcode.alreadyUser' };
   }
-  if (reply.success === 1) return { kind: 'toast', color: 'success', text: 'Qrcode.Success_Done' };
-  return { kind: 'toast', color: 'danger', text: 'Qrcode.NotVaild' };
+  if (reply.success === 1) return { kind: 'toast', toast: 'joinAnswer', text: 'Qrcode.Success_Done' };
+  return { kind: 'toast', toast: 'joinRefused', text: 'Qrcode.NotVaild' };
 }

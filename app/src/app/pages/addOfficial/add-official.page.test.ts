@@ -1,7 +1,7 @@
 import { convertToParamMap } from '@angular/router';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeConfig } from '../../core/platform/testing/fake-config';
-import { ToastDuration } from '../../core/toast-duration';
+import { ToastKinds } from '../../core/toast-kinds';
 import { AddOfficialPage, localDay } from './add-official.page';
 import { lastDayOffered, shiftedDay } from './official-range';
 
@@ -104,11 +104,12 @@ describe('AddOfficialPage', () => {
         session: 'sess',
         event_token: 'ev-1',
       });
-      expect(config.toasts).toEqual([
+      expect(config.shown).toEqual([
         {
+          kind: 'listing',
           color: 'success',
           message: 'event.Day_success. Qrcode.SkippedDays 2027-01-01',
-          duration: ToastDuration.listing,
+          duration: ToastKinds.listing.duration,
         },
       ]);
       expect(config.navigations).toEqual(['officialVacations/ev-1/Day%20Shift?year=2026']);

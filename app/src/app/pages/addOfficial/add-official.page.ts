@@ -14,7 +14,6 @@ import { FieldMessage } from '../../core/form-messages';
 import { routeParam } from '../../core/route-param';
 import { Route } from '../../core/routes';
 import { runAction, toastFailure } from '../../core/screen/run-action';
-import { ToastDuration } from '../../core/toast-duration';
 import { lastDayOffered } from './official-range';
 
 /** The one message of every field. */
@@ -141,10 +140,7 @@ export class AddOfficialPage {
       done: (skipped) => this.added(from, skipped),
       refused: (reply: ApiEnvelope) =>
         officialDays.isDuplicate(reply)
-          ? this._config.toast_alert(
-              'danger',
-              this._config.text(several ? 'Qrcode.DuplicateDays' : 'Qrcode.DuplicateDay'),
-            )
+          ? this._config.toast('refused', this._config.text(several ? 'Qrcode.DuplicateDays' : 'Qrcode.DuplicateDay'))
           : toastFailure(this._config),
       // What went wrong is shown as it is, for the administrator to pass on.
       failed: async (error) => {
@@ -157,11 +153,11 @@ export class AddOfficialPage {
   /** Back to the list, on the year of the first day added. */
   private async added(from: string, skipped: string[]): Promise<void> {
     const done = this._config.text('event.Day_success');
-    if (skipped.length === 0) await this._config.toast_alert('success', done);
+    if (skipped.length === 0) await this._config.toast('done', done);
     else {
       const comma = this._config.dir === 'rtl' ? '، ' : ', ';
       const message = `${done}. ${this._config.text('Qrcode.SkippedDays')} ${skipped.join(comma)}`;
-      await this._config.toast_alert('success', message, ToastDuration.listing);
+      await this._config.toast('listing', message);
     }
     const query = new URLSearchParams({ [YEAR_QUERY]: from.slice(0, 4) });
     await this._config.go_to(`${Route.officialVacations(this.token, this.EventName)}?${query}`);

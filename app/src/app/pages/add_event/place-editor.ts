@@ -64,7 +64,7 @@ export class PlaceEditor {
     try {
       const fix = await this.deviceFix.next(POSITION_WAIT_MS);
       if (fix) this.placeCard.useHere(fix);
-      else await this.config.toast_alert('warning', this.config.text('event.PositionUnknown'));
+      else await this.config.toast('warning', this.config.text('event.PositionUnknown'));
     } finally {
       this.locating = false;
     }

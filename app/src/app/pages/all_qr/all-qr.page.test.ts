@@ -140,10 +140,10 @@ describe('AllQrPage', () => {
     });
 
     it.each([
-      [5, 'success', 'Qrcode.Type_5'],
-      [4, 'danger', 'Qrcode.Type_4'],
-      ['5', 'danger', 'event.Wrong_entry'],
-    ])('sends the scanned text with the position; type %j shows %s %s', async (type, color, message) => {
+      [5, 'done', 'Qrcode.Type_5'],
+      [4, 'refused', 'Qrcode.Type_4'],
+      ['5', 'refused', 'event.Wrong_entry'],
+    ])('sends the scanned text with the position; type %j shows %s %s', async (type, kind, message) => {
       await config.store.set('codeUser', '77');
       scanner.next = { cancelled: false, text: 'QR-TEXT' };
       config.reply('event/qrcode/qr_event', { success: 1, type });
@@ -156,7 +156,7 @@ describe('AllQrPage', () => {
         location_accuracy: 12,
         codeUser: '77',
       });
-      expect([config.toasts, config.openLoadings]).toEqual([[{ color, message }], 0]);
+      expect([config.toastsShown(), config.openLoadings]).toEqual([[{ kind, message }], 0]);
     });
   });
 });

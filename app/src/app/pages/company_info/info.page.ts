@@ -93,7 +93,7 @@ export class InfoPage extends LoadedScreen<CompanyInfo> implements OnInit {
     await runAction(this, {
       request: () => company.update(this._config, fields),
       done: () => {
-        void this._config.toast_alert('success', this._config.text('Users.UpdateDone'));
+        void this._config.toast('done', this._config.text('Users.UpdateDone'));
         this.companyName = fields.companyname;
       },
       // The service gives no reason for refusing a save.

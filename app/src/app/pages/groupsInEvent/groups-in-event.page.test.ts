@@ -141,7 +141,7 @@ describe('AddMoreUsersPage', () => {
     await sheet.add_more_group();
     expect(config.sent(ATTACH_PATH)[0]?.body).toEqual({ session: 'tok', event_token: 'e1', groupToken: 'g3,g4' });
     expect(config.loadingMessages.at(-1)).toBe('event.Saving');
-    expect(config.toasts).toEqual([{ color: 'success', message: 'Home.AddSuccess' }]);
+    expect(config.toastsShown()).toEqual([{ kind: 'done', message: 'Home.AddSuccess' }]);
     expect(modals.dismissed).toEqual([GROUPS_ATTACHED]);
     expect(config.openLoadings).toBe(0);
   });
@@ -172,19 +172,19 @@ describe('AddMoreUsersPage', () => {
     config.reply(COMPANY_PATH, new Error('offline'));
     await sheet.ngOnInit();
     expect([sheet.allGroups, sheet.loading, sheet.nodate]).toEqual([[], false, false]);
-    expect(config.toasts).toEqual([{ color: 'danger', message: 'dashborad.error' }]);
+    expect(config.toastsShown()).toEqual([{ kind: 'failed', message: 'dashborad.error' }]);
   });
 
   it.each([
-    ['refused', { success: '1' }],
-    ['a network failure', new Error('offline')],
-  ])('stays open with its ticks when the attach is %s', async (_case, reply) => {
+    ['refused', { success: '1' }, 'refused'],
+    ['a network failure', new Error('offline'), 'failed'],
+  ])('stays open with its ticks when the attach is %s', async (_case, reply, kind) => {
     config.reply(COMPANY_PATH, { success: 1, data: COMPANY });
     config.reply(ATTACH_PATH, reply);
     await sheet.ngOnInit();
     sheet.tick(sheet.allGroups[0]!, true);
     await sheet.add_more_group();
-    expect(config.toasts).toEqual([{ color: 'danger', message: 'dashborad.error' }]);
+    expect(config.toastsShown()).toEqual([{ kind, message: 'dashborad.error' }]);
     expect(modals.dismissed).toEqual([]);
     expect(sheet.allGroups[0]?.isChecked).toBe(true);
     expect(config.openLoadings).toBe(0);

@@ -44,7 +44,7 @@ export class AcceptUserPage {
   async accept_user(): Promise<void> {
     const notAccepted = () => {
       this.closeModel();
-      return this._config.toast_alert('danger', this._config.text('event.something_wrong'));
+      return this._config.toast('refused', this._config.text('event.something_wrong'));
     };
     await runAction(this, {
       request: () => join.acceptUser(this._config, this.eventToken, this.userID, this.GroupToken),

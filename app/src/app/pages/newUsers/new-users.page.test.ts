@@ -130,7 +130,7 @@ describe('NewUsersPage', () => {
     await settle();
     expect(config.sent(REMOVE).map((r) => r.body)).toEqual([{ session: 'tok', userID: 'u1' }]);
     expect([page.items, page.nodate]).toEqual([[], false]);
-    expect(config.toasts).toEqual([{ color: 'success', message: 'event.Delete' }]);
+    expect(config.toastsShown()).toEqual([{ kind: 'done', message: 'event.Delete' }]);
     expect(config.openLoadings).toBe(0);
   });
 
@@ -143,7 +143,7 @@ describe('NewUsersPage', () => {
     const page = await open();
     await page.remove_user(target);
     expect(page.items).toEqual([user(1)]);
-    expect(config.toasts).toEqual([{ color: 'danger', message: 'event.Wrong_entry' }]);
+    expect(config.toastsShown()).toEqual([{ kind: 'refused', message: 'event.Wrong_entry' }]);
     expect(config.openLoadings).toBe(0);
   });
 
@@ -154,9 +154,9 @@ describe('NewUsersPage', () => {
     page.callPhone(user(2, ''));
     page.callPhone({ UserID: 3, Name: 'No phone' });
     expect(dialler.called).toEqual(['0501234567']);
-    expect(config.toasts).toEqual([
-      { color: 'warning', message: 'tab2.NoNumber' },
-      { color: 'warning', message: 'tab2.NoNumber' },
+    expect(config.toastsShown()).toEqual([
+      { kind: 'warning', message: 'tab2.NoNumber' },
+      { kind: 'warning', message: 'tab2.NoNumber' },
     ]);
   });
 });
@@ -185,7 +185,7 @@ describe('AcceptUserPage', () => {
       { eventToken: 'ev', userID: 7, session: 'tok', GroupToken: 'g1' },
     ]);
     expect(results).toEqual([7, 7]);
-    expect(config.toasts[0]).toEqual({ color: 'success', message: 'event.UserAdd' });
+    expect(config.toastsShown()[0]).toEqual({ kind: 'done', message: 'event.UserAdd' });
     expect(config.openLoadings).toBe(0);
   });
 
@@ -196,7 +196,7 @@ describe('AcceptUserPage', () => {
     config.reply(ACCEPT, reply);
     await sheet.accept_user();
     expect(results).toEqual([undefined]);
-    expect(config.toasts).toEqual([{ color: 'danger', message: 'event.something_wrong' }]);
+    expect(config.toastsShown()).toEqual([{ kind: 'refused', message: 'event.something_wrong' }]);
     expect(config.openLoadings).toBe(0);
   });
 

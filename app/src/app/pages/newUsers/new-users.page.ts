@@ -93,7 +93,7 @@ export class NewUsersPage extends ListScreen<NewUser> implements OnInit {
   }
 
   async remove_user(user: NewUser): Promise<void> {
-    const wrongEntry = () => this._config.toast_alert('danger', this._config.text('event.Wrong_entry'));
+    const wrongEntry = () => this._config.toast('refused', this._config.text('event.Wrong_entry'));
     await runAction(this, {
       request: () => join.removeUser(this._config, user.UserID),
       done: () => {
@@ -112,7 +112,7 @@ export class NewUsersPage extends ListScreen<NewUser> implements OnInit {
     if (user.phone) {
       this.dialler.call(user.phone).catch(() => undefined);
     } else {
-      void this._config.toast_alert('warning', this._config.text('tab2.NoNumber'));
+      void this._config.toast('warning', this._config.text('tab2.NoNumber'));
     }
   }
 }

@@ -65,20 +65,20 @@ describe('ProfilePage', () => {
         password: 'nine-chars',
         session: 'my-session',
       });
-      expect(config.toasts).toEqual([{ color: 'success', message: 'Users.UpdateDone' }]);
+      expect(config.toastsShown()).toEqual([{ kind: 'done', message: 'Users.UpdateDone' }]);
       expect(page.form.controls.FullName.value).toBe('Salma Al Otaibi');
       expect(config.store.values.has('username')).toBe(false);
     });
 
     it.each([
-      ['refused', { success: 0 }],
-      ['success as text', { success: '1' }],
-      ['network failure', new Error('offline')],
-    ])('shows the red toast when %s', async (_case, reply) => {
+      ['refused', { success: 0 }, 'refused'],
+      ['success as text', { success: '1' }, 'refused'],
+      ['network failure', new Error('offline'), 'failed'],
+    ])('shows the red toast when %s', async (_case, reply, kind) => {
       config.reply('login/updateProfile', reply);
       page.form.patchValue({ password: 'nine-chars' });
       await page.submitForm();
-      expect(config.toasts).toEqual([{ color: 'danger', message: 'dashborad.error' }]);
+      expect(config.toastsShown()).toEqual([{ kind, message: 'dashborad.error' }]);
       expect(config.openLoadings).toBe(0);
     });
   });

@@ -1,13 +1,11 @@
-import { ToastColor } from '../../core/config.service';
+import { ToastKind } from '../../core/config.service';
 import { ApiEnvelope } from '../../core/envelope';
-import { ToastDuration } from '../../core/toast-duration';
 
 /** The toast a reply shows, and whether the screen then goes home. */
 export interface JoinToast {
   kind: 'toast';
-  color: ToastColor;
+  toast: ToastKind;
   text: string;
-  duration: number;
   home: boolean;
 }
 
@@ -21,9 +19,8 @@ export type JoinResult = JoinToast | JoinWaiting;
 
 const refused = (text: string): JoinToast => ({
   kind: 'toast',
-  color: 'danger',
+  toast: 'joinRefused',
   text,
-  duration: ToastDuration.joinAnswer,
   home: false,
 });
 
@@ -31,7 +28,7 @@ const refused = (text: string): JoinToast => ({
 export function signInResult(reply: ApiEnvelope): JoinToast {
   switch (reply.success) {
     case 1:
-      return { kind: 'toast', color: 'success', text: 'Qrcode.Success', duration: ToastDuration.brief, home: true };
+      return { kind: 'toast', toast: 'signedIn', text: 'Qrcode.Success', home: true };
     case 2:
       return refused('Qrcode.Error');
     case 3:
@@ -44,7 +41,7 @@ export function signInResult(reply: ApiEnvelope): JoinToast {
 export function registerResult(reply: ApiEnvelope): JoinResult {
   switch (reply.success) {
     case 1:
-      return { kind: 'toast', color: 'success', text: 'Qrcode.Success', duration: ToastDuration.standard, home: false };
+      return { kind: 'toast', toast: 'done', text: 'Qrcode.Success', home: false };
     case 2:
       // A toast of two seconds was missed: the screen itself now tells that the request waits.
       return { kind: 'waiting', text: 'Qrcode.WaitingText' };

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeConfig } from '../../core/platform/testing/fake-config';
 import { fakeRoute } from '../../core/platform/testing/fake-route';
-import { ToastDuration } from '../../core/toast-duration';
+import { ToastKinds } from '../../core/toast-kinds';
 import { RegisterEventPage } from './register-event.page';
 
 const SIGN_IN = 'event/qrcode/signin_user';
@@ -71,15 +71,15 @@ describe('RegisterEventPage', () => {
   });
 
   it.each([
-    [1, 'success', 'Qrcode.Success', ToastDuration.brief, ['home']],
-    [2, 'danger', 'Qrcode.Error', ToastDuration.joinAnswer, []],
-    [3, 'danger', 'Qrcode.AnotherUser', ToastDuration.joinAnswer, []],
-    [0, 'danger', 'Qrcode.errorsigin', ToastDuration.joinAnswer, []],
-    ['1', 'danger', 'Qrcode.errorsigin', ToastDuration.joinAnswer, []],
-  ])('join reply %j: %s %s', async (success, color, message, duration, navigations) => {
+    [1, 'signedIn', 'success', 'Qrcode.Success', ['home']],
+    [2, 'joinRefused', 'danger', 'Qrcode.Error', []],
+    [3, 'joinRefused', 'danger', 'Qrcode.AnotherUser', []],
+    [0, 'joinRefused', 'danger', 'Qrcode.errorsigin', []],
+    ['1', 'joinRefused', 'danger', 'Qrcode.errorsigin', []],
+  ] as const)('join reply %j: %s %s', async (success, kind, color, message, navigations) => {
     config.reply(SIGN_IN, { success });
     await page.sign_in();
-    expect(config.toasts).toEqual([{ color, message, duration }]);
+    expect(config.shown).toEqual([{ kind, color, message, duration: ToastKinds[kind].duration }]);
     expect(config.navigations).toEqual(navigations);
     expect([page.viewTabs, config.openLoadings]).toEqual([true, 0]);
   });
@@ -87,8 +87,8 @@ describe('RegisterEventPage', () => {
   it('a failed join shows the general error as long as a refused one', async () => {
     config.reply(SIGN_IN, new Error('offline'));
     await page.sign_in();
-    expect(config.toasts).toEqual([
-      { color: 'danger', message: 'dashborad.error', duration: ToastDuration.joinAnswer },
+    expect(config.shown).toEqual([
+      { kind: 'joinFailed', color: 'danger', message: 'dashborad.error', duration: ToastKinds.joinFailed.duration },
     ]);
     expect(config.openLoadings).toBe(0);
   });
@@ -103,15 +103,15 @@ describe('RegisterEventPage', () => {
   });
 
   it.each([
-    [1, 'success', 'Qrcode.Success', ToastDuration.standard],
-    [4, 'danger', 'Qrcode.unActiveReg', ToastDuration.joinAnswer],
-    [5, 'danger', 'Qrcode.alreadyExists', ToastDuration.joinAnswer],
-    [0, 'danger', 'Qrcode.ErrorRegister', ToastDuration.joinAnswer],
-    ['2', 'danger', 'Qrcode.ErrorRegister', ToastDuration.joinAnswer],
-  ])('register reply %j: %s %s, the form stays', async (success, color, message, duration) => {
+    [1, 'done', 'success', 'Qrcode.Success'],
+    [4, 'joinRefused', 'danger', 'Qrcode.unActiveReg'],
+    [5, 'joinRefused', 'danger', 'Qrcode.alreadyExists'],
+    [0, 'joinRefused', 'danger', 'Qrcode.ErrorRegister'],
+    ['2', 'joinRefused', 'danger', 'Qrcode.ErrorRegister'],
+  ] as const)('register reply %j: %s %s, the form stays', async (success, kind, color, message) => {
     config.reply(REGISTER, { success });
     await page.join_in();
-    expect(config.toasts).toEqual([{ color, message, duration }]);
+    expect(config.shown).toEqual([{ kind, color, message, duration: ToastKinds[kind].duration }]);
     expect([config.navigations, page.waiting, config.openLoadings]).toEqual([[], null, 0]);
   });
 

@@ -15,7 +15,6 @@ import { addAppIcons } from '../../core/icons';
 import { routeParam } from '../../core/route-param';
 import { Route } from '../../core/routes';
 import { runAction, toastFailure } from '../../core/screen/run-action';
-import { ToastDuration } from '../../core/toast-duration';
 import { JoinResult, registerResult, signInResult } from './join-results';
 
 const textRule = (min: number, max: number) =>
@@ -95,7 +94,7 @@ export class RegisterEventPage implements OnInit {
       request: () => join.signinUser(this._config, fields, this.token, this.type),
       loading: { ios: true },
       done: (reply) => this.answer(signInResult(reply)),
-      failed: () => toastFailure(this._config, ToastDuration.joinAnswer),
+      failed: () => toastFailure(this._config, 'joinFailed'),
     });
   }
 
@@ -118,7 +117,7 @@ export class RegisterEventPage implements OnInit {
       this.waiting = result.text;
       return;
     }
-    await this._config.toast_alert(result.color, this._config.text(result.text), result.duration);
+    await this._config.toast(result.toast, this._config.text(result.text));
     if (result.home) await this.goHome();
   }
 }

@@ -332,23 +332,23 @@ describe('Tab1Page', () => {
     });
 
     it.each([
-      [0, 'danger', 'Qrcode.Type_0'],
-      [1, 'danger', 'Qrcode.Type_1'],
-      [2, 'danger', 'event.Wrong_entry'],
-      [3, 'success', 'Qrcode.Type_3'],
-      [4, 'danger', 'Qrcode.Type_4'],
-      [5, 'success', 'Qrcode.Type_5'],
-      [6, 'danger', 'Qrcode.Type_6'],
-      [7, 'danger', 'Qrcode.Type_7'],
-      [8, 'danger', 'Qrcode.Type_8'],
-      [9, 'danger', 'Qrcode.Type_9'],
-      [10, 'danger', 'event.Wrong_entry'],
-      ['3', 'danger', 'event.Wrong_entry'],
-      [undefined, 'danger', 'event.Wrong_entry'],
-    ])('type %j shows a %s toast %s for two seconds', async (type, color, message) => {
+      [0, 'refused', 'Qrcode.Type_0'],
+      [1, 'refused', 'Qrcode.Type_1'],
+      [2, 'refused', 'event.Wrong_entry'],
+      [3, 'done', 'Qrcode.Type_3'],
+      [4, 'refused', 'Qrcode.Type_4'],
+      [5, 'done', 'Qrcode.Type_5'],
+      [6, 'refused', 'Qrcode.Type_6'],
+      [7, 'refused', 'Qrcode.Type_7'],
+      [8, 'refused', 'Qrcode.Type_8'],
+      [9, 'refused', 'Qrcode.Type_9'],
+      [10, 'refused', 'event.Wrong_entry'],
+      ['3', 'refused', 'event.Wrong_entry'],
+      [undefined, 'refused', 'event.Wrong_entry'],
+    ])('type %j shows a %s toast %s', async (type, kind, message) => {
       config.reply('event/qrcode/qr_event', { success: 1, type });
       await page.sendData('QR');
-      expect(config.toasts).toEqual([{ color, message }]);
+      expect(config.toastsShown()).toEqual([{ kind, message }]);
     });
 
     it('a scan refused for a session the service no longer knows closes the indicator and says nothing', async () => {
@@ -365,7 +365,7 @@ describe('Tab1Page', () => {
       async (_case, reply) => {
         config.reply('event/qrcode/qr_event', reply);
         await page.sendData('QR');
-        expect(config.toasts).toEqual([{ color: 'danger', message: 'Qrcode.NeedNetwork' }]);
+        expect(config.toastsShown()).toEqual([{ kind: 'failed', message: 'Qrcode.NeedNetwork' }]);
         expect(config.openLoadings).toBe(0);
         expect(config.sent('event/qrcode/qr_event')[0]?.body['codeUser']).toBeNull();
       },

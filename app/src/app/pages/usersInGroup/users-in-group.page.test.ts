@@ -100,9 +100,9 @@ describe('UsersInGroupPage', () => {
   });
 
   it.each([
-    ['off', 0, { color: 'danger', message: 'event.userStop' }],
-    ['on', 1, { color: 'success', message: 'event.userStart' }],
-  ] as const)('switches a user %s in the event and says so', async (_case, value, toast) => {
+    ['off', 0, { color: 'danger', message: 'event.userStop' }, 'stopped'],
+    ['on', 1, { color: 'success', message: 'event.userStart' }, 'done'],
+  ] as const)('switches a user %s in the event and says so', async (_case, value, toast, kind) => {
     config.reply(PAGE_PATH, { success: 1, data: [user(1, value === 1 ? 0 : 1), user(2)] });
     config.reply(SWITCH_PATH, { success: 1 });
     await page.ngOnInit();
@@ -116,6 +116,7 @@ describe('UsersInGroupPage', () => {
     });
     expect(page.items.map((row) => row.Active)).toEqual([value, 1]);
     expect(config.toasts).toEqual([toast]);
+    expect(config.shown.map((shown) => shown.kind)).toEqual([kind]);
     expect(config.loadingMessages).toEqual([undefined]);
     expect(config.openLoadings).toBe(0);
   });

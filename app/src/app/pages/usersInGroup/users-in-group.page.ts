@@ -78,8 +78,8 @@ export class UsersInGroupPage extends ListScreen<EventUser> implements OnInit {
       request: () => eventGroups.switchUser(this._config, user.userToken, this.tokenEvent, value),
       done: () => {
         if (!row) return undo();
-        if (value === 1) return this._config.toast_alert('success', this._config.text('event.userStart'));
-        return this._config.toast_alert('danger', this._config.text('event.userStop'));
+        if (value === 1) return this._config.toast('done', this._config.text('event.userStart'));
+        return this._config.toast('stopped', this._config.text('event.userStop'));
       },
       refused: undo,
       failed: undo,

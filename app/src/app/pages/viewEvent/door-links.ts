@@ -152,7 +152,7 @@ export class DoorLinks {
       refused: (reply: ApiEnvelope) => {
         if (isSignedOut(reply)) return undefined;
         if (!door.isTooMany(reply)) return toastFailure(this.config);
-        return this.config.toast_alert('danger', this.config.text('event.DoorTooMany'));
+        return this.config.toast('refused', this.config.text('event.DoorTooMany'));
       },
     });
   }

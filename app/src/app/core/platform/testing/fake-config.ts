@@ -1,4 +1,4 @@
-import { ConfigService, RequestBody, RequestHeaders, ToastColor } from '../../config.service';
+import { ConfigService, RequestBody, RequestHeaders, ToastColor, ToastKind } from '../../config.service';
 import { DeviceSession } from '../../device-session';
 import { ApiEnvelope, parseEnvelope } from '../../envelope';
 import { Navigation } from '../../navigation';
@@ -7,6 +7,7 @@ import { OverlayFactories } from '../../overlays';
 import { PositionState } from '../../position-state';
 import { SessionStore } from '../../session-store';
 import { ShellLayout } from '../../shell-layout';
+import { STANDARD_TOAST_MS, ToastKinds } from '../../toast-kinds';
 import { FakeKeyValueStore } from './fake-key-value-store';
 
 export interface SentRequest {
@@ -18,6 +19,14 @@ export interface SentRequest {
 
 /** A reply text, one made from the body, a failure, or a file (what `postCsv` resolves with). */
 type Reply = string | ((body: RequestBody) => string) | Error | Blob;
+
+/** A toast as shown: the kind its screen named, and the colour and length the person sees. */
+export interface ShownToast {
+  kind: ToastKind | undefined;
+  color: ToastColor;
+  message: string;
+  duration: number;
+}
 
 /** Overlay options as the fake controllers received them. */
 export interface Overlay {
@@ -56,10 +65,12 @@ export class FakeConfig extends ConfigService {
   readonly store: FakeKeyValueStore;
   readonly requests: SentRequest[] = [];
   /**
-   * The toasts asked for, each as its screen asked: a duration only where the screen gave one, so
-   * that a toast compared by its colour and text alone is also one of the standard kind.
+   * The toasts as the person sees them: a duration only where it is not the standard one, so that
+   * a toast compared by its colour and text alone is also one of the standard length.
    */
   readonly toasts: { color: ToastColor; message: string; duration: number | undefined }[] = [];
+  /** The same toasts with the kind each screen named (none for a bare `toast_alert`) and the length shown. */
+  readonly shown: ShownToast[] = [];
   readonly alerts: { header: string; message: string }[] = [];
   readonly systemAlerts: string[] = [];
   /** Alerts and action sheets created through the overlay factories. */
@@ -122,6 +133,11 @@ export class FakeConfig extends ConfigService {
     return this;
   }
 
+  /** The toasts shown as the kind each screen named and its text: what a screen decides, not how a kind looks. */
+  toastsShown(): { kind: ToastKind | undefined; message: string }[] {
+    return this.shown.map(({ kind, message }) => ({ kind, message }));
+  }
+
   sent(path: string): SentRequest[] {
     return this.requests.filter((request) => request.path === path);
   }
@@ -158,9 +174,20 @@ export class FakeConfig extends ConfigService {
     return typeof reply === 'function' ? reply(request.body) : reply;
   }
 
+  override async toast(kind: ToastKind, message: string): Promise<void> {
+    const { color, duration } = ToastKinds[kind];
+    this.record({ kind, color, message, duration });
+  }
+
   override async toast_alert(color: ToastColor, message: string, duration?: number): Promise<void> {
     // 0 is how a caller hands on "no duration of its own": it is the default of `toast_alert`.
-    this.toasts.push({ color, message, duration: duration || undefined });
+    this.record({ kind: undefined, color, message, duration: duration || STANDARD_TOAST_MS });
+  }
+
+  private record(toast: ShownToast): void {
+    this.shown.push(toast);
+    const { color, message, duration } = toast;
+    this.toasts.push({ color, message, duration: duration === STANDARD_TOAST_MS ? undefined : duration });
   }
 
   override async alertShow(header: string, message: string): Promise<void> {
