@@ -1,5 +1,4 @@
 import { Injectable } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 import { LocalNotifications } from '@capacitor/local-notifications';
 import { nextGesture } from './user-gesture';
 
@@ -15,21 +14,28 @@ export abstract class LocalNotifier {
   abstract notify(notice: LocalNotice): Promise<void>;
 }
 
-@Injectable()
-export class CapacitorLocalNotifier extends LocalNotifier {
-  private readonly native = Capacitor.isNativePlatform();
-
-  /** A page asks at the person's first tap, and only while the browser has no answer to keep. */
-  async requestPermission(): Promise<void> {
-    if (!this.native) {
-      if (globalThis.Notification?.permission !== 'default') return;
-      await nextGesture();
-    }
-    await LocalNotifications.requestPermissions();
-  }
+/** Posts through the plugin once the permission is granted. */
+abstract class PluginNotifier extends LocalNotifier {
   async notify(notice: LocalNotice): Promise<void> {
     const { display } = await LocalNotifications.checkPermissions();
     if (display !== 'granted') return;
     await LocalNotifications.schedule({ notifications: [notice] });
+  }
+}
+
+@Injectable()
+export class DeviceLocalNotifier extends PluginNotifier {
+  async requestPermission(): Promise<void> {
+    await LocalNotifications.requestPermissions();
+  }
+}
+
+/** A page asks at the person's first tap, and only while the browser has no answer to keep. */
+@Injectable()
+export class BrowserLocalNotifier extends PluginNotifier {
+  async requestPermission(): Promise<void> {
+    if (globalThis.Notification?.permission !== 'default') return;
+    await nextGesture();
+    await LocalNotifications.requestPermissions();
   }
 }

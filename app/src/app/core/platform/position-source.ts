@@ -1,5 +1,4 @@
 import { Injectable } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 import { Geolocation } from '@capacitor/geolocation';
 import { nextGesture, permissionState } from './user-gesture';
 
@@ -49,40 +48,51 @@ export abstract class PositionSource {
  */
 const DEVICE_WATCH = { timeout: 5 * 60 * 1000, interval: 10 * 1000 };
 
-@Injectable()
-export class CapacitorPositionSource extends PositionSource {
-  private readonly native = Capacitor.isNativePlatform();
+/** The plugin's watch with these options, until the returned function stops it. */
+function pluginWatch(
+  options: { timeout?: number; interval?: number },
+  onPosition: (position: Position) => void,
+  onError: (error: unknown) => void,
+): () => void {
+  // maximumAge is 0 by default: no cached fix, so the time a fix arrives is its age.
+  const id = Geolocation.watchPosition({ enableHighAccuracy: true, ...options }, (position, error) => {
+    if (error || !position) onError(error);
+    else {
+      const { latitude, longitude, accuracy } = position.coords;
+      onPosition({ latitude, longitude, accuracy });
+    }
+  });
+  id.catch(onError);
+  return () => void id.then((callbackId) => Geolocation.clearWatch({ id: callbackId })).catch(() => undefined);
+}
 
+@Injectable()
+export class DevicePositionSource extends PositionSource {
+  watch(onPosition: (position: Position) => void, onError: (error: unknown) => void): () => void {
+    return pluginWatch(DEVICE_WATCH, onPosition, onError);
+  }
+}
+
+/**
+ * In a browser, a page the person has not yet answered asks at their first tap; an answer given
+ * is kept, and the watch starts at once. A browser keeps watching past a timeout: there the
+ * plugin's own options stand.
+ */
+@Injectable()
+export class BrowserPositionSource extends PositionSource {
   watch(onPosition: (position: Position) => void, onError: (error: unknown) => void): () => void {
     let stopped = false;
     let stop: () => void = () => undefined;
-    void this.whenAskable().then(() => {
-      if (!stopped) stop = this.start(onPosition, onError);
+    void askable().then(() => {
+      if (!stopped) stop = pluginWatch({}, onPosition, onError);
     });
     return () => {
       stopped = true;
       stop();
     };
   }
+}
 
-  /** A page the person has not yet answered asks at their first tap; an answer given is kept. */
-  private async whenAskable(): Promise<void> {
-    if (this.native) return;
-    if ((await permissionState('geolocation')) === 'prompt') await nextGesture();
-  }
-
-  private start(onPosition: (position: Position) => void, onError: (error: unknown) => void): () => void {
-    // A browser keeps watching past a timeout: there the plugin's own options stand.
-    const options = { enableHighAccuracy: true, ...(this.native ? DEVICE_WATCH : {}) };
-    // maximumAge is 0 by default: no cached fix, so the time a fix arrives is its age.
-    const id = Geolocation.watchPosition(options, (position, error) => {
-      if (error || !position) onError(error);
-      else {
-        const { latitude, longitude, accuracy } = position.coords;
-        onPosition({ latitude, longitude, accuracy });
-      }
-    });
-    id.catch(onError);
-    return () => void id.then((callbackId) => Geolocation.clearWatch({ id: callbackId })).catch(() => undefined);
-  }
+async function askable(): Promise<void> {
+  if ((await permissionState('geolocation')) === 'prompt') await nextGesture();
 }

@@ -7,11 +7,11 @@ import { CapacitorDevice, Device } from './device';
 import { Dialler, TelLinkDialler } from './dialler';
 import { FacebookSignIn, NativeFacebookSignIn, WebFacebookSignIn } from './facebook-sign-in';
 import { KeyValueStore, PreferencesStore } from './key-value-store';
-import { CapacitorLocalNotifier, LocalNotifier } from './local-notifier';
+import { BrowserLocalNotifier, DeviceLocalNotifier, LocalNotifier } from './local-notifier';
 import { BrowserOpenedLinks, CapacitorOpenedLinks, OpenedLinks } from './opened-links';
 import { NativeBarcodeScanner } from './native-barcode-scanner';
 import { JsPdfMaker, PdfMaker } from './pdf-maker';
-import { CapacitorPositionSource, PositionSource } from './position-source';
+import { BrowserPositionSource, DevicePositionSource, PositionSource } from './position-source';
 import { LibraryQrImage, QrImage } from './qr-image';
 import { ScreenWakeLock, WebScreenWakeLock } from './screen-wake-lock';
 import { CapacitorShareSheet, ShareSheet, WebShareSheet } from './share-sheet';
@@ -21,8 +21,8 @@ import { WebBarcodeScanner } from './web-barcode-scanner';
 export function providePlatform(native = Capacitor.isNativePlatform()): Provider[] {
   return [
     { provide: KeyValueStore, useClass: PreferencesStore },
-    { provide: PositionSource, useClass: CapacitorPositionSource },
-    { provide: LocalNotifier, useClass: CapacitorLocalNotifier },
+    { provide: PositionSource, useClass: native ? DevicePositionSource : BrowserPositionSource },
+    { provide: LocalNotifier, useClass: native ? DeviceLocalNotifier : BrowserLocalNotifier },
     { provide: BrowserWindow, useClass: CapacitorBrowserWindow },
     { provide: Device, useClass: CapacitorDevice },
     { provide: Dialler, useClass: TelLinkDialler },

@@ -1,5 +1,5 @@
-import { CapacitorLocalNotifier } from './local-notifier';
-import { CapacitorPositionSource } from './position-source';
+import { BrowserLocalNotifier } from './local-notifier';
+import { BrowserPositionSource } from './position-source';
 
 /** The page's answers to the permissions, and what it was asked. */
 function browser(geolocation: PermissionState, notification: NotificationPermission) {
@@ -28,7 +28,7 @@ function browser(geolocation: PermissionState, notification: NotificationPermiss
 }
 
 const watchPosition = () =>
-  new CapacitorPositionSource().watch(
+  new BrowserPositionSource().watch(
     () => undefined,
     () => undefined,
   );
@@ -48,7 +48,7 @@ describe('a web page asks for the position and for notifications', () => {
   it('at the first tap while the person has not answered, once for all who wait', async () => {
     const asked = browser('prompt', 'default');
     watchPosition();
-    void new CapacitorLocalNotifier().requestPermission();
+    void new BrowserLocalNotifier().requestPermission();
     await settle();
     expect(asked).toEqual({ watches: 0, cleared: 0, notifications: 0 });
     tap();
@@ -62,7 +62,7 @@ describe('a web page asks for the position and for notifications', () => {
   it('at once where the browser keeps an answer, and never again for notifications it has', async () => {
     const asked = browser('granted', 'granted');
     watchPosition();
-    await new CapacitorLocalNotifier().requestPermission();
+    await new BrowserLocalNotifier().requestPermission();
     await vi.waitFor(() => expect(asked).toEqual({ watches: 1, cleared: 0, notifications: 0 }));
   });
 
