@@ -10,4 +10,9 @@ export interface AttendingToday {
   comaingIn: number;
   /** The departure of the person's latest check-in, null while that one is still open. */
   comaingOut: number | null;
+  /**
+   * Minutes late today, past `time_in` and its grace (see `WorkingMarks`); absent for an open-time
+   * event, an official day, or a day off its schedule.
+   */
+  lateMinutes?: number;
 }

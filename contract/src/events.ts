@@ -23,6 +23,12 @@ export const WEEKDAY_SCHEDULE = '1';
  */
 export const DEPARTURE_QUESTION_MINUTES = { default: 30, max: 240 } as const;
 
+/**
+ * Minutes after `time_in` within which a check-in of a fixed-time event is not late. An hour is
+ * as much as a shift can forgive before the lateness says nothing.
+ */
+export const GRACE_MINUTES = { default: 5, max: 60 } as const;
+
 /** The radius of an event's place, in whole metres. */
 export const PLACE_RADIUS_MIN = 25;
 export const PLACE_RADIUS_MAX = 5000;
@@ -70,6 +76,9 @@ const eventDays = text(100, 1);
 /** Whole minutes after a check-in within which a scan first asks about the departure; 0 never asks. */
 const departureQuestionMinutes = whole(0, DEPARTURE_QUESTION_MINUTES.max);
 
+/** Whole minutes after `time_in` before a check-in counts as late. */
+const graceMinutes = whole(0, GRACE_MINUTES.max);
+
 /** An IANA zone name, as the service's clock reads it. */
 const timeZone = where(text(64, 1), knownZone);
 
@@ -100,14 +109,15 @@ export const addEventFields = {
   time_zone: timeZone,
   event_days: eventDays,
   departure_question_minutes: withDefault(departureQuestionMinutes, DEPARTURE_QUESTION_MINUTES.default),
+  grace_minutes: withDefault(graceMinutes, GRACE_MINUTES.default),
   // Only schedules by weekdays are made here.
   Type: whole(1, 1),
 };
 
 /**
- * Older apps send neither the zone, the door setting, the days nor the departure question: their
- * edits keep what the event has, so that an edit from an old phone does not let the printed code
- * count again.
+ * Older apps send neither the zone, the door setting, the days, the departure question nor the
+ * grace: their edits keep what the event has, so that an edit from an old phone does not let the
+ * printed code count again.
  */
 export const editEventFields = {
   ...eventDetailFields,
@@ -117,6 +127,7 @@ export const editEventFields = {
   time_zone: nullable(timeZone),
   event_days: nullable(eventDays),
   departure_question_minutes: nullable(departureQuestionMinutes),
+  grace_minutes: nullable(graceMinutes),
 };
 
 /** The event record as the list, the editor and the event view read it. */
@@ -159,6 +170,7 @@ export interface EditedEvent extends CompanyEvent, NewEventStart {
   place_lng: number | null;
   place_radius: number | null;
   departure_question_minutes: number;
+  grace_minutes: number;
 }
 
 /** An event of today as the home tab shows it; the times of an open-time event are null. */

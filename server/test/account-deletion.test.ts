@@ -4,13 +4,14 @@ import { deleteAccount } from '../src/domain/account-deletion.js';
 import { addAdministrator } from '../src/domain/company.js';
 import { nowSeconds } from '../src/domain/context.js';
 import { waitingUsers } from '../src/domain/event-groups.js';
-import type { ReportLine } from '../src/domain/report.js';
+import type { ReportLine } from '@vemo/contract/reports';
 import {
   PASSWORD,
   makeEvent,
   makeMember,
   makePerson,
   recordVisit,
+  refusedDoorScan,
   signIn,
   suspend,
   type Person,
@@ -57,6 +58,7 @@ const HELD_BY: { [T in keyof DB]: (row: Row, of: Holdings) => boolean } = {
   registrations: ofEvent,
   event_users_off: ofEvent,
   attendance: ofEvent,
+  refused_scans: ofEvent,
   door_links: ofEvent,
   member_links: (row, of) => among(row['company_user_id'], of.users) || ofAccount(row, of),
   notifications: (row, of) => ofAccount(row, of) || among(row['registration_id'], of.registrations),
@@ -159,8 +161,12 @@ describe.each(databases)('deleting one’s own account on %s', (database) => {
         accountId: person.accountId,
       });
     }
-    // A request waiting in one company, one accepted by another, a second session with an Apple
-    // identity joined to the account, and a reset code not yet used.
+    // Refused scans of both, a request waiting in one company, one accepted by another, a second
+    // session with an Apple identity joined to the account, and a reset code not yet used.
+    for (const person of [member, colleague]) await refusedDoorScan(service, person.session, shift.qrText);
+    const refusedOf = (accountId: number) =>
+      db().selectFrom('refused_scans').select('company_user_id').where('account_id', '=', accountId).execute();
+    expect(await refusedOf(member.accountId)).toEqual([{ company_user_id: mona.id }]);
     expect(await register(member.session, later.token, '966500000001')).toEqual({ success: 2 });
     await accepted(member, other, otherEvent.token, '966500000002');
     const appleSession = await signInWithApple('apple-mona', member.email);
@@ -194,6 +200,7 @@ describe.each(databases)('deleting one’s own account on %s', (database) => {
       'password_resets',
       'member_links',
       'administrators',
+      'refused_scans',
     ] as const;
     for (const table of owned) {
       const rows = await db()
@@ -227,6 +234,7 @@ describe.each(databases)('deleting one’s own account on %s', (database) => {
       .where('company_user_id', '=', mona.id)
       .execute();
     expect(records).toEqual([{ account_id: null, in_lat: null, in_lng: null, out_lat: null, out_lng: null }]);
+    expect(await refusedOf(colleague.accountId)).toEqual([{ company_user_id: next.id }]);
   });
 
   it('deletes an administrator who shares the company with another active one; the company stays with them', async () => {
@@ -295,6 +303,7 @@ describe.each(databases)('deleting one’s own account on %s', (database) => {
     const member = await makePerson(service, `${name} member`);
     const user = await makeMember(context, owner.companyId, event.groupId, member.accountId);
     await recordVisit(context, { ...VISIT, eventId: event.id, companyUserId: user.id, accountId: member.accountId });
+    await refusedDoorScan(service, member.session, event.qrText);
     const off = await makeMember(context, owner.companyId, event.groupId, null);
     await context.store.repos.events.switchOffUser(event.id, off.id);
     // One registrant accepted (and told), another waiting (and the administrators told).

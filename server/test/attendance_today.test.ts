@@ -70,6 +70,27 @@ describe.each(databases)("today's attendance list on %s", (database) => {
     expect(await list(admin.session, event.token)).toEqual({ success: '1', data: [] });
   });
 
+  it('tells how late each one came to a fixed-time event, past its grace, and nothing on an official day', async () => {
+    const event = await makeEvent(service.context, admin.companyId, {
+      timeZone: 'Asia/Riyadh',
+      openTime: false,
+      timeIn: '08:00',
+      timeOut: '16:00',
+    });
+    const [within, late] = await Promise.all(['Within', 'Late'].map((name) => memberOf(event, name)));
+    // 08:04 and 08:25 in Riyadh.
+    expect((await scanAt('2026-03-08T05:04:00Z', within.session, event.qrText))['type']).toBe(3);
+    expect((await scanAt('2026-03-08T05:25:00Z', late.session, event.qrText))['type']).toBe(3);
+    expect((await list(admin.session, event.token))['data']).toEqual([
+      { UserName: 'Within', comaingIn: seconds('2026-03-08T05:04:00Z'), comaingOut: null, lateMinutes: 0 },
+      { UserName: 'Late', comaingIn: seconds('2026-03-08T05:25:00Z'), comaingOut: null, lateMinutes: 25 },
+    ]);
+
+    await service.context.store.repos.events.addOfficialDay(event.id, 'today-off', '2026-03-08', 'Holiday', 0);
+    const lines = (await list(admin.session, event.token))['data'] as Record<string, unknown>[];
+    expect(lines.map((line) => line['lateMinutes'])).toEqual([undefined, undefined]);
+  });
+
   it('names each person as the company keeps them', async () => {
     const event = await makeEvent(service.context, admin.companyId);
     const person = await makePerson(service, 'Renamed');

@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { requestBackup, socketPath } from '../src/backup/control-socket.js';
 import { startBackups } from '../src/backup/start.js';
 import { freePort, startBuiltService, untilServing, type BuiltService } from '../src/bench/service-process.js';
-import type { ReportLine } from '../src/domain/report.js';
+import type { ReportLine } from '@vemo/contract/reports';
 import { randomToken } from '../src/domain/tokens.js';
 import { makeEvent, makeMember, makePerson, type Person } from './helpers/fixtures.js';
 import { startService, testClock, type TestService } from './helpers/service.js';

@@ -69,6 +69,7 @@ describe.each(databases)('the company events on %s', (database) => {
         place_lng: null,
         place_radius: null,
         departure_question_minutes: 30,
+        grace_minutes: 5,
         company_place: null,
       },
     });

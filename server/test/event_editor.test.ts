@@ -1,6 +1,6 @@
 /**
  * What the event editor changes of an event after it was made, over HTTP: its weekdays, the
- * departure question, and where its map opens when the event has no place.
+ * departure question, the grace of its start, and where its map opens when the event has no place.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addEventBody as addBody, editEventBody as editBody } from './helpers/event-bodies.js';
@@ -28,42 +28,45 @@ describe.each(databases)('the event editor on %s', (database) => {
   const edit = (token: string, extra: Record<string, unknown>) =>
     service.post(EDIT, editBody(admin.session, token, extra));
 
-  describe('the departure question', () => {
+  describe.each([
+    ['the departure question', 'departure_question_minutes', 30, 240],
+    ['the grace', 'grace_minutes', 5, 60],
+  ] as const)('%s', (_field, field, usual, longest) => {
     it.each([
-      ['absent', {}, 30],
-      ['0, never asking', { departure_question_minutes: 0 }, 0],
-      ['the longest, 240', { departure_question_minutes: 240 }, 240],
-      ['digits', { departure_question_minutes: '45' }, 45],
-      ['null', { departure_question_minutes: null }, 30],
+      ['absent', {}, usual],
+      ['0', { [field]: 0 }, 0],
+      ['the longest', { [field]: longest }, longest],
+      ['digits', { [field]: '45' }, 45],
+      ['null', { [field]: null }, usual],
     ])('is added %s and read back', async (_case, extra, minutes) => {
-      expect((await one(await add(extra)))['departure_question_minutes']).toBe(minutes);
+      expect((await one(await add(extra)))[field]).toBe(minutes);
     });
 
     it('is changed by an edit that sends it and kept by one that does not', async () => {
-      const token = await add({ departure_question_minutes: 15 });
-      expect(await edit(token, { departure_question_minutes: 0 })).toEqual({ success: 1 });
-      expect((await one(token))['departure_question_minutes']).toBe(0);
+      const token = await add({ [field]: 15 });
+      expect(await edit(token, { [field]: 0 })).toEqual({ success: 1 });
+      expect((await one(token))[field]).toBe(0);
       expect(await edit(token, { Name: 'Renamed' })).toEqual({ success: 1 });
-      expect(await one(token)).toMatchObject({ nameEvent: 'Renamed', departure_question_minutes: 0 });
+      expect(await one(token)).toMatchObject({ nameEvent: 'Renamed', [field]: 0 });
     });
 
     it.each([
       ['-1', -1],
-      ['241', 241],
+      ['one over the longest', longest + 1],
       ['a fraction', 12.5],
       ['a word', 'ten'],
       ['an empty text', ''],
       ['true', true],
     ])('of %s is refused on add and on edit, changing nothing', async (_case, minutes) => {
       const before = await service.context.store.repos.events.countOfCompany(admin.companyId);
-      expect(await service.post(ADD, addBody(admin.session, { departure_question_minutes: minutes }))).toEqual({
+      expect(await service.post(ADD, addBody(admin.session, { [field]: minutes }))).toEqual({
         success: 0,
       });
       expect(await service.context.store.repos.events.countOfCompany(admin.companyId)).toBe(before);
 
-      const token = await add({ departure_question_minutes: 20 });
-      expect(await edit(token, { Name: 'Changed', departure_question_minutes: minutes })).toEqual({ success: 0 });
-      expect(await one(token)).toMatchObject({ nameEvent: 'Morning Shift', departure_question_minutes: 20 });
+      const token = await add({ [field]: 20 });
+      expect(await edit(token, { Name: 'Changed', [field]: minutes })).toEqual({ success: 0 });
+      expect(await one(token)).toMatchObject({ nameEvent: 'Morning Shift', [field]: 20 });
     });
   });
 

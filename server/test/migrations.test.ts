@@ -66,6 +66,7 @@ describe.each(databases)('the migrations on %s', (database) => {
       '0013_sign_in_trust',
       '0014_event_departure_question',
       '0015_door_link_label',
+      '0016_working_time',
     ];
     await migrate(store);
     const steps = await migratorOf(store).getMigrations();

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Position } from '../src/db/repos/attendance.js';
 import { nowSeconds } from '../src/domain/context.js';
 import { REPORT_WORDS } from '../src/domain/report-words.js';
-import type { ReportLine } from '../src/domain/report.js';
+import type { ReportLine } from '@vemo/contract/reports';
 import { randomToken } from '../src/domain/tokens.js';
 import { makeEvent, makeMember, makePerson, recordVisit, type Person, type TestEvent } from './helpers/fixtures.js';
 import { databases, startService, type TestService } from './helpers/service.js';
@@ -24,7 +24,7 @@ describe('the report words', () => {
       readFileSync(new URL(`../../app/src/assets/i18n/${lang}.json`, import.meta.url), 'utf8'),
     );
     const q = (catalogue as { Qrcode: Record<string, string> }).Qrcode;
-    const { distanceTitles, ...words } = REPORT_WORDS[lang];
+    const { distanceTitles, workingTitles, total: _total, ...words } = REPORT_WORDS[lang];
     expect(words).toEqual({
       titles: [q['Day'], q['Presence'], q['Departure'], q['Time']],
       memberTitles: [q['Enum'], q['Name']],
@@ -35,6 +35,8 @@ describe('the report words', () => {
     // The sheet's own titles, named after the columns they measure.
     expect(distanceTitles[0]).toContain(q['Presence']);
     expect(distanceTitles[1]).toContain(q['Departure']);
+    expect(workingTitles[3]).toContain(q['Presence']);
+    expect(workingTitles[4]).toContain(q['Departure']);
   });
 });
 
@@ -115,6 +117,20 @@ describe.each(databases)('the monthly report on %s', (database) => {
     workHours: '',
     ...more,
   });
+  /** The last line: the month's hours, and nothing late, early or over at an open-time event. */
+  const totals = (lang: 'en' | 'ar', workHours: string) => ({
+    ...line(REPORT_WORDS[lang].total, ''),
+    workHours,
+    totals: {
+      workHours,
+      lateMinutes: 0,
+      lateDays: 0,
+      earlyMinutes: 0,
+      earlyDays: 0,
+      overtimeMinutes: 0,
+      refused: 0,
+    },
+  });
   const placed = (which: 'In' | 'Out', at = { lat: AT.lat ?? 0, lng: AT.lng ?? 0 }) =>
     which === 'In'
       ? { showLocationlang: true, latTimeIn: at.lat, lngTimeIn: at.lng }
@@ -124,7 +140,7 @@ describe.each(databases)('the monthly report on %s', (database) => {
     const words = REPORT_WORDS[lang];
     const rows = (await report(admin.session, {}, lang)) as Rows;
     expect(rows[0]).toEqual(words.titles);
-    expect(rows).toHaveLength(1 + 28);
+    expect(rows).toHaveLength(1 + 28 + 1);
     expect(rows.slice(1, 11)).toEqual([
       line('2026-02-01', '08:00', { ...placed('In'), timeOut: '16:30', ...placed('Out'), workHours: '8:30' }),
       line('2026-02-02', '08:00', { timeOut: '17:15', ...placed('Out', { lat: 0, lng: 0 }), workHours: '8:15' }),
@@ -138,6 +154,8 @@ describe.each(databases)('the monthly report on %s', (database) => {
       line('2026-02-10', '01:00', { ...placed('In'), timeOut: '05:00', ...placed('Out'), workHours: '4:00' }),
     ]);
     expect(rows[28]).toEqual(line('2026-02-28', words.offSchedule));
+    // 8:30 + 8:15 + 4:30 + 4:00, the open visit of the 3rd not counted.
+    expect(rows[29]).toEqual(totals(lang, '25:15'));
   });
 
   it("gives the event's place on the days attended, for the map beside the scans", async () => {
@@ -177,16 +195,17 @@ describe.each(databases)('the monthly report on %s', (database) => {
     });
     expect(scan).toMatchObject({ type: 3 });
     const rows = (await report(member.session, { month: '2026-03-01' })) as Rows;
-    expect(rows).toHaveLength(1 + 18);
+    expect(rows).toHaveLength(1 + 18 + 1);
     expect(rows[18]).toEqual(line('2026-03-18', '13:00', placed('In')));
 
     // 22:30 UTC is already the 19th on the event's clock.
     service.clock.set('2026-03-18T22:30:00Z');
     try {
       const later = (await report(admin.session, { month: '2026-03-31' })) as Rows;
-      expect(later.map((row) => (Array.isArray(row) ? 'titles' : row.day)).slice(-2)).toEqual([
+      expect(later.map((row) => (Array.isArray(row) ? 'titles' : row.day)).slice(-3)).toEqual([
         '2026-03-18',
         '2026-03-19',
+        REPORT_WORDS.en.total,
       ]);
       // April has begun in the farthest zones but not in the event's: a title line alone.
       service.clock.set('2026-03-31T12:00:00Z');
@@ -205,7 +224,7 @@ describe.each(databases)('the monthly report on %s', (database) => {
     async (lang) => {
       const words = REPORT_WORDS[lang];
       const january = (await report(admin.session, { month: '2026-01-31' }, lang)) as Rows;
-      expect(january).toHaveLength(1 + 31);
+      expect(january).toHaveLength(1 + 31 + 1);
       expect(january.slice(1, 20)).toEqual(Array.from({ length: 19 }, (_, i) => empty(date('2026-01', i + 1))));
       // The 20th on the event's clock: the day the member was added is a day of theirs.
       expect(january.slice(20, 24)).toEqual([
@@ -215,10 +234,12 @@ describe.each(databases)('the monthly report on %s', (database) => {
         line('2026-01-23', words.offSchedule),
       ]);
       for (const month of ['2025-12-01', '2000-01-01']) {
-        const [titles, ...days] = (await report(admin.session, { month }, lang)) as Rows;
+        const [titles, ...lines] = (await report(admin.session, { month }, lang)) as Rows;
+        const days = lines.slice(0, -1);
         expect(titles).toEqual(words.titles);
         expect(days).toEqual(days.map((day) => empty(day.day)));
         expect(days).toHaveLength(31);
+        expect(lines.at(-1)).toEqual(totals(lang, '0:00'));
       }
     },
   );
@@ -263,7 +284,7 @@ describe.each(databases)('the monthly report on %s', (database) => {
         { tokenEvent: later.token, tokenUser: moved.token, month: march(1) },
         lang,
       )) as Rows;
-      expect(rows.slice(1)).toEqual([
+      expect(rows.slice(1, -1)).toEqual([
         ...[1, 2, 3, 4].map((day) => empty(march(day))),
         line(march(5), '08:00', { timeOut: '16:00', workHours: '8:00' }),
         ...[6, 7, 8, 9].map((day) => empty(march(day))),

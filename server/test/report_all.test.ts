@@ -2,7 +2,7 @@ import { csvRecord, UTF8_BOM } from '@vemo/contract/csv';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { nowSeconds } from '../src/domain/context.js';
 import { SHEET_CHUNK } from '../src/domain/report-all.js';
-import type { ReportLine } from '../src/domain/report.js';
+import type { ReportLine } from '@vemo/contract/reports';
 import { encryptSecret } from '../src/domain/secrets.js';
 import { randomToken } from '../src/domain/tokens.js';
 import { makeEvent, makeMember, makePerson, recordVisit, type Person, type TestEvent } from './helpers/fixtures.js';
@@ -16,18 +16,25 @@ const NOW = '2026-03-06T22:00:00Z';
 /** When the events and members of the fixture were made, unless a test says otherwise. */
 const MADE = '2026-01-15T09:00:00Z';
 const JO = '"Doe, ""Jo"""';
-/** The two distance columns of an event without a place: always empty. */
-const NO_PLACE = ',,';
+/**
+ * The columns after the times at an open-time event without a place, on a day without refused
+ * scans: the two distances and the six of working time, all empty.
+ */
+const NO_PLACE = ',,,,,,,,';
 
 const WORDS = {
   en: {
-    titles: 'Number,Name,Day,Attendance,Departure,Time,Attendance distance (m),Departure distance (m)',
+    titles:
+      'Number,Name,Day,Attendance,Departure,Time,Attendance distance (m),Departure distance (m),' +
+      'Minutes late,Minutes left early,Overtime minutes,Attendance accuracy (m),Departure accuracy (m),Refused scans',
     official: '" Official Day "',
     absent: 'Absentees',
     off: 'Weekend',
   },
   ar: {
-    titles: 'الرقم,الاسم,اليوم,الحضور,الانصراف,الوقت,مسافة الحضور (م),مسافة الانصراف (م)',
+    titles:
+      'الرقم,الاسم,اليوم,الحضور,الانصراف,الوقت,مسافة الحضور (م),مسافة الانصراف (م),' +
+      'دقائق التأخير,دقائق الخروج المبكر,دقائق العمل الإضافي,دقة الحضور (م),دقة الانصراف (م),المسح المرفوض',
     official: '" يوم العطلة الرسمية "',
     absent: 'الغائبون',
     off: 'عطلة نهاية الأسبوع',
@@ -159,9 +166,10 @@ describe.each(databases)('the whole event’s monthly sheet on %s', (database) =
       }),
     });
     const [, ...report] = (await reply.json()) as [string[], ...ReportLine[]];
-    const own = report.map((line) => csvRecord([line.day, line.timeIN, line.timeOut, line.workHours, '', '']));
+    // The report's last line sums the month up; the sheet has none.
+    const own = report.slice(0, -1).map((line) => csvRecord([line.day, line.timeIN, line.timeOut, line.workHours]));
     const rows = (await lines(admin.session)).filter((row) => row.startsWith('20000000001,'));
-    expect(rows.map((row) => row.slice(`20000000001,${JO},`.length))).toEqual(own);
+    expect(rows.map((row) => row.slice(`20000000001,${JO},`.length))).toEqual(own.map((line) => line + NO_PLACE));
   });
 
   it('lists those who worked in the month asked for, and shows a month not begun here as titles alone', async () => {
@@ -249,10 +257,12 @@ describe.each(databases)('the whole event’s monthly sheet on %s', (database) =
         });
         const [, ...own] = (await report.json()) as [string[], ...ReportLine[]];
         expect(march.filter((row) => row.startsWith('41000000003,'))).toEqual(
-          own.map(
-            (line) =>
-              `41000000003,Moved,${csvRecord([line.day, line.timeIN, line.timeOut, line.workHours])}${NO_PLACE}`,
-          ),
+          own
+            .slice(0, -1)
+            .map(
+              (line) =>
+                `41000000003,Moved,${csvRecord([line.day, line.timeIN, line.timeOut, line.workHours])}${NO_PLACE}`,
+            ),
         );
 
         // A month before: Early's days are worded, those who came later have none.
@@ -306,18 +316,19 @@ describe.each(databases)('the whole event’s monthly sheet on %s', (database) =
       (await lines(admin.session, { tokenEvent: placed.token }))
         .slice(1)
         .map((row) => row.replace(/^[^,]*,Placed,/, ''));
+    // The accuracies follow the minutes of working time, which an open-time event leaves empty.
     expect(await rows()).toEqual([
-      '2026-03-01,08:00,16:00,8:00,40,122',
-      // Still there: no departure, nor its distance.
-      '2026-03-02,08:00,,,11,',
-      '2026-03-03,08:00,16:00,4:00,5,8',
-      '2026-03-04,Absentees,,,,',
-      '2026-03-05,08:00,16:00,8:00,,',
-      '2026-03-06,Weekend,,,,',
-      '2026-03-07,Weekend,,,,',
+      '2026-03-01,08:00,16:00,8:00,40,122,,,,5,100,',
+      // Still there: no departure, nor its distance or accuracy.
+      '2026-03-02,08:00,,,11,,,,,5,,',
+      '2026-03-03,08:00,16:00,4:00,5,8,,,,,,',
+      '2026-03-04,Absentees,,,,,,,,,,',
+      '2026-03-05,08:00,16:00,8:00,,,,,,,,',
+      '2026-03-06,Weekend,,,,,,,,,,',
+      '2026-03-07,Weekend,,,,,,,,,,',
     ]);
 
-    // Without its place the event's lines show no distance, whatever was recorded.
+    // Without its place the event's lines show no distance nor accuracy, whatever was recorded.
     const edit = await service.post('event/event_company/edit_event', {
       session: admin.session,
       eventToken: placed.token,
@@ -329,7 +340,7 @@ describe.each(databases)('the whole event’s monthly sheet on %s', (database) =
       active_event: 1,
     });
     expect(edit).toEqual({ success: 1 });
-    expect((await rows()).map((line) => line.split(',').slice(-2).join(','))).toEqual(Array(7).fill(','));
+    expect((await rows()).map((line) => line.split(',').slice(4).join(','))).toEqual(Array(7).fill(NO_PLACE.slice(1)));
   });
 
   it('walks a large event in chunks, every member once and in order', async () => {

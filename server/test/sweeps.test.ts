@@ -10,15 +10,17 @@ describe('sweeps', () => {
     vi.useRealTimers();
   });
 
-  it('erases old positions at start and once a day, the rest every hour', async () => {
+  it('erases old positions and refused scans at start and once a day, the rest every hour', async () => {
     vi.useFakeTimers();
     const hourly = vi.fn(() => Promise.resolve(0));
     const erase = vi.fn(() => Promise.resolve(0));
+    const purgeRefused = vi.fn(() => Promise.resolve(0));
     const repos = {
       accounts: { purgeSessions: hourly },
       throttles: { purge: hourly },
       resets: { purge: hourly },
       attendance: { erasePositionsBefore: erase },
+      refusedScans: { purgeBefore: purgeRefused },
     };
     const context = {
       store: { repos },
@@ -34,6 +36,7 @@ describe('sweeps', () => {
     await vi.advanceTimersByTimeAsync(HOUR_MS);
     expect(erase).toHaveBeenCalledTimes(2);
     expect(erase).toHaveBeenLastCalledWith(Date.parse('2026-05-01T00:00:00Z') / 1000 - 30 * 86_400);
+    expect(purgeRefused.mock.calls).toEqual(erase.mock.calls);
     stop();
   });
 });

@@ -5,7 +5,7 @@
  */
 import type { Insertable } from 'kysely';
 import type { Store } from '../db/database.js';
-import type { AttendanceTable, CompanyUsersTable } from '../db/schema.js';
+import type { AttendanceTable, CompanyUsersTable, RefusedScansTable } from '../db/schema.js';
 import type { Context } from '../domain/context.js';
 import { createEvent } from '../domain/events.js';
 import { daysOf } from '../domain/report-month.js';
@@ -75,6 +75,10 @@ function seedCompany(context: Omit<Context, 'store'>, store: Store, sizes: numbe
         ...benchEvent(`Payroll ${members}`),
         dayNames: [...WORK_DAYS],
         timeZone: PAYROLL_ZONE,
+        // A shift, so that every day attended has its working-time marks worked out.
+        openTime: false,
+        timeIn: '08:00',
+        timeOut: '16:00',
       });
       const groupId = await repos.groups.createGroup(company.id, randomToken(), `Staff ${members}`, now);
       await repos.events.attachGroup(event.id, groupId, joinedAt(month, 0) - ATTACHED_BEFORE_S);
@@ -86,10 +90,11 @@ function seedCompany(context: Omit<Context, 'store'>, store: Store, sizes: numbe
 }
 
 /**
- * Each member works the days of the schedule, 08:00 plus a few minutes for eight hours, misses a
- * day now and then, and sometimes leaves without scanning out; one day of the month is official.
- * The records are written in the order of their check-ins, the events' mixed, as the scans write
- * them: one event's month is spread over the table's pages, not packed together.
+ * Each member works the days of the schedule, 08:00 plus a few minutes for eight hours (so some
+ * come late past the grace), misses a day now and then, and sometimes leaves without scanning out;
+ * one day of the month is official. Now and then a scan is refused first, made too far from the
+ * place. The records are written in the order of their check-ins, the events' mixed, as the scans
+ * write them: one event's month is spread over the table's pages, not packed together.
  */
 export async function seedPayrollFixture(
   context: Omit<Context, 'store'>,
@@ -124,6 +129,7 @@ export async function seedPayrollFixture(
   }
 
   const records: Insertable<AttendanceTable>[] = [];
+  const refused: Insertable<RefusedScansTable>[] = [];
   const counts = new Map<SeededEvent, number>();
   days.forEach((day, d) => {
     if (!(WORK_DAYS as readonly string[]).includes(day.weekday)) return;
@@ -132,6 +138,20 @@ export async function seedPayrollFixture(
         if ((i + d) % 19 === 0) return;
         // 08:00 in Riyadh is 05:00 UTC.
         const checkIn = Date.parse(`${day.date}T05:00:00Z`) / 1000 + (i % 45) * 60;
+        if ((i + d) % 23 === 0) {
+          refused.push({
+            event_id: event.id,
+            company_user_id: userId,
+            account_id: company.adminId,
+            at: checkIn - 120,
+            local_date: day.date,
+            code: 7,
+            lat: 24.8,
+            lng: 46.7,
+            accuracy: 10,
+            distance: 11_000,
+          });
+        }
         records.push({
           token: `p${event.id}-${userId}-${d}`,
           event_id: event.id,
@@ -151,6 +171,7 @@ export async function seedPayrollFixture(
   });
   records.sort((a, b) => a.check_in - b.check_in);
   await inBatches(records, (batch) => store.db.insertInto('attendance').values(batch).execute());
+  await inBatches(refused, (batch) => store.db.insertInto('refused_scans').values(batch).execute());
   return {
     session: company.session,
     month,

@@ -65,7 +65,7 @@ async function readSheet(
     const { done, value } = await reader.read();
     if (done) break;
     if (bytes === 0 && pause) await pause();
-    if (head.length < 200) head += Buffer.from(value.subarray(0, 200)).toString('utf8');
+    if (head.length < 400) head += Buffer.from(value.subarray(0, 400)).toString('utf8');
     bytes += value.length;
     for (let at = value.indexOf(10); at !== -1; at = value.indexOf(10, at + 1)) lineEnds++;
   }
@@ -93,7 +93,9 @@ async function pausedWorkMs(pid: number, url: string, fixture: PayrollFixture, e
 
 function checked(sheet: Sheet, event: PayrollEvent): string {
   const expected = 1 + event.members * DAYS;
-  const title = `${UTF8_BOM}Number,Name,Day,Attendance,Departure,Time,Attendance distance (m),Departure distance (m)`;
+  const title =
+    `${UTF8_BOM}Number,Name,Day,Attendance,Departure,Time,Attendance distance (m),Departure distance (m),` +
+    'Minutes late,Minutes left early,Overtime minutes,Attendance accuracy (m),Departure accuracy (m),Refused scans';
   if (sheet.title !== title) return `title line "${sheet.title}"`;
   return sheet.records === expected ? 'as expected' : `EXPECTED ${expected}`;
 }

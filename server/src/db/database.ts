@@ -113,18 +113,23 @@ function openPostgres(url: string, user: string, schema?: string): Store {
   pool.on('error', () => undefined);
   const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool: namedStatementPool(pool) }) });
   const queries = compileQueries(db);
+  const calls = scanCalls(db);
   return {
     kind: 'postgres',
     ...(schema ? { schema } : {}),
     db,
     repos: makeRepos(db, queries),
     transaction: (work) => db.transaction().execute((trx) => work(makeRepos(trx, queries))),
-    scanCalls: scanCalls(db),
+    scanCalls: calls,
     reportFaultsTo: (to) => {
       report = to;
     },
     poolState: () => ({ total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount }),
-    close: () => db.destroy(),
+    // The refused scans still being written are written first: the replies they follow are sent.
+    close: async () => {
+      await calls.settled();
+      await db.destroy();
+    },
   };
 }
 

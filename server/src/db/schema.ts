@@ -100,6 +100,8 @@ export interface EventsTable {
   place_radius: number | null;
   /** Minutes after a check-in within which a scan first asks about the departure; 0: never. */
   departure_question_minutes: Generated<number>;
+  /** Minutes past `time_in` within which a check-in of a fixed-time event is not late. */
+  grace_minutes: Generated<number>;
 }
 
 export interface EventGroupsTable {
@@ -152,6 +154,25 @@ export interface AttendanceTable {
   in_distance: number | null;
   out_accuracy: number | null;
   out_distance: number | null;
+}
+
+/** A scan refused for the place (7), the accuracy (8) or the door code (9), by a member of the event. */
+export interface RefusedScansTable {
+  id: Generated<number>;
+  event_id: number;
+  company_user_id: number;
+  /** The account that scanned; deleting the account deletes its refused scans. */
+  account_id: number | null;
+  at: number;
+  /** The event's local date of `at`. */
+  local_date: string;
+  code: number;
+  /** As the phone sent them; null where it sent none. */
+  lat: number | null;
+  lng: number | null;
+  accuracy: number | null;
+  /** Metres from the place's centre; null for an event without a place or a scan without a position. */
+  distance: number | null;
 }
 
 export interface OfficialDaysTable {
@@ -231,6 +252,7 @@ export interface DB {
   registrations: RegistrationsTable;
   member_links: MemberLinksTable;
   attendance: AttendanceTable;
+  refused_scans: RefusedScansTable;
   official_days: OfficialDaysTable;
   notifications: NotificationsTable;
   password_resets: PasswordResetsTable;

@@ -1,7 +1,8 @@
 /**
  * A person deletes their own account from the app. The account and everything that is theirs
  * goes; what the companies keep of them (the company users the administrators made, and their
- * attendance records, which the payroll reads) stays, with the positions of their scans erased.
+ * attendance records, which the payroll reads) stays, with the positions of their scans erased;
+ * their refused scans go.
  *
  * Every account administers a company. One that another active administrator also keeps stays
  * with that administrator. The company of its only active administrator goes with the account:
@@ -24,6 +25,8 @@ const DELETED: Deletion = { outcome: 'deleted' };
 
 async function eraseAccount(repos: Repos, accountId: number): Promise<void> {
   await repos.attendance.erasePositionsOfAccount(accountId);
+  // An attempt that recorded nothing is the person's alone, its position most of all.
+  await repos.refusedScans.removeOfAccount(accountId);
   await repos.accounts.remove(accountId);
 }
 

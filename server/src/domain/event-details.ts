@@ -25,6 +25,8 @@ export interface EventDetails {
   place?: Place | null;
   /** Minutes after a check-in within which a scan asks first; the usual half hour when not given. */
   departureQuestionMinutes?: number;
+  /** Minutes past `timeIn` within which a check-in is not late; the usual five when not given. */
+  graceMinutes?: number;
 }
 
 /**
@@ -59,6 +61,7 @@ export const PLAIN_EVENT_FIELDS = {
   timeZone: { body: 'time_zone', column: 'time_zone', kept: true },
   doorOnly: { body: 'door_only', column: 'door_only', bit: true, kept: true },
   departureQuestionMinutes: { body: 'departure_question_minutes', column: 'departure_question_minutes', kept: true },
+  graceMinutes: { body: 'grace_minutes', column: 'grace_minutes', kept: true },
 } as const satisfies Record<Exclude<keyof EventDetails, 'dayNames' | 'place'>, PlainEventField>;
 
 export type PlainEventFields = typeof PLAIN_EVENT_FIELDS;

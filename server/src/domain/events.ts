@@ -89,6 +89,7 @@ export async function oneEvent(context: Context, companyId: number, token: strin
     place_lng: place?.lng ?? null,
     place_radius: place?.radius ?? null,
     departure_question_minutes: row.departure_question_minutes,
+    grace_minutes: row.grace_minutes,
     ...(place ? { company_place: null } : await newEventStart(context, companyId)),
   };
 }

@@ -28,6 +28,9 @@ export function placeOf(columns: Pick<EventRow, 'place_lat' | 'place_lng' | 'pla
   return lat === null || lng === null || radius === null ? null : { lat, lng, radius };
 }
 
+/** Metres as the reports show them, whole; null stays unknown. */
+export const wholeMetres = (metres: number | null) => (metres === null ? null : Math.round(metres));
+
 const radians = (degrees: number) => (degrees * Math.PI) / 180;
 
 /**

@@ -2,15 +2,18 @@
  * The whole event's month as one sheet, for payroll: every member's lines of the monthly report,
  * member after member, as CSV text. It is written while it is read: a chunk of members at a
  * time, each chunk's records in one query, so a large event's month is never held whole. The
- * words of each day (official days, the schedule) are worked out once for all members; which
- * days come before a member's membership began, and so have none, comes with the member's row.
+ * words of each day (official days, the schedule) and its shift are worked out once for all
+ * members; which days come before a member's membership began, and so have none, comes with the
+ * member's row. The working-time columns come after those that files read by position expect.
  */
 import { setImmediate } from 'node:timers/promises';
 import { CSV_RECORD_SEPARATOR, csvField, csvRecord, UTF8_BOM, type CsvValue } from '@vemo/contract/csv';
+import type { WorkingMarks } from '@vemo/contract/reports';
+import type { RefusedCount } from '../db/repos/refused_scans.js';
 import type { MemberKey, SheetMember, SheetRecord, SheetScope } from '../db/repos/report_all.js';
 import type { Context } from './context.js';
 import type { Language } from './notifications.js';
-import { placeOf } from './place.js';
+import { placeOf, wholeMetres } from './place.js';
 import { reportMonth } from './report-month.js';
 import { REPORT_WORDS } from './report-words.js';
 import {
@@ -20,13 +23,14 @@ import {
   groupedBy,
   memberSince,
   wordedDays,
-  type DayTimes,
   type ReportDay,
 } from './report.js';
+import { workingMarks } from './working-time.js';
 
 /**
- * Members per chunk, two queries each. In the payroll benchmark 200 wrote as fast as 500 and kept
- * the service's memory steadier from one sheet to the next.
+ * Members per chunk, three queries each (the members, then their records and their refused scans
+ * side by side). In the payroll benchmark 200 wrote as fast as 500 and kept the service's memory
+ * steadier from one sheet to the next.
  */
 export const SHEET_CHUNK = 200;
 
@@ -59,23 +63,55 @@ interface SheetEvent {
   placed: boolean;
 }
 
-/** The distances of the day's first check-in and of its latest check-out, in whole metres. */
-type DayDistances = [CsvValue, CsvValue];
+/** The two distances, three marks and two accuracies, none of which a day without attendance has. */
+const NOTHING_MEASURED: CsvValue[] = [null, null, null, null, null, null, null];
 
-const NO_DISTANCES: DayDistances = [null, null];
+/** The marks of a day without a shift: none. */
+const NO_MARKS: WorkingMarks = Object.freeze({});
 
-const wholeMetres = (distance: number | null) => (distance === null ? null : Math.round(distance));
-
-/** Empty where a distance is unknown, and for the departure while the day's latest visit is open. */
-function dayDistances(visits: SheetRecord[], event: SheetEvent): DayDistances {
-  const first = visits[0];
-  const latest = visits[visits.length - 1];
-  if (!event.placed || !first || !latest) return NO_DISTANCES;
-  return [wholeMetres(first.inDistance), latest.checkOut === null ? null : wholeMetres(latest.outDistance)];
+/** A day without attendance: its word, and the refused scans where there were some. */
+function wordRecord(day: ReportDay, zone: string, refused: number): string {
+  const { timeIN, timeOut, workHours } = dayTimes(day, undefined, zone);
+  return csvRecord([day.date, timeIN, timeOut, workHours, ...NOTHING_MEASURED, refused > 0 ? refused : null]);
 }
 
-function dayRecord(date: string, times: DayTimes, distances: DayDistances): string {
-  return csvRecord([date, times.timeIN, times.timeOut, times.workHours, ...distances]);
+/**
+ * A day attended: its times; the distances of the first check-in and the latest departure; the
+ * minutes late, left early and over; the accuracies of the same two scans; the refused scans.
+ * Empty where a value is unknown or absent, the distances and accuracies for an event with a
+ * place only, and the departure's while the day's latest visit is open.
+ */
+function attendedRecord(day: ReportDay, visits: SheetRecord[], event: SheetEvent, refused: number): string {
+  const first = visits[0] as SheetRecord;
+  const latest = visits[visits.length - 1] as SheetRecord;
+  const departed = event.placed && latest.checkOut !== null;
+  const { timeIN, timeOut, workHours } = dayTimes(day, visits, event.zone);
+  const marks = day.shift ? workingMarks(day.shift, visits) : NO_MARKS;
+  return csvRecord([
+    day.date,
+    timeIN,
+    timeOut,
+    workHours,
+    event.placed ? wholeMetres(first.inDistance) : null,
+    departed ? wholeMetres(latest.outDistance) : null,
+    marks.lateMinutes,
+    marks.earlyMinutes,
+    marks.overtimeMinutes,
+    event.placed ? wholeMetres(first.inAccuracy) : null,
+    departed ? wholeMetres(latest.outAccuracy) : null,
+    refused > 0 ? refused : null,
+  ]);
+}
+
+/** The counts of a chunk, by member and then by day. */
+function byMemberDay(counts: RefusedCount[]): Map<number, Map<string, number>> {
+  const members = new Map<number, Map<string, number>>();
+  for (const { companyUserId, localDate, refused } of counts) {
+    const days = members.get(companyUserId) ?? new Map<string, number>();
+    days.set(localDate, refused);
+    members.set(companyUserId, days);
+  }
+  return members;
 }
 
 /**
@@ -83,7 +119,13 @@ function dayRecord(date: string, times: DayTimes, distances: DayDistances): stri
  * records come by day and oldest check-in first, as the repository orders them, so each day's
  * visits are the next run of them.
  */
-function memberText(member: SheetMember, records: SheetRecord[], days: SheetDay[], event: SheetEvent): string {
+function memberText(
+  member: SheetMember,
+  records: SheetRecord[],
+  days: SheetDay[],
+  event: SheetEvent,
+  refusedOn: Map<string, number> | undefined,
+): string {
   const who = `${CSV_RECORD_SEPARATOR}${csvField(member.userNumber)},${csvField(member.name)},`;
   const since = memberSince(member, event.zone);
   let text = '';
@@ -91,13 +133,14 @@ function memberText(member: SheetMember, records: SheetRecord[], days: SheetDay[
   for (const day of days) {
     const first = next;
     while (records[next]?.localDate === day.date) next++;
-    const unattended = day.date < since ? day.notYetMember : day.unattended;
+    const refused = refusedOn?.get(day.date) ?? 0;
     if (next === first) {
-      text += who + unattended;
+      const worded = day.date < since ? beforeMembership(day) : day;
+      if (refused > 0) text += who + wordRecord(worded, event.zone, refused);
+      else text += who + (day.date < since ? day.notYetMember : day.unattended);
       continue;
     }
-    const visits = records.slice(first, next);
-    text += who + dayRecord(day.date, dayTimes(day, visits, event.zone), dayDistances(visits, event));
+    text += who + attendedRecord(day, records.slice(first, next), event, refused);
   }
   return text;
 }
@@ -111,7 +154,7 @@ async function* sheetText(
 ): AsyncGenerator<string> {
   yield UTF8_BOM + csvRecord(titles);
   if (!scope) return;
-  const repo = context.store.repos.reportAll;
+  const { reportAll: repo, refusedScans } = context.store.repos;
   let after: MemberKey | null = null;
   for (;;) {
     // SQLite answers at once, so without a turn of the event loop between chunks one sheet would
@@ -120,14 +163,13 @@ async function* sheetText(
     const members = await repo.membersAfter(scope, after, SHEET_CHUNK);
     const last = members[members.length - 1];
     if (!last) return;
-    const records = groupedBy(
-      await repo.recordsOf(
-        scope,
-        members.map((member) => member.id),
-      ),
-      (record) => record.companyUserId,
-    );
-    for (const member of members) yield memberText(member, records.get(member.id) ?? [], days, event);
+    const ids = members.map((member) => member.id);
+    const [chunkRecords, counts] = await Promise.all([repo.recordsOf(scope, ids), refusedScans.countsOf(scope, ids)]);
+    const records = groupedBy(chunkRecords, (record) => record.companyUserId);
+    const refused = byMemberDay(counts);
+    for (const member of members) {
+      yield memberText(member, records.get(member.id) ?? [], days, event, refused.get(member.id));
+    }
     if (members.length < SHEET_CHUNK) return;
     after = { userNumber: last.userNumber, id: last.id };
   }
@@ -158,10 +200,10 @@ export async function monthSheet(context: Context, ask: SheetAsk): Promise<Month
       scope,
       wordedDays(dates, official, event, words).map((day) => ({
         ...day,
-        unattended: dayRecord(day.date, dayTimes(day, undefined, event.time_zone), NO_DISTANCES),
-        notYetMember: dayRecord(day.date, dayTimes(beforeMembership(day), undefined, event.time_zone), NO_DISTANCES),
+        unattended: wordRecord(day, event.time_zone, 0),
+        notYetMember: wordRecord(beforeMembership(day), event.time_zone, 0),
       })),
-      [...words.memberTitles, ...words.titles, ...words.distanceTitles],
+      [...words.memberTitles, ...words.titles, ...words.distanceTitles, ...words.workingTitles],
       { zone: event.time_zone, placed: placeOf(event) !== null },
     ),
   };

@@ -4,7 +4,8 @@
  * Qrcode.Official_day, Qrcode.WeekEnd, Qrcode.Absentee, and Qrcode.Enum, Qrcode.Name for the
  * whole event's sheet), copied as they stand, spaces included, so the report reads like the
  * screens around it. The distance titles are the sheet's own, no screen shows them; they are
- * built on the words of Qrcode.Presence and Qrcode.Departure.
+ * built on the words of Qrcode.Presence and Qrcode.Departure, as are the working-time titles that
+ * follow them. The word of the totals line is the report's own too.
  */
 import type { Language } from './notifications.js';
 
@@ -15,6 +16,13 @@ export interface ReportWords {
   memberTitles: [string, string];
   /** Distances of the check-in and the check-out: the columns that the sheet puts after them. */
   distanceTitles: [string, string];
+  /**
+   * Minutes late, left early and over, the accuracies of the check-in and the check-out, and the
+   * refused scans: the columns the sheet puts last, so that files read by position still read.
+   */
+  workingTitles: [string, string, string, string, string, string];
+  /** The day of the report's last line, which sums up the month. */
+  total: string;
   officialDay: string;
   offSchedule: string;
   absent: string;
@@ -25,6 +33,15 @@ export const REPORT_WORDS: Record<Language, ReportWords> = {
     titles: ['Day', 'Attendance', 'Departure', 'Time'],
     memberTitles: ['Number', 'Name'],
     distanceTitles: ['Attendance distance (m)', 'Departure distance (m)'],
+    workingTitles: [
+      'Minutes late',
+      'Minutes left early',
+      'Overtime minutes',
+      'Attendance accuracy (m)',
+      'Departure accuracy (m)',
+      'Refused scans',
+    ],
+    total: 'Total',
     officialDay: ' Official Day ',
     offSchedule: 'Weekend',
     absent: 'Absentees',
@@ -33,6 +50,15 @@ export const REPORT_WORDS: Record<Language, ReportWords> = {
     titles: ['اليوم', 'الحضور', 'الانصراف', 'الوقت'],
     memberTitles: ['الرقم', 'الاسم'],
     distanceTitles: ['مسافة الحضور (م)', 'مسافة الانصراف (م)'],
+    workingTitles: [
+      'دقائق التأخير',
+      'دقائق الخروج المبكر',
+      'دقائق العمل الإضافي',
+      'دقة الحضور (م)',
+      'دقة الانصراف (م)',
+      'المسح المرفوض',
+    ],
+    total: 'المجموع',
     officialDay: ' يوم العطلة الرسمية ',
     offSchedule: 'عطلة نهاية الأسبوع',
     absent: 'الغائبون',

@@ -3,37 +3,20 @@
  * event's zone, up to today there. A visit belongs to the day of its check-in, also when its
  * check-out falls after midnight. A day before the person's membership began is an empty line:
  * they were not absent then, nor was it their day off or holiday, as they were no member yet.
+ * A day attended on a shift carries its working-time marks, and a last line adds the month up.
  */
-import type { ReportNames } from '@vemo/contract/reports';
+import type { MonthTotals, ReportLine, ReportNames, ReportTotalsLine } from '@vemo/contract/reports';
 import type { MembershipTimes, MonthRecord, ReportSubject } from '../db/repos/report.js';
 import type { Context } from './context.js';
 import type { Language } from './notifications.js';
-import { placeOf, type Place } from './place.js';
+import { placeOf, wholeMetres, type Place } from './place.js';
 import { daysOf, reportMonth, type ReportMonth } from './report-month.js';
 import { REPORT_WORDS, type ReportWords } from './report-words.js';
-import { runsOn, type Schedule } from './schedule.js';
+import { runsOn } from './schedule.js';
+import { closedSeconds, shiftOn, workingMarks, type Shift, type ShiftEvent, type Visit } from './working-time.js';
 import { clockTime, localDay, type LocalDay } from './zones.js';
 
-export interface ReportLine {
-  day: string;
-  timeIN: string;
-  /** The check-in has a position (the app's name for this flag). */
-  showLocationlang: boolean;
-  latTimeIn: number;
-  lngTimeIn: number;
-  timeOut: string;
-  /** The check-out has a position. */
-  showLocationlat: boolean;
-  latTimeOut: number;
-  lngTimeOut: number;
-  workHours: string;
-  /**
-   * The event's place, on the lines of days attended, so that the map can draw it beside the
-   * scans; the lines of an event without a place are as they always were.
-   */
-  place?: Place;
-}
-
+/** The titles, then a line a day, then (when there is a day) the line of the month's totals. */
 export type ReportRows = [ReportWords['titles'], ...ReportLine[]];
 
 export interface ReportAsk {
@@ -57,9 +40,6 @@ function hoursAndMinutes(seconds: number): string {
 
 const hasPosition = (lat: number | null, lng: number | null) => lat !== null && lng !== null;
 
-/** What the times of a day are made of: when each visit began and ended. */
-export type VisitInstants = Pick<MonthRecord, 'checkIn' | 'checkOut'>;
-
 /** The times of one day of the report. */
 export interface DayTimes {
   timeIN: string;
@@ -71,31 +51,41 @@ export interface DayTimes {
  * The first check-in of the day, and the departure of its latest visit: while that visit is open
  * the person is still there and there is no departure to show. The hours add up closed visits.
  */
-function visitTimes(records: VisitInstants[], zone: string): DayTimes {
-  const first = records[0] as VisitInstants;
-  const out = (records[records.length - 1] as VisitInstants).checkOut;
-  let closed = 0;
-  let worked = 0;
-  for (const record of records) {
-    if (record.checkOut === null) continue;
-    closed++;
-    worked += record.checkOut - record.checkIn;
-  }
+function visitTimes(records: Visit[], zone: string): DayTimes {
+  const first = records[0] as Visit;
+  const out = (records[records.length - 1] as Visit).checkOut;
+  const worked = closedSeconds(records);
   return {
     timeIN: clockTime(zone, first.checkIn),
     timeOut: out === null ? '' : clockTime(zone, out),
-    workHours: closed > 0 ? hoursAndMinutes(worked) : '',
+    workHours: worked === null ? '' : hoursAndMinutes(worked),
   };
 }
 
+/** The whole minutes a day's closed visits add to the month, as its hours show them. */
+const workedMinutes = (visits: readonly Visit[]) => Math.floor((closedSeconds(visits) ?? 0) / 60);
+
+/** The refused scans of a day, shown only where there were some. */
+const refusedField = (refused: number) => (refused > 0 ? { refused } : {});
+
+/**
+ * The accuracies of the day's first check-in and of its latest departure, in whole metres, where
+ * the phone gave them; none for a departure while the latest visit is open.
+ */
+function accuracies(first: MonthRecord, latest: MonthRecord): Pick<ReportLine, 'accTimeIn' | 'accTimeOut'> {
+  const accTimeIn = wholeMetres(first.inAccuracy);
+  const accTimeOut = latest.checkOut === null ? null : wholeMetres(latest.outAccuracy);
+  return { ...(accTimeIn === null ? {} : { accTimeIn }), ...(accTimeOut === null ? {} : { accTimeOut }) };
+}
+
 /** The places of the same first check-in and latest departure, where they were recorded. */
-function attendedLine(date: string, records: MonthRecord[], zone: string, place: Place | null): ReportLine {
+function attendedLine(day: ReportDay, records: MonthRecord[], zone: string, place: Place | null): ReportLine {
   const first = records[0] as MonthRecord;
   const latest = records[records.length - 1] as MonthRecord;
   const { timeIN, timeOut, workHours } = visitTimes(records, zone);
   const out = latest.checkOut;
   return {
-    day: date,
+    day: day.date,
     timeIN,
     showLocationlang: hasPosition(first.inLat, first.inLng),
     latTimeIn: first.inLat ?? 0,
@@ -105,6 +95,8 @@ function attendedLine(date: string, records: MonthRecord[], zone: string, place:
     latTimeOut: out === null ? 0 : (latest.outLat ?? 0),
     lngTimeOut: out === null ? 0 : (latest.outLng ?? 0),
     workHours,
+    ...(day.shift ? workingMarks(day.shift, records) : {}),
+    ...accuracies(first, latest),
     ...(place ? { place } : {}),
   };
 }
@@ -124,6 +116,28 @@ function wordLine(date: string, word: string): ReportLine {
   };
 }
 
+type Counted = 'lateMinutes' | 'earlyMinutes' | 'overtimeMinutes' | 'refused';
+
+/** The month's sums of its lines, and the hours of its closed visits. */
+function monthTotals(lines: readonly ReportLine[], minutes: number): MonthTotals {
+  const sum = (field: Counted) => lines.reduce((total, line) => total + (line[field] ?? 0), 0);
+  const days = (field: Counted) => lines.filter((line) => (line[field] ?? 0) > 0).length;
+  return {
+    workHours: hoursAndMinutes(minutes * 60),
+    lateMinutes: sum('lateMinutes'),
+    lateDays: days('lateMinutes'),
+    earlyMinutes: sum('earlyMinutes'),
+    earlyDays: days('earlyMinutes'),
+    overtimeMinutes: sum('overtimeMinutes'),
+    refused: sum('refused'),
+  };
+}
+
+/** Drawn as a day by an app that draws every element as one: its word, and the month's hours. */
+function totalsLine(word: string, totals: MonthTotals): ReportTotalsLine {
+  return { ...wordLine(word, ''), workHours: totals.workHours, totals };
+}
+
 /** Items under their keys, each key's in the order given. */
 export function groupedBy<T, K>(items: T[], key: (item: T) => K): Map<K, T[]> {
   const groups = new Map<K, T[]>();
@@ -138,22 +152,24 @@ export function groupedBy<T, K>(items: T[], key: (item: T) => K): Map<K, T[]> {
 /** The records of a month by the local date of their check-in. */
 const byDate = (records: MonthRecord[]) => groupedBy(records, (record) => record.localDate);
 
-/** A day of the report, with the word it shows if nobody attended. */
+/** A day of the report, with the word it shows if nobody attended and the shift it has, if any. */
 export interface ReportDay {
   date: string;
   absence: string;
+  shift: Shift | null;
 }
 
 /** An official day is worded as one even when it falls off the schedule. */
 export function wordedDays(
   days: LocalDay[],
   official: Set<string>,
-  schedule: Schedule,
+  schedule: ShiftEvent,
   words: ReportWords,
 ): ReportDay[] {
   return days.map((day) => ({
     date: day.date,
     absence: official.has(day.date) ? words.officialDay : runsOn(schedule, day) ? words.absent : words.offSchedule,
+    shift: shiftOn(schedule, day, official.has(day.date)),
   }));
 }
 
@@ -167,15 +183,22 @@ export function memberSince(times: MembershipTimes, zone: string): string {
 }
 
 /** A day before the membership began has no word: the person was not a member then, not absent. */
-export const beforeMembership = (day: ReportDay): ReportDay => ({ date: day.date, absence: '' });
+export const beforeMembership = (day: ReportDay): ReportDay => ({ ...day, absence: '' });
 
 /** The times of one day: its visits' (oldest check-in first), or its word when there are none. */
-export function dayTimes(day: ReportDay, visits: VisitInstants[] | undefined, zone: string): DayTimes {
+export function dayTimes(day: ReportDay, visits: Visit[] | undefined, zone: string): DayTimes {
   return visits ? visitTimes(visits, zone) : { timeIN: day.absence, timeOut: '', workHours: '' };
 }
 
-function dayLine(day: ReportDay, visits: MonthRecord[] | undefined, zone: string, place: Place | null): ReportLine {
-  return visits ? attendedLine(day.date, visits, zone, place) : wordLine(day.date, day.absence);
+function dayLine(
+  day: ReportDay,
+  visits: MonthRecord[] | undefined,
+  zone: string,
+  place: Place | null,
+  refused: number,
+): ReportLine {
+  const line = visits ? attendedLine(day, visits, zone, place) : wordLine(day.date, day.absence);
+  return { ...line, ...refusedField(refused) };
 }
 
 /** The days of the month up to today in the event's zone. */
@@ -198,17 +221,25 @@ export async function monthlyReport(context: Context, ask: ReportAsk): Promise<R
   const last = days[days.length - 1];
   if (!first || !last) return rows;
 
-  const [records, official] = await Promise.all([
+  const scope = { companyId: subject.companyId, eventId: subject.eventId, from: first.date, to: last.date };
+  const [records, official, refusals] = await Promise.all([
     repo.recordsBetween(subject, first.date, last.date),
     repo.officialDaysBetween(subject.eventId, first.date, last.date),
+    context.store.repos.refusedScans.countsOf(scope, [subject.companyUserId]),
   ]);
   const attended = byDate(records);
+  const refused = new Map(refusals.map((count) => [count.localDate, count.refused]));
   const since = memberSince(subject, subject.timeZone);
   const place = placeOf(subject.place);
+  const lines: ReportLine[] = [];
+  let minutes = 0;
   for (const day of wordedDays(days, official, subject.schedule, words)) {
     const worded = day.date < since ? beforeMembership(day) : day;
-    rows.push(dayLine(worded, attended.get(day.date), subject.timeZone, place));
+    const visits = attended.get(day.date);
+    if (visits) minutes += workedMinutes(visits);
+    lines.push(dayLine(worded, visits, subject.timeZone, place, refused.get(day.date) ?? 0));
   }
+  rows.push(...lines, totalsLine(words.total, monthTotals(lines, minutes)));
   return rows;
 }
 

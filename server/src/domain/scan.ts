@@ -1,5 +1,7 @@
 /** The decision of an attendance scan (the codes the app shows). */
+import { REFUSED_SCAN_CODES, type RefusedScanCode } from '@vemo/contract/reports';
 import type { Position, ScanPoint } from '../db/repos/attendance.js';
+import type { NewRefusedScan } from '../db/repos/refused_scans.js';
 import type { ScanCall, ScanCalls } from '../db/repos/scan-calls.js';
 import type { ScanDay, ScanEvent, ScanTarget, SyncScansRepo } from '../db/repos/scans.js';
 import type { Context } from './context.js';
@@ -58,6 +60,13 @@ export interface ScanRequest {
   /** Metres, as the phone gave it; null from an app that sends none, and then judged as exact. */
   accuracy: number | null;
 }
+
+/** Where a failure to keep a refused scan is told; the scan's answer stands whatever it says. */
+export interface ScanLog {
+  error(detail: object, message: string): void;
+}
+
+const STANDARD_ERROR: ScanLog = { error: (detail, message) => console.error(message, detail) };
 
 /** The text as scanned: the event's QR text, with the door code around it when it is one. */
 interface Scanned {
@@ -121,16 +130,47 @@ function decide(day: ScanDay, today: LocalDay, at: number, repeatSeconds: number
   return { code: ScanCode.CheckedIn, write: 'check-in' };
 }
 
+const isRefusal = (code: ScanCode): code is RefusedScanCode => (REFUSED_SCAN_CODES as readonly number[]).includes(code);
+
+/**
+ * What a refused scan keeps beside its member: the instant and its day in the event's zone, and
+ * the position as sent with its distance to the place's centre, where both are known.
+ */
+function refusalOf(
+  event: ScanEvent,
+  request: ScanRequest,
+  code: RefusedScanCode,
+  at: number,
+): Omit<NewRefusedScan, 'companyUserId' | 'accountId'> {
+  const place = placeOf(event);
+  const { lat, lng } = request.position;
+  return {
+    eventId: event.id,
+    at,
+    localDate: localDay(event.time_zone, at * 1000).date,
+    code,
+    lat,
+    lng,
+    accuracy: request.accuracy,
+    distance: place && lat !== null && lng !== null ? distanceMetres(place, { lat, lng }) : null,
+  };
+}
+
 /**
  * Decides one scan; undefined when the session finds nobody. On SQLite the whole scan runs
  * synchronously inside a group commit; on PostgreSQL in one call of the database's scan function,
  * which holds the member's row lock. Either way one member's scans are decided one at a time, each
- * on what the one before it wrote.
+ * on what the one before it wrote. A scan of a member refused for the place, the accuracy or the
+ * door code is kept as an attempt for the administrator.
  */
-export function answerScan(context: Context, request: ScanRequest): Promise<ScanAnswer | undefined> {
+export function answerScan(
+  context: Context,
+  request: ScanRequest,
+  log: ScanLog = STANDARD_ERROR,
+): Promise<ScanAnswer | undefined> {
   const { syncScans, scanCalls } = context.store;
   if (syncScans) return syncScans.run((repo) => scanNow(context, repo, request));
-  if (scanCalls) return scanByCall(context, scanCalls, request);
+  if (scanCalls) return scanByCall(context, scanCalls, request, log);
   throw new Error('This store decides no scans');
 }
 
@@ -176,13 +216,21 @@ function scanNow(context: Context, repo: SyncScansRepo, request: ScanRequest): S
   const found = repo.target(scanned.qrText, session.accountId);
   if (!found) return { type: ScanCode.UnknownQr };
   const answer = (type: ScanCode) => answerOf(type, found, found.name, scanned, request, at);
+  // Written in the same unit as the decision: the attempt is kept exactly when it was refused.
+  const refused = (type: ScanCode) => {
+    const member = found.companyUserId;
+    if (member !== null && isRefusal(type)) {
+      repo.refuse({ ...refusalOf(found, request, type, at), companyUserId: member, accountId: session.accountId });
+    }
+    return answer(type);
+  };
   const admitted = admit(context, found, scanned, at);
-  if (typeof admitted === 'number') return answer(admitted);
+  if (typeof admitted === 'number') return refused(admitted);
   const { companyUserId, target } = admitted;
   const today = scanDayOf(target, at);
   if (typeof today === 'number') return answer(today);
   const point = scanPointOf(target, request);
-  if (typeof point === 'number') return answer(point);
+  if (typeof point === 'number') return refused(point);
   const decision = decide(
     repo.day(target.id, today.date, companyUserId),
     today,
@@ -199,7 +247,12 @@ function scanNow(context: Context, repo: SyncScansRepo, request: ScanRequest): S
 /** A scan whose copy of the event is found out of date this many times in a row fails. */
 const CALL_TRIES = 3;
 
-async function scanByCall(context: Context, calls: ScanCalls, request: ScanRequest): Promise<ScanAnswer | undefined> {
+async function scanByCall(
+  context: Context,
+  calls: ScanCalls,
+  request: ScanRequest,
+  log: ScanLog,
+): Promise<ScanAnswer | undefined> {
   const scanned = scannedOf(request.qrText);
   const tokenHash = sha256(request.sessionToken);
   let copy = await calls.event(scanned.qrText);
@@ -210,7 +263,15 @@ async function scanByCall(context: Context, calls: ScanCalls, request: ScanReque
       if (!outcome) return undefined;
       const type = outcome.code as ScanCode;
       // No copy means no event had the text: the function answered 2, with nothing to add.
-      return copy ? answerOf(type, copy.event, outcome.eventName, scanned, request, call.at) : { type };
+      if (!copy) return { type };
+      // The scan function stays as it is: the attempt is kept beside it, after the answer, and the
+      // reply does not wait for it. Its member is found from the session as the function found it.
+      if (isRefusal(type)) {
+        calls
+          .refuse({ ...refusalOf(copy.event, request, type, call.at), tokenHash })
+          .catch((error: unknown) => log.error({ err: error }, 'A refused scan was not kept'));
+      }
+      return answerOf(type, copy.event, outcome.eventName, scanned, request, call.at);
     }
     if (tries === CALL_TRIES) throw new Error('The scanned event kept changing under its scans');
     copy = await calls.event(scanned.qrText, true);

@@ -1,11 +1,12 @@
 /**
  * Housekeeping that runs beside the requests, once an hour: expired sessions and the throttle
  * counters that no longer count, and reset codes long run out, are removed. Once a day, positions
- * past their retention are erased: a retention is counted in days, so a daily pass is precise
- * enough and keeps a large update of the attendance off the hourly round.
+ * past their retention are erased and refused scans as old deleted: a retention is counted in
+ * days, so a daily pass is precise enough and keeps a large update of the attendance off the
+ * hourly round.
  */
 import type { Context } from './context.js';
-import { eraseOldPositions } from './location-retention.js';
+import { eraseOldPositions, purgeOldRefusedScans } from './location-retention.js';
 import { purgeExpiredResets } from './password-reset.js';
 import { purgeExpiredSessions } from './sessions.js';
 import { purgeStaleTrust } from './sign-in-trust.js';
@@ -29,6 +30,7 @@ export function startSweeps(context: Context, log: SweepLog): () => void {
     // Counted in rounds rather than read from the clock, so timer drift never skips a day.
     if (round++ % ROUNDS_A_DAY === 0) {
       eraseOldPositions(context).catch((error: unknown) => log.error({ err: error }, 'Position sweep failed'));
+      purgeOldRefusedScans(context).catch((error: unknown) => log.error({ err: error }, 'Refused scan sweep failed'));
       purgeStaleTrust(context).catch((error: unknown) => log.error({ err: error }, 'Sign-in trust sweep failed'));
     }
   };

@@ -17,22 +17,17 @@ export function calendarDayAfter(date: string, days: number): LocalDay {
   return { date: at.toISOString().slice(0, 10), weekday: WEEKDAYS[at.getUTCDay()] ?? 'Sunday' };
 }
 
-const formatters = new Map<string, Intl.DateTimeFormat>();
-
-function formatter(zone: string): Intl.DateTimeFormat {
-  let found = formatters.get(zone);
-  if (!found) {
-    found = new Intl.DateTimeFormat('en-US', {
-      timeZone: zone,
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-      weekday: 'long',
-    });
-    formatters.set(zone, found);
-  }
-  return found;
+/** One formatter a zone for these options, made on first use: making one costs far more than using it. */
+function formatterPerZone(options: Intl.DateTimeFormatOptions): (zone: string) => Intl.DateTimeFormat {
+  const made = new Map<string, Intl.DateTimeFormat>();
+  return (zone) => {
+    let found = made.get(zone);
+    if (!found) made.set(zone, (found = new Intl.DateTimeFormat('en-US', { ...options, timeZone: zone })));
+    return found;
+  };
 }
+
+const formatter = formatterPerZone({ year: 'numeric', month: '2-digit', day: '2-digit', weekday: 'long' });
 
 export function isTimeZone(zone: string): boolean {
   try {
@@ -70,7 +65,7 @@ export function machineZone(): string {
   return Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC';
 }
 
-const clockFormatters = new Map<string, Intl.DateTimeFormat>();
+const clockFormatter = formatterPerZone({ hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
 /** Per zone, the local minute of the day at which each quarter of UTC met so far begins. */
 const quarterClocks = new Map<string, Map<number, number>>();
 /** About a year of quarters per zone: the sheet of a month needs some three thousand. */
@@ -82,13 +77,8 @@ function quarterClock(zone: string, quarter: number): number {
   if (!quarters) quarterClocks.set(zone, (quarters = new Map()));
   const known = quarters.get(quarter);
   if (known !== undefined) return known;
-  let found = clockFormatters.get(zone);
-  if (!found) {
-    found = new Intl.DateTimeFormat('en-US', { timeZone: zone, hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
-    clockFormatters.set(zone, found);
-  }
   const parts: Record<string, string> = {};
-  for (const part of found.formatToParts(quarter * QUARTER_MS)) parts[part.type] = part.value;
+  for (const part of clockFormatter(zone).formatToParts(quarter * QUARTER_MS)) parts[part.type] = part.value;
   const minute = Number(parts['hour']) * 60 + Number(parts['minute']);
   if (quarters.size >= QUARTERS_KEPT) quarters.clear();
   quarters.set(quarter, minute);
@@ -110,4 +100,44 @@ export function clockTime(zone: string, atSeconds: number): string {
   const quarter = Math.floor(atSeconds / QUARTER_S);
   const minute = quarterClock(zone, quarter) + Math.floor((atSeconds - quarter * QUARTER_S) / 60);
   return CLOCK_TEXTS[minute] as string;
+}
+
+const wallFormatter = formatterPerZone({
+  year: 'numeric',
+  month: 'numeric',
+  day: 'numeric',
+  hour: 'numeric',
+  minute: 'numeric',
+  second: 'numeric',
+  hourCycle: 'h23',
+});
+
+/** The zone's clock ahead of UTC at an instant, in milliseconds (negative west of Greenwich). */
+function offsetMs(zone: string, atMs: number): number {
+  const parts: Record<string, number> = {};
+  for (const part of wallFormatter(zone).formatToParts(atMs)) parts[part.type] = Number(part.value);
+  const wall = Date.UTC(
+    parts['year'] ?? 0,
+    (parts['month'] ?? 1) - 1,
+    parts['day'] ?? 1,
+    parts['hour'] ?? 0,
+    parts['minute'] ?? 0,
+    parts['second'] ?? 0,
+  );
+  return wall - Math.floor(atMs / 1000) * 1000;
+}
+
+/**
+ * The instant, in UTC seconds, at which the zone's clock shows `time` ("HH:mm") on `date`
+ * ("YYYY-MM-DD"). Around a change of the clocks a time shown twice is its first showing, and a
+ * time skipped is taken as far past the change as it was meant to be after the hour it skipped.
+ */
+export function zonedInstant(zone: string, date: string, time: string): number {
+  const wall = Date.parse(`${date}T${time}:00Z`);
+  const before = offsetMs(zone, wall - DAY_MS);
+  const after = offsetMs(zone, wall + DAY_MS);
+  const fits = (offset: number) => offsetMs(zone, wall - offset) === offset;
+  const shown = [before, after].filter(fits).map((offset) => wall - offset);
+  const at = shown.length > 0 ? Math.min(...shown) : wall - before;
+  return at / 1000;
 }

@@ -26,6 +26,7 @@ import { officialDayRoutes } from './official_days.js';
 import { oauthRoutes } from './oauth.js';
 import { qrcodeRoutes } from './qrcode.js';
 import { qrcodePageRoutes } from './qrcode_page.js';
+import { refusedScansRoutes } from './refused_scans.js';
 import { reportRoutes } from './reports.js';
 import { REDACTED, logRequests } from './request-log.js';
 import { registerSecurityHeaders } from './security-headers.js';
@@ -96,6 +97,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       homeRoutes(api, context);
       officialDayRoutes(api, context);
       attendanceTodayRoutes(api, context);
+      refusedScansRoutes(api, context);
       usersGroupRoutes(api, context);
     },
     { prefix: '/vemoqr' },

@@ -14,12 +14,16 @@ export function qrcodeRoutes(api: FastifyInstance, context: Context, metrics: Pi
     // then shows "Wrong entry". Type 0 would say "There is no attendance", which wrongly tells a
     // member whose sign-in ran out that they are not part of the event.
     if (!body) return REFUSED;
-    const answer = await answerScan(context, {
-      sessionToken: body.session,
-      qrText: body.qr_code,
-      position: { lat: body.location_lat, lng: body.location_lng },
-      accuracy: body.location_accuracy,
-    });
+    const answer = await answerScan(
+      context,
+      {
+        sessionToken: body.session,
+        qrText: body.qr_code,
+        position: { lat: body.location_lat, lng: body.location_lng },
+        accuracy: body.location_accuracy,
+      },
+      request.log,
+    );
     if (answer === undefined) return signedOut(REFUSED);
     metrics.scan(answer.type);
     // `type` first, as older apps read it; the fields that say why follow only where they apply.

@@ -143,3 +143,20 @@ export async function recordVisit(context: Context, visit: Visit): Promise<void>
     .executeTakeFirstOrThrow();
   await repos.attendance.checkOut(row.id, Date.parse(visit.checkOut) / 1000, pointOf(visit.outAt));
 }
+
+/** Once every refused scan answered so far is kept: PostgreSQL writes them after the reply. */
+export async function refusalsKept(service: TestService): Promise<void> {
+  await service.context.store.scanCalls?.settled();
+}
+
+/** A scan of a door code long run out, refused with 9 and kept as a member's attempt. */
+export async function refusedDoorScan(service: TestService, session: string, qrText: string): Promise<void> {
+  const reply = await service.post('event/qrcode/qr_event', {
+    session,
+    qr_code: `${qrText}.1.${'A'.repeat(16)}`,
+    location_lat: null,
+    location_lng: null,
+  });
+  if (reply['type'] !== 9) throw new Error(`the door code was not refused: ${JSON.stringify(reply)}`);
+  await refusalsKept(service);
+}

@@ -20,6 +20,7 @@ import { scanFunction } from './0012_scan_function.js';
 import { signInTrust } from './0013_sign_in_trust.js';
 import { eventDepartureQuestion } from './0014_event_departure_question.js';
 import { doorLinkLabel } from './0015_door_link_label.js';
+import { workingTime } from './0016_working_time.js';
 
 export function migrationProvider(kind: DatabaseKind): MigrationProvider {
   return {
@@ -40,6 +41,7 @@ export function migrationProvider(kind: DatabaseKind): MigrationProvider {
         '0013_sign_in_trust': signInTrust(),
         '0014_event_departure_question': eventDepartureQuestion(),
         '0015_door_link_label': doorLinkLabel(),
+        '0016_working_time': workingTime(kind),
       }),
   };
 }

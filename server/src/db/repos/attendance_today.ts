@@ -1,11 +1,24 @@
 /** One day's attendance records of an event, reached only through the event's company. */
 import type { Kysely } from 'kysely';
+import type { ShiftEvent } from '../../domain/working-time.js';
 import type { DB } from '../schema.js';
 
-export interface EventOfCompany {
+/** The event's id, and what its day's shift is worked out from (its zone among it). */
+export interface EventOfCompany extends ShiftEvent {
   id: number;
-  timeZone: string;
 }
+
+const SHIFT_COLUMNS = [
+  'type_event',
+  'day_names',
+  'date_from',
+  'date_to',
+  'open_time',
+  'time_in',
+  'time_out',
+  'time_zone',
+  'grace_minutes',
+] as const satisfies readonly (keyof ShiftEvent)[];
 
 export interface DayRecord {
   companyUserId: number;
@@ -17,14 +30,13 @@ export interface DayRecord {
 export function attendanceTodayRepo(db: Kysely<DB>) {
   return {
     /** The company's event with this token, or nothing for another company's token. */
-    async eventOfCompany(companyId: number, eventToken: string): Promise<EventOfCompany | undefined> {
-      const row = await db
+    eventOfCompany(companyId: number, eventToken: string): Promise<EventOfCompany | undefined> {
+      return db
         .selectFrom('events')
-        .select(['id', 'time_zone'])
+        .select(['id', ...SHIFT_COLUMNS])
         .where('company_id', '=', companyId)
         .where('token', '=', eventToken)
         .executeTakeFirst();
-      return row && { id: row.id, timeZone: row.time_zone };
     },
 
     /** The records whose check-in fell on this local date, oldest check-in first. */

@@ -13,6 +13,7 @@ import { groupsRepo } from './groups.js';
 import { memberDaysRepo } from './member_days.js';
 import { notificationsRepo } from './notifications.js';
 import { officialDaysRepo } from './official_days.js';
+import { refusedScansRepo } from './refused_scans.js';
 import { registrationsRepo } from './registrations.js';
 import { reportRepo } from './report.js';
 import { reportAllRepo } from './report_all.js';
@@ -39,6 +40,7 @@ export function makeRepos(db: Kysely<DB>, queries: CompiledQueries) {
     notifications: notificationsRepo(db),
     officialDays: officialDaysRepo(db),
     registrations: registrationsRepo(db),
+    refusedScans: refusedScansRepo(db),
     report: reportRepo(db),
     reportAll: reportAllRepo(db),
     throttles: throttlesRepo(db),

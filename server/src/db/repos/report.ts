@@ -1,5 +1,6 @@
 /** What the monthly report reads: whose report it is, their records of a month, the event's official days. */
 import type { Kysely } from 'kysely';
+import type { ShiftEvent } from '../../domain/working-time.js';
 import type { DB, EventRow } from '../schema.js';
 
 /** What a membership's first day follows from (UTC seconds). */
@@ -23,7 +24,8 @@ export interface ReportSubject extends MembershipTimes {
   timeZone: string;
   /** The event's place columns, each null for an event without a place. */
   place: Pick<EventRow, 'place_lat' | 'place_lng' | 'place_radius'>;
-  schedule: { type_event: string; day_names: string; date_from: string | null; date_to: string | null };
+  /** The event's schedule, with the times and grace its shifts follow. */
+  schedule: ShiftEvent;
 }
 
 export interface MonthRecord {
@@ -34,6 +36,9 @@ export interface MonthRecord {
   checkOut: number | null;
   outLat: number | null;
   outLng: number | null;
+  /** Metres, as the phone gave them; null where it gave none. */
+  inAccuracy: number | null;
+  outAccuracy: number | null;
 }
 
 export function reportRepo(db: Kysely<DB>) {
@@ -61,6 +66,10 @@ export function reportRepo(db: Kysely<DB>) {
           'e.day_names',
           'e.date_from',
           'e.date_to',
+          'e.open_time',
+          'e.time_in',
+          'e.time_out',
+          'e.grace_minutes',
           'e.place_lat',
           'e.place_lng',
           'e.place_radius',
@@ -85,6 +94,11 @@ export function reportRepo(db: Kysely<DB>) {
           day_names: row.day_names,
           date_from: row.date_from,
           date_to: row.date_to,
+          open_time: row.open_time,
+          time_in: row.time_in,
+          time_out: row.time_out,
+          time_zone: row.timeZone,
+          grace_minutes: row.grace_minutes,
         },
       };
     },
@@ -102,6 +116,8 @@ export function reportRepo(db: Kysely<DB>) {
             'check_out as checkOut',
             'out_lat as outLat',
             'out_lng as outLng',
+            'in_accuracy as inAccuracy',
+            'out_accuracy as outAccuracy',
           ])
           .where('company_user_id', '=', subject.companyUserId)
           .where('event_id', '=', subject.eventId)

@@ -24,8 +24,8 @@ export interface SheetMember extends MembershipTimes {
 /** Where the last chunk ended: members come by user number, then id. */
 export type MemberKey = Pick<SheetMember, 'userNumber' | 'id'>;
 
-/** What the sheet shows of a record: its day and times, and its distances to the event's place. */
-export type SheetRecord = Pick<MonthRecord, 'localDate' | 'checkIn' | 'checkOut'> & {
+/** What the sheet shows of a record: its day and times, its accuracies, and its distances to the event's place. */
+export type SheetRecord = Pick<MonthRecord, 'localDate' | 'checkIn' | 'checkOut' | 'inAccuracy' | 'outAccuracy'> & {
   companyUserId: number;
   /** Metres from the event's place at the check-in and the check-out; null where unknown. */
   inDistance: number | null;
@@ -114,6 +114,8 @@ export function reportAllRepo(db: Kysely<DB>) {
           'check_out as checkOut',
           'in_distance as inDistance',
           'out_distance as outDistance',
+          'in_accuracy as inAccuracy',
+          'out_accuracy as outAccuracy',
         ])
         .where('e.company_id', '=', scope.companyId)
         .where('attendance.event_id', '=', scope.eventId)

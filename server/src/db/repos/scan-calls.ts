@@ -7,7 +7,8 @@ import { sql, type Kysely } from 'kysely';
 import { prepare, type QueryRunner } from '../prepared.js';
 import { STALE } from '../scan-function.js';
 import type { DB } from '../schema.js';
-import { SCAN_EVENT_FIELDS, type ScanEvent } from './scans.js';
+import type { NewRefusedScan } from './refused_scans.js';
+import { notSwitchedOff, SCAN_EVENT_FIELDS, type ScanEvent } from './scans.js';
 
 /** The event as copied, and the text the function compares its row with. */
 export interface EventCopy {
@@ -47,6 +48,9 @@ export interface ScanCall {
  */
 export type ScanCallOutcome = { code: number; eventName: string | null } | undefined | 'stale';
 
+/** A refused scan as the service knows it: the session that made it stands for the member. */
+export type RefusalCall = Omit<NewRefusedScan, 'companyUserId' | 'accountId'> & { tokenHash: string };
+
 /** Copies kept at most: an event scanned again after its copy was dropped is read once more. */
 const COPIES = 10_000;
 
@@ -69,6 +73,55 @@ export function scanCalls(db: Kysely<DB>, runner: QueryRunner = db) {
       eb.selectFrom('events').select('name').where('qr_text', '=', slot('qrText')).as('name'),
     ]),
   );
+  // The member of the session in the event, found as the scan function finds it: the account's
+  // lowest company user of the event's company in a group of the event, active, not switched off.
+  // The values are cast: PostgreSQL would read a bare parameter in a select list as text.
+  const refuse = prepare<RefusalCall, never>((slot) =>
+    db
+      .insertInto('refused_scans')
+      .columns([
+        'event_id',
+        'company_user_id',
+        'account_id',
+        'at',
+        'local_date',
+        'code',
+        'lat',
+        'lng',
+        'accuracy',
+        'distance',
+      ])
+      .expression((eb) =>
+        eb
+          .selectFrom('sessions as s')
+          .innerJoin('member_links as ml', 'ml.account_id', 's.account_id')
+          .innerJoin('company_users as cu', 'cu.id', 'ml.company_user_id')
+          .innerJoin('events as e', 'e.company_id', 'cu.company_id')
+          .innerJoin('event_groups as eg', (join) =>
+            join.onRef('eg.group_id', '=', 'cu.group_id').onRef('eg.event_id', '=', 'e.id'),
+          )
+          .select([
+            'e.id',
+            'cu.id',
+            's.account_id',
+            sql<number>`cast(${slot('at')} as bigint)`.as('at'),
+            sql<string>`cast(${slot('localDate')} as varchar)`.as('local_date'),
+            sql<number>`cast(${slot('code')} as integer)`.as('code'),
+            sql<number | null>`cast(${slot('lat')} as double precision)`.as('lat'),
+            sql<number | null>`cast(${slot('lng')} as double precision)`.as('lng'),
+            sql<number | null>`cast(${slot('accuracy')} as double precision)`.as('accuracy'),
+            sql<number | null>`cast(${slot('distance')} as double precision)`.as('distance'),
+          ])
+          .where('s.token_hash', '=', slot('tokenHash'))
+          .where('e.id', '=', slot('eventId'))
+          .where('cu.active', '=', 1)
+          .where(notSwitchedOff)
+          .orderBy('cu.id')
+          .limit(1),
+      ),
+  );
+  /** Refused scans on their way to the database, which closing the store waits for. */
+  const writing = new Set<Promise<void>>();
   const copies = new Map<string, EventCopy>();
 
   return {
@@ -94,6 +147,20 @@ export function scanCalls(db: Kysely<DB>, runner: QueryRunner = db) {
       const code = row?.code ?? null;
       if (code === STALE) return 'stale';
       return code === null ? undefined : { code, eventName: row?.name ?? null };
+    },
+
+    /** Keeps a refused scan of the session's member in the event; a caller who is none keeps nothing. */
+    refuse(args: RefusalCall): Promise<void> {
+      const write = refuse(runner, args).then(() => undefined);
+      const done = () => void writing.delete(write);
+      writing.add(write);
+      write.then(done, done);
+      return write;
+    },
+
+    /** Once every refused scan begun so far is written, or has failed. */
+    async settled(): Promise<void> {
+      await Promise.allSettled([...writing]);
     },
   };
 }

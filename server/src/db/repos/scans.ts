@@ -3,12 +3,13 @@
  * run synchronously inside a group commit (`syncScansRepo`), where a round trip costs nothing.
  * PostgreSQL decides a scan in one call of its scan function instead (scan-calls.ts).
  */
-import { expressionBuilder, sql, type Kysely } from 'kysely';
+import { expressionBuilder, sql, type ExpressionBuilder, type Kysely } from 'kysely';
 import { prepareSync, type SlotOf } from '../prepared.js';
 import type { DB } from '../schema.js';
 import type { SqliteHandle } from '../sqlite-driver.js';
 import { sessionBuilders, type SessionUse } from './accounts.js';
 import type { NewCheckIn, ScanPoint } from './attendance.js';
+import type { NewRefusedScan } from './refused_scans.js';
 
 /** The event's columns that the service judges a scan by, beside the rules of the member's day. */
 export interface ScanEvent {
@@ -100,19 +101,26 @@ function memberOfEvent(accountId: number) {
     )
     .whereRef('cu.company_id', '=', 'e.company_id')
     .where('cu.active', '=', sql.lit(1))
-    .where(({ not, exists, selectFrom }) =>
-      not(
-        exists(
-          selectFrom('event_users_off as off')
-            .select('off.event_id')
-            .whereRef('off.event_id', '=', 'e.id')
-            .whereRef('off.company_user_id', '=', 'cu.id'),
-        ),
-      ),
-    )
+    .where(notSwitchedOff)
     .orderBy('cu.id')
     .limit(sql.lit(1))
     .as('companyUserId');
+}
+
+/** Company user `cu` is not switched off in event `e`. */
+export function notSwitchedOff({
+  not,
+  exists,
+  selectFrom,
+}: ExpressionBuilder<DB & { e: DB['events']; cu: DB['company_users'] }, 'e' | 'cu'>) {
+  return not(
+    exists(
+      selectFrom('event_users_off as off')
+        .select('off.event_id')
+        .whereRef('off.event_id', '=', 'e.id')
+        .whereRef('off.company_user_id', '=', 'cu.id'),
+    ),
+  );
 }
 
 /** The scan's queries as builders: the same SQL runs through Kysely or straight on SQLite. */
@@ -183,7 +191,21 @@ function scanBuilders(db: Kysely<DB>) {
       .where('id', '=', slot('id'))
       .where('check_out', 'is', null);
 
-  return { target, day, checkIn, checkOut };
+  const refuse = (slot: SlotOf<NewRefusedScan>) =>
+    db.insertInto('refused_scans').values({
+      event_id: slot('eventId'),
+      company_user_id: slot('companyUserId'),
+      account_id: slot('accountId'),
+      at: slot('at'),
+      local_date: slot('localDate'),
+      code: slot('code'),
+      lat: slot('lat'),
+      lng: slot('lng'),
+      accuracy: slot('accuracy'),
+      distance: slot('distance'),
+    });
+
+  return { target, day, checkIn, checkOut, refuse };
 }
 
 function scanDay(row: DayRow | undefined): ScanDay {
@@ -206,6 +228,7 @@ export function syncScansRepo(handle: SqliteHandle, db: Kysely<DB>) {
   const day = prepareSync(handle, built.day);
   const checkIn = prepareSync(handle, built.checkIn);
   const checkOut = prepareSync(handle, built.checkOut);
+  const refuse = prepareSync(handle, built.refuse);
   return {
     session: (tokenHash: string, since: number): SessionUse | undefined => session.get({ tokenHash, since }),
     touchSession: (tokenHash: string, now: number): void => touch.run({ tokenHash, now }),
@@ -217,6 +240,7 @@ export function syncScansRepo(handle: SqliteHandle, db: Kysely<DB>) {
       checkIn.run({ ...rest, ...position });
     },
     checkOut: (id: number, at: number, position: ScanPoint): void => checkOut.run({ id, at, ...position }),
+    refuse: (scan: NewRefusedScan): void => refuse.run(scan),
   };
 }
 
