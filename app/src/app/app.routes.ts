@@ -58,6 +58,11 @@ const SCREENS = {
     () => import('./pages/attendAndLeave/attend-and-leave.page').then((m) => m.AttendAndLeavePage),
     signedIn,
   ),
+  refusedScans: screen(
+    'refusedScans/:token/:EventName',
+    () => import('./pages/refusedScans/refused-scans.page').then((m) => m.RefusedScansPage),
+    signedIn,
+  ),
   groupsInEvent: screen(
     'groupsInEvent/:token/:EventName',
     () => import('./pages/groupsInEvent/groups-in-event.page').then((m) => m.GroupsInEventPage),
@@ -109,13 +114,19 @@ const names = namesOf(SCREENS);
 /** The routes code navigates by, each the name of its screen's entry above. */
 export const Route = {
   ...names,
-  /** The map of one scan; with the event's place, its centre and radius ride in the query. */
+  /**
+   * The map of one scan; with the event's place, its centre and radius ride in the query, and so
+   * does the accuracy of the scan's position, in metres.
+   */
   locationUser: Object.assign(
-    (lat: unknown, lang: unknown, place?: { lat: number; lng: number; radius: number }) =>
-      names.locationUser(String(lat), String(lang)) +
-      (place
-        ? `?${new URLSearchParams({ plat: String(place.lat), plng: String(place.lng), pr: String(place.radius) })}`
-        : ''),
+    (lat: unknown, lang: unknown, place?: { lat: number; lng: number; radius: number }, accuracy?: number) => {
+      const query = new URLSearchParams(
+        place ? { plat: String(place.lat), plng: String(place.lng), pr: String(place.radius) } : {},
+      );
+      if (accuracy !== undefined) query.set('acc', String(accuracy));
+      const text = query.toString();
+      return names.locationUser(String(lat), String(lang)) + (text ? `?${text}` : '');
+    },
     { pattern: names.locationUser.pattern },
   ),
 } as const;

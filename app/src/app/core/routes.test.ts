@@ -15,6 +15,12 @@ describe('Route', () => {
       Route.locationUser('24.5', 46, { lat: 24.6, lng: 46.7, radius: 150 }),
       'location-user/24.5/46?plat=24.6&plng=46.7&pr=150',
     ],
+    [
+      'a scan with the place and its accuracy',
+      Route.locationUser(24.5, 46, { lat: 24.6, lng: 46.7, radius: 150 }, 35),
+      'location-user/24.5/46?plat=24.6&plng=46.7&pr=150&acc=35',
+    ],
+    ['a scan with its accuracy alone', Route.locationUser(24.5, 46, undefined, 12.5), 'location-user/24.5/46?acc=12.5'],
   ])('builds the path of %s', (_case, path, expected) => {
     expect(path).toBe(expected);
   });

@@ -8,23 +8,19 @@ import { pickerLocale } from '../picker-locale';
 export const FIRST_MONTH = '2000-01';
 
 /**
- * The month and year wheel of the reports, in a modal. Done emits `picked` with the picker's value
- * ("YYYY-MM" or a longer ISO text); Cancel only closes it. `closed` follows every dismissal. The
- * dialog is named by its request, for screen readers.
+ * The month and year wheel of the reports, or the calendar of a day, in a modal. Done emits
+ * `picked` with the picker's value ("YYYY-MM", "YYYY-MM-DD" or a longer ISO text); Cancel only
+ * closes it. `closed` follows every dismissal. The dialog is named by its request, for screen
+ * readers.
  */
 @Component({
   selector: 'app-month-picker',
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <ion-modal
-      class="picker"
-      [attr.aria-label]="'event.SelcetDate' | translate"
-      [isOpen]="open"
-      (didDismiss)="closed.emit()"
-    >
+    <ion-modal class="picker" [attr.aria-label]="heading | translate" [isOpen]="open" (didDismiss)="closed.emit()">
       <ng-template>
         <ion-datetime
-          presentation="month-year"
+          [presentation]="presentation"
           [locale]="locale"
           [min]="min"
           [max]="max"
@@ -34,7 +30,7 @@ export const FIRST_MONTH = '2000-01';
           [doneText]="'event.Done' | translate"
           (ionChange)="picked.emit($event.detail.value)"
         >
-          <span slot="title">{{ 'event.SelcetDate' | translate }}</span>
+          <span slot="title">{{ heading | translate }}</span>
         </ion-datetime>
       </ng-template>
     </ion-modal>
@@ -51,7 +47,11 @@ export const FIRST_MONTH = '2000-01';
 })
 export class MonthPickerComponent {
   @Input() open = false;
-  /** The latest month, as "YYYY-MM-DD" of today or "YYYY-MM". */
+  /** A month of a year, or a day. */
+  @Input() presentation: 'month-year' | 'date' = 'month-year';
+  /** The catalogue name of the request, the dialog's title. */
+  @Input() heading = 'event.SelcetDate';
+  /** The latest month or day, as "YYYY-MM-DD" of today or "YYYY-MM". */
   @Input() max = '';
   @Input() value: string | null = null;
   @Output() readonly picked = new EventEmitter<unknown>();

@@ -10,6 +10,7 @@ import {
   type deleteEventFields,
   DEPARTURE_QUESTION_MINUTES,
   type editEventFields,
+  GRACE_MINUTES,
   type eventListFields,
   NEW_EVENT,
   type oneEventFields,
@@ -99,6 +100,8 @@ interface LooserReads extends EventSchedule, PlaceColumns, DoorOnlyColumn, NewEv
   time_zone?: string;
   /** Minutes after a check-in within which a scan first asks about the departure; 0: never. */
   departure_question_minutes?: number | string;
+  /** Minutes after `time_in` before a check-in is late; absent from a service that keeps none. */
+  grace_minutes?: number | string;
 }
 
 /** The event record as the editor reads it: the service's, without the codes, which only the view shows. */
@@ -111,10 +114,28 @@ type _ListReadsTheService = Reads<EventCard, CompanyRecord>;
 /** The departure question of an event made by an app that does not ask for one. */
 export const DEPARTURE_QUESTION_DEFAULT = DEPARTURE_QUESTION_MINUTES.default;
 
+/** Whole minutes of a record's field, read as the leading digits of a text; null for none. */
+function wholeMinutes(value: number | string | undefined): number | null {
+  const minutes = parseInt(String(value ?? ''), 10);
+  return Number.isInteger(minutes) && minutes >= 0 ? minutes : null;
+}
+
 /** The departure question of a loaded event: the usual one when the service sends none. */
 export function departureQuestionOf(event: Pick<CompanyEvent, 'departure_question_minutes'>): number {
-  const minutes = parseInt(String(event.departure_question_minutes ?? ''), 10);
-  return Number.isInteger(minutes) && minutes >= 0 ? minutes : DEPARTURE_QUESTION_DEFAULT;
+  return wholeMinutes(event.departure_question_minutes) ?? DEPARTURE_QUESTION_DEFAULT;
+}
+
+/** The grace of a new event unless another is chosen, and the most an event may have. */
+export const GRACE_DEFAULT = GRACE_MINUTES.default;
+export const GRACE_MAX = GRACE_MINUTES.max;
+
+/**
+ * The grace of a loaded event; none from a service that keeps none, which then has no lateness to
+ * count, and whose edits send none.
+ */
+export function graceOf(event: Pick<CompanyEvent, 'grace_minutes'>): number | undefined {
+  const minutes = wholeMinutes(event.grace_minutes);
+  return minutes !== null && minutes <= GRACE_MAX ? minutes : undefined;
 }
 
 /** The company's usual place from a reply, if it holds a well-formed one. */

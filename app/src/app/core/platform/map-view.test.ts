@@ -33,7 +33,7 @@ describe('LeafletMapView', () => {
     expect(area.querySelector('.leaflet-pane')).toBeNull();
   });
 
-  it('draws a circle that clear takes away, and reports a tap with its position and zoom, and each zoom', async () => {
+  it('draws a place and an accuracy apart, which clear takes away, and reports a tap with its position and zoom, and each zoom', async () => {
     const map = new LeafletMapView().open(area, { lat: 24.7136, lng: 46.6753 }, 17);
     await map.ready;
     const taps: unknown[] = [];
@@ -43,7 +43,11 @@ describe('LeafletMapView', () => {
     map.setView({ lat: 24.7136, lng: 46.6753 }, 12);
     expect(zooms).toEqual([12]);
     map.addCircle({ lat: 24.7136, lng: 46.6753 }, 200);
-    expect(area.querySelectorAll('.leaflet-overlay-pane path')).toHaveLength(1);
+    map.addCircle({ lat: 24.7137, lng: 46.6754 }, 35, 'accuracy');
+    // The place in Leaflet's own stroke, the accuracy dashed apart from it.
+    const paths = [...area.querySelectorAll('.leaflet-overlay-pane path')];
+    expect(paths.map((path) => path.getAttribute('stroke-dasharray'))).toEqual([null, '4 4']);
+    expect(paths[0]?.getAttribute('stroke')).not.toBe(paths[1]?.getAttribute('stroke'));
     map.clear();
     expect(area.querySelectorAll('.leaflet-overlay-pane path')).toHaveLength(0);
     area.querySelector('.leaflet-container, .leaflet-pane')?.dispatchEvent(new MouseEvent('click', { bubbles: true }));

@@ -9,14 +9,20 @@ export interface MapPosition {
 
 export type MapType = 'hybrid';
 
+/**
+ * How a circle is drawn: an event's place in the map's own colour, or how near a position is
+ * known, fainter and dashed, so that the two read apart where both are drawn.
+ */
+export type CircleStyle = 'place' | 'accuracy';
+
 /** One map drawn in an element of a screen; `ready` settles when it can take markers and settings. */
 export interface OpenedMap {
   readonly ready: Promise<void>;
   clear(): void;
   showCompass(): void;
   addMarker(at: MapPosition): void;
-  /** A circle of `radius` metres about `centre`, taken away by `clear` like the markers. */
-  addCircle(centre: MapPosition, radius: number): void;
+  /** A circle of `radius` metres about `centre`, taken away by `clear` like the markers; a place unless said. */
+  addCircle(centre: MapPosition, radius: number, style?: CircleStyle): void;
   /** Moves the view to `centre` at `zoom`. */
   setView(centre: MapPosition, zoom: number): void;
   /** Moves the view to the closest one that shows every point, no closer than `zoom` allows. */
@@ -49,6 +55,12 @@ export function circleCorners(centre: MapPosition, radius: number): [MapPosition
 export abstract class MapView {
   abstract open(area: HTMLElement, centre: MapPosition, zoom: number): OpenedMap;
 }
+
+/** Leaflet's options of each style of circle; a place keeps Leaflet's own look. */
+const CIRCLE_STYLES: Record<CircleStyle, Leaflet.CircleMarkerOptions> = {
+  place: {},
+  accuracy: { color: '#f59f00', weight: 2, opacity: 0.9, dashArray: '4 4', fillOpacity: 0.08 },
+};
 
 const ASSETS = 'assets/leaflet/';
 /** Imagery is served to zoom 19 and scaled up for the one level beyond it. */
@@ -139,10 +151,11 @@ class LeafletMap implements OpenedMap {
     this.drawn.push(L.marker([at.lat, at.lng], { keyboard: false }).addTo(map));
   }
 
-  addCircle(centre: MapPosition, radius: number): void {
+  addCircle(centre: MapPosition, radius: number, style: CircleStyle = 'place'): void {
     const { L, map } = this;
     if (!L || !map) return;
-    this.drawn.push(L.circle([centre.lat, centre.lng], { radius, interactive: false }).addTo(map));
+    const options = { ...CIRCLE_STYLES[style], radius, interactive: false };
+    this.drawn.push(L.circle([centre.lat, centre.lng], options).addTo(map));
   }
 
   setView(centre: MapPosition, zoom: number): void {

@@ -117,6 +117,7 @@ describe('AddEventPage', () => {
       place_radius: '',
       door_only: 0,
       departure_question_minutes: 30,
+      grace_minutes: 5,
     });
     expect(config.loadingMessages).toEqual(['event.Saving']);
     expect(config.openLoadings).toBe(0);
@@ -349,6 +350,81 @@ describe('AddEventPage', () => {
     });
   });
 
+  describe('the grace before late', () => {
+    it('is asked for fixed times alone', async () => {
+      config.reply('event/event_company/get_one_event', { success: 1, data: loaded({ grace_minutes: 5 }) });
+      const page = await open('ev1');
+      const shown = [page.graceShown];
+      page.toggle_change();
+      shown.push(page.graceShown);
+      page.toggle_change();
+      shown.push(page.graceShown);
+      expect([shown, (await filledNew()).graceShown]).toEqual([[false, true, false], false]);
+    });
+
+    it('sends the usual five minutes with a new event, or the choice made, within the hour', async () => {
+      config.reply('event/event_company/add_event', { success: 1, data: 't' });
+      const page = await filledNew();
+      await page.submitForm();
+      page.grace.choose({ detail: { value: 0 } });
+      await page.submitForm();
+      page.grace.choose({ detail: { value: 61 } });
+      page.grace.choose({ detail: { value: 'soon' } });
+      await page.submitForm();
+      expect(config.sent('event/event_company/add_event').map((r) => r.body['grace_minutes'])).toEqual([5, 0, 0]);
+    });
+
+    it.each([
+      ['a step', 10, 10, 11],
+      ['a text of digits', '20', 20, 11],
+      ['a value outside the steps, offered in its order', 7, 7, 12],
+      ['none, from an older service, which is sent none', undefined, undefined, 11],
+      ['one past the hour, which is not taken', 90, undefined, 11],
+    ])('loads %s, keeps it with an edit and sends the choice made', async (_case, stored, shown, offered) => {
+      config.reply('event/event_company/get_one_event', {
+        success: 1,
+        data: loaded({ openTime: 0, time_in: '08:00', time_out: '16:00', grace_minutes: stored }),
+      });
+      config.reply('event/event_company/edit_event', { success: 1 });
+      const page = await open('ev1');
+      expect([page.grace.minutes, page.grace.choices.length]).toEqual([shown, offered]);
+      expect(page.grace.choices).toEqual([...page.grace.choices].sort((a, b) => a - b));
+      await page.submitForm();
+      page.grace.choose({ detail: { value: 15 } });
+      await page.submitForm();
+      const sent = config.sent('event/event_company/edit_event').map((r) => r.body);
+      expect(sent.map((body) => ('grace_minutes' in body ? body['grace_minutes'] : 'none'))).toEqual([
+        shown ?? 'none',
+        15,
+      ]);
+    });
+  });
+
+  describe('the warning of a door-only event without a place', () => {
+    const PLACE = { place_lat: 24.7136, place_lng: 46.6753, place_radius: 200 };
+
+    it.each([
+      ['door-only without a place', { door_only: 1 }, true],
+      ['door-only with a place', { door_only: 1, ...PLACE }, false],
+      ['not door-only, without a place', { door_only: 0 }, false],
+    ])('is %s: %s', async (_case, extra, shown) => {
+      config.reply('event/event_company/get_one_event', { success: 1, data: loaded(extra) });
+      const page = await open('ev1');
+      expect(page.doorOnlyUnplaced).toBe(shown);
+    });
+
+    it('follows the switch and the place taken away', async () => {
+      config.reply('event/event_company/get_one_event', { success: 1, data: loaded({ door_only: 0, ...PLACE }) });
+      const page = await open('ev1');
+      page.toggle_door_only();
+      expect(page.doorOnlyUnplaced).toBe(false);
+      page.place.placeCard.clear();
+      expect(page.doorOnlyUnplaced).toBe(true);
+      page.toggle_door_only();
+      expect(page.doorOnlyUnplaced).toBe(false);
+    });
+  });
+
   it('keeps a picked time as "HH:mm" and shows it as "hh:mm a"', async () => {
     config.reply('event/event_company/get_one_event', { success: 1, data: loaded({ openTime: 0 }) });
     config.reply('event/event_company/edit_event', { success: 1 });
@@ -496,7 +572,7 @@ describe('AddEventPage', () => {
       expect(page.zoneChanged).toBe(false);
     });
 
-    it('sends no zone, days or departure question with an edit of an event that could not be loaded, so the service keeps its own', async () => {
+    it('sends no zone, days, departure question or grace with an edit of an event that could not be loaded, so the service keeps its own', async () => {
       config.reply('event/event_company/get_one_event', { success: '1', data: loaded() });
       config.reply('event/event_company/edit_event', { success: 1 });
       const page = await open('ev1');
@@ -506,8 +582,8 @@ describe('AddEventPage', () => {
       const body = config.sent('event/event_company/edit_event')[0]?.body ?? {};
       expect([
         page.zoneText,
-        ...['time_zone', 'event_days', 'departure_question_minutes'].map((key) => key in body),
-      ]).toEqual([null, false, false, false]);
+        ...['time_zone', 'event_days', 'departure_question_minutes', 'grace_minutes'].map((key) => key in body),
+      ]).toEqual([null, false, false, false, false]);
     });
   });
 

@@ -13,7 +13,13 @@ import { ICON } from '../../components/icon/icon.directive';
 import { BACK_SCREEN } from '../../components/screen-imports';
 import { StatusViewsComponent } from '../../components/status-views/status-views.component';
 import * as eventCompany from '../../core/api/event-company';
-import { CompanyEvent, DEPARTURE_QUESTION_DEFAULT, isDoorOnly, NEW_EVENT } from '../../core/api/event-company';
+import {
+  CompanyEvent,
+  DEPARTURE_QUESTION_DEFAULT,
+  GRACE_DEFAULT,
+  isDoorOnly,
+  NEW_EVENT,
+} from '../../core/api/event-company';
 import { Outcome } from '../../core/api/request';
 import { ConfigService } from '../../core/config.service';
 import { fieldMessage, FieldMessage } from '../../core/form-messages';
@@ -27,8 +33,9 @@ import { runAction, toastDone, toastFailure } from '../../core/screen/run-action
 import { StoreKey } from '../../core/session-store';
 import { lookUpZone, TimeZoneEntry, TimeZoneSource, zoneIdOf, zoneLabel } from '../../core/time-zones';
 import { DepartureQuestion } from './departure-question';
-import { DepartureQuestionComponent } from './departure-question.component';
 import { DoorOnlyComponent } from './door-only.component';
+import { GraceMinutes } from './grace-minutes';
+import { MinutesChoiceComponent } from './minutes-choice.component';
 import { PlaceEditor } from './place-editor';
 import { PlaceEditorComponent } from './place-editor.component';
 import { ScheduleEditor } from './schedule-editor';
@@ -62,7 +69,7 @@ type TextField = 'Name' | 'Description';
     IonModal,
     ZoneChoiceComponent,
     ScheduleEditorComponent,
-    DepartureQuestionComponent,
+    MinutesChoiceComponent,
     PlaceEditorComponent,
     DoorOnlyComponent,
   ],
@@ -80,6 +87,8 @@ export class AddEventPage extends LoadedScreen<CompanyEvent> implements OnInit, 
   /** The days, the times and their pickers. */
   readonly schedule: ScheduleEditor;
   readonly departure = new DepartureQuestion();
+  /** The minutes after the opening time before a check-in is late. */
+  readonly grace = new GraceMinutes();
   /** The place with its map, and the device's position for it. */
   readonly place: PlaceEditor;
   timeZoneID: string | undefined;
@@ -131,6 +140,7 @@ export class AddEventPage extends LoadedScreen<CompanyEvent> implements OnInit, 
       this.showForm = true;
       this.schedule.startNew();
       this.departure.startNew();
+      this.grace.startNew();
       void this.place.startNew();
     } else {
       this.modeAdd = false;
@@ -184,6 +194,7 @@ export class AddEventPage extends LoadedScreen<CompanyEvent> implements OnInit, 
     this.schedule.load(event);
     this.eventName = event.nameEvent;
     this.departure.load(event);
+    this.grace.load(event);
     this.place.load(event);
     this.doorOnly = isDoorOnly(event);
     if (event.time_zone) {
@@ -217,6 +228,19 @@ export class AddEventPage extends LoadedScreen<CompanyEvent> implements OnInit, 
     this.doorOnly = !this.doorOnly;
   }
 
+  /** The grace is asked for fixed times alone: open time has no opening to be late for. */
+  get graceShown(): boolean {
+    return !this.schedule.timeStatus && this.grace.minutes !== undefined;
+  }
+
+  /**
+   * Only the door screen's code counts, and nowhere in particular: a photo of the screen sent to
+   * someone elsewhere still counts within its step, so the editor asks for a place.
+   */
+  get doorOnlyUnplaced(): boolean {
+    return this.doorOnly && this.place.placeCard.place === null;
+  }
+
   /** A change of the chosen days. */
   test(event: { detail: { value?: unknown } }): void {
     this.schedule.chooseDays(event.detail.value);
@@ -248,6 +272,8 @@ export class AddEventPage extends LoadedScreen<CompanyEvent> implements OnInit, 
       place: this.place.placeCard.place,
       door_only: this.doorOnly ? 1 : 0,
       departure_question_minutes: this.departure.departureMinutes ?? DEPARTURE_QUESTION_DEFAULT,
+      // A new event runs in open time, where the grace counts for nothing until its times are fixed.
+      grace_minutes: this.grace.minutes ?? GRACE_DEFAULT,
     } as const;
     await runAction(this, {
       loading: this.saving(),
@@ -282,6 +308,8 @@ export class AddEventPage extends LoadedScreen<CompanyEvent> implements OnInit, 
       // An event over a range of dates has no weekdays to send: it keeps its dates.
       event_days: this.schedule.daysEditable ? this.schedule.daysSent : undefined,
       departure_question_minutes: this.departure.departureMinutes,
+      // Unknown when the event could not be loaded, or from a service without one: it keeps its own.
+      grace_minutes: this.grace.minutes,
     } as const;
     await runAction(this, {
       loading: this.saving(),

@@ -1,36 +1,39 @@
 import { CompanyEvent, DEPARTURE_QUESTION_DEFAULT, departureQuestionOf } from '../../core/api/event-company';
+import { MinutesChoice } from './minutes-choice';
 
 /** The departure questions offered, in minutes: 0 never asks. */
 export const DEPARTURE_CHOICES = [0, 5, 10, 15, 30, 45, 60, 90, 120, 180, 240] as const;
 
 /** How soon after a check-in a scan of the event first asks whether it is the departure. */
-export class DepartureQuestion {
-  /** Minutes after a check-in within which a scan first asks about the departure; unknown until loaded. */
-  departureMinutes: number | undefined;
-  departureChoices: number[] = [...DEPARTURE_CHOICES];
+export class DepartureQuestion extends MinutesChoice {
+  readonly name = 'departure';
+  readonly texts = {
+    label: 'event.DepartureQuestion',
+    none: 'event.DepartureQuestionNever',
+    note: 'event.DepartureQuestionNote',
+    off: 'event.DepartureQuestionOff',
+  };
 
   /** A new event asks for the usual half hour. */
-  startNew(): void {
-    this.departureMinutes = DEPARTURE_QUESTION_DEFAULT;
+  constructor() {
+    super(DEPARTURE_CHOICES, DEPARTURE_QUESTION_DEFAULT);
   }
 
-  /** A loaded question outside the steps is offered too. */
+  /** An event from a service that keeps no question asks the usual one. */
   load(event: CompanyEvent): void {
-    const minutes = departureQuestionOf(event);
-    this.departureMinutes = minutes;
-    if (!this.departureChoices.includes(minutes)) {
-      this.departureChoices = [...this.departureChoices, minutes].sort((a, b) => a - b);
-    }
+    this.take(departureQuestionOf(event));
   }
 
-  /** The catalogue name of a count of minutes: Arabic counts three to ten with a plural of their own. */
-  minutesKey(minutes: number): string {
-    return minutes >= 3 && minutes <= 10 ? 'event.MinutesFew' : 'event.MinutesCount';
+  /** Minutes after a check-in within which a scan first asks about the departure; unknown until loaded. */
+  get departureMinutes(): number | undefined {
+    return this.minutes;
   }
 
-  /** A departure question chosen in its list. */
+  get departureChoices(): number[] {
+    return this.choices;
+  }
+
   departureChosen(event: { detail: { value?: unknown } }): void {
-    const minutes = Number(event.detail.value);
-    if (Number.isInteger(minutes) && minutes >= 0) this.departureMinutes = minutes;
+    this.choose(event);
   }
 }

@@ -44,6 +44,26 @@ describe('AttendAndLeavePage', () => {
     expect([page.getData, page.nodate, page.nointernet]).toEqual([true, false, false]);
   });
 
+  it('marks who came late with the minutes, and no one who came on time or where lateness does not apply', async () => {
+    const person = (UserName: string, lateMinutes?: unknown) => ({
+      UserName,
+      comaingIn: localSeconds(8, 12, 0),
+      lateMinutes,
+    });
+    config.reply(LIST, {
+      success: '1',
+      data: [person('Salma', 12), person('Omar', 0), person('Huda'), person('Ali', '5'), person('Mona', 2.5)],
+    });
+    await page.ngOnInit();
+    expect(page.rows.map((row) => [row.UserName, row.lateMinutes])).toEqual([
+      ['Salma', 12],
+      ['Omar', undefined],
+      ['Huda', undefined],
+      ['Ali', undefined],
+      ['Mona', undefined],
+    ]);
+  });
+
   it.each([
     ['the number 1', { success: 1, data: [{ UserName: 'A', comaingIn: 0 }] }, [true, true, false]],
     ['the text "0"', { success: '0' }, [true, true, false]],

@@ -1,5 +1,7 @@
 import { Component, OnInit, ChangeDetectionStrategy } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
+import { countOf } from '../../components/counted-text/counted-text';
+import { CountedTextComponent } from '../../components/counted-text/counted-text.component';
 import { LIST_SCREEN } from '../../components/screen-imports';
 import * as attendanceToday from '../../core/api/attendance-today';
 import { AttendingToday } from '../../core/api/attendance-today';
@@ -13,15 +15,17 @@ export interface AttendanceRow {
   UserName: string;
   timeIn: string;
   timeOut: string;
+  /** Minutes late today, where the person came late; absent on time and where lateness does not apply. */
+  lateMinutes?: number;
 }
 
-/** Who came to one event today, with the time each arrived and left on this device's clock. */
+/** Who came to one event today, with the time each arrived and left on this device's clock, and who came late. */
 @Component({
   selector: 'app-attend-and-leave',
   templateUrl: './attend-and-leave.page.html',
   styleUrls: ['./attend-and-leave.page.scss'],
   changeDetection: ChangeDetectionStrategy.Eager,
-  imports: [LIST_SCREEN],
+  imports: [LIST_SCREEN, CountedTextComponent],
 })
 export class AttendAndLeavePage extends LoadedScreen<AttendingToday[]> implements OnInit {
   token = '';
@@ -58,6 +62,7 @@ export class AttendAndLeavePage extends LoadedScreen<AttendingToday[]> implement
       UserName: person.UserName,
       timeIn: this.change_date(person.comaingIn),
       timeOut: person.comaingOut == null ? '' : this.change_date(person.comaingOut),
+      lateMinutes: countOf(person.lateMinutes) ?? undefined,
     }));
   }
 

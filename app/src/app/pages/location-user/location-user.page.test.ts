@@ -59,6 +59,37 @@ describe('LocationUserPage', () => {
     }
   });
 
+  it.each([
+    ['beside the place', { plat: '24.7', plng: '46.6', pr: '150', acc: '35' }, 2, 5],
+    ['alone, for an event without a place', { acc: '12.5' }, 1, 3],
+    ['not, for an accuracy of nothing', { acc: '0' }, 0, 0],
+    ['not, for one that is no number', { acc: 'near' }, 0, 0],
+    ['not, for one wider than a region', { acc: '250000' }, 0, 0],
+  ])(
+    'draws the accuracy round the scan %s, fainter than the place, and fits every circle',
+    async (_case, query, circles, points) => {
+      await visit('24.71', '46.61', query).ionViewDidEnter();
+      const map = maps.opened[0];
+      const accuracy = map?.circles.filter((circle) => circle.style === 'accuracy') ?? [];
+      expect([map?.circles.length, accuracy.length, map?.fits[0]?.points.length ?? 0]).toEqual([
+        circles,
+        circles ? 1 : 0,
+        points,
+      ]);
+      if (circles) {
+        expect(accuracy[0]).toEqual({
+          centre: { lat: 24.71, lng: 46.61 },
+          radius: Number(query.acc),
+          style: 'accuracy',
+        });
+        // The box of the accuracy circle: 35 m is about 0.000314 degrees of latitude.
+        const [south, north] = map?.fits[0]?.points.slice(-2) ?? [];
+        expect(((north?.lat ?? 0) - (south?.lat ?? 0)) / 2).toBeCloseTo(Number(query.acc) / 111_320, 6);
+      }
+      expect(map?.markers).toEqual([{ lat: 24.71, lng: 46.61 }]);
+    },
+  );
+
   it('keeps the loading indicator up until the map is ready, and a map left before then is never drawn on', async () => {
     maps.readyAtOnce = false;
     const page = visit('24.7', '46.6');

@@ -14,6 +14,15 @@ import { coordinate } from './coordinate';
 /** Street level, close enough to tell one building from the next. */
 export const MAP_ZOOM = 20;
 
+/** A circle wider than this says nothing of where a scan was made. */
+export const ACCURACY_MAX = 100_000;
+
+/** How near the scan's position is known, in metres, when the query gives a sound one. */
+function accuracyOfQuery(query: { get(name: string): string | null }): number | null {
+  const accuracy = coordinate(query.get('acc'), ACCURACY_MAX);
+  return accuracy === null || accuracy <= 0 ? null : accuracy;
+}
+
 /** The event's place from the query, when all three of its values are there and sound. */
 function placeOfQuery(query: { get(name: string): string | null }): EventPlace | null {
   const lat = coordinate(query.get('plat'), 90);
@@ -24,7 +33,8 @@ function placeOfQuery(query: { get(name: string): string | null }): EventPlace |
 
 /**
  * Where one check-in or check-out of a report was made: one marker on a satellite map, with the
- * event's place drawn round it when the event has one.
+ * event's place drawn round it when the event has one, and how near the phone knew its position.
+ * A scan that counted though its marker stands outside the place shows why: its accuracy reaches in.
  */
 @Component({
   selector: 'app-location-user',
@@ -39,6 +49,8 @@ export class LocationUserPage implements OnDestroy {
   lat = 0;
   lang = 0;
   place: EventPlace | null = null;
+  /** The radius in metres within which the phone put itself, when the report knows it. */
+  accuracy: number | null = null;
   /** The route named no position: the report offers the map only for recorded ones. */
   nodate = false;
   @ViewChild('mapArea', { static: true }) mapArea?: ElementRef<HTMLElement>;
@@ -54,7 +66,9 @@ export class LocationUserPage implements OnDestroy {
   async ionViewDidEnter(): Promise<void> {
     const lat = coordinate(routeParam(this.route, 'lat', null), 90);
     const lang = coordinate(routeParam(this.route, 'lang', null), 180);
-    this.place = placeOfQuery(this.route.snapshot.queryParamMap);
+    const query = this.route.snapshot.queryParamMap;
+    this.place = placeOfQuery(query);
+    this.accuracy = accuracyOfQuery(query);
     const area = this.mapArea?.nativeElement;
     this.nodate = lat === null || lang === null || !area;
     if (lat === null || lang === null || !area) return;
@@ -77,13 +91,19 @@ export class LocationUserPage implements OnDestroy {
     map.clear();
     map.showCompass();
     const scan: MapPosition = { lat, lng: lang };
+    const shown: MapPosition[] = [];
     if (this.place) {
       const { lat: placeLat, lng: placeLng, radius } = this.place;
       const centre = { lat: placeLat, lng: placeLng };
       map.addCircle(centre, radius);
-      // The scan and the whole place in one view, however far apart they are.
-      map.fitTo([scan, ...circleCorners(centre, radius)], MAP_ZOOM);
+      shown.push(...circleCorners(centre, radius));
     }
+    if (this.accuracy !== null) {
+      map.addCircle(scan, this.accuracy, 'accuracy');
+      shown.push(...circleCorners(scan, this.accuracy));
+    }
+    // The scan and every circle whole in one view, however far apart they are.
+    if (shown.length) map.fitTo([scan, ...shown], MAP_ZOOM);
     map.addMarker(scan);
     map.setMapType('hybrid');
   }

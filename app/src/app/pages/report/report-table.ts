@@ -1,8 +1,10 @@
 import type { CsvValue } from '@vemo/contract/csv';
+import type { ReportTotalsLine } from '@vemo/contract/reports';
 import type { EventPlace } from '../../core/api/event-company';
+import type { Reads } from '../../core/api/reads';
 import { safeFileName } from '../../core/platform/share-sheet';
 
-/** A day line of the report as the service words it. */
+/** A day line of the report as the service words it; an older service sends the first fields alone. */
 export interface ReportDay {
   day?: string;
   timeIN?: string;
@@ -16,6 +18,30 @@ export interface ReportDay {
   workHours?: string | number;
   /** The event's place, on the days attended of an event that has one. */
   place?: unknown;
+  /** The working-time marks in whole minutes, on the days they apply to; 0 is on time. */
+  lateMinutes?: unknown;
+  earlyMinutes?: unknown;
+  overtimeMinutes?: unknown;
+  /** How near the check-in's and the check-out's positions are known, in metres. */
+  accTimeIn?: unknown;
+  accTimeOut?: unknown;
+  /** The scans of the day that were refused. */
+  refused?: unknown;
+  /** On the month's totals line alone, after the last day. */
+  totals?: unknown;
+}
+
+// The screen reads every line the service writes, the totals line among them.
+type _ReportReadsTheService = Reads<ReportDay, ReportTotalsLine>;
+
+/** The line that sums the month up, told from the days by its totals. */
+export function isTotalsLine(line: ReportDay): boolean {
+  return typeof line.totals === 'object' && line.totals !== null;
+}
+
+/** A position's accuracy in metres, where the line gives a sound one. */
+export function accuracyOfLine(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : undefined;
 }
 
 /** The place of a line, when the service gave a whole one; anything else draws no place. */
@@ -44,14 +70,20 @@ export function titlesOf(rows: readonly unknown[]): string[] {
   return Array.isArray(titles) ? titles.map(String) : [];
 }
 
-/** The day lines; a line that is not a record is left out rather than drawn as blanks. */
-export function daysOf(rows: readonly unknown[]): ReportDay[] {
+/**
+ * The lines after the titles, the month's totals among them; a line that is not a record is left
+ * out rather than drawn as blanks.
+ */
+export function linesOf(rows: readonly unknown[]): ReportDay[] {
   return rows.slice(1).filter((line): line is ReportDay => typeof line === 'object' && line !== null);
 }
 
-/** The export's records: the English titles, then each day's four values in the reply's order. */
+/**
+ * The export's records: the English titles, then the four values of each line in the reply's
+ * order, so that the totals line is the last record, as a reader of an older file finds the days.
+ */
 export function csvRecords(rows: readonly unknown[]): CsvValue[][] {
-  return [[...CSV_TITLES], ...daysOf(rows).map((line) => [line.day, line.timeIN, line.timeOut, line.workHours])];
+  return [[...CSV_TITLES], ...linesOf(rows).map((line) => [line.day, line.timeIN, line.timeOut, line.workHours])];
 }
 
 /** "MM YYYY" of the month a picker value names ("2026-03", "2026-03-01T00:00"), or "". */

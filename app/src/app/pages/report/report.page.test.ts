@@ -23,6 +23,29 @@ const MONDAY = {
   workHours: '8:30',
 };
 const HOLIDAY = { day: '2026-03-03', timeIN: 'Official day, national', timeOut: '', workHours: 0 };
+const TOTALS = {
+  workHours: '41:15',
+  lateMinutes: 27,
+  lateDays: 2,
+  earlyMinutes: 30,
+  earlyDays: 1,
+  overtimeMinutes: 0,
+  refused: 3,
+};
+/** The month's totals line as the service words it, after the last day. */
+const TOTAL = {
+  day: 'Total',
+  timeIN: '',
+  showLocationlang: false,
+  latTimeIn: 0,
+  lngTimeIn: 0,
+  timeOut: '',
+  showLocationlat: false,
+  latTimeOut: 0,
+  lngTimeOut: 0,
+  workHours: '41:15',
+  totals: TOTALS,
+};
 
 describe('ReportPage', () => {
   let config: FakeConfig;
@@ -97,16 +120,101 @@ describe('ReportPage', () => {
     expect(config.sent(REPORT).at(-1)?.body['month']).toBe('2026-03-04');
   });
 
+  describe('the marks of a day', () => {
+    const marked = async (line: object) => {
+      config.reply(REPORT, [TITLES, { ...MONDAY, ...line }]);
+      await page.ionViewWillEnter();
+      return page.body.days[0]?.marks.map((mark) => [mark.kind, mark.text, mark.values]);
+    };
+
+    it('are the ones that are not 0, in the order of the day, the refused scans last', async () => {
+      expect(await marked({ lateMinutes: 12, earlyMinutes: 0, overtimeMinutes: 45, refused: 2 })).toEqual([
+        ['late', 'Qrcode.MarkLate', { minutes: 12 }],
+        ['overtime', 'Qrcode.MarkOvertime', { minutes: 45 }],
+        ['refused', 'Qrcode.MarkRefused', { count: 2 }],
+      ]);
+      expect(await marked({ earlyMinutes: 30, refused: 1 })).toEqual([
+        ['early', 'Qrcode.MarkEarly', { minutes: 30 }],
+        ['refused', 'Qrcode.MarkRefusedOne', { count: 1 }],
+      ]);
+    });
+
+    it.each([
+      ['on time', { lateMinutes: 0, earlyMinutes: 0, overtimeMinutes: 0 }],
+      ['from an older service, or a day without marks', {}],
+      ['not whole minutes above 0', { lateMinutes: '12', earlyMinutes: -5, overtimeMinutes: 1.5, refused: null }],
+    ])('are none %s', async (_case, line) => {
+      expect(await marked(line)).toEqual([]);
+    });
+  });
+
+  describe('the month’s totals line', () => {
+    it('is drawn once at the foot, not as a day, with the month’s figures', async () => {
+      config.reply(REPORT, [TITLES, { ...MONDAY, lateMinutes: 12 }, HOLIDAY, TOTAL]);
+      await page.ionViewWillEnter();
+      expect(page.days).toEqual([{ ...MONDAY, lateMinutes: 12 }, HOLIDAY]);
+      expect(page.body.total?.line).toEqual(TOTAL);
+      expect(page.body.total?.figures).toEqual([
+        { label: 'Qrcode.TotalLateMinutes', value: 27 },
+        { label: 'Qrcode.TotalLateDays', value: 2 },
+        { label: 'Qrcode.TotalEarlyMinutes', value: 30 },
+        { label: 'Qrcode.TotalEarlyDays', value: 1 },
+        { label: 'Qrcode.TotalRefused', value: 3 },
+      ]);
+    });
+
+    it.each([
+      ['none from an older service', [TITLES, MONDAY], null, null],
+      ['the last of two', [TITLES, { ...TOTAL, workHours: '1:00' }, MONDAY, TOTAL], '41:15', [27, 2, 30, 1, 3]],
+      [
+        'with only the figures it has above 0',
+        [TITLES, MONDAY, { ...TOTAL, totals: { lateDays: 1, earlyDays: 0 } }],
+        '41:15',
+        [1],
+      ],
+    ])('is %s', async (_case, reply, hours, figures) => {
+      config.reply(REPORT, reply);
+      await page.ionViewWillEnter();
+      const total = page.body.total;
+      expect([page.days, total?.line.workHours ?? null, total?.figures.map((figure) => figure.value) ?? null]).toEqual([
+        [MONDAY],
+        hours,
+        figures,
+      ]);
+    });
+
+    it('is exported as the last record, in the four columns of the days', async () => {
+      config.reply(REPORT, [TITLES, MONDAY, HOLIDAY, TOTAL]);
+      await page.ionViewWillEnter();
+      await page.export();
+      expect(await csvOf()).toBe(
+        'Day,IN,Out,Num\r\n' +
+          '2026-03-02,08:00,16:30,8:30\r\n' +
+          '2026-03-03,"Official day, national",,0\r\n' +
+          'Total,,,41:15',
+      );
+    });
+  });
+
   it('opens the map only with the position of the icon tapped', async () => {
     await page.openMap(MONDAY.latTimeIn, MONDAY.lngTimeIn);
     await page.openMap('-0.5', '0');
     // With the event's place, its centre and radius go along; a place cut short goes nowhere.
     await page.openMap(1, 2, { lat: 1.5, lng: -2, radius: 150 });
     await page.openMap(1, 2, { lat: 1.5, lng: -2 });
+    // The scan's accuracy goes along where the line gives a sound one.
+    await page.openMap(1, 2, { lat: 1.5, lng: -2, radius: 150 }, 35);
+    await page.openMap(1, 2, undefined, 12.5);
+    await page.openMap(1, 2, undefined, 0);
+    await page.openMap(1, 2, undefined, '35');
     expect(config.navigations).toEqual([
       'location-user/24.71/46.67',
       'location-user/-0.5/0',
       'location-user/1/2?plat=1.5&plng=-2&pr=150',
+      'location-user/1/2',
+      'location-user/1/2?plat=1.5&plng=-2&pr=150&acc=35',
+      'location-user/1/2?acc=12.5',
+      'location-user/1/2',
       'location-user/1/2',
     ]);
   });

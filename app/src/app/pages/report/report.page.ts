@@ -3,6 +3,7 @@ import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { csvText, UTF8_BOM } from '@vemo/contract/csv';
+import { CountedTextComponent } from '../../components/counted-text/counted-text.component';
 import { MonthPickerComponent } from '../../components/month-picker/month-picker.component';
 import { BACK_SCREEN, REFRESHER } from '../../components/screen-imports';
 import { StatusViewsComponent } from '../../components/status-views/status-views.component';
@@ -15,7 +16,16 @@ import { routeParam } from '../../core/route-param';
 import { Route } from '../../core/routes';
 import { LoadedScreen } from '../../core/screen/loaded-screen';
 import { shareExport } from '../../core/share-export';
-import { csvRecords, daysOf, exportFileName, monthLabel, placeOfLine, ReportDay, titlesOf } from './report-table';
+import { reportBody, ReportBody } from './report-marks';
+import {
+  accuracyOfLine,
+  csvRecords,
+  exportFileName,
+  monthLabel,
+  placeOfLine,
+  ReportDay,
+  titlesOf,
+} from './report-table';
 
 /** The lines of one month as the service words them, and the month they are of ("YYYY-MM"). */
 interface MonthLines {
@@ -29,7 +39,15 @@ interface MonthLines {
   templateUrl: './report.page.html',
   styleUrls: ['./report.page.scss'],
   changeDetection: ChangeDetectionStrategy.Eager,
-  imports: [BACK_SCREEN, REFRESHER, StatusViewsComponent, IonButtons, IonButton, MonthPickerComponent],
+  imports: [
+    BACK_SCREEN,
+    REFRESHER,
+    StatusViewsComponent,
+    IonButtons,
+    IonButton,
+    MonthPickerComponent,
+    CountedTextComponent,
+  ],
 })
 export class ReportPage extends LoadedScreen<MonthLines> {
   UserEventToken = '';
@@ -46,6 +64,8 @@ export class ReportPage extends LoadedScreen<MonthLines> {
   /** The month shown in the picker; it starts empty again after every load. */
   pickerValue: string | null = null;
   pickerOpen = false;
+  /** The lines as drawn, worked out once for the lines they are of. */
+  private drawn: { rows: unknown[]; body: ReportBody } | null = null;
 
   constructor(
     public _config: ConfigService,
@@ -62,8 +82,14 @@ export class ReportPage extends LoadedScreen<MonthLines> {
     return titlesOf(this.rows);
   }
 
+  /** The days with their marks, and the month's total at the foot. */
+  get body(): ReportBody {
+    if (this.drawn?.rows !== this.rows) this.drawn = { rows: this.rows, body: reportBody(this.rows) };
+    return this.drawn.body;
+  }
+
   get days(): ReportDay[] {
-    return daysOf(this.rows);
+    return this.body.days.map(({ line }) => line);
   }
 
   get pickerLabel(): string {
@@ -125,8 +151,9 @@ export class ReportPage extends LoadedScreen<MonthLines> {
     return this.load();
   }
 
-  openMap(lat: unknown, lang: unknown, place?: unknown): Promise<void> {
-    return this._config.go_to(Route.locationUser(lat, lang, placeOfLine(place)));
+  /** The map of one scan, with the event's place and how near the scan's position is known, where the line has them. */
+  openMap(lat: unknown, lang: unknown, place?: unknown, accuracy?: unknown): Promise<void> {
+    return this._config.go_to(Route.locationUser(lat, lang, placeOfLine(place), accuracyOfLine(accuracy)));
   }
 
   /**

@@ -62,11 +62,12 @@ describe('ViewEventPage', () => {
     expect([page.dayEventFrom, page.dayEventTo]).toEqual(['2026-01-01', '2026-06-30']);
     expect(page.qrSrc).toBe('data:qr,qr-1');
 
-    const labels = ['attend', 'official', 'groups'] as const;
+    const labels = ['attend', 'refused', 'official', 'groups'] as const;
     for (const label of labels) await page.goWithName(label);
     await page.edit();
     expect(config.navigations).toEqual([
       'attendAndLeave/tok-reply/Morning%20%20Shift',
+      'refusedScans/tok-reply/Morning%20%20Shift',
       'officialVacations/tok-reply/Morning%20%20Shift',
       'groupsInEvent/tok-reply/Morning%20%20Shift',
       'add_event/tok-reply',

@@ -1,6 +1,7 @@
 import { Component, OnInit, ChangeDetectionStrategy } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import {
+  banOutline,
   calendarNumberOutline,
   calendarOutline,
   createOutline,
@@ -42,6 +43,7 @@ export interface MenuEntry {
 /** The entries of the event's menu, in order. */
 export const MENU: readonly MenuEntry[] = [
   { icon: 'finger-print-outline', label: 'Qrcode.get_data_userTxt', action: (page) => page.goWithName('attend') },
+  { icon: 'ban-outline', label: 'Qrcode.RefusedScans', action: (page) => page.goWithName('refused') },
   { icon: 'calendar-number-outline', label: 'event.Days', action: (page) => page.presentActionSheet() },
   { icon: 'people-circle-outline', label: 'Header.Users', action: (page) => page.goWithName('groups') },
   { icon: 'document-text-outline', label: 'event.MonthReportAll', action: (page) => page.exports.openMonthPicker() },
@@ -55,6 +57,7 @@ export const MENU: readonly MenuEntry[] = [
 
 const NAMED_ROUTES = {
   attend: Route.attendAndLeave,
+  refused: Route.refusedScans,
   groups: Route.groupsInEvent,
   official: Route.officialVacations,
 } as const;
@@ -94,6 +97,7 @@ export class ViewEventPage extends LoadedScreen<ViewedEvent> implements OnInit {
     this.exports = new EventExports(this, pdfMaker, shareSheet, () => this.dataReturn);
     addAppIcons({
       'finger-print-outline': fingerPrintOutline,
+      'ban-outline': banOutline,
       'calendar-number-outline': calendarNumberOutline,
       'people-circle-outline': peopleCircleOutline,
       'calendar-outline': calendarOutline,

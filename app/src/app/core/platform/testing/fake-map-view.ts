@@ -1,10 +1,11 @@
-import { MapPosition, MapType, MapView, OpenedMap } from '../map-view';
+import { CircleStyle, MapPosition, MapType, MapView, OpenedMap } from '../map-view';
 
 /** A map that records what the screen asked of it; `ready` settles when the test says so. */
 export class FakeMap implements OpenedMap {
   readonly ready: Promise<void>;
   markers: MapPosition[] = [];
-  circles: { centre: MapPosition; radius: number }[] = [];
+  /** The circles drawn, with the style asked for; none asked is a place's. */
+  circles: { centre: MapPosition; radius: number; style?: CircleStyle }[] = [];
   private tapListeners: ((at: MapPosition, zoom: number) => void)[] = [];
   private zoomListeners: ((zoom: number) => void)[] = [];
   /** The zoom the view is at: the one it opened at, or the latest it was moved or pinched to. */
@@ -36,8 +37,8 @@ export class FakeMap implements OpenedMap {
   addMarker(at: MapPosition): void {
     this.markers.push(at);
   }
-  addCircle(centre: MapPosition, radius: number): void {
-    this.circles.push({ centre, radius });
+  addCircle(centre: MapPosition, radius: number, style?: CircleStyle): void {
+    this.circles.push(style === undefined ? { centre, radius } : { centre, radius, style });
   }
   /** The views the screen moved to, latest last. */
   views: { centre: MapPosition; zoom: number }[] = [];
