@@ -13,6 +13,8 @@ import { trackOverlays } from './support/axe';
 export interface Position {
   latitude: number;
   longitude: number;
+  /** Metres; the browser's default is an exact fix. */
+  accuracy?: number;
 }
 
 /** Riyadh: where the phone is unless a test says otherwise. */

@@ -16,15 +16,24 @@ interface Finding {
 const BLOCKING = new Set(['serious', 'critical']);
 
 /**
- * Ionic's calendar names its month-and-year button "Show year picker", in English, inside its
- * shadow root where the app cannot name it; what the button shows, the month, is ours and right.
+ * Findings inside Ionic's calendar, in its shadow root where the app can change nothing: it names
+ * its month-and-year button "Show year picker", in English (what the button shows, the month, is
+ * ours and right), and marks the chosen day's button `aria-selected`, which a button may not carry
+ * (the day is still announced as chosen by its name).
  */
-const IONIC_CALENDAR_TOGGLE = { id: 'label-content-name-mismatch', target: '.calendar-month-year-toggle' };
+const IONIC_CALENDAR = [
+  { id: 'label-content-name-mismatch', target: '.calendar-month-year-toggle' },
+  { id: 'aria-allowed-attr', target: '.calendar-day-active' },
+];
 
-function isIonicCalendarToggle(finding: Finding): boolean {
-  return (
-    finding.id === IONIC_CALENDAR_TOGGLE.id &&
-    finding.nodes.every((node) => JSON.stringify(node.target).includes(IONIC_CALENDAR_TOGGLE.target))
+function isIonicCalendar(finding: Finding): boolean {
+  return IONIC_CALENDAR.some(
+    (known) =>
+      finding.id === known.id &&
+      finding.nodes.every((node) => {
+        const target = JSON.stringify(node.target);
+        return target.includes('ion-datetime') && target.includes(known.target);
+      }),
   );
 }
 
@@ -81,7 +90,7 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
     }));
   });
   const blocking = findings
-    .filter((finding) => BLOCKING.has(finding.impact ?? '') && !isIonicCalendarToggle(finding))
+    .filter((finding) => BLOCKING.has(finding.impact ?? '') && !isIonicCalendar(finding))
     .map((finding) => `${finding.impact} ${finding.id}: ${finding.help} at ${JSON.stringify(finding.nodes)}`);
   expect(blocking, `accessibility findings on ${screen}`).toEqual([]);
 }

@@ -60,6 +60,17 @@ const readingOf = (target: Locator): Promise<TapTarget> =>
   reach(target).catch((error: unknown) => ({ x: 0, y: 0, blocked: String(error) }));
 
 /**
+ * Brings the card an element stands on (the nearest box the strip snaps to) whole into view, or
+ * the element itself when it stands on none: a strip that snaps would carry a part of a card
+ * straight back.
+ */
+function swipeIntoView(element: Element): void {
+  let card: Element | null = element;
+  while (card && getComputedStyle(card).scrollSnapAlign === 'none') card = card.parentElement;
+  (card ?? element).scrollIntoView({ block: 'nearest', inline: 'nearest' });
+}
+
+/**
  * Waits until a finger can reach the element and it stands still, as a person waits for a sheet to
  * finish sliding in before tapping on it: two readings one frame apart must agree. An element that
  * something scrolled away again (a closing alert gives the focus back to its field) is scrolled to
@@ -76,8 +87,10 @@ async function reachable(target: Locator, timeout: number, scroll: boolean): Pro
     if (before.blocked === null && last.blocked === null && !moved) return last;
     const blocked = last.blocked ?? 'it is still moving';
     if (Date.now() >= deadline) throw new Error(`a finger cannot tap ${target.toString()}: ${blocked}`);
+    // Playwright's own scrolling stops once a part of the element shows (the next card of a
+    // strip peeking in at the edge); a person swipes until the whole card it is on does.
     if (scroll && blocked.endsWith(OUTSIDE))
-      await target.scrollIntoViewIfNeeded({ timeout: 1_000 }).catch(() => undefined);
+      await target.evaluate(swipeIntoView, undefined, { timeout: 1_000 }).catch(() => undefined);
     await new Promise((done) => setTimeout(done, 100));
   }
 }

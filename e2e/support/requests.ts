@@ -80,3 +80,39 @@ export async function registerThroughService(
   });
   expect(await registered.json(), 'registered and waiting').toEqual({ success: 2 });
 }
+
+/**
+ * The administrator, from another device, changes one of the company's events: what is not among
+ * the changes is sent as the event has it.
+ */
+export async function changeEvent(
+  page: Page,
+  baseURL: string,
+  admin: Account,
+  name: string,
+  changes: Record<string, unknown>,
+): Promise<void> {
+  const login = await page.request.post(`${baseURL}/vemoqr/login`, { data: admin });
+  const { info } = (await login.json()) as { info: { sessionToken: string } };
+  const session = info.sessionToken;
+  const list = await page.request.post(`${baseURL}/vemoqr/event/event_company`, {
+    data: { session, type: 1, start: 0 },
+  });
+  const { data } = (await list.json()) as { data: Record<string, unknown>[] };
+  const event = data.find((candidate) => candidate['nameEvent'] === name);
+  if (!event) throw new Error(`no ${name} among ${JSON.stringify(data)}`);
+  const edited = await page.request.post(`${baseURL}/vemoqr/event/event_company/edit_event`, {
+    data: {
+      session,
+      eventToken: event['Token'],
+      Name: event['nameEvent'],
+      Description: event['Description'],
+      Time_in: event['time_in'] ?? '',
+      Time_out: event['time_out'] ?? '',
+      open_time: event['openTime'],
+      active_event: event['active'],
+      ...changes,
+    },
+  });
+  expect(await edited.json()).toEqual({ success: 1 });
+}

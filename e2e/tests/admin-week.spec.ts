@@ -233,7 +233,9 @@ test.describe('the member’s report', () => {
     expect(hasUtf8Bom(saved)).toBe(true);
     const [titles, ...lines] = readCsv(saved, 'utf-8-sig');
     expect(titles).toEqual(['Day', 'IN', 'Out', 'Num']);
-    expect(lines.at(-1)?.[1]).toMatch(/^\d{2}:\d{2}$/);
+    // Today's check-in, then the month's total of the hours as the last record.
+    expect(lines.at(-2)?.[1]).toMatch(/^\d{2}:\d{2}$/);
+    expect(lines.at(-1)).toEqual(['Total', '', '', '0:00']);
 
     // The report asked for while the service cannot be reached: its error picture, not a blank screen.
     browserErrors.expect(/ERR_FAILED|ERR_INTERNET_DISCONNECTED/);

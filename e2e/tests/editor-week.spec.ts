@@ -2,7 +2,8 @@
  * The event editor as an administrator meets it in a working week: a new event opened by a link,
  * its map on where the phone is (or the company's usual place, never a guess on the whole world),
  * its place taken from the phone's position with the radius drawn before saving, the departure
- * question, and the weekdays of an event changed after it was made.
+ * question and the grace before a check-in is late, the warning of a door-only event without a
+ * place, and the weekdays of an event changed after it was made.
  */
 import type { Locator, Page } from '@playwright/test';
 import { expect, test, type Position } from '../fixtures';
@@ -134,6 +135,22 @@ test.describe('a new event opened by a link on a phone that knows its position',
 test.describe('a new event opened by a link on a phone without its position', () => {
   test.use({ position: null });
 
+  for (const lang of LANGS) {
+    test(`warns that a door-only event without a place counts a photo of its door screen sent away (${lang})`, async ({
+      page,
+      service,
+    }) => {
+      await openByLink(page, service, lang, '/add_event/0');
+      const editor = editorOf(page);
+      const warning = editor.locator('.door__unplaced');
+      await expect(warning).toHaveCount(0);
+      await tap(editor.locator('ion-toggle').filter({ hasText: text(lang, 'event.DoorOnly') }));
+      await expect(warning).toContainText('30');
+      await scrollTo(warning);
+      await screenshot(page, 'add-event-door-unplaced', lang);
+    });
+  }
+
   test('takes no tap on the whole world as a place, and opens on the company’s place once it has one', async ({
     page,
     service,
@@ -176,7 +193,7 @@ test.describe('a new event opened by a link on a phone without its position', ()
 });
 
 for (const lang of LANGS) {
-  test(`changes the weekdays of an event after it was made, and the service keeps them (${lang})`, async ({
+  test(`changes the weekdays and the grace of an event after it was made, and the service keeps them (${lang})`, async ({
     page,
     service,
   }) => {
@@ -196,15 +213,26 @@ for (const lang of LANGS) {
     await scrollTo(days);
     await screenshot(page, 'edit-event-days', lang);
 
+    // Ten minutes' grace, not the usual five, before a check-in of its eight o'clock counts as late.
+    const grace = editor.locator('ion-select').filter({ hasText: text(lang, 'event.Grace') });
+    await expect(editor.locator('.grace__note')).toContainText('5');
+    await choose(page, grace, text(lang, 'event.MinutesFew').replace('{{minutes}}', '10'), lang);
+    await expect(editor.locator('.grace__note')).toContainText('10');
+    await scrollTo(editor.locator('.grace__note'));
+    await screenshot(page, 'edit-event-grace', lang);
+
     const saved = page.waitForRequest((request) => request.url().endsWith('/event/event_company/edit_event'));
     await tap(button(page, text(lang, 'Company.Update')));
-    expect((await saved).postDataJSON()).toMatchObject({ event_days: 'Sunday,Monday,Tuesday,Wednesday,Thursday' });
+    expect((await saved).postDataJSON()).toMatchObject({
+      event_days: 'Sunday,Monday,Tuesday,Wednesday,Thursday',
+      grace_minutes: 10,
+    });
     await expect(toast(page, text(lang, 'Users.UpdateDone'))).toBeVisible();
     await expect(editor.getByText(text(lang, 'event.DaysChangeNote'))).toHaveCount(0);
 
     const again = page.waitForResponse((reply) => reply.url().endsWith('/event/event_company/get_one_event'));
     await page.reload();
-    const record = (await (await again).json()) as { data: { allDayName: string } };
-    expect(record.data.allDayName).toBe('Sunday,Monday,Tuesday,Wednesday,Thursday');
+    const record = (await (await again).json()) as { data: { allDayName: string; grace_minutes: number } };
+    expect(record.data).toMatchObject({ allDayName: 'Sunday,Monday,Tuesday,Wednesday,Thursday', grace_minutes: 10 });
   });
 }

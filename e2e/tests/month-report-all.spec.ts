@@ -96,16 +96,38 @@ test('the administrator exports the month of every member as one CSV, in English
     return readCsv(saved, 'utf-8-sig');
   };
 
-  // The sheet's own titles of the distances to the event's place, which no screen shows.
-  const distanceTitles = {
-    en: ['Attendance distance (m)', 'Departure distance (m)'],
-    ar: ['مسافة الحضور (م)', 'مسافة الانصراف (م)'],
+  // The sheet's own titles, which no screen shows: the distances to the event's place, then the
+  // working-time marks, the accuracies and the refused scans, after them so that a reader by
+  // position reads the older columns where they were.
+  const sheetTitles = {
+    en: [
+      'Attendance distance (m)',
+      'Departure distance (m)',
+      'Minutes late',
+      'Minutes left early',
+      'Overtime minutes',
+      'Attendance accuracy (m)',
+      'Departure accuracy (m)',
+      'Refused scans',
+    ],
+    ar: [
+      'مسافة الحضور (م)',
+      'مسافة الانصراف (م)',
+      'دقائق التأخير',
+      'دقائق الخروج المبكر',
+      'دقائق العمل الإضافي',
+      'دقة الحضور (م)',
+      'دقة الانصراف (م)',
+      'المسح المرفوض',
+    ],
   };
+  /** The cells after the day's times that an open-time event without a place leaves empty. */
+  const blanks = sheetTitles.en.map(() => '');
   const titles = (lang: Lang) => [
     ...['Qrcode.Enum', 'Qrcode.Name', 'Qrcode.Day', 'Qrcode.Presence', 'Qrcode.Departure', 'Qrcode.Time'].map((name) =>
       text(lang, name),
     ),
-    ...distanceTitles[lang],
+    ...sheetTitles[lang],
   ];
 
   // A cancelled picker asks for nothing.
@@ -129,14 +151,15 @@ test('the administrator exports the month of every member as one CSV, in English
   // The member checked in today and has not left yet; everyone else missed today. The demo staff
   // joined today, so the days before are empty lines, never absences.
   const [attended, ...missed] = records.filter((record) => record[1] === 'Member Demo' && record[2] === isoDay(today));
-  // The demo event has no place, so the distances are empty.
-  expect([attended?.slice(3), missed]).toEqual([[expect.stringMatching(/^\d{2}:\d{2}$/), '', '', '', ''], []]);
+  // The demo event has open times and no place, so its marks, distances and accuracies are empty.
+  expect([attended?.slice(3), missed]).toEqual([[expect.stringMatching(/^\d{2}:\d{2}$/), '', '', ...blanks], []]);
   const unattended = records.filter((record) => record !== attended);
   const wordsOf = (rows: string[][]) => new Set(rows.map((record) => record.slice(3).join('|')));
   const onToday = unattended.filter((record) => record[2] === isoDay(today));
-  expect(wordsOf(onToday)).toEqual(new Set([`${text('en', 'Qrcode.Absentee')}||||`]));
+  const emptyAfter = (word: string) => [word, '', '', ...blanks].join('|');
+  expect(wordsOf(onToday)).toEqual(new Set([emptyAfter(text('en', 'Qrcode.Absentee'))]));
   const before = unattended.filter((record) => record[2] !== isoDay(today));
-  expect(wordsOf(before)).toEqual(new Set(before.length > 0 ? ['||||'] : []));
+  expect(wordsOf(before)).toEqual(new Set(before.length > 0 ? [emptyAfter('')] : []));
 
   await page.goto('/home/tab1');
   await chooseLanguage(page, 'ar');
@@ -148,7 +171,7 @@ test('the administrator exports the month of every member as one CSV, in English
   expect(arabicHead).toEqual(titles('ar'));
   const lastDays = daysOf(lastMonth, today);
   expect(arabic.map((record) => [record[1], record[2], ...record.slice(3)])).toEqual(
-    DEMO_STAFF.flatMap((name) => lastDays.map((day) => [name, day, '', '', '', '', ''])),
+    DEMO_STAFF.flatMap((name) => lastDays.map((day) => [name, day, '', '', '', ...blanks])),
   );
   // Before a language is chosen the header goes empty, and the service answers in English.
   expect(asked).toEqual([

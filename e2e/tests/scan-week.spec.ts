@@ -7,8 +7,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import { openTab, screenshot, signIn, TAB, text, type Lang } from '../support/app';
+import { changeEvent } from '../support/requests';
 import { expectTappable, tap } from '../support/finger';
-import type { Account } from '../support/service';
 import { LANGS, signInSpeaking } from '../support/tour';
 
 const SCAN = '/vemoqr/event/qrcode/qr_event';
@@ -50,33 +50,6 @@ async function scanOnHome(page: Page, lang: Lang): Promise<void> {
       .first(),
   );
   await reloaded;
-}
-
-/** The administrator, from another device, changes the demo event. */
-async function changeEvent(page: Page, baseURL: string, admin: Account, changes: Record<string, unknown>) {
-  const login = await page.request.post(`${baseURL}/vemoqr/login`, { data: admin });
-  const { info } = (await login.json()) as { info: { sessionToken: string } };
-  const session = info.sessionToken;
-  const list = await page.request.post(`${baseURL}/vemoqr/event/event_company`, {
-    data: { session, type: 1, start: 0 },
-  });
-  const { data } = (await list.json()) as { data: Record<string, unknown>[] };
-  const event = data.find((candidate) => candidate['nameEvent'] === EVENT);
-  if (!event) throw new Error(`no ${EVENT} among ${JSON.stringify(data)}`);
-  const edited = await page.request.post(`${baseURL}/vemoqr/event/event_company/edit_event`, {
-    data: {
-      session,
-      eventToken: event['Token'],
-      Name: event['nameEvent'],
-      Description: event['Description'],
-      Time_in: event['time_in'] ?? '',
-      Time_out: event['time_out'] ?? '',
-      open_time: event['openTime'],
-      active_event: event['active'],
-      ...changes,
-    },
-  });
-  expect(await edited.json()).toEqual({ success: 1 });
 }
 
 /** The alert shown now, with its buttons where a finger reaches them. */
@@ -144,7 +117,7 @@ for (const lang of LANGS) {
     // The place's centre a hundredth of a degree north of the phone, along its meridian: 1,112 m
     // from the phone, so 1,012 m from the edge of a circle of 100 m.
     const phone = { lat: 24.7136, lng: 46.6753 };
-    await changeEvent(page, service.baseURL, service.demo.admin, {
+    await changeEvent(page, service.baseURL, service.demo.admin, EVENT, {
       place_lat: phone.lat + 0.01,
       place_lng: phone.lng,
       place_radius: 100,
@@ -157,7 +130,7 @@ for (const lang of LANGS) {
     await screenshot(page, 'scan-outside-place', lang);
     await expect(page.locator('ion-toast')).toHaveCount(0);
 
-    await changeEvent(page, service.baseURL, service.demo.admin, {
+    await changeEvent(page, service.baseURL, service.demo.admin, EVENT, {
       place_lat: '',
       place_lng: '',
       place_radius: '',
