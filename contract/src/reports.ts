@@ -1,5 +1,6 @@
 /** The reports: one member's month, whose it is, and the whole event's month as a CSV sheet. */
 import { nullable, session, text, token } from './body.js';
+import type { ScanProof } from './scan.js';
 
 /** A month as "YYYY-MM-DD" of any of its days. */
 const month = text(10, 10);
@@ -53,6 +54,12 @@ export interface ReportLine extends WorkingMarks {
   /** The accuracy of the check-in's and the check-out's positions in whole metres, where recorded. */
   accTimeIn?: number;
   accTimeOut?: number;
+  /**
+   * Whether the day's first check-in and its latest departure were sent later, by a phone without
+   * a network at the time, and how their time is known; absent for scans sent at once.
+   */
+  offlineIn?: ScanProof;
+  offlineOut?: ScanProof;
   /** Scans of the member refused that day for the place, the accuracy or the door code; absent for none. */
   refused?: number;
   /**

@@ -4,6 +4,7 @@
  */
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { QUEUED_SCAN_HOURS } from '@vemo/contract/scan';
 
 export type DatabaseTarget =
   { kind: 'sqlite'; file: string } | { kind: 'postgres'; url: string; user: string; schema?: string };
@@ -18,6 +19,8 @@ export interface Settings {
   backup: BackupSettings;
   seed: 'demo' | 'none';
   scanRepeatSeconds: number;
+  /** A scan sent later is refused once its time is more than this many hours before the service's now. */
+  queuedScanHours: number;
   /** A session that goes this many days without use is signed out. */
   sessionDays: number;
   /** Positions of scans older than this many days are erased; null keeps them. */
@@ -297,6 +300,7 @@ export function loadSettings(env: Env = process.env): Settings {
     backup: backup(env, dataDir, target),
     seed,
     scanRepeatSeconds: integer(env, 'VEMO_SCAN_REPEAT_SECONDS', 60, 0, 86_400),
+    queuedScanHours: integer(env, 'VEMO_QUEUED_SCAN_HOURS', QUEUED_SCAN_HOURS, 1, 168),
     sessionDays: integer(env, 'VEMO_SESSION_DAYS', 90, 1, 36_500),
     locationDays: locationDays(env),
     allowedOrigins: origins(env),

@@ -59,6 +59,7 @@ const HELD_BY: { [T in keyof DB]: (row: Row, of: Holdings) => boolean } = {
   event_users_off: ofEvent,
   attendance: ofEvent,
   refused_scans: ofEvent,
+  queued_scans: ofAccount,
   door_links: ofEvent,
   member_links: (row, of) => among(row['company_user_id'], of.users) || ofAccount(row, of),
   notifications: (row, of) => ofAccount(row, of) || among(row['registration_id'], of.registrations),
@@ -371,7 +372,10 @@ describe.each(databases)('deleting one’s own account on %s', (database) => {
     }
     expect(gone.sort()).toEqual(
       Object.keys(HELD_BY)
-        .filter((table) => !['social_identities', 'password_resets', 'throttles', 'sign_in_trust'].includes(table))
+        .filter(
+          (table) =>
+            !['social_identities', 'password_resets', 'throttles', 'sign_in_trust', 'queued_scans'].includes(table),
+        )
         .sort(),
     );
     expect(await service.post('login/chackSession', { session: doomed.owner.session })).toEqual(SIGNED_OUT);

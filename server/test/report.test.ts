@@ -24,7 +24,7 @@ describe('the report words', () => {
       readFileSync(new URL(`../../app/src/assets/i18n/${lang}.json`, import.meta.url), 'utf8'),
     );
     const q = (catalogue as { Qrcode: Record<string, string> }).Qrcode;
-    const { distanceTitles, workingTitles, total: _total, ...words } = REPORT_WORDS[lang];
+    const { distanceTitles, workingTitles, sentLater: _sentLater, total: _total, ...words } = REPORT_WORDS[lang];
     expect(words).toEqual({
       titles: [q['Day'], q['Presence'], q['Departure'], q['Time']],
       memberTitles: [q['Enum'], q['Name']],

@@ -18,15 +18,15 @@ const MADE = '2026-01-15T09:00:00Z';
 const JO = '"Doe, ""Jo"""';
 /**
  * The columns after the times at an open-time event without a place, on a day without refused
- * scans: the two distances and the six of working time, all empty.
+ * scans nor scans sent later: the two distances, the six of working time and the last, all empty.
  */
-const NO_PLACE = ',,,,,,,,';
+const NO_PLACE = ',,,,,,,,,';
 
 const WORDS = {
   en: {
     titles:
       'Number,Name,Day,Attendance,Departure,Time,Attendance distance (m),Departure distance (m),' +
-      'Minutes late,Minutes left early,Overtime minutes,Attendance accuracy (m),Departure accuracy (m),Refused scans',
+      'Minutes late,Minutes left early,Overtime minutes,Attendance accuracy (m),Departure accuracy (m),Refused scans,Sent later',
     official: '" Official Day "',
     absent: 'Absentees',
     off: 'Weekend',
@@ -34,7 +34,7 @@ const WORDS = {
   ar: {
     titles:
       'الرقم,الاسم,اليوم,الحضور,الانصراف,الوقت,مسافة الحضور (م),مسافة الانصراف (م),' +
-      'دقائق التأخير,دقائق الخروج المبكر,دقائق العمل الإضافي,دقة الحضور (م),دقة الانصراف (م),المسح المرفوض',
+      'دقائق التأخير,دقائق الخروج المبكر,دقائق العمل الإضافي,دقة الحضور (م),دقة الانصراف (م),المسح المرفوض,أُرسل لاحقًا',
     official: '" يوم العطلة الرسمية "',
     absent: 'الغائبون',
     off: 'عطلة نهاية الأسبوع',
@@ -318,14 +318,14 @@ describe.each(databases)('the whole event’s monthly sheet on %s', (database) =
         .map((row) => row.replace(/^[^,]*,Placed,/, ''));
     // The accuracies follow the minutes of working time, which an open-time event leaves empty.
     expect(await rows()).toEqual([
-      '2026-03-01,08:00,16:00,8:00,40,122,,,,5,100,',
+      '2026-03-01,08:00,16:00,8:00,40,122,,,,5,100,,',
       // Still there: no departure, nor its distance or accuracy.
-      '2026-03-02,08:00,,,11,,,,,5,,',
-      '2026-03-03,08:00,16:00,4:00,5,8,,,,,,',
-      '2026-03-04,Absentees,,,,,,,,,,',
-      '2026-03-05,08:00,16:00,8:00,,,,,,,,',
-      '2026-03-06,Weekend,,,,,,,,,,',
-      '2026-03-07,Weekend,,,,,,,,,,',
+      '2026-03-02,08:00,,,11,,,,,5,,,',
+      '2026-03-03,08:00,16:00,4:00,5,8,,,,,,,',
+      '2026-03-04,Absentees,,,,,,,,,,,',
+      '2026-03-05,08:00,16:00,8:00,,,,,,,,,',
+      '2026-03-06,Weekend,,,,,,,,,,,',
+      '2026-03-07,Weekend,,,,,,,,,,,',
     ]);
 
     // Without its place the event's lines show no distance nor accuracy, whatever was recorded.

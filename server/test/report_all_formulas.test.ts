@@ -45,8 +45,8 @@ describe.each(databases)('a name that reads as a formula, in the whole event’s
   it('writes the name after a single quote, and the number, times and hours as they are', async () => {
     const text = (await sheet()).toString('utf8');
     expect(text.slice(UTF8_BOM.length).split('\r\n').slice(1)).toEqual([
-      `${NUMBER},"'=HYPERLINK(""http://x"")",2026-03-01,08:00,08:05,0:05,,,,,,,,`,
-      `${NUMBER},"'=HYPERLINK(""http://x"")",2026-03-02,Absentees,,,,,,,,,,`,
+      `${NUMBER},"'=HYPERLINK(""http://x"")",2026-03-01,08:00,08:05,0:05,,,,,,,,,`,
+      `${NUMBER},"'=HYPERLINK(""http://x"")",2026-03-02,Absentees,,,,,,,,,,,`,
     ]);
   });
 

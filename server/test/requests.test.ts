@@ -156,6 +156,8 @@ describe('cross-origin requests and the built app', () => {
     const reply = await preflight(origin());
     expect(reply.status).toBe(204);
     expect(reply.headers.get('access-control-allow-origin')).toBe(allowed ? origin() : null);
+    // A device build reads the service's clock off its replies, to date the scans it kept offline.
+    expect(reply.headers.get('access-control-expose-headers')).toBe(allowed ? 'Date' : null);
   });
 
   it('serves the app, falls back to index.html for app routes, and not for API or file paths', async () => {

@@ -21,6 +21,7 @@ describe('sweeps', () => {
       resets: { purge: hourly },
       attendance: { erasePositionsBefore: erase },
       refusedScans: { purgeBefore: purgeRefused },
+      queuedScans: { purgeBefore: hourly },
     };
     const context = {
       store: { repos },
@@ -31,7 +32,9 @@ describe('sweeps', () => {
 
     expect(erase).toHaveBeenCalledTimes(1);
     await vi.advanceTimersByTimeAsync(23 * HOUR_MS);
-    expect(hourly).toHaveBeenCalledTimes(24 * 3);
+    expect(hourly).toHaveBeenCalledTimes(24 * 4);
+    // The answers kept for retries of scans sent later go at twice the bound, 24 hours by default.
+    expect(hourly).toHaveBeenCalledWith(Date.parse('2026-05-01T00:00:00Z') / 1000 - 48 * 3600);
     expect(erase).toHaveBeenCalledTimes(1);
     await vi.advanceTimersByTimeAsync(HOUR_MS);
     expect(erase).toHaveBeenCalledTimes(2);

@@ -95,7 +95,7 @@ function checked(sheet: Sheet, event: PayrollEvent): string {
   const expected = 1 + event.members * DAYS;
   const title =
     `${UTF8_BOM}Number,Name,Day,Attendance,Departure,Time,Attendance distance (m),Departure distance (m),` +
-    'Minutes late,Minutes left early,Overtime minutes,Attendance accuracy (m),Departure accuracy (m),Refused scans';
+    'Minutes late,Minutes left early,Overtime minutes,Attendance accuracy (m),Departure accuracy (m),Refused scans,Sent later';
   if (sheet.title !== title) return `title line "${sheet.title}"`;
   return sheet.records === expected ? 'as expected' : `EXPECTED ${expected}`;
 }

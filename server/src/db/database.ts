@@ -68,7 +68,7 @@ function openSqlite(file: string): Store {
   const db = new Kysely<DB>({ dialect: new QueuedSqliteDialect(handle) });
   const queries = compileQueries(db);
   const transaction = <T>(work: (repos: Repos) => Promise<T>): Promise<T> =>
-    db.transaction().execute((trx) => work(makeRepos(trx, queries)));
+    db.transaction().execute((trx) => work(makeRepos(trx, queries, 'sqlite')));
   const groups = new GroupCommit(handle);
   // Prepared on first use: the tables exist only once the migrations have run.
   let scans: SyncScansRepo | undefined;
@@ -76,7 +76,7 @@ function openSqlite(file: string): Store {
   return {
     kind: 'sqlite',
     db,
-    repos: makeRepos(db, queries),
+    repos: makeRepos(db, queries, 'sqlite'),
     transaction,
     syncScans: { run: (work) => groups.run(() => work((scans ??= syncScansRepo(handle, db)))) },
     reportFaultsTo: () => undefined,
@@ -118,8 +118,8 @@ function openPostgres(url: string, user: string, schema?: string): Store {
     kind: 'postgres',
     ...(schema ? { schema } : {}),
     db,
-    repos: makeRepos(db, queries),
-    transaction: (work) => db.transaction().execute((trx) => work(makeRepos(trx, queries))),
+    repos: makeRepos(db, queries, 'postgres'),
+    transaction: (work) => db.transaction().execute((trx) => work(makeRepos(trx, queries, 'postgres'))),
     scanCalls: calls,
     reportFaultsTo: (to) => {
       report = to;

@@ -3,6 +3,7 @@
  * seconds on both databases, so the repositories read the same values from SQLite and PostgreSQL.
  */
 import type { Generated, Insertable, Selectable } from 'kysely';
+import type { ScanProof } from '@vemo/contract/scan';
 
 export interface AccountsTable {
   id: Generated<number>;
@@ -154,6 +155,19 @@ export interface AttendanceTable {
   in_distance: number | null;
   out_accuracy: number | null;
   out_distance: number | null;
+  /** How the check-in's and the check-out's times are known when sent later; null when decided at once. */
+  in_proof: ScanProof | null;
+  out_proof: ScanProof | null;
+}
+
+/** The answer given to a scan sent later, under the key of its every try. */
+export interface QueuedScansTable {
+  account_id: number;
+  key: string;
+  code: number;
+  /** The answer as JSON, given again to a retry. */
+  answer: string;
+  created_at: number;
 }
 
 /** A scan refused for the place (7), the accuracy (8) or the door code (9), by a member of the event. */
@@ -253,6 +267,7 @@ export interface DB {
   member_links: MemberLinksTable;
   attendance: AttendanceTable;
   refused_scans: RefusedScansTable;
+  queued_scans: QueuedScansTable;
   official_days: OfficialDaysTable;
   notifications: NotificationsTable;
   password_resets: PasswordResetsTable;

@@ -74,6 +74,19 @@ export function scannedCodeHolds(
   if (!code) return event.door_only !== 1;
   const step = stepAt(at);
   if (event.door_key_enc === null || (code.step !== step && code.step !== step - 1)) return false;
-  const expected = macOf(openDoorKey(secretKey, event.door_key_enc), code.qrText, code.step);
+  return macHolds(secretKey, event.door_key_enc, code);
+}
+
+function macHolds(secretKey: Buffer, sealedKey: string, code: DoorCode): boolean {
+  const expected = macOf(openDoorKey(secretKey, sealedKey), code.qrText, code.step);
   return timingSafeEqual(Buffer.from(code.mac, 'base64url'), expected);
+}
+
+/**
+ * Whether a door code sent later was made by the service within one step either side of the time
+ * its phone claims: the code then proves its own step, whatever the phone's clock said.
+ */
+export function doorCodeNear(secretKey: Buffer, event: DoorSettings, code: DoorCode, at: number): boolean {
+  if (event.door_key_enc === null || Math.abs(code.step - stepAt(at)) > 1) return false;
+  return macHolds(secretKey, event.door_key_enc, code);
 }

@@ -15,7 +15,7 @@ import type { Context } from './context.js';
 import type { Language } from './notifications.js';
 import { placeOf, wholeMetres } from './place.js';
 import { reportMonth } from './report-month.js';
-import { REPORT_WORDS } from './report-words.js';
+import { REPORT_WORDS, sentLaterText, type ReportWords } from './report-words.js';
 import {
   beforeMembership,
   dayTimes,
@@ -61,6 +61,7 @@ interface SheetEvent {
   zone: string;
   /** Whether the event has a place; without one, no distance is shown, whatever was recorded. */
   placed: boolean;
+  words: ReportWords;
 }
 
 /** The two distances, three marks and two accuracies, none of which a day without attendance has. */
@@ -69,15 +70,16 @@ const NOTHING_MEASURED: CsvValue[] = [null, null, null, null, null, null, null];
 /** The marks of a day without a shift: none. */
 const NO_MARKS: WorkingMarks = Object.freeze({});
 
-/** A day without attendance: its word, and the refused scans where there were some. */
+/** A day without attendance: its word, and the refused scans where there were some; nothing was sent later. */
 function wordRecord(day: ReportDay, zone: string, refused: number): string {
   const { timeIN, timeOut, workHours } = dayTimes(day, undefined, zone);
-  return csvRecord([day.date, timeIN, timeOut, workHours, ...NOTHING_MEASURED, refused > 0 ? refused : null]);
+  return csvRecord([day.date, timeIN, timeOut, workHours, ...NOTHING_MEASURED, refused > 0 ? refused : null, null]);
 }
 
 /**
  * A day attended: its times; the distances of the first check-in and the latest departure; the
- * minutes late, left early and over; the accuracies of the same two scans; the refused scans.
+ * minutes late, left early and over; the accuracies of the same two scans; the refused scans;
+ * which of the two scans were sent later.
  * Empty where a value is unknown or absent, the distances and accuracies for an event with a
  * place only, and the departure's while the day's latest visit is open.
  */
@@ -100,6 +102,7 @@ function attendedRecord(day: ReportDay, visits: SheetRecord[], event: SheetEvent
     event.placed ? wholeMetres(first.inAccuracy) : null,
     departed ? wholeMetres(latest.outAccuracy) : null,
     refused > 0 ? refused : null,
+    sentLaterText(event.words, first.inProof, latest.checkOut === null ? null : latest.outProof),
   ]);
 }
 
@@ -203,8 +206,8 @@ export async function monthSheet(context: Context, ask: SheetAsk): Promise<Month
         unattended: wordRecord(day, event.time_zone, 0),
         notYetMember: wordRecord(beforeMembership(day), event.time_zone, 0),
       })),
-      [...words.memberTitles, ...words.titles, ...words.distanceTitles, ...words.workingTitles],
-      { zone: event.time_zone, placed: placeOf(event) !== null },
+      [...words.memberTitles, ...words.titles, ...words.distanceTitles, ...words.workingTitles, words.sentLater.title],
+      { zone: event.time_zone, placed: placeOf(event) !== null, words },
     ),
   };
 }

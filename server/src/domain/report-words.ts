@@ -7,6 +7,7 @@
  * built on the words of Qrcode.Presence and Qrcode.Departure, as are the working-time titles that
  * follow them. The word of the totals line is the report's own too.
  */
+import type { ScanProof } from '@vemo/contract/scan';
 import type { Language } from './notifications.js';
 
 export interface ReportWords {
@@ -21,6 +22,11 @@ export interface ReportWords {
    * refused scans: the columns the sheet puts last, so that files read by position still read.
    */
   workingTitles: [string, string, string, string, string, string];
+  /**
+   * The sheet's column after all of those: which of the day's first check-in and latest departure
+   * were sent later, each named by its title word, and how their time is known.
+   */
+  sentLater: { title: string; proof: Record<ScanProof, string>; separator: string };
   /** The day of the report's last line, which sums up the month. */
   total: string;
   officialDay: string;
@@ -41,6 +47,7 @@ export const REPORT_WORDS: Record<Language, ReportWords> = {
       'Departure accuracy (m)',
       'Refused scans',
     ],
+    sentLater: { title: 'Sent later', proof: { door: 'door code', device: 'device time' }, separator: '; ' },
     total: 'Total',
     officialDay: ' Official Day ',
     offSchedule: 'Weekend',
@@ -58,9 +65,25 @@ export const REPORT_WORDS: Record<Language, ReportWords> = {
       'دقة الانصراف (م)',
       'المسح المرفوض',
     ],
+    sentLater: { title: 'أُرسل لاحقًا', proof: { door: 'رمز الباب', device: 'وقت الجهاز' }, separator: '؛ ' },
     total: 'المجموع',
     officialDay: ' يوم العطلة الرسمية ',
     offSchedule: 'عطلة نهاية الأسبوع',
     absent: 'الغائبون',
   },
 };
+
+/** "Attendance: door code; Departure: device time", of the two that were sent later; null for neither. */
+export function sentLaterText(
+  words: ReportWords,
+  inProof: ScanProof | null,
+  outProof: ScanProof | null,
+): string | null {
+  const [, attendance, departure] = words.titles;
+  const { proof, separator } = words.sentLater;
+  const parts = [
+    ...(inProof ? [`${attendance}: ${proof[inProof]}`] : []),
+    ...(outProof ? [`${departure}: ${proof[outProof]}`] : []),
+  ];
+  return parts.length === 0 ? null : parts.join(separator);
+}

@@ -78,6 +78,15 @@ function accuracies(first: MonthRecord, latest: MonthRecord): Pick<ReportLine, '
   return { ...(accTimeIn === null ? {} : { accTimeIn }), ...(accTimeOut === null ? {} : { accTimeOut }) };
 }
 
+/**
+ * Which of the same two scans were sent later, and how their times are known; none for a departure
+ * while the latest visit is open.
+ */
+function sentLater(first: MonthRecord, latest: MonthRecord): Pick<ReportLine, 'offlineIn' | 'offlineOut'> {
+  const offlineOut = latest.checkOut === null ? null : latest.outProof;
+  return { ...(first.inProof ? { offlineIn: first.inProof } : {}), ...(offlineOut ? { offlineOut } : {}) };
+}
+
 /** The places of the same first check-in and latest departure, where they were recorded. */
 function attendedLine(day: ReportDay, records: MonthRecord[], zone: string, place: Place | null): ReportLine {
   const first = records[0] as MonthRecord;
@@ -97,6 +106,7 @@ function attendedLine(day: ReportDay, records: MonthRecord[], zone: string, plac
     workHours,
     ...(day.shift ? workingMarks(day.shift, records) : {}),
     ...accuracies(first, latest),
+    ...sentLater(first, latest),
     ...(place ? { place } : {}),
   };
 }

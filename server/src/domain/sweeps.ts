@@ -1,6 +1,7 @@
 /**
  * Housekeeping that runs beside the requests, once an hour: expired sessions and the throttle
- * counters that no longer count, and reset codes long run out, are removed. Once a day, positions
+ * counters that no longer count, reset codes long run out, and the answers kept for retries of
+ * scans sent later once no retry can come, are removed. Once a day, positions
  * past their retention are erased and refused scans as old deleted: a retention is counted in
  * days, so a daily pass is precise enough and keeps a large update of the attendance off the
  * hourly round.
@@ -8,6 +9,7 @@
 import type { Context } from './context.js';
 import { eraseOldPositions, purgeOldRefusedScans } from './location-retention.js';
 import { purgeExpiredResets } from './password-reset.js';
+import { purgeOldQueuedScans } from './queued-scan.js';
 import { purgeExpiredSessions } from './sessions.js';
 import { purgeStaleTrust } from './sign-in-trust.js';
 import { purgeStaleThrottles } from './throttle.js';
@@ -27,6 +29,7 @@ export function startSweeps(context: Context, log: SweepLog): () => void {
     purgeExpiredSessions(context).catch((error: unknown) => log.error({ err: error }, 'Session sweep failed'));
     purgeStaleThrottles(context).catch((error: unknown) => log.error({ err: error }, 'Throttle sweep failed'));
     purgeExpiredResets(context).catch((error: unknown) => log.error({ err: error }, 'Reset sweep failed'));
+    purgeOldQueuedScans(context).catch((error: unknown) => log.error({ err: error }, 'Queued scan sweep failed'));
     // Counted in rounds rather than read from the clock, so timer drift never skips a day.
     if (round++ % ROUNDS_A_DAY === 0) {
       eraseOldPositions(context).catch((error: unknown) => log.error({ err: error }, 'Position sweep failed'));

@@ -27,7 +27,11 @@ export function registerCors(app: FastifyInstance, allowedOrigins: string[]): vo
     if (!origin) return;
     const ok = allowed(request, origin, origins);
     reply.header('vary', 'Origin');
-    if (ok) reply.header('access-control-allow-origin', origin);
+    if (ok) {
+      reply.header('access-control-allow-origin', origin);
+      // The app dates a scan kept without a network from the service's clock at its last answer.
+      reply.header('access-control-expose-headers', 'Date');
+    }
     if (request.method === 'OPTIONS') {
       if (ok) {
         reply.header('access-control-allow-methods', 'GET, POST, OPTIONS');

@@ -1,11 +1,19 @@
 /** The attendance scan. */
-import { scanFields } from '@vemo/contract/scan';
+import { queuedScanFields, scanFields } from '@vemo/contract/scan';
+import type { Parsed } from '@vemo/contract/body';
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../domain/context.js';
-import { answerScan } from '../domain/scan.js';
+import { answerScan, type QueuedScan } from '../domain/scan.js';
 import type { ServiceMetrics } from '../metrics/service-metrics.js';
 import { parseBody, REFUSED } from './body.js';
 import { signedOut } from './caller.js';
+
+/** A scan is one the app kept and sends later only with its key and its device time: older apps send neither. */
+function queuedOf(body: Parsed<typeof queuedScanFields>): { queued?: QueuedScan } {
+  const { queued_key: key, queued_device_at: deviceAt } = body;
+  if (key === null || deviceAt === null) return {};
+  return { queued: { key, deviceAt, answerAt: body.queued_answer_at, sinceAnswer: body.queued_since_answer } };
+}
 
 export function qrcodeRoutes(api: FastifyInstance, context: Context, metrics: Pick<ServiceMetrics, 'scan'>): void {
   api.post('/event/qrcode/qr_event', async (request) => {
@@ -21,6 +29,7 @@ export function qrcodeRoutes(api: FastifyInstance, context: Context, metrics: Pi
         qrText: body.qr_code,
         position: { lat: body.location_lat, lng: body.location_lng },
         accuracy: body.location_accuracy,
+        ...queuedOf(body),
       },
       request.log,
     );

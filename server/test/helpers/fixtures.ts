@@ -95,6 +95,14 @@ export async function makeMember(
   return { id, token };
 }
 
+/** A new event of the company, and a new person who is its member: the event, the person, their company user. */
+export async function makeEventMember(service: TestService, companyId: number, fields: Partial<EventDetails> = {}) {
+  const event = await makeEvent(service.context, companyId, fields);
+  const person = await makePerson(service, 'Member');
+  const user = await makeMember(service.context, companyId, event.groupId, person.accountId);
+  return { event, person, user };
+}
+
 /** The administrator's switch: the account can no longer sign in and its sessions find nothing. */
 export async function suspend(service: TestService, accountId: number): Promise<void> {
   await service.context.store.db.updateTable('accounts').set({ active: 0 }).where('id', '=', accountId).execute();

@@ -21,6 +21,7 @@ import { signInTrust } from './0013_sign_in_trust.js';
 import { eventDepartureQuestion } from './0014_event_departure_question.js';
 import { doorLinkLabel } from './0015_door_link_label.js';
 import { workingTime } from './0016_working_time.js';
+import { queuedScans } from './0017_queued_scans.js';
 
 export function migrationProvider(kind: DatabaseKind): MigrationProvider {
   return {
@@ -42,6 +43,7 @@ export function migrationProvider(kind: DatabaseKind): MigrationProvider {
         '0014_event_departure_question': eventDepartureQuestion(),
         '0015_door_link_label': doorLinkLabel(),
         '0016_working_time': workingTime(kind),
+        '0017_queued_scans': queuedScans(),
       }),
   };
 }

@@ -1,4 +1,5 @@
 /** Attendance records: one check-in, and its check-out once made. */
+import type { ScanProof } from '@vemo/contract/scan';
 import type { Kysely } from 'kysely';
 import type { DB } from '../schema.js';
 
@@ -23,6 +24,8 @@ export interface NewCheckIn {
   at: number;
   position: ScanPoint;
   localDate: string;
+  /** How the time is known, for a scan sent later. */
+  proof?: ScanProof;
 }
 
 export function attendanceRepo(db: Kysely<DB>) {
@@ -41,11 +44,12 @@ export function attendanceRepo(db: Kysely<DB>) {
           in_accuracy: record.position.accuracy,
           in_distance: record.position.distance,
           local_date: record.localDate,
+          in_proof: record.proof ?? null,
         })
         .execute();
     },
 
-    async checkOut(id: number, at: number, position: ScanPoint): Promise<void> {
+    async checkOut(id: number, at: number, position: ScanPoint, proof: ScanProof | null = null): Promise<void> {
       await db
         .updateTable('attendance')
         .set({
@@ -54,6 +58,7 @@ export function attendanceRepo(db: Kysely<DB>) {
           out_lng: position.lng,
           out_accuracy: position.accuracy,
           out_distance: position.distance,
+          out_proof: proof,
         })
         .where('id', '=', id)
         .where('check_out', 'is', null)

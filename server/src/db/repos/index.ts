@@ -1,5 +1,6 @@
 /** Every repository over one database handle (the store's, or a transaction's). */
 import type { Kysely } from 'kysely';
+import type { DatabaseKind } from '../database.js';
 import type { DB } from '../schema.js';
 import { accountQueries, accountsRepo } from './accounts.js';
 import { attendanceRepo } from './attendance.js';
@@ -13,6 +14,7 @@ import { groupsRepo } from './groups.js';
 import { memberDaysRepo } from './member_days.js';
 import { notificationsRepo } from './notifications.js';
 import { officialDaysRepo } from './official_days.js';
+import { queuedScansRepo } from './queued_scans.js';
 import { refusedScansRepo } from './refused_scans.js';
 import { registrationsRepo } from './registrations.js';
 import { reportRepo } from './report.js';
@@ -28,7 +30,7 @@ export function compileQueries(db: Kysely<DB>) {
 
 export type CompiledQueries = ReturnType<typeof compileQueries>;
 
-export function makeRepos(db: Kysely<DB>, queries: CompiledQueries) {
+export function makeRepos(db: Kysely<DB>, queries: CompiledQueries, kind: DatabaseKind) {
   return {
     accounts: accountsRepo(db, queries.accounts),
     companies: companiesRepo(db),
@@ -41,6 +43,7 @@ export function makeRepos(db: Kysely<DB>, queries: CompiledQueries) {
     officialDays: officialDaysRepo(db),
     registrations: registrationsRepo(db),
     refusedScans: refusedScansRepo(db),
+    queuedScans: queuedScansRepo(db, kind),
     report: reportRepo(db),
     reportAll: reportAllRepo(db),
     throttles: throttlesRepo(db),

@@ -1,4 +1,5 @@
 /** What the monthly report reads: whose report it is, their records of a month, the event's official days. */
+import type { ScanProof } from '@vemo/contract/scan';
 import type { Kysely } from 'kysely';
 import type { ShiftEvent } from '../../domain/working-time.js';
 import type { DB, EventRow } from '../schema.js';
@@ -39,6 +40,9 @@ export interface MonthRecord {
   /** Metres, as the phone gave them; null where it gave none. */
   inAccuracy: number | null;
   outAccuracy: number | null;
+  /** How the times of a check-in and a check-out sent later are known; null for live scans. */
+  inProof: ScanProof | null;
+  outProof: ScanProof | null;
 }
 
 export function reportRepo(db: Kysely<DB>) {
@@ -118,6 +122,8 @@ export function reportRepo(db: Kysely<DB>) {
             'out_lng as outLng',
             'in_accuracy as inAccuracy',
             'out_accuracy as outAccuracy',
+            'in_proof as inProof',
+            'out_proof as outProof',
           ])
           .where('company_user_id', '=', subject.companyUserId)
           .where('event_id', '=', subject.eventId)

@@ -25,7 +25,10 @@ export interface SheetMember extends MembershipTimes {
 export type MemberKey = Pick<SheetMember, 'userNumber' | 'id'>;
 
 /** What the sheet shows of a record: its day and times, its accuracies, and its distances to the event's place. */
-export type SheetRecord = Pick<MonthRecord, 'localDate' | 'checkIn' | 'checkOut' | 'inAccuracy' | 'outAccuracy'> & {
+export type SheetRecord = Pick<
+  MonthRecord,
+  'localDate' | 'checkIn' | 'checkOut' | 'inAccuracy' | 'outAccuracy' | 'inProof' | 'outProof'
+> & {
   companyUserId: number;
   /** Metres from the event's place at the check-in and the check-out; null where unknown. */
   inDistance: number | null;
@@ -116,6 +119,8 @@ export function reportAllRepo(db: Kysely<DB>) {
           'out_distance as outDistance',
           'in_accuracy as inAccuracy',
           'out_accuracy as outAccuracy',
+          'in_proof as inProof',
+          'out_proof as outProof',
         ])
         .where('e.company_id', '=', scope.companyId)
         .where('attendance.event_id', '=', scope.eventId)

@@ -124,7 +124,7 @@ export function notSwitchedOff({
 }
 
 /** The scan's queries as builders: the same SQL runs through Kysely or straight on SQLite. */
-function scanBuilders(db: Kysely<DB>) {
+export function scanBuilders(db: Kysely<DB>) {
   const target = (slot: SlotOf<TargetArgs>) =>
     db
       .selectFrom('events as e')
@@ -208,7 +208,7 @@ function scanBuilders(db: Kysely<DB>) {
   return { target, day, checkIn, checkOut, refuse };
 }
 
-function scanDay(row: DayRow | undefined): ScanDay {
+export function scanDay(row: DayRow | undefined): ScanDay {
   if (!row) throw new Error('The scan day query returned no row');
   const { official, id, check_in, check_out, local_date } = row;
   return {
