@@ -5,6 +5,7 @@ import { appConfig } from './app/app.config';
 import { ConfigService } from './app/core/config.service';
 import { registerIcons } from './app/core/icons';
 import { afterFirstScreen, registerOfflineWorker } from './app/core/platform/offline-worker';
+import { startScanSending } from './app/core/start/scan-sending';
 import { afterSplashPainted } from './app/core/start/splash';
 import { LanguageSwitch } from './app/i18n/language';
 
@@ -25,7 +26,9 @@ afterSplashPainted()
     });
     await nextTask();
     zone.run(() => app.bootstrap(AppComponent));
+    await afterFirstScreen();
+    // Not awaited: a first send that waits on a slow network must not hold the worker back.
+    void startScanSending(app.injector);
   })
-  .then(() => afterFirstScreen())
   .then(() => registerOfflineWorker(!isDevMode()))
   .catch((error: unknown) => console.error(error));

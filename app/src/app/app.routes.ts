@@ -1,4 +1,5 @@
 import { Routes } from '@angular/router';
+import type { ScanProof } from '@vemo/contract/scan';
 import { namesOf, screen } from './core/route-path';
 import { requireSession } from './core/session.guard';
 import { TAB_ROUTES } from './pages/tabs/tabs.routes';
@@ -116,14 +117,21 @@ export const Route = {
   ...names,
   /**
    * The map of one scan; with the event's place, its centre and radius ride in the query, and so
-   * does the accuracy of the scan's position, in metres.
+   * do the accuracy of the scan's position, in metres, and how the time of a scan sent later is known.
    */
   locationUser: Object.assign(
-    (lat: unknown, lang: unknown, place?: { lat: number; lng: number; radius: number }, accuracy?: number) => {
+    (
+      lat: unknown,
+      lang: unknown,
+      place?: { lat: number; lng: number; radius: number },
+      accuracy?: number,
+      proof?: ScanProof,
+    ) => {
       const query = new URLSearchParams(
         place ? { plat: String(place.lat), plng: String(place.lng), pr: String(place.radius) } : {},
       );
       if (accuracy !== undefined) query.set('acc', String(accuracy));
+      if (proof !== undefined) query.set('proof', proof);
       const text = query.toString();
       return names.locationUser(String(lat), String(lang)) + (text ? `?${text}` : '');
     },

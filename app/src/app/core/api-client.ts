@@ -1,8 +1,9 @@
-import { HttpClient, HttpHeaders } from '@angular/common/http';
+import { HttpClient, HttpErrorResponse, HttpHeaders, HttpResponse } from '@angular/common/http';
 import { Injectable } from '@angular/core';
-import { firstValueFrom, timeout } from 'rxjs';
+import { firstValueFrom, timeout, TimeoutError } from 'rxjs';
 import { DeviceSession } from './device-session';
 import { ApiEnvelope, isSignedOut, parseEnvelope } from './envelope';
+import { ServiceClock } from './service-clock';
 
 /**
  * How long a request may wait for its reply before it counts as failed. Offline, a request does
@@ -20,6 +21,7 @@ export class ApiClient {
   constructor(
     private readonly http: HttpClient,
     private readonly session: DeviceSession,
+    private readonly clock: ServiceClock,
   ) {}
 
   /**
@@ -32,12 +34,12 @@ export class ApiClient {
    * refusal: screens treat it as a refusal, never as a failure, so no error view shows for it.
    */
   async post(address: string, body: RequestBody, headers: RequestHeaders): Promise<ApiEnvelope> {
-    const text = await firstValueFrom(
+    const reply = await firstValueFrom(
       this.http
-        .post(address, body, { headers: httpHeaders(headers), responseType: 'text' })
+        .post(address, body, { headers: httpHeaders(headers), responseType: 'text', observe: 'response' })
         .pipe(timeout(REQUEST_TIMEOUT_MS)),
     );
-    return this.envelopeOf(text);
+    return this.envelopeOf(reply, reply.body ?? '');
   }
 
   /**
@@ -52,15 +54,33 @@ export class ApiClient {
         .pipe(timeout(REQUEST_TIMEOUT_MS)),
     );
     const data = reply.body ?? new Blob([]);
-    if (CSV_TYPE.test(reply.headers.get('Content-Type') ?? '')) return data;
-    return this.envelopeOf(await data.text());
+    if (CSV_TYPE.test(reply.headers.get('Content-Type') ?? '')) {
+      this.clock.heardAt(reply.headers.get('Date'));
+      return data;
+    }
+    return this.envelopeOf(reply, await data.text());
   }
 
-  private async envelopeOf(text: string): Promise<ApiEnvelope> {
+  /**
+   * The one place where the service's replies arrive: each tells the service's clock too, once it
+   * reads as one of the service's (a captive portal's page does not).
+   */
+  private async envelopeOf(response: HttpResponse<unknown>, text: string): Promise<ApiEnvelope> {
     const reply = parseEnvelope(text);
+    this.clock.heardAt(response.headers.get('Date'));
     if (isSignedOut(reply)) await this.session.signOut();
     return reply;
   }
+}
+
+/**
+ * The service got no chance to answer: no connection, no reply in time, or a gateway's own answer
+ * in its place (the offline worker answers 504 for a request it could not pass on). A reply the
+ * service sent, even one that cannot be read, is not such a failure.
+ */
+export function noReply(error: unknown): boolean {
+  if (error instanceof TimeoutError) return true;
+  return error instanceof HttpErrorResponse && [0, 502, 503, 504].includes(error.status);
 }
 
 const CSV_TYPE = /^\s*text\/csv\s*(;|$)/i;

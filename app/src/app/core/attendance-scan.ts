@@ -2,16 +2,20 @@
  * The member's attendance scan, the same from every card that has a Scan button: only the scanned
  * text names the event, so which card was tapped does not matter.
  */
+import { noReply } from './api-client';
 import * as qrcode from './api/qrcode';
-import { ConfigService, ToastColor, ToastKind } from './config.service';
+import { ConfigService } from './config.service';
 import { askDeparture, recentCheckInOf } from './departure-question';
 import { BarcodeScanner } from './platform/barcode-scanner';
-import { filled, scanToast } from './scan-codes';
+import { answerToast } from './scan-codes';
 import { askForPosition } from './scan-position';
+import { QueuedScan, ScanQueue } from './scan-queue';
 import { ActionScreen, runAction } from './screen/run-action';
 
-/** A scan's answer is told by its colour: a check-in or departure, a refusal, or something to see to. */
-const SCAN_ANSWER: Readonly<Record<ToastColor, ToastKind>> = { success: 'done', danger: 'refused', warning: 'warning' };
+/** A screen with a Scan button: it keeps the scans that cannot be sent now. */
+export interface ScanScreen extends ActionScreen {
+  readonly scanQueue: ScanQueue;
+}
 
 /**
  * One of the member's memberships as the home list gives it: enough to tell whether a scanned code
@@ -41,26 +45,22 @@ export function freshPosition(
   return { lat: config.lat, lng: config.long, accuracy: config.accuracy };
 }
 
-/** The browser knows it has no network: nothing could be sent, so the camera is not opened for it. */
+/** The browser knows it has no network: a scan is kept rather than tried. */
 function offline(): boolean {
   return globalThis.navigator?.onLine === false;
 }
 
 /**
- * Opens the scanner once the scan could be sent (a network, a fresh position), then sends what it
- * read; a cancelled or empty scan ends silently. With the member's memberships, a code that would
- * close a check-in made minutes ago asks first.
+ * Opens the scanner once there is a fresh position, then sends what it read, or keeps it while
+ * there is no network; a cancelled or empty scan ends silently. With the member's memberships, a
+ * code that would close a check-in made minutes ago asks first.
  */
 export async function scanAttendance(
-  screen: ActionScreen,
+  screen: ScanScreen,
   scanner: BarcodeScanner,
   memberships: readonly ScanMembership[] = [],
 ): Promise<void> {
   const config = screen._config;
-  if (offline()) {
-    await scanUnsent(config);
-    return;
-  }
   if (!freshPosition(config)) {
     await askForPosition(config, () => scanAttendance(screen, scanner, memberships));
     return;
@@ -87,7 +87,7 @@ function cameraRefused(error: unknown): boolean {
  * which may have stood a while.
  */
 export async function sendScan(
-  screen: ActionScreen,
+  screen: ScanScreen,
   qr_code: string,
   memberships: readonly ScanMembership[] = [],
 ): Promise<void> {
@@ -101,12 +101,19 @@ export async function sendScan(
   await sendNow(screen, qr_code);
 }
 
-async function sendNow(screen: ActionScreen, qr_code: string): Promise<void> {
+async function sendNow(screen: ScanScreen, qr_code: string): Promise<void> {
   const config = screen._config;
   const position = freshPosition(config);
   if (!position) {
     // Asked once already: the code is sent after Try again without asking twice.
     await askForPosition(config, () => sendNow(screen, qr_code));
+    return;
+  }
+  // Dated now, the fix checked fresh with it: a scan kept after a failed send is dated as made.
+  const scan = screen.scanQueue.made({ qr_code, ...position, fixAt: config.fixAt });
+  // Behind scans still waiting it waits too: sent before them, it would make them out of order.
+  if (offline() || screen.scanQueue.size > 0) {
+    await keepScan(screen, scan);
     return;
   }
   await runAction(screen, {
@@ -119,18 +126,31 @@ async function sendNow(screen: ActionScreen, qr_code: string): Promise<void> {
         location_accuracy: position.accuracy,
       }),
     done: (reply) => {
-      const { color, text, values } = scanToast(reply);
-      return config.toast(SCAN_ANSWER[color], filled(config.text(text), values));
+      const { kind, message } = answerToast(config, reply);
+      return config.toast(kind, message);
     },
     // A scan of a session the service no longer knows has already opened the sign-in screen.
     refused: () => undefined,
-    failed: () => scanUnsent(config),
+    // Not lost when the service had no chance to answer; a reply that is not ours may mean it did.
+    failed: (error) => (noReply(error) ? keepScan(screen, scan) : scanUnsent(config)),
   });
 }
 
+/** Keeps the scan to be sent once there is a network, and says so. */
+async function keepScan(screen: ScanScreen, scan: QueuedScan): Promise<void> {
+  const config = screen._config;
+  try {
+    await screen.scanQueue.keep(scan);
+  } catch {
+    await scanUnsent(config);
+    return;
+  }
+  await config.toast('warning', config.text('Qrcode.ScanKept'));
+}
+
 /**
- * A scan that did not reach the service (no network, the service down, a reply that is not ours):
- * the member is told, since nothing was recorded and the app may well have opened from its cache.
+ * A scan that was neither recorded nor kept (a reply that is not ours, a store that would not
+ * keep it): the member is told, since nothing was recorded.
  */
 export async function scanUnsent(config: ConfigService): Promise<void> {
   await config.toast('failed', config.text('Qrcode.NeedNetwork'));

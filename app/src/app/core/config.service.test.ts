@@ -6,12 +6,14 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { TimeoutError } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { noReply } from './api-client';
 import { ConfigService, REQUEST_TIMEOUT_MS } from './config.service';
 import { NotificationBadge } from './notification-badge';
 import { KeyValueStore } from './platform/key-value-store';
 import { bytesOf, utf8 } from './platform/testing/bytes';
 import { FakeKeyValueStore } from './platform/testing/fake-key-value-store';
 import { PositionState } from './position-state';
+import { ServiceClock } from './service-clock';
 import { ShellLayout } from './shell-layout';
 import { ToastKinds } from './toast-kinds';
 
@@ -63,6 +65,41 @@ describe('ConfigService requests', () => {
     const reply = config.post('login', {});
     answer(http.expectOne(config.url + 'login'));
     await expect(reply).rejects.toBeDefined();
+  });
+
+  it.each([
+    [
+      'a failed connection',
+      true,
+      (r: ReturnType<HttpTestingController['expectOne']>) => r.error(new ProgressEvent('error')),
+    ],
+    [
+      "the offline worker's stand-in",
+      true,
+      (r: ReturnType<HttpTestingController['expectOne']>) =>
+        r.flush('', { status: 504, statusText: 'Gateway Timeout' }),
+    ],
+    [
+      'a server error',
+      false,
+      (r: ReturnType<HttpTestingController['expectOne']>) => r.flush('{}', { status: 500, statusText: 'x' }),
+    ],
+    ['a body that is not JSON', false, (r: ReturnType<HttpTestingController['expectOne']>) => r.flush('<html>')],
+  ])('tells %s from a reply of the service: no reply %s', async (_case, none, answer) => {
+    const reply = config.post('login', {});
+    answer(http.expectOne(config.url + 'login'));
+    expect(noReply(await reply.catch((error: unknown) => error))).toBe(none);
+  });
+
+  it("notes the Date of each of the service's replies for the service clock, not that of a page not its own", async () => {
+    const clock = TestBed.inject(ServiceClock);
+    const answered = config.post('login', {});
+    http.expectOne(config.url + 'login').flush('{"success":1}', { headers: { Date: 'Thu, 30 Apr 2026 09:00:00 GMT' } });
+    await answered;
+    const portal = config.post('login', {});
+    http.expectOne(config.url + 'login').flush('<html>', { headers: { Date: 'Fri, 01 May 2026 09:00:00 GMT' } });
+    await expect(portal).rejects.toBeDefined();
+    expect(clock.now().answerAt).toBe(Date.parse('2026-04-30T09:00:00Z'));
   });
 
   it('gives up on a request that has no reply after REQUEST_TIMEOUT_MS, a file request too', async () => {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshPosition, scanAttendance, sendScan } from './attendance-scan';
 import { positionFailureOf } from './platform/position-source';
 import { FakeConfig } from './platform/testing/fake-config';
+import { scanQueueOf } from './platform/testing/scan-fakes';
 import { FakePositionSource, FakeScanner } from './platform/testing/fakes';
 import { PositionWatch } from './position-watch';
 
@@ -10,6 +11,7 @@ const LOCATION_ALERT = [{ header: 'Qrcode.Locating', message: 'Qrcode.LocatingMs
 
 describe('the position of a scan', () => {
   let config: FakeConfig;
+  const screen = () => ({ _config: config, scanQueue: scanQueueOf(config) });
   let position: FakePositionSource;
   let watch: PositionWatch;
 
@@ -70,7 +72,7 @@ describe('the position of a scan', () => {
     position.move(24.7, 46.6);
     vi.advanceTimersByTime(age * 1000);
     config.reply('event/qrcode/qr_event', { success: 1, type: 3 });
-    await sendScan({ _config: config }, 'QR');
+    await sendScan(screen(), 'QR');
     const where = (body: Record<string, unknown>) => [
       body['location_lat'],
       body['location_lng'],
@@ -83,10 +85,10 @@ describe('the position of a scan', () => {
   it('without a fix, or after the watch failed, shows the location alert and opens no scanner', async () => {
     const scanner = new FakeScanner();
     watch.screen().enter();
-    await scanAttendance({ _config: config }, scanner);
+    await scanAttendance(screen(), scanner);
     position.move(24.7, 46.6);
     position.fail();
-    await scanAttendance({ _config: config }, scanner);
+    await scanAttendance(screen(), scanner);
     expect([locationAlerts(), scanner.opened, config.requests]).toEqual([
       [...LOCATION_ALERT, ...LOCATION_ALERT],
       0,
@@ -125,7 +127,7 @@ describe('the position of a scan', () => {
       vi.advanceTimersByTime(150_000);
       return { cancelled: false, text: 'QR' };
     };
-    await scanAttendance({ _config: config }, scanner);
+    await scanAttendance(screen(), scanner);
     expect([locationAlerts(), config.requests, freshPosition(config)]).toEqual([LOCATION_ALERT, [], null]);
   });
 });

@@ -1,5 +1,6 @@
+import { QUEUED_REFUSED, type QueuedRefusal } from '@vemo/contract/scan';
 import type { ScanReply } from './api/qrcode';
-import { ToastColor } from './config.service';
+import type { ConfigService, ToastColor, ToastKind } from './config.service';
 
 /** The result codes of a scan, with the colour and text of their toast. */
 export const SCAN_RESULTS: Readonly<Record<number, { color: ToastColor; text: string }>> = {
@@ -12,6 +13,14 @@ export const SCAN_RESULTS: Readonly<Record<number, { color: ToastColor; text: st
   7: { color: 'danger', text: 'Qrcode.Type_7' },
   8: { color: 'danger', text: 'Qrcode.Type_8' },
   9: { color: 'danger', text: 'Qrcode.Type_9' },
+  [QUEUED_REFUSED]: { color: 'danger', text: 'Qrcode.Type_10' },
+};
+
+/** Why a kept scan did not count, in the member's words. */
+const QUEUED_REASONS: Readonly<Record<QueuedRefusal, string>> = {
+  old: 'Qrcode.QueuedOld',
+  future: 'Qrcode.QueuedFuture',
+  order: 'Qrcode.QueuedOrder',
 };
 
 const WRONG_ENTRY = { color: 'danger' as ToastColor, text: 'event.Wrong_entry' };
@@ -38,21 +47,24 @@ const metres = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
 
 /**
  * The toast of a scan's answer: the code's own text, or a fuller one where the service said why
- * (the printed code of a door-only event, how far from the place, which event and when).
+ * (the printed code of a door-only event, how far from the place, which event and when, why a
+ * kept scan did not count).
  */
 export function scanToast(reply: ScanReply): ScanToast {
   const plain = { ...scanResult(reply.type), values: {} };
-  const { doorOnly, distance, eventName, time } = reply;
+  const { doorOnly, distance, eventName, time, queued } = reply;
   switch (reply.type) {
+    case QUEUED_REFUSED:
+      return queued ? { ...plain, text: QUEUED_REASONS[queued] } : plain;
     case 9:
       return doorOnly ? { ...plain, text: 'Qrcode.ScanDoorScreen' } : plain;
     case 7:
-      return distance === null
+      return distance === undefined
         ? plain
         : { ...plain, text: 'Qrcode.OutsidePlaceBy', values: { distance: metres.format(distance) } };
     case 3:
     case 5:
-      if (eventName === null || time === null) return plain;
+      if (eventName === undefined || time === undefined) return plain;
       return {
         ...plain,
         text: reply.type === 3 ? 'Qrcode.CheckedInAt' : 'Qrcode.DepartedAt',
@@ -66,4 +78,13 @@ export function scanToast(reply: ScanReply): ScanToast {
 /** A catalogue text with its `{{name}}`s filled; a name without a value stays as written. */
 export function filled(text: string, values: Readonly<Record<string, string>>): string {
   return text.replace(/\{\{\s*(\w+)\s*\}\}/g, (whole, name: string) => values[name] ?? whole);
+}
+
+/** A scan's answer is told by its colour: a check-in or departure, a refusal, or something to see to. */
+const SCAN_ANSWER: Readonly<Record<ToastColor, ToastKind>> = { success: 'done', danger: 'refused', warning: 'warning' };
+
+/** The toast of a scan's answer as the member sees it: its kind and its words. */
+export function answerToast(config: ConfigService, reply: ScanReply): { kind: ToastKind; message: string } {
+  const { color, text, values } = scanToast(reply);
+  return { kind: SCAN_ANSWER[color], message: filled(config.text(text), values) };
 }

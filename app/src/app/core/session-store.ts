@@ -21,6 +21,8 @@ export const StoreKey = {
   /** The home tab's last good lists and figures, shown when the service cannot be reached. */
   homeMemberships: 'homeMemberships',
   homeCounts: 'homeCounts',
+  /** The scans made without a network, oldest first, until the service has answered each. */
+  scanQueue: 'scanQueue',
 } as const;
 
 export type StoreKeyName = (typeof StoreKey)[keyof typeof StoreKey];

@@ -14,6 +14,7 @@ import { JsPdfMaker, PdfMaker } from './pdf-maker';
 import { BrowserPositionSource, DevicePositionSource, PositionSource } from './position-source';
 import { LibraryQrImage, QrImage } from './qr-image';
 import { ScreenWakeLock, WebScreenWakeLock } from './screen-wake-lock';
+import { BrowserSendChances, CapacitorSendChances, SendChances } from './send-chances';
 import { CapacitorShareSheet, ShareSheet, WebShareSheet } from './share-sheet';
 import { WebBarcodeScanner } from './web-barcode-scanner';
 
@@ -33,6 +34,7 @@ export function providePlatform(native = Capacitor.isNativePlatform()): Provider
     { provide: PdfMaker, useClass: JsPdfMaker },
     { provide: ShareSheet, useClass: native ? CapacitorShareSheet : WebShareSheet },
     { provide: OpenedLinks, useClass: native ? CapacitorOpenedLinks : BrowserOpenedLinks },
+    { provide: SendChances, useClass: native ? CapacitorSendChances : BrowserSendChances },
     // On a device too: the web view's own Wake Lock API where it has one, no plugin needed.
     { provide: ScreenWakeLock, useClass: WebScreenWakeLock },
   ];

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeConfig } from '../../core/platform/testing/fake-config';
 import { FakePositionSource, FakeScanner } from '../../core/platform/testing/fakes';
+import { scanQueueOf } from '../../core/platform/testing/scan-fakes';
 import { PositionWatch } from '../../core/position-watch';
 import type { Membership } from '../../core/api/event-user';
 import { AllQrPage } from './all-qr.page';
@@ -29,7 +30,7 @@ describe('AllQrPage', () => {
     scanner = new FakeScanner();
     position = new FakePositionSource();
     await config.store.set('sessionToken', 'tok');
-    page = new AllQrPage(config, scanner, new PositionWatch(config, position));
+    page = new AllQrPage(config, scanner, new PositionWatch(config, position), scanQueueOf(config));
   });
 
   afterEach(() => vi.useRealTimers());

@@ -11,6 +11,7 @@ import { scanAttendance, sendScan } from '../../core/attendance-scan';
 import { ConfigService } from '../../core/config.service';
 import { BarcodeScanner } from '../../core/platform/barcode-scanner';
 import { PositionWatch, ScreenHold } from '../../core/position-watch';
+import { ScanQueue } from '../../core/scan-queue';
 import { Route } from '../../core/routes';
 import { CompletableEvent, ListScreen } from '../../core/screen/list-screen';
 
@@ -30,6 +31,7 @@ export class AllQrPage extends ListScreen<Membership> implements OnDestroy {
     public _config: ConfigService,
     private readonly scanner: BarcodeScanner,
     watch: PositionWatch,
+    readonly scanQueue: ScanQueue,
   ) {
     super({ pageSize: MEMBERSHIP_PAGE });
     this.position = watch.screen();

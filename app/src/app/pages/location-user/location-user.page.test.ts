@@ -90,6 +90,17 @@ describe('LocationUserPage', () => {
     },
   );
 
+  it.each([
+    ['proven by the door code', { proof: 'door' }, 'Qrcode.ProofDoor'],
+    ['from the device', { proof: 'device' }, 'Qrcode.ProofDevice'],
+    ['of a kind it does not know', { proof: 'guess' }, null],
+    ['sent at once', {}, null],
+  ])('over the map of a scan sent later, says how its time is known: %s', async (_case, query, text) => {
+    const page = visit('24.71', '46.61', query);
+    await page.ionViewDidEnter();
+    expect(page.sentLater).toBe(text);
+  });
+
   it('keeps the loading indicator up until the map is ready, and a map left before then is never drawn on', async () => {
     maps.readyAtOnce = false;
     const page = visit('24.7', '46.6');

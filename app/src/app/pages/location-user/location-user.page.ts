@@ -2,6 +2,7 @@ import { Component, ElementRef, OnDestroy, ViewChild, ChangeDetectionStrategy } 
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { TranslatePipe } from '@ngx-translate/core';
 import { PLACE_RADIUS_MAX } from '@vemo/contract/events';
 import { BackHeaderComponent } from '../../components/back-header/back-header.component';
 import { StatusViewsComponent } from '../../components/status-views/status-views.component';
@@ -9,6 +10,8 @@ import { ConfigService } from '../../core/config.service';
 import type { EventPlace } from '../../core/api/event-company';
 import { circleCorners, LeafletMapView, MapPosition, MapView, OpenedMap } from '../../core/platform/map-view';
 import { routeParam } from '../../core/route-param';
+import { PROOF_TEXTS } from '../report/report-marks';
+import { proofOfLine } from '../report/report-table';
 import { coordinate } from './coordinate';
 
 /** Street level, close enough to tell one building from the next. */
@@ -40,7 +43,7 @@ function placeOfQuery(query: { get(name: string): string | null }): EventPlace |
   selector: 'app-location-user',
   templateUrl: './location-user.page.html',
   styleUrls: ['./location-user.page.scss'],
-  imports: [BackHeaderComponent, StatusViewsComponent, IonHeader, IonContent],
+  imports: [BackHeaderComponent, StatusViewsComponent, IonHeader, IonContent, TranslatePipe],
   // Bound here rather than with the other ports, so the map's code loads with this screen alone.
   changeDetection: ChangeDetectionStrategy.Eager,
   providers: [{ provide: MapView, useClass: LeafletMapView }],
@@ -51,6 +54,8 @@ export class LocationUserPage implements OnDestroy {
   place: EventPlace | null = null;
   /** The radius in metres within which the phone put itself, when the report knows it. */
   accuracy: number | null = null;
+  /** For a scan a phone sent later: the words that say how its time is known, shown over the map. */
+  sentLater: string | null = null;
   /** The route named no position: the report offers the map only for recorded ones. */
   nodate = false;
   @ViewChild('mapArea', { static: true }) mapArea?: ElementRef<HTMLElement>;
@@ -69,6 +74,8 @@ export class LocationUserPage implements OnDestroy {
     const query = this.route.snapshot.queryParamMap;
     this.place = placeOfQuery(query);
     this.accuracy = accuracyOfQuery(query);
+    const proof = proofOfLine(query.get('proof'));
+    this.sentLater = proof ? PROOF_TEXTS[proof] : null;
     const area = this.mapArea?.nativeElement;
     this.nodate = lat === null || lang === null || !area;
     if (lat === null || lang === null || !area) return;

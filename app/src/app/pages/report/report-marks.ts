@@ -1,5 +1,23 @@
+import type { ScanProof } from '@vemo/contract/scan';
 import { countOf } from '../../components/counted-text/counted-text';
-import { isTotalsLine, linesOf, ReportDay } from './report-table';
+import { isTotalsLine, linesOf, proofOfLine, ReportDay } from './report-table';
+
+/** The words of a time sent later, by how it is known: what the map says over it too. */
+export const PROOF_TEXTS: Readonly<Record<ScanProof, string>> = {
+  door: 'Qrcode.ProofDoor',
+  device: 'Qrcode.ProofDevice',
+};
+
+/** A time of the day that a phone sent later: how it is known, and the words that say so. */
+export interface SentLater {
+  proof: ScanProof;
+  text: string;
+}
+
+function sentLater(value: unknown): SentLater | null {
+  const proof = proofOfLine(value);
+  return proof ? { proof, text: PROOF_TEXTS[proof] } : null;
+}
 
 /** A mark under a day line: the catalogue text and the number it says. */
 export interface DayMark {
@@ -49,10 +67,12 @@ const MONTH_FIGURES = [
   { field: 'refused', label: 'Qrcode.TotalRefused' },
 ] as const;
 
-/** A day line and the marks drawn under it. */
+/** A day line, the marks drawn under it, and which of its times were sent later. */
 export interface MarkedDay {
   line: ReportDay;
   marks: DayMark[];
+  sentIn: SentLater | null;
+  sentOut: SentLater | null;
 }
 
 /** The month's totals line as the table's foot, with the figures summed up under the table. */
@@ -73,7 +93,14 @@ export interface ReportBody {
  */
 export function reportBody(rows: readonly unknown[]): ReportBody {
   const lines = linesOf(rows);
-  const days = lines.filter((line) => !isTotalsLine(line)).map((line) => ({ line, marks: marksOf(line) }));
+  const days = lines
+    .filter((line) => !isTotalsLine(line))
+    .map((line) => ({
+      line,
+      marks: marksOf(line),
+      sentIn: sentLater(line.offlineIn),
+      sentOut: sentLater(line.offlineOut),
+    }));
   const last = lines.filter(isTotalsLine).at(-1);
   return { days, total: last ? { line: last, figures: figuresOf(last.totals as Record<string, unknown>) } : null };
 }

@@ -1,5 +1,6 @@
 import type { CsvValue } from '@vemo/contract/csv';
 import type { ReportTotalsLine } from '@vemo/contract/reports';
+import type { ScanProof } from '@vemo/contract/scan';
 import type { EventPlace } from '../../core/api/event-company';
 import type { Reads } from '../../core/api/reads';
 import { safeFileName } from '../../core/platform/share-sheet';
@@ -27,6 +28,9 @@ export interface ReportDay {
   accTimeOut?: unknown;
   /** The scans of the day that were refused. */
   refused?: unknown;
+  /** The check-in and the departure were sent later by a phone without a network, and how their time is known. */
+  offlineIn?: unknown;
+  offlineOut?: unknown;
   /** On the month's totals line alone, after the last day. */
   totals?: unknown;
 }
@@ -42,6 +46,11 @@ export function isTotalsLine(line: ReportDay): boolean {
 /** A position's accuracy in metres, where the line gives a sound one. */
 export function accuracyOfLine(value: unknown): number | undefined {
   return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : undefined;
+}
+
+/** How the time of a scan sent later is known, where the line says it in a way the app knows. */
+export function proofOfLine(value: unknown): ScanProof | undefined {
+  return value === 'door' || value === 'device' ? value : undefined;
 }
 
 /** The place of a line, when the service gave a whole one; anything else draws no place. */

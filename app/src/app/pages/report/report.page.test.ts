@@ -196,6 +196,27 @@ describe('ReportPage', () => {
     });
   });
 
+  it('marks each time a phone sent later with how it is known, and tells the map so', async () => {
+    config.reply(REPORT, [
+      TITLES,
+      { ...MONDAY, offlineIn: 'door', offlineOut: 'device' },
+      { ...MONDAY, offlineIn: 'clock', offlineOut: 1 },
+      MONDAY,
+    ]);
+    await page.ionViewWillEnter();
+    expect(page.body.days.map((day) => [day.sentIn, day.sentOut])).toEqual([
+      [
+        { proof: 'door', text: 'Qrcode.ProofDoor' },
+        { proof: 'device', text: 'Qrcode.ProofDevice' },
+      ],
+      [null, null],
+      [null, null],
+    ]);
+    await page.openMap(1, 2, undefined, undefined, 'door');
+    await page.openMap(1, 2, undefined, 12, 'clock');
+    expect(config.navigations).toEqual(['location-user/1/2?proof=door', 'location-user/1/2?acc=12']);
+  });
+
   it('opens the map only with the position of the icon tapped', async () => {
     await page.openMap(MONDAY.latTimeIn, MONDAY.lngTimeIn);
     await page.openMap('-0.5', '0');

@@ -23,6 +23,7 @@ import {
   exportFileName,
   monthLabel,
   placeOfLine,
+  proofOfLine,
   ReportDay,
   titlesOf,
 } from './report-table';
@@ -151,9 +152,14 @@ export class ReportPage extends LoadedScreen<MonthLines> {
     return this.load();
   }
 
-  /** The map of one scan, with the event's place and how near the scan's position is known, where the line has them. */
-  openMap(lat: unknown, lang: unknown, place?: unknown, accuracy?: unknown): Promise<void> {
-    return this._config.go_to(Route.locationUser(lat, lang, placeOfLine(place), accuracyOfLine(accuracy)));
+  /**
+   * The map of one scan, with the event's place, how near the scan's position is known and how the
+   * time of a scan sent later is known, where the line has them.
+   */
+  openMap(lat: unknown, lang: unknown, place?: unknown, accuracy?: unknown, proof?: unknown): Promise<void> {
+    return this._config.go_to(
+      Route.locationUser(lat, lang, placeOfLine(place), accuracyOfLine(accuracy), proofOfLine(proof)),
+    );
   }
 
   /**

@@ -3,7 +3,10 @@ import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeConfig } from '../../core/platform/testing/fake-config';
 import { fakeOutlet, FakeNotifier, FakePositionSource, FakeScanner } from '../../core/platform/testing/fakes';
+import { FakeSendChances, scanQueueOf } from '../../core/platform/testing/scan-fakes';
 import { PositionWatch } from '../../core/position-watch';
+import { ScanQueue } from '../../core/scan-queue';
+import { ScanSender } from '../../core/scan-sender';
 import { Tab1Page } from './tab1.page';
 
 describe('Tab1Page', () => {
@@ -13,6 +16,17 @@ describe('Tab1Page', () => {
   let notifier: FakeNotifier;
   let outlet: { swipeGesture: boolean };
   let page: Tab1Page;
+  let queue: ScanQueue;
+  let chances: FakeSendChances;
+  const newPage = () =>
+    new Tab1Page(
+      config,
+      scanner,
+      new PositionWatch(config, position),
+      notifier,
+      outlet as never,
+      new ScanSender(config, queue, chances),
+    );
 
   beforeEach(async () => {
     config = new FakeConfig();
@@ -20,9 +34,11 @@ describe('Tab1Page', () => {
     position = new FakePositionSource();
     notifier = new FakeNotifier();
     outlet = fakeOutlet();
+    queue = scanQueueOf(config);
+    chances = new FakeSendChances();
     await config.store.set('sessionToken', 'tok');
     await config.store.set('username', 'Mona');
-    page = new Tab1Page(config, scanner, new PositionWatch(config, position), notifier, outlet as never);
+    page = newPage();
   });
 
   afterEach(() => vi.useRealTimers());
@@ -265,7 +281,7 @@ describe('Tab1Page', () => {
 
       // Another account signed in on this device sees nothing of it.
       await config.store.set('sessionToken', 'another');
-      page = new Tab1Page(config, scanner, new PositionWatch(config, position), notifier, outlet as never);
+      page = newPage();
       await enter();
       await vi.waitFor(() => expect(page.qrFailed).toBe(true));
       expect([page.itemsQr, page.counts, page.shownAsLastLoaded]).toEqual([[], null, false]);
@@ -309,6 +325,23 @@ describe('Tab1Page', () => {
       expect(page.itemsQr.map((card) => card.line.key)).toEqual(['Home.CheckedInAt']);
     });
 
+    it('counts the scans kept without a network by the Scan buttons until a tap sends them', async () => {
+      vi.stubGlobal('navigator', { onLine: false });
+      scanner.next = { cancelled: false, text: 'QR-TEXT' };
+      config.reply('event/event_user', new Error('offline'));
+      await page.scan();
+      await page.scan();
+      expect([page.scanQueue.size, config.sent('event/qrcode/qr_event')]).toEqual([2, []]);
+
+      vi.unstubAllGlobals();
+      config.reply('event/qrcode/qr_event', { success: 1, type: 3 });
+      config.reply('event/event_user', { success: '1', data: [] });
+      await page.sendWaiting();
+      expect([page.scanQueue.size, config.sent('event/qrcode/qr_event').length]).toEqual([0, 2]);
+      // The cards are read again, as the scans sent changed where the member stands.
+      expect(config.sent('event/event_user')).toHaveLength(3);
+    });
+
     it('a failing scanner is reported as JSON in a plain alert', async () => {
       scanner.next = new Error('Camera permission denied');
       await page.scan();
@@ -342,7 +375,8 @@ describe('Tab1Page', () => {
       [7, 'refused', 'Qrcode.Type_7'],
       [8, 'refused', 'Qrcode.Type_8'],
       [9, 'refused', 'Qrcode.Type_9'],
-      [10, 'refused', 'event.Wrong_entry'],
+      [10, 'refused', 'Qrcode.Type_10'],
+      [11, 'refused', 'event.Wrong_entry'],
       ['3', 'refused', 'event.Wrong_entry'],
       [undefined, 'refused', 'event.Wrong_entry'],
     ])('type %j shows a %s toast %s', async (type, kind, message) => {

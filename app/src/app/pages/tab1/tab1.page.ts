@@ -10,6 +10,7 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ICON } from '../../components/icon/icon.directive';
 import { LoaderComponent } from '../../components/loader/loader.component';
+import { CountedTextComponent } from '../../components/counted-text/counted-text.component';
 import { TabHeaderComponent } from '../../components/tab-header/tab-header.component';
 import * as eventCompany from '../../core/api/event-company';
 import { NEW_EVENT, TodayEvent } from '../../core/api/event-company';
@@ -24,6 +25,8 @@ import { BarcodeScanner } from '../../core/platform/barcode-scanner';
 import { LocalNotifier } from '../../core/platform/local-notifier';
 import { PositionWatch, ScreenHold } from '../../core/position-watch';
 import { Route } from '../../core/routes';
+import { ScanQueue } from '../../core/scan-queue';
+import { ScanSender } from '../../core/scan-sender';
 import { CompletableEvent } from '../../core/screen/list-screen';
 import { StoreKey } from '../../core/session-store';
 import { inTurn } from '../../core/start/turns';
@@ -45,6 +48,7 @@ import { MemberCard, memberCard } from './member-card';
     RouterLink,
     TranslatePipe,
     LoaderComponent,
+    CountedTextComponent,
     TabHeaderComponent,
     IonContent,
     IonRefresher,
@@ -94,8 +98,14 @@ export class Tab1Page implements OnInit, OnDestroy {
     watch: PositionWatch,
     private readonly notifier: LocalNotifier,
     private readonly outlet: IonRouterOutlet,
+    private readonly sender: ScanSender,
   ) {
     this.position = watch.screen();
+  }
+
+  /** The scans kept without a network: their count shows by the Scan buttons while any wait. */
+  get scanQueue(): ScanQueue {
+    return this.sender.queue;
   }
 
   async ngOnInit(): Promise<void> {
@@ -110,6 +120,8 @@ export class Tab1Page implements OnInit, OnDestroy {
     this.position.enter();
     this.outlet.swipeGesture = false;
     this.loadAll();
+    // Coming home, after a sign-in too, is a chance to send the scans kept meanwhile.
+    void this.sender.flush();
   }
 
   ionViewWillLeave(): void {
@@ -229,6 +241,12 @@ export class Tab1Page implements OnInit, OnDestroy {
    */
   async scan(): Promise<void> {
     await scanAttendance(this, this.scanner, this.itemsQr);
+    await this.fetchMemberships();
+  }
+
+  /** The member's tap on the waiting scans: they are sent now, and the cards read again after. */
+  async sendWaiting(): Promise<void> {
+    await this.sender.flush();
     await this.fetchMemberships();
   }
 

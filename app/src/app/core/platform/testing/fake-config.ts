@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { ConfigService, RequestBody, RequestHeaders, ToastColor, ToastKind } from '../../config.service';
 import { DeviceSession } from '../../device-session';
 import { ApiEnvelope, parseEnvelope } from '../../envelope';
@@ -17,8 +18,13 @@ export interface SentRequest {
   headers: RequestHeaders;
 }
 
+/** A failure as the HTTP client or the time-out rejects with. */
+type Failure = Error | HttpErrorResponse;
+
 /** A reply text, one made from the body, a failure, or a file (what `postCsv` resolves with). */
-type Reply = string | ((body: RequestBody) => string) | Error | Blob;
+type Reply = string | ((body: RequestBody) => string) | Failure | Blob;
+
+const isFailure = (reply: unknown): reply is Failure => reply instanceof Error || reply instanceof HttpErrorResponse;
 
 /** A toast as shown: the kind its screen named, and the colour and length the person sees. */
 export interface ShownToast {
@@ -125,9 +131,7 @@ export class FakeConfig extends ConfigService {
     this.replies.set(
       path,
       replies.map((reply) =>
-        typeof reply === 'object' && !(reply instanceof Error) && !(reply instanceof Blob)
-          ? JSON.stringify(reply)
-          : reply,
+        typeof reply === 'object' && !isFailure(reply) && !(reply instanceof Blob) ? JSON.stringify(reply) : reply,
       ),
     );
     return this;
@@ -170,7 +174,7 @@ export class FakeConfig extends ConfigService {
     const queue = this.replies.get(request.path);
     const reply = queue && (queue.length > 1 ? queue.shift() : queue[0]);
     if (reply === undefined) throw new Error(`No reply scripted for ${request.path}`);
-    if (reply instanceof Error) throw reply;
+    if (isFailure(reply)) throw reply;
     return typeof reply === 'function' ? reply(request.body) : reply;
   }
 
