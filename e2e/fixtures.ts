@@ -57,6 +57,8 @@ export interface Fixtures {
   siteName: string | null;
   /** More of Chromium's command-line flags, for a test that needs the browser set up its own way. */
   chromiumFlags: string[];
+  /** Settings of the service beyond the tests' own, for a test that needs it set up its own way. */
+  serviceEnv: Record<string, string>;
 }
 
 /** The service's address as the browser opens it: under `siteName` when one is given. */
@@ -71,10 +73,10 @@ export const test = base.extend<Fixtures>({
   position: [RIYADH, { option: true }],
   siteName: [null, { option: true }],
   chromiumFlags: [[], { option: true }],
+  serviceEnv: [{}, { option: true }],
 
-  // eslint-disable-next-line no-empty-pattern -- Playwright needs the destructuring even without dependencies
-  service: async ({}, use) => {
-    const service = await startService();
+  service: async ({ serviceEnv }, use) => {
+    const service = await startService(serviceEnv);
     try {
       await use(service);
     } finally {

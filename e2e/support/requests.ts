@@ -1,5 +1,5 @@
 /** Requests straight to the service, as another phone would send them while the test drives this one. */
-import { expect, type Page } from '@playwright/test';
+import { expect, request, type Page } from '@playwright/test';
 import type { Account } from './service';
 
 /**
@@ -115,4 +115,29 @@ export async function changeEvent(
     },
   });
   expect(await edited.json()).toEqual({ success: 1 });
+}
+
+/**
+ * The administrator opens a door link of the event and reads the code its door screen shows now,
+ * as a tablet at the door would: a code that counts for its step of 30 seconds.
+ */
+export async function doorCodeThroughService(baseURL: string, admin: Account, name: string): Promise<string> {
+  const api = await request.newContext({ baseURL });
+  try {
+    const login = await api.post('/vemoqr/login', { data: admin });
+    const { info } = (await login.json()) as { info: { sessionToken: string } };
+    const session = info.sessionToken;
+    const list = await api.post('/vemoqr/event/event_company', { data: { session, type: 1, start: 0 } });
+    const { data } = (await list.json()) as { data: { nameEvent: string; Token: string }[] };
+    const event = data.find((candidate) => candidate.nameEvent === name);
+    if (!event) throw new Error(`no ${name} among ${JSON.stringify(data)}`);
+    const link = await api.post('/vemoqr/event/event_company/door_link', {
+      data: { session, event_token: event.Token, label: 'Front door' },
+    });
+    const { door_token } = (await link.json()) as { door_token: string };
+    const screen = await api.post('/vemoqr/event/door/code', { data: { door_token } });
+    return ((await screen.json()) as { qr: string }).qr;
+  } finally {
+    await api.dispose();
+  }
 }

@@ -48,7 +48,7 @@ test.describe('attendance and departure by QR code', () => {
     await expect(refused).toHaveAttribute('color', 'danger');
   });
 
-  test('a scan that cannot reach the service closes its loading indicator and says it needs the network', async ({
+  test('a scan that cannot reach the service closes its loading indicator and is kept, then sent on a tap', async ({
     page,
     service,
     browserErrors,
@@ -65,14 +65,18 @@ test.describe('attendance and departure by QR code', () => {
     await tap(scanButton(page));
     await expect.poll(() => attempts).toBeGreaterThan(0);
     await expect(page.locator('ion-loading')).toBeHidden();
-    const unsent = toast(page, 'Scanning needs a network connection');
-    await expect(unsent).toBeVisible();
-    await expect(unsent).toHaveAttribute('color', 'danger');
-    await expect(unsent).toBeHidden();
-    // Nothing is stuck: the next scan goes through once the service answers again.
+    const kept = toastOf(page, 'en', 'Qrcode.ScanKept');
+    await expect(kept).toBeVisible();
+    await expect(kept).toHaveAttribute('color', 'warning');
+    await expect(kept).toBeHidden();
+    const waiting = page.locator('app-tab1 .queue');
+    await expect(waiting).toContainText('1');
+    // Nothing is stuck: once the service answers again, a tap on the waiting line sends it.
     await page.context().unroute('**/vemoqr/event/qrcode/qr_event');
-    await tap(scanButton(page));
-    await expect(toastOf(page, 'en', 'Qrcode.CheckedInAt')).toBeVisible();
+    await tap(waiting);
+    const sent = page.locator('ion-toast').filter({ hasText: text('en', 'Qrcode.SentLater') });
+    await expect(sent).toContainText(shaped('en', 'Qrcode.CheckedInAt', { event: /.*/ }));
+    await expect(waiting).toHaveCount(0);
   });
 
   test("the administrator's home tab lists the company's events of today", async ({ page, service }) => {

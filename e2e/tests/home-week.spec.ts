@@ -214,7 +214,7 @@ test.describe('offline after one visit', () => {
     browserErrors.expect(/504|ERR_INTERNET_DISCONNECTED|ERR_FAILED|ERR_CONNECTION_REFUSED/),
   );
 
-  test('home shows the events and figures as last loaded, and a scan says it needs the network', async ({
+  test('home shows the events and figures as last loaded, and a scan is kept for the network', async ({
     page,
     service,
   }) => {
@@ -237,9 +237,11 @@ test.describe('offline after one visit', () => {
     await expect(page.locator('app-tab1 app-loader').filter({ visible: true })).toHaveCount(0);
     await screenshot(page, 'home-offline', 'en');
 
+    // The scan is kept for when the network is back, and the tab says it waits.
     await tap(scanOf(card));
-    await expect(toast(page, text('en', 'Qrcode.NeedNetwork'))).toBeVisible();
+    await expect(toast(page, text('en', 'Qrcode.ScanKept'))).toBeVisible();
     await expect(page.locator('ion-loading')).toBeHidden();
+    await expect(page.locator('app-tab1 .queue')).toContainText('1');
 
     // The report of the card and another tab, which cannot load, show their error picture.
     await tap(card.locator('a.card__report'));

@@ -97,7 +97,7 @@ test('the administrator exports the month of every member as one CSV, in English
   };
 
   // The sheet's own titles, which no screen shows: the distances to the event's place, then the
-  // working-time marks, the accuracies and the refused scans, after them so that a reader by
+  // working-time marks, the accuracies, the refused scans and what was sent later, after them so that a reader by
   // position reads the older columns where they were.
   const sheetTitles = {
     en: [
@@ -109,6 +109,7 @@ test('the administrator exports the month of every member as one CSV, in English
       'Attendance accuracy (m)',
       'Departure accuracy (m)',
       'Refused scans',
+      'Sent later',
     ],
     ar: [
       'مسافة الحضور (م)',
@@ -119,6 +120,7 @@ test('the administrator exports the month of every member as one CSV, in English
       'دقة الحضور (م)',
       'دقة الانصراف (م)',
       'المسح المرفوض',
+      'أُرسل لاحقًا',
     ],
   };
   /** The cells after the day's times that an open-time event without a place leaves empty. */

@@ -97,7 +97,7 @@ test.describe('with the service stopped', () => {
   // Requests through the worker to a stopped service end as the worker's 504 or a refused connection.
   test.beforeEach(({ browserErrors }) => browserErrors.expect(/504|ERR_CONNECTION_REFUSED|ERR_FAILED/));
 
-  test('a scan says it needs the network; the app opens again from the cache and a signed-in screen shows the error view', async ({
+  test('a scan is kept for later; the app opens again from the cache and a signed-in screen shows the error view', async ({
     page,
     service,
   }) => {
@@ -106,9 +106,10 @@ test.describe('with the service stopped', () => {
     await service.stop();
 
     await tap(scanButton(page));
-    await expect(toast(page, text('en', 'Qrcode.NeedNetwork'))).toBeVisible();
-    await expect(toast(page, text('en', 'Qrcode.NeedNetwork'))).toHaveAttribute('color', 'danger');
+    await expect(toast(page, text('en', 'Qrcode.ScanKept'))).toBeVisible();
+    await expect(toast(page, text('en', 'Qrcode.ScanKept'))).toHaveAttribute('color', 'warning');
     await expect(page.locator('ion-loading')).toBeHidden();
+    await expect(page.locator('app-tab1 .queue')).toContainText('1');
 
     await page.reload();
     await expect(page).toHaveURL(/\/home\/tab1$/);

@@ -2,7 +2,7 @@
  * The scans of a member's week, as the answers read on the phone: a second scan soon after the
  * check-in asks before it records the departure, each recorded scan names its event and time, and
  * a refusal says why (too far from the place, the printed code of an event scanned at its door
- * screen, no position, no network).
+ * screen, no position), and a scan without a network is kept.
  */
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
@@ -165,12 +165,18 @@ test.describe('without the position', () => {
   });
 });
 
-test('offline, a scan says it needs the network before the camera opens', async ({ page, service }) => {
+test('offline, a scan is read and kept for when the network is back, sending nothing', async ({
+  page,
+  service,
+  browserErrors,
+}) => {
+  // What the app tries while offline fails at the network, as it should.
+  browserErrors.expect(/504|ERR_INTERNET_DISCONNECTED|ERR_FAILED/);
   const scans = countScans(page);
   await signIn(page, service.demo.member);
   await page.context().setOffline(true);
   await tap(page.locator('app-tab1').getByRole('button', { name: 'Scan' }).first());
-  await expect(page.locator('ion-toast').filter({ hasText: text('en', 'Qrcode.NeedNetwork') })).toBeVisible();
-  await expect(page.locator('video').filter({ visible: true })).toHaveCount(0);
+  await expect(page.locator('ion-toast').filter({ hasText: text('en', 'Qrcode.ScanKept') })).toBeVisible();
+  await expect(page.locator('app-tab1 .queue')).toContainText('1');
   expect(scans()).toBe(0);
 });
