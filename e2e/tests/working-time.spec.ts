@@ -151,7 +151,8 @@ for (const lang of LANGS) {
       );
       await expect(calendar).toHaveCount(0);
 
-      // The sheet: today's columns where they were, the marks, accuracies and refusals after them.
+      // The sheet: today's columns where they were, the marks, accuracies, refusals and what was
+      // sent later after them.
       const [titles, ...records] = await monthSheet(
         page,
         service.baseURL,
@@ -159,7 +160,7 @@ for (const lang of LANGS) {
         eventToken,
         testInfo.outputPath(`sheet-${lang}.csv`),
       );
-      expect(titles).toHaveLength(14);
+      expect(titles).toHaveLength(15);
       expect(titles?.slice(2, 6)).toEqual(
         ['Qrcode.Day', 'Qrcode.Presence', 'Qrcode.Departure', 'Qrcode.Time'].map((name) => text(lang, name)),
       );
@@ -167,7 +168,8 @@ for (const lang of LANGS) {
       expect(attended?.slice(3, 6)).toEqual([checkIn['time'], '', '']);
       // Distance to the centre, then the marks (no departure yet), accuracies and one refused scan.
       expect(Number(attended?.[6])).toBeGreaterThan(140);
-      expect(attended?.slice(7)).toEqual(['', String(late), '', '', String(ACCURACY), '', '1']);
+      // Neither scan was sent later.
+      expect(attended?.slice(7)).toEqual(['', String(late), '', '', String(ACCURACY), '', '1', '']);
     });
   });
 }
