@@ -89,6 +89,12 @@ describe('ScanSender', () => {
     expect(await waiting()).toEqual([]);
   });
 
+  it('listens for chances once however often it is started, as the home tab starts it on every entry', async () => {
+    await sender.start();
+    await sender.start();
+    expect(chances.listeners).toHaveLength(1);
+  });
+
   it('sends a scan kept while the network is up at once, and not one kept offline', async () => {
     config.reply(SCAN, { success: 1, type: 3 }, { success: 1, type: 5 });
     await sender.start();

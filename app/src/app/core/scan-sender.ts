@@ -20,6 +20,7 @@ export class ScanSender {
   /** A chance came while a flush ran: it may have begun before the network came back. */
   private chanceMissed = false;
   private told: Promise<void> = Promise.resolve();
+  private started = false;
 
   constructor(
     private readonly _config: ConfigService,
@@ -27,8 +28,10 @@ export class ScanSender {
     private readonly chances: SendChances,
   ) {}
 
-  /** Sends now, and at every later chance. */
+  /** Sends now, and at every later chance; started again, it only sends now. */
   start(): Promise<void> {
+    if (this.started) return this.flush();
+    this.started = true;
     this.chances.listen(() => void this.flush());
     // A scan kept behind others while the network is up (see sendNow) goes as soon as it is kept.
     this.queue.onKept(() => {

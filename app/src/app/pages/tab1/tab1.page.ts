@@ -120,8 +120,9 @@ export class Tab1Page implements OnInit, OnDestroy {
     this.position.enter();
     this.outlet.swipeGesture = false;
     this.loadAll();
-    // Coming home, after a sign-in too, is a chance to send the scans kept meanwhile.
-    void this.sender.flush();
+    // Coming home, after a sign-in too, is a chance to send the scans kept meanwhile, and from
+    // then on every chance is (the app starts the sending itself only when it opens signed in).
+    void this.sender.start();
   }
 
   ionViewWillLeave(): void {

@@ -5,7 +5,7 @@ import { FakeConfig } from './fake-config';
 
 /** Chances to send that come when the test says so. */
 export class FakeSendChances extends SendChances {
-  private readonly listeners: (() => void)[] = [];
+  readonly listeners: (() => void)[] = [];
   listen(then: () => void): void {
     this.listeners.push(then);
   }
