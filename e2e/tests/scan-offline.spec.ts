@@ -125,6 +125,12 @@ test.describe('offline after one visit', () => {
       await expect(report.locator('.report__out .sent-later--device')).toHaveCount(1);
       await settled(reopened, 'app-report');
       await screenshot(reopened, 'report-sent-later', lang);
+      // Its map says so too, over the scan's position.
+      await tap(report.locator('.report__in button.map'));
+      const note = reopened.locator('app-location-user p.sent-later');
+      await expect(note).toHaveText(text(lang, 'Qrcode.ProofDevice'));
+      await expect(reopened.locator('app-location-user .map-area .leaflet-marker-icon')).toHaveCount(1);
+      await screenshot(reopened, 'map-sent-later', lang);
       await reopened.close();
     });
   }
