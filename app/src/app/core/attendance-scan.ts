@@ -7,6 +7,7 @@ import * as qrcode from './api/qrcode';
 import { ConfigService } from './config.service';
 import { askDeparture, recentCheckInOf } from './departure-question';
 import { BarcodeScanner } from './platform/barcode-scanner';
+import { knownOffline } from './platform/send-chances';
 import { answerToast } from './scan-codes';
 import { askForPosition } from './scan-position';
 import { QueuedScan, ScanQueue } from './scan-queue';
@@ -43,11 +44,6 @@ export function freshPosition(
 ): { lat: number; lng: number; accuracy: number } | null {
   if (config.lat === 0 || now - config.fixAt > FIX_MAX_AGE_MS) return null;
   return { lat: config.lat, lng: config.long, accuracy: config.accuracy };
-}
-
-/** The browser knows it has no network: a scan is kept rather than tried. */
-function offline(): boolean {
-  return globalThis.navigator?.onLine === false;
 }
 
 /**
@@ -112,7 +108,7 @@ async function sendNow(screen: ScanScreen, qr_code: string): Promise<void> {
   // Dated now, the fix checked fresh with it: a scan kept after a failed send is dated as made.
   const scan = screen.scanQueue.made({ qr_code, ...position, fixAt: config.fixAt });
   // Behind scans still waiting it waits too: sent before them, it would make them out of order.
-  if (offline() || screen.scanQueue.size > 0) {
+  if (knownOffline() || screen.scanQueue.size > 0) {
     await keepScan(screen, scan);
     return;
   }

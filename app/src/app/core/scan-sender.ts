@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import * as qrcode from './api/qrcode';
 import { ConfigService } from './config.service';
-import { SendChances } from './platform/send-chances';
+import { knownOffline, SendChances } from './platform/send-chances';
 import { answerToast } from './scan-codes';
 import { ScanQueue } from './scan-queue';
 import { ToastKinds } from './toast-kinds';
@@ -35,7 +35,7 @@ export class ScanSender {
     this.chances.listen(() => void this.flush());
     // A scan kept behind others while the network is up (see sendNow) goes as soon as it is kept.
     this.queue.onKept(() => {
-      if (globalThis.navigator?.onLine !== false) void this.flush();
+      if (!knownOffline()) void this.flush();
     });
     return this.flush();
   }

@@ -9,6 +9,14 @@ export abstract class SendChances {
   abstract listen(then: () => void): void;
 }
 
+/**
+ * The web view says it has no network. Only a "no" is trusted: being "online" promises nothing of
+ * the service, so a send is still tried and may fail.
+ */
+export function knownOffline(): boolean {
+  return globalThis.navigator?.onLine === false;
+}
+
 function onOnline(then: () => void): void {
   globalThis.addEventListener?.('online', () => then());
 }
