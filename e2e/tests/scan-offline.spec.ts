@@ -99,13 +99,14 @@ test.describe('offline after one visit', () => {
       await expect(waiting(reopened)).toContainText('2');
 
       await context.setOffline(false);
-      // Each is told as it is answered, in order.
+      // Each is told as it is answered, in order: at the network's return, or at the sender's own
+      // retry where the web view does not say it is back.
       const told = reopened.locator('ion-toast').filter({ hasText: text(lang, 'Qrcode.SentLater') });
       await expect(told.filter({ hasText: shaped(lang, 'Qrcode.CheckedInAt', { event: /.*/ }) })).toBeVisible({
-        timeout: 15_000,
+        timeout: 30_000,
       });
       await expect(told.filter({ hasText: shaped(lang, 'Qrcode.DepartedAt', { event: /.*/ }) })).toBeVisible({
-        timeout: 15_000,
+        timeout: 30_000,
       });
       await expect(waiting(reopened)).toHaveCount(0);
       // Two keys, each answered once.

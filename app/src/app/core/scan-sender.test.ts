@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeConfig } from './platform/testing/fake-config';
 import { FakeSendChances, scanQueueOf } from './platform/testing/scan-fakes';
 import { ScanQueue } from './scan-queue';
-import { ScanSender } from './scan-sender';
+import { RETRY_AFTER_MS, ScanSender } from './scan-sender';
 
 const SCAN = 'event/qrcode/qr_event';
 const OFFLINE = new HttpErrorResponse({ status: 0 });
@@ -105,6 +105,23 @@ describe('ScanSender', () => {
     await keep('b');
     expect([sentCodes(), await waiting()]).toEqual([['a'], ['b']]);
     vi.unstubAllGlobals();
+  });
+
+  it('tries again by itself a while after a failure, once however many failed meanwhile', async () => {
+    vi.useFakeTimers();
+    try {
+      await keep('a');
+      config.reply(SCAN, OFFLINE, OFFLINE, { success: 1, type: 3 });
+      await sender.start();
+      await sender.flush();
+      expect([sentCodes(), await waiting()]).toEqual([['a', 'a'], ['a']]);
+      await vi.advanceTimersByTimeAsync(RETRY_AFTER_MS);
+      expect([sentCodes(), await waiting()]).toEqual([['a', 'a', 'a'], []]);
+      await vi.advanceTimersByTimeAsync(RETRY_AFTER_MS);
+      expect(sentCodes()).toHaveLength(3);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('never runs two flushes at once: chances and taps during one send nothing twice', async () => {

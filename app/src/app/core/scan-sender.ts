@@ -7,6 +7,12 @@ import { ScanQueue } from './scan-queue';
 import { ToastKinds } from './toast-kinds';
 
 /**
+ * After a try the network failed, the next comes by itself this long after: a web view whose
+ * network came back does not always say so, and a phone left on the home tab has no other chance.
+ */
+export const RETRY_AFTER_MS = 15_000;
+
+/**
  * Sends the kept scans, oldest first and one at a time, at every chance: the app opened or come
  * back to the front, the network back, the member's tap. A scan leaves the queue once the service
  * has answered it, whatever the answer; a failure keeps it and the rest for the next chance, and
@@ -21,6 +27,7 @@ export class ScanSender {
   private chanceMissed = false;
   private told: Promise<void> = Promise.resolve();
   private started = false;
+  private retry: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     private readonly _config: ConfigService,
@@ -74,12 +81,22 @@ export class ScanSender {
       // Whose scan it is stays on the device.
       const { account: _account, ...scan } = next;
       const outcome = await qrcode.scan(this._config, scan);
-      // A failure waits for the next chance; a session the service no longer knows has opened
-      // the sign-in screen, and the scans wait for the member to sign in again.
+      // A failure waits for the next chance, or the retry; a session the service no longer knows
+      // has opened the sign-in screen, and the scans wait for the member to sign in again.
+      if (outcome.kind === 'failed') this.retryLater();
       if (outcome.kind !== 'done') return;
       await this.queue.remove(next.queued_key);
       this.tell(answerToast(this._config, outcome.value));
     }
+  }
+
+  /** One try a while after a failed one, however many failed meanwhile. */
+  private retryLater(): void {
+    if (this.retry) return;
+    this.retry = setTimeout(() => {
+      this.retry = null;
+      void this.flush();
+    }, RETRY_AFTER_MS);
   }
 
   private tell({ kind, message }: ReturnType<typeof answerToast>): void {
